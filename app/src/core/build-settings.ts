@@ -1,0 +1,23 @@
+import appPackage from '../../package.json';
+
+/** The one place that reads build-time settings. */
+function readBaseUrl(): string {
+  const raw = import.meta.env.VITE_API_BASE_URL;
+  // An empty value means "same origin" (used by the browser tests' server).
+  if (raw === '') return '';
+  return (raw ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
+}
+
+export const buildSettings = {
+  /** Backend base URL without a trailing slash; the API lives under "/api/v1/". */
+  apiBaseUrl: readBaseUrl(),
+  /** The application's own URL scheme, used for payment returns and app links. */
+  appScheme: (import.meta.env.VITE_APP_SCHEME || 'orvanedemo').toLowerCase(),
+  /** Google sign-in needs the platform's Google client; off unless switched on. */
+  googleSignIn: import.meta.env.VITE_GOOGLE_SIGN_IN === 'true',
+  /** The installed application's version and package name. */
+  version: appPackage.version,
+  packageName: 'app.orvane.demo',
+} as const;
+
+export type BuildSettings = typeof buildSettings;

@@ -1,0 +1,9 @@
+/// <reference types="vite/client" />
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string;
+  readonly VITE_APP_SCHEME?: string;
+  readonly VITE_GOOGLE_SIGN_IN?: string;
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

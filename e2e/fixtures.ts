@@ -1,0 +1,66 @@
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Page } from '@playwright/test';
+import { startHttpServer } from '../mock-backend/src/http-server';
+import {
+  type RecordedRequest,
+  requestsTo,
+  resetState,
+  type Switches,
+  setSwitches,
+  state,
+} from '../mock-backend/src/state';
+
+const buildDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '.e2e-build');
+
+/** In-process control of this worker's demo backend. */
+export interface Backend {
+  url: string;
+  set(patch: Partial<Switches>): void;
+  /** Requests seen so far whose path after "/api/v1/" matches. */
+  requests(path: string | RegExp, method?: string): RecordedRequest[];
+  readonly state: typeof state;
+}
+
+export const test = base.extend<
+  { backend: Backend; seed: (page: Page, prefs: Record<string, string>) => Promise<void> },
+  { server: { url: string } }
+>({
+  server: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright's fixture signature
+    async ({}, use) => {
+      const { server, url } = await startHttpServer({ staticDir: buildDir });
+      await use({ url });
+      await new Promise((done) => server.close(done));
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ server }, use) => use(server.url),
+  backend: async ({ server }, use) => {
+    resetState();
+    await use({
+      url: server.url,
+      set: setSwitches,
+      requests: requestsTo,
+      get state() {
+        return state;
+      },
+    });
+  },
+  /** Writes preferences before the app starts (the browser build keeps them in localStorage). */
+  seed: async ({ baseURL }, use) => {
+    await use(async (page, prefs) => {
+      await page.addInitScript(
+        ({ entries }) => {
+          if (sessionStorage.getItem('__seeded')) return;
+          for (const [k, v] of entries) localStorage.setItem(`CapacitorStorage.${k}`, v);
+          sessionStorage.setItem('__seeded', '1');
+        },
+        { entries: Object.entries(prefs) },
+      );
+      void baseURL;
+    });
+  },
+});
+
+export { expect };

@@ -1,0 +1,9 @@
+import type { RequestHandler } from 'msw';
+import { configHandlers } from './config';
+import { metaHandlers } from './meta';
+
+/**
+ * Every handler of the demo backend. The meta handler stays first; each feature
+ * adds its own file here (keep the list alphabetical below it).
+ */
+export const handlers: RequestHandler[] = [...metaHandlers, ...configHandlers];

@@ -1,0 +1,16 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    environment: 'jsdom',
+    include: ['app/src/**/*.test.{ts,tsx}', 'live/src/**/*.test.{ts,tsx}', 'mock-backend/src/**/*.test.ts'],
+    setupFiles: ['./vitest.setup.ts'],
+    env: { TZ: 'UTC', LANG: 'en_US.UTF-8' },
+    restoreMocks: true,
+    testTimeout: 10000,
+    css: false,
+    server: { deps: { inline: [/@ionic/, /ionicons/, /@stencil/] } },
+  },
+});
