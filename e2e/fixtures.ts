@@ -11,7 +11,9 @@ import {
   state,
 } from '../mock-backend/src/state';
 
-const buildDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', '.e2e-build');
+const buildDir = process.env.E2E_BUILD_DIR
+  ? resolve(process.env.E2E_BUILD_DIR)
+  : resolve(dirname(fileURLToPath(import.meta.url)), '..', '.e2e-build');
 
 /** In-process control of this worker's demo backend. */
 export interface Backend {

@@ -4,7 +4,9 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-export const e2eBuildDir = resolve(root, '.e2e-build');
+export const e2eBuildDir = process.env.E2E_BUILD_DIR
+  ? resolve(process.env.E2E_BUILD_DIR)
+  : resolve(root, '.e2e-build');
 
 /**
  * Builds the app once for the browser tests, talking to its own origin, so each

@@ -1,0 +1,23 @@
+import { generalTexts } from './texts/general';
+
+/**
+ * Every text the app shows. One English catalogue, assembled from one file of
+ * texts per feature under ./texts (plain texts as properties, texts with values
+ * as message methods).
+ */
+export const appLocalizationsEn = {
+  localeName: 'en',
+  ...generalTexts,
+};
+
+export type AppLocalizations = typeof appLocalizationsEn;
+
+/** The texts outside React (stores, services). */
+export function l10n(): AppLocalizations {
+  return appLocalizationsEn;
+}
+
+/** The texts inside a component. */
+export function useL10n(): AppLocalizations {
+  return appLocalizationsEn;
+}

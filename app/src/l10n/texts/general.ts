@@ -1,0 +1,4 @@
+/** General texts, dates and times. */
+export const generalTexts = {
+  somethingWentWrong: 'Something went wrong.',
+};
