@@ -1,0 +1,165 @@
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { provider } from '../../core/state/provider';
+import type { User } from './account-models';
+import { sessionServices } from './session-services';
+
+/** Who is using the app. */
+export const SessionStatus = {
+  loading: 'loading',
+  signedOut: 'signedOut',
+  guest: 'guest',
+  signedIn: 'signedIn',
+} as const;
+export type SessionStatus = (typeof SessionStatus)[keyof typeof SessionStatus];
+
+export interface SessionState {
+  readonly status: SessionStatus;
+  /** Present only while signed in. */
+  readonly user: User | null;
+}
+
+/** Signed in, or a guest (whether guests may really browse also depends on the church's guest mode). */
+export function canBrowse(state: SessionState): boolean {
+  return state.status === SessionStatus.signedIn || state.status === SessionStatus.guest;
+}
+
+const loadingState: SessionState = Object.freeze({ status: SessionStatus.loading, user: null });
+const signedOutState: SessionState = Object.freeze({ status: SessionStatus.signedOut, user: null });
+const guestState: SessionState = Object.freeze({ status: SessionStatus.guest, user: null });
+const signedInState = (user: User): SessionState => Object.freeze({ status: SessionStatus.signedIn, user });
+
+export const guestModePref = 'guest_mode';
+
+/** What the session needs from the rest of the app; the provider wires the real services. */
+export interface SessionServices {
+  readToken(): Promise<string | null>;
+  clearToken(): Promise<void>;
+  prefs: {
+    getBool(key: string): boolean | null;
+    setBool(key: string, value: boolean): void;
+    remove(key: string): void;
+  };
+  me(): Promise<User>;
+  logout(): Promise<void>;
+  deleteAccount(password?: string): Promise<void>;
+  /** True for the app's own API error type, whatever its status. */
+  isApiError(error: unknown): boolean;
+  /** True for the app's own API error type with HTTP status 401. */
+  isUnauthorized(error: unknown): boolean;
+  /** Calls the listener on each bump of the unauthorized counter; returns the unsubscribe. */
+  onUnauthorized(listener: () => void): () => void;
+}
+
+/**
+ * The session notifier. It starts `loading`, restores the member from the
+ * stored token right after it is made, and afterwards changes only through its
+ * operations and the HTTP client's unauthorized signal. Every operation sets
+ * the state in one step, so watchers never see a half-made session.
+ */
+export class SessionController {
+  readonly store: StoreApi<SessionState>;
+  private readonly stopListening: () => void;
+
+  constructor(private readonly services: SessionServices) {
+    this.store = createStore<SessionState>(() => loadingState);
+    this.stopListening = services.onUnauthorized(() => this.expire());
+    queueMicrotask(() => void this.restore());
+  }
+
+  get state(): SessionState {
+    return this.store.getState();
+  }
+
+  subscribe(listener: (state: SessionState, previous: SessionState) => void): () => void {
+    return this.store.subscribe(listener);
+  }
+
+  signedIn(user: User): void {
+    this.services.prefs.remove(guestModePref);
+    this.set(signedInState(user));
+  }
+
+  userUpdated(user: User): void {
+    if (this.state.status === SessionStatus.signedIn) this.set(signedInState(user));
+  }
+
+  continueAsGuest(): void {
+    this.services.prefs.setBool(guestModePref, true);
+    this.set(guestState);
+  }
+
+  leaveGuest(): void {
+    this.services.prefs.remove(guestModePref);
+    this.set(signedOutState);
+  }
+
+  /** Always ends signed out with the token gone; only a failure that is not an API error is passed on. */
+  async signOut(): Promise<void> {
+    try {
+      await this.services.logout();
+    } catch (error) {
+      if (!this.services.isApiError(error)) {
+        this.leaveGuest();
+        throw error;
+      }
+    }
+    this.leaveGuest();
+  }
+
+  /** On failure the member stays signed in and the error goes to the caller. */
+  async deleteAccount(password?: string): Promise<void> {
+    await this.services.deleteAccount(password);
+    this.leaveGuest();
+  }
+
+  /** Stops listening to the unauthorized signal (tests and hot reload). */
+  dispose(): void {
+    this.stopListening();
+  }
+
+  private set(state: SessionState): void {
+    this.store.setState(state, true);
+  }
+
+  private async restore(): Promise<void> {
+    let token: string | null;
+    try {
+      token = await this.services.readToken();
+    } catch {
+      // An unreadable secure store must not keep the app on the splash.
+      this.set(guestState);
+      return;
+    }
+    if (token === null) {
+      this.set(this.services.prefs.getBool(guestModePref) === true ? guestState : signedOutState);
+      return;
+    }
+    try {
+      const user = await this.services.me();
+      this.set(signedInState(user));
+    } catch (error) {
+      if (this.services.isUnauthorized(error)) {
+        await this.services.clearToken().catch(() => undefined);
+        this.set(signedOutState);
+      } else {
+        // No connection, a server error or an unreadable member: browse as a guest
+        // for this run and keep the token, so the next start tries again.
+        this.set(guestState);
+      }
+    }
+  }
+
+  private expire(): void {
+    if (this.state.status !== SessionStatus.signedIn) return;
+    void this.services.clearToken().catch(() => undefined);
+    this.leaveGuest();
+  }
+}
+
+export const sessionProvider = provider(() => new SessionController(sessionServices()));
+
+/** The session value in a component; re-renders on every change. */
+export function useSession(): SessionState {
+  return useStore(sessionProvider().store);
+}
