@@ -1,3 +1,5 @@
+import { authTexts } from './texts/auth';
+import { contentTexts } from './texts/content';
 import { generalTexts } from './texts/general';
 
 /**
@@ -8,6 +10,8 @@ import { generalTexts } from './texts/general';
 export const appLocalizationsEn = {
   localeName: 'en',
   ...generalTexts,
+  ...authTexts,
+  ...contentTexts,
 };
 
 export type AppLocalizations = typeof appLocalizationsEn;

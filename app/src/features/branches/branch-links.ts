@@ -1,0 +1,38 @@
+/** The parts of a branch its outside links are made from. */
+export interface BranchContacts {
+  name: string;
+  latitude?: number | null;
+  longitude?: number | null;
+  phone?: string | null;
+  email?: string | null;
+  /** `Branch.fullAddress` */
+  fullAddress?: string | null;
+}
+
+const MAPS_HOST = 'https://www.google.com';
+
+/** Coordinates when both are known, else the address, else the name. */
+export function directionsDestination(branch: BranchContacts): string {
+  const { latitude, longitude } = branch;
+  if (latitude != null && longitude != null && Number.isFinite(latitude) && Number.isFinite(longitude)) {
+    return `${latitude},${longitude}`;
+  }
+  return branch.fullAddress || branch.name;
+}
+
+export function directionsUrl(branch: BranchContacts): string {
+  return `${MAPS_HOST}/maps/dir/?api=1&destination=${encodeURIComponent(directionsDestination(branch))}`;
+}
+
+/*
+ * Phone numbers and addresses come from the backend as free text. Encoding them
+ * keeps a value such as "x?body=..." or "a@b.c?cc=..." from adding parts to the
+ * link; "+" (international numbers) and "@" stay readable as the schemes allow.
+ */
+export function telUrl(phone: string): string {
+  return `tel:${encodeURIComponent(phone.trim()).replace(/%2B/g, '+')}`;
+}
+
+export function mailtoUrl(email: string): string {
+  return `mailto:${encodeURIComponent(email.trim()).replace(/%40/g, '@')}`;
+}
