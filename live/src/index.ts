@@ -1,0 +1,1 @@
+export { OrvaneLinks } from './links';
