@@ -1,5 +1,6 @@
 import { authTexts } from './texts/auth';
 import { contentTexts } from './texts/content';
+import { authTexts } from './texts/auth';
 import { generalTexts } from './texts/general';
 
 /**
@@ -10,6 +11,7 @@ import { generalTexts } from './texts/general';
 export const appLocalizationsEn = {
   localeName: 'en',
   ...generalTexts,
+  ...authTexts,
   ...authTexts,
   ...contentTexts,
 };

@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { authHandlers } from './auth';
 import { configHandlers } from './config';
 import { metaHandlers } from './meta';
 
@@ -6,4 +7,4 @@ import { metaHandlers } from './meta';
  * Every handler of the demo backend. The meta handler stays first; each feature
  * adds its own file here (keep the list alphabetical below it).
  */
-export const handlers: RequestHandler[] = [...metaHandlers, ...configHandlers];
+export const handlers: RequestHandler[] = [...metaHandlers, ...authHandlers, ...configHandlers];

@@ -131,7 +131,7 @@ export class SessionController {
       this.set(guestState);
       return;
     }
-    if (token === null) {
+    if (token === null || token === undefined) {
       this.set(this.services.prefs.getBool(guestModePref) === true ? guestState : signedOutState);
       return;
     }
