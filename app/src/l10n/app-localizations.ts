@@ -1,6 +1,5 @@
 import { authTexts } from './texts/auth';
 import { contentTexts } from './texts/content';
-import { authTexts } from './texts/auth';
 import { generalTexts } from './texts/general';
 
 /**
@@ -11,7 +10,6 @@ import { generalTexts } from './texts/general';
 export const appLocalizationsEn = {
   localeName: 'en',
   ...generalTexts,
-  ...authTexts,
   ...authTexts,
   ...contentTexts,
 };
