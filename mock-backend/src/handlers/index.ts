@@ -1,10 +1,11 @@
 import type { RequestHandler } from 'msw';
 import { authHandlers } from './auth';
 import { configHandlers } from './config';
+import { contentListHandlers } from './content-lists';
 import { metaHandlers } from './meta';
 
 /**
  * Every handler of the demo backend. The meta handler stays first; each feature
  * adds its own file here (keep the list alphabetical below it).
  */
-export const handlers: RequestHandler[] = [...metaHandlers, ...authHandlers, ...configHandlers];
+export const handlers: RequestHandler[] = [...metaHandlers, ...authHandlers, ...configHandlers, ...contentListHandlers];
