@@ -8,4 +8,9 @@ import { metaHandlers } from './meta';
  * Every handler of the demo backend. The meta handler stays first; each feature
  * adds its own file here (keep the list alphabetical below it).
  */
-export const handlers: RequestHandler[] = [...metaHandlers, ...authHandlers, ...configHandlers, ...contentListHandlers];
+export const handlers: RequestHandler[] = [
+  ...metaHandlers,
+  ...authHandlers,
+  ...configHandlers,
+  ...contentListHandlers,
+];
