@@ -1,1 +1,11 @@
+export { ChatApi } from './chat/chat-api';
+export { ChatHub } from './chat/chat-hub';
+export { asList, asMap, isJsonMap, type JsonMap } from './json';
 export { OrvaneLinks } from './links';
+export { LiveApi } from './live-api';
+export { LiveApiException } from './live-api-exception';
+export { Orvane } from './orvane';
+export { LiveStrings, t } from './strings';
+export type { LiveMethod, LiveRequest, LiveTransport, OpenUrl } from './transport';
+export { initials, whenText } from './utils';
+export { Avatar, attempt, LiveText, LiveToastHost, toast, useLiveStringsVersion } from './widgets';

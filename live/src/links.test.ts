@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { OrvaneLinks } from './links';
 import { Orvane } from './orvane';
+import { clearLiveStrings, LiveStrings } from './strings';
 import type { LiveTransport } from './transport';
 
 const transport: LiveTransport = {
@@ -43,5 +44,15 @@ describe('OrvaneLinks.route', () => {
   ])('url %s gives %s', (url, path) => {
     Orvane.init(transport, async () => true);
     expect(OrvaneLinks.route('url', null, url)).toBe(path);
+  });
+});
+
+describe('OrvaneLinks labels', () => {
+  afterEach(clearLiveStrings);
+
+  it('use the server wording once loaded, else the English fallback', async () => {
+    expect([OrvaneLinks.watchLabel, OrvaneLinks.meetingsLabel]).toEqual(['Watch in the app', 'Meetings']);
+    await LiveStrings.load({ strings: async () => ({ chat_messages: 'Inbox', recordings: 'Archive' }) });
+    expect([OrvaneLinks.messagesLabel, OrvaneLinks.recordingsLabel]).toEqual(['Inbox', 'Archive']);
   });
 });

@@ -1,4 +1,5 @@
 import { Orvane } from './orvane';
+import { LiveStrings } from './strings';
 
 const transcript = /^\/meet\/recordings\/(\d+)\/transcript\/?$/;
 const recordings = /^\/meet\/recordings\/?$/;
@@ -43,5 +44,22 @@ export const OrvaneLinks = {
     m = room.exec(path);
     if (m) return `/${m[1]}/${m[2]}`;
     return null;
+  },
+
+  /** Labels the application shows for the library's places, in the server's wording. */
+  get watchLabel(): string {
+    return LiveStrings.get('watch_in_app', 'Watch in the app');
+  },
+
+  get recordingsLabel(): string {
+    return LiveStrings.get('recordings', 'Recordings');
+  },
+
+  get messagesLabel(): string {
+    return LiveStrings.get('chat_messages', 'Messages');
+  },
+
+  get meetingsLabel(): string {
+    return LiveStrings.get('meetings', 'Meetings');
   },
 };

@@ -1,0 +1,55 @@
+import { ChatApi } from './chat/chat-api';
+import { ChatHub } from './chat/chat-hub';
+import { LiveApi } from './live-api';
+import { LiveStrings } from './strings';
+import type { LiveTransport, OpenUrl } from './transport';
+
+let current: Orvane | null = null;
+
+/** The live-meeting library's entry object: one live instance at a time. */
+export class Orvane {
+  readonly api: LiveApi;
+  readonly chatApi: ChatApi;
+  readonly openUrl: OpenUrl;
+  private hub: ChatHub | null = null;
+
+  private constructor(transport: LiveTransport, openUrl: OpenUrl) {
+    this.api = new LiveApi(transport);
+    this.chatApi = new ChatApi(transport);
+    this.openUrl = openUrl;
+  }
+
+  /** Replaces any earlier instance and starts loading the server's texts. */
+  static init(transport: LiveTransport, openUrl: OpenUrl): Orvane {
+    Orvane.reset();
+    const made = new Orvane(transport, openUrl);
+    current = made;
+    void LiveStrings.load(made.api);
+    return made;
+  }
+
+  static get instance(): Orvane {
+    if (!current) {
+      const error = new Error('Call Orvane.init() first.');
+      error.name = 'StateError';
+      throw error;
+    }
+    return current;
+  }
+
+  /** The current instance, or null before `init`; for callers that may run before it. */
+  static get maybe(): Orvane | null {
+    return current;
+  }
+
+  static reset(): void {
+    current?.hub?.dispose();
+    current = null;
+  }
+
+  /** The conversations hub, made on first read and kept for this instance's life. */
+  get messages(): ChatHub {
+    this.hub ??= new ChatHub(this.chatApi);
+    return this.hub;
+  }
+}
