@@ -1,8 +1,12 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { ApiException } from '../../core/api/api-exception';
+import { tokenStoreProvider } from '../../core/api/token-store';
+import { unauthorizedSignalProvider } from '../../core/api/unauthorized-signal';
 import { provider } from '../../core/state/provider';
+import { prefsProvider } from '../../core/storage/prefs';
 import type { User } from './account-models';
-import { sessionServices } from './session-services';
+import { authRepositoryProvider } from './auth-repository';
 
 /** Who is using the app. */
 export const SessionStatus = {
@@ -157,7 +161,32 @@ export class SessionController {
   }
 }
 
-export const sessionProvider = provider(() => new SessionController(sessionServices()));
+const ignore = () => undefined;
+
+/** The session's view of the app: the token store, the preferences, the account requests and the 401 signal. */
+export function appSessionServices(): SessionServices {
+  return {
+    readToken: () => tokenStoreProvider().read(),
+    clearToken: () => tokenStoreProvider().clear(),
+    // Preference writes update the in-memory mirror at once; persisting finishes in the background.
+    prefs: {
+      getBool: (key) => prefsProvider().getBool(key),
+      setBool: (key, value) => void prefsProvider().setBool(key, value).catch(ignore),
+      remove: (key) => void prefsProvider().remove(key).catch(ignore),
+    },
+    me: () => authRepositoryProvider().me(),
+    logout: () => authRepositoryProvider().logout(),
+    deleteAccount: (password) => authRepositoryProvider().deleteAccount(password),
+    isApiError: (error) => error instanceof ApiException,
+    isUnauthorized: (error) => error instanceof ApiException && error.status === 401,
+    onUnauthorized: (listener) =>
+      unauthorizedSignalProvider().subscribe((now, before) => {
+        if (now.count !== before.count) listener();
+      }),
+  };
+}
+
+export const sessionProvider = provider(() => new SessionController(appSessionServices()));
 
 /** The session value in a component; re-renders on every change. */
 export function useSession(): SessionState {
