@@ -1,6 +1,7 @@
 import { authTexts } from './texts/auth';
 import { contentTexts } from './texts/content';
 import { generalTexts } from './texts/general';
+import { widgetsTexts } from './texts/widgets';
 
 /**
  * Every text the app shows. One English catalogue, assembled from one file of
@@ -12,6 +13,7 @@ export const appLocalizationsEn = {
   ...generalTexts,
   ...authTexts,
   ...contentTexts,
+  ...widgetsTexts,
 };
 
 export type AppLocalizations = typeof appLocalizationsEn;

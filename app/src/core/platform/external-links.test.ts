@@ -1,0 +1,50 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { externalUrl, openExternal } from './external-links';
+
+describe('externalUrl', () => {
+  it.each([
+    ['https://example.org/terms', 'https://example.org/terms'],
+    ['http://example.org', 'http://example.org/'],
+    [
+      '  https://play.google.com/store/apps/details?id=x  ',
+      'https://play.google.com/store/apps/details?id=x',
+    ],
+    ['mailto:hello@example.org', 'mailto:hello@example.org'],
+    ['tel:+15550100', 'tel:+15550100'],
+    ['sms:+15550100', 'sms:+15550100'],
+    ['HTTPS://EXAMPLE.ORG', 'https://example.org/'],
+  ])('lets %s leave the app', (raw, href) => {
+    expect(externalUrl(raw)?.href).toBe(href);
+  });
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['file:///etc/passwd'],
+    ['intent://scan/#Intent;scheme=zxing;end'],
+    ['orvanedemo://gift?ref=1'],
+    ['data:text/html,hi'],
+    ['/relative/path'],
+    ['example.org'],
+    [''],
+    [null],
+    [undefined],
+  ])('keeps %s inside', (raw) => {
+    expect(externalUrl(raw)).toBeNull();
+  });
+});
+
+describe('openExternal', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens web pages in a new browsing context without an opener', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(openExternal('https://example.org/store')).resolves.toBe(true);
+    expect(open).toHaveBeenCalledWith('https://example.org/store', '_blank', 'noopener,noreferrer');
+  });
+
+  it('ignores a link it may not open', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    await expect(openExternal('javascript:alert(1)')).resolves.toBe(false);
+    expect(open).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,44 @@
+import { Capacitor } from '@capacitor/core';
+
+/** The only schemes allowed to leave the app. */
+const allowedSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
+
+/** The URL when it may leave the app, else null. */
+export function externalUrl(raw: string | null | undefined): URL | null {
+  if (typeof raw !== 'string') return null;
+  const text = raw.trim();
+  if (!text) return null;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return null;
+  }
+  if (!allowedSchemes.has(url.protocol)) return null;
+  if ((url.protocol === 'http:' || url.protocol === 'https:') && !url.hostname) return null;
+  return url;
+}
+
+/**
+ * Opens a link outside the app: web pages in the system browser, mail, phone
+ * and text links in their own apps. Any other scheme (javascript:, file:,
+ * intent:, the app's own scheme...) is ignored. Returns whether it opened.
+ */
+export async function openExternal(raw: string | null | undefined): Promise<boolean> {
+  const url = externalUrl(raw);
+  if (!url) return false;
+  const href = url.href;
+  const web = url.protocol === 'http:' || url.protocol === 'https:';
+  if (web && Capacitor.isNativePlatform()) {
+    const { Browser } = await import('@capacitor/browser');
+    await Browser.open({ url: href });
+    return true;
+  }
+  if (web) {
+    // noopener: the opened page gets no handle on this window.
+    window.open(href, '_blank', 'noopener,noreferrer');
+    return true;
+  }
+  window.location.assign(href);
+  return true;
+}

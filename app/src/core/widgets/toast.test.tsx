@@ -1,0 +1,49 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showToast, ToastHost, toastDuration } from './toast';
+
+describe('showToast', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('replaces a showing bar at once instead of queueing behind it', () => {
+    render(<ToastHost />);
+    act(() => showToast('Saved'));
+    act(() => vi.advanceTimersByTime(500));
+    act(() => showToast('Copied', { icon: 'info_outline_rounded' }));
+
+    expect(screen.getByRole('status')).toHaveTextContent('Copied');
+    const bars = screen.getAllByTestId('toast');
+    expect(
+      bars.map((b) => [b.querySelector('.app-toast__text')?.textContent, b.classList.contains('is-leaving')]),
+    ).toEqual([
+      ['Saved', true],
+      ['Copied', false],
+    ]);
+
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.getAllByTestId('toast')).toHaveLength(1);
+  });
+
+  it('hides after its display time and shows the icon of its kind', () => {
+    render(<ToastHost />);
+    act(() => showToast('Please sign in to vote.', { icon: 'lock_outline_rounded' }));
+    expect(screen.getByRole('status').querySelector('[data-icon]')).toHaveAttribute('data-icon', 'lock');
+
+    act(() => vi.advanceTimersByTime(toastDuration - 1));
+    expect(screen.getByRole('status')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('uses the success check by default', () => {
+    render(<ToastHost />);
+    act(() => showToast('Verification email sent.'));
+    expect(screen.getByRole('status').querySelector('[data-icon]')).toHaveAttribute(
+      'data-icon',
+      'check_circle',
+    );
+  });
+});

@@ -1,0 +1,109 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { provider } from '../state/provider';
+import { Icon } from './icon';
+import './widgets.css';
+
+/** How long a bar stays. */
+export const toastDuration = 3000;
+/** How long a dismissed bar takes to leave. */
+const exitMs = 180;
+
+export interface Toast {
+  id: number;
+  message: string;
+  icon: string;
+  /** False once it has been dismissed and is on its way out. */
+  open: boolean;
+}
+
+export interface ToastState {
+  toasts: Toast[];
+  show(message: string, icon?: string): void;
+  dismiss(id: number): void;
+  remove(id: number): void;
+}
+
+function createToastStore(): StoreApi<ToastState> {
+  let next = 1;
+  return createStore<ToastState>((set) => ({
+    toasts: [],
+    show: (message, icon = 'check_circle_rounded') =>
+      set((s) => ({
+        // The bar on screen leaves at once; the new one follows it.
+        toasts: [
+          ...s.toasts.map((t) => (t.open ? { ...t, open: false } : t)),
+          { id: next++, message, icon, open: true },
+        ],
+      })),
+    dismiss: (id) => set((s) => ({ toasts: s.toasts.map((t) => (t.id === id ? { ...t, open: false } : t)) })),
+    remove: (id) => set((s) => ({ toasts: s.toasts.filter((t) => t.id !== id) })),
+  }));
+}
+
+export const toastStoreProvider = provider(createToastStore);
+
+/**
+ * A short bar with an icon and a text. One at a time: a bar already showing
+ * leaves at once. Icons by kind: the default check for a success,
+ * "error_outline_rounded" for a failure, "info_outline_rounded" for a notice,
+ * "lock_outline_rounded" when the action needs a signed-in member.
+ */
+export function showToast(message: string, options?: { icon?: string }): void {
+  toastStoreProvider().getState().show(message, options?.icon);
+}
+
+/** Where the bars appear; the root mounts one. */
+export function ToastHost() {
+  const store = toastStoreProvider();
+  const toasts = useSyncExternalStore(store.subscribe, () => store.getState().toasts);
+  const offset = useTabBarOffset(toasts.length > 0);
+  return (
+    <div className="app-toast-host" style={{ ['--app-toast-offset' as string]: `${offset}px` }}>
+      {toasts.map((t) => (
+        <ToastBar key={t.id} toast={t} store={store} />
+      ))}
+    </div>
+  );
+}
+
+function ToastBar({ toast, store }: { toast: Toast; store: StoreApi<ToastState> }) {
+  useEffect(() => {
+    const { dismiss, remove } = store.getState();
+    if (toast.open) {
+      const timer = setTimeout(() => dismiss(toast.id), toastDuration);
+      return () => clearTimeout(timer);
+    }
+    const timer = setTimeout(() => remove(toast.id), exitMs);
+    return () => clearTimeout(timer);
+  }, [toast.open, toast.id, store]);
+  return (
+    <div
+      className={`app-toast${toast.open ? '' : ' is-leaving'}`}
+      role={toast.open ? 'status' : undefined}
+      aria-live="polite"
+      aria-hidden={toast.open ? undefined : true}
+      data-testid="toast"
+      onClick={() => store.getState().dismiss(toast.id)}
+    >
+      <Icon name={toast.icon} size={22} />
+      <span className="app-toast__text">{toast.message}</span>
+    </div>
+  );
+}
+
+/** Floating bars sit above a visible tab bar, as they would in the page's own scaffold. */
+function useTabBarOffset(active: boolean): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    if (!active) return;
+    const bars = Array.from(document.querySelectorAll('ion-tab-bar'));
+    let height = 0;
+    for (const bar of bars) {
+      const rect = bar.getBoundingClientRect();
+      if (rect.height > 0 && rect.bottom >= window.innerHeight - 1) height = Math.max(height, rect.height);
+    }
+    setOffset(height);
+  }, [active]);
+  return offset;
+}
