@@ -1,3 +1,4 @@
+import { accountTexts } from './texts/account';
 import { authTexts } from './texts/auth';
 import { contentTexts } from './texts/content';
 import { generalTexts } from './texts/general';
@@ -12,6 +13,7 @@ export const appLocalizationsEn = {
   localeName: 'en',
   ...generalTexts,
   ...authTexts,
+  ...accountTexts,
   ...contentTexts,
   ...widgetsTexts,
 };

@@ -2,6 +2,7 @@ import type { RequestHandler } from 'msw';
 import { authHandlers } from './auth';
 import { configHandlers } from './config';
 import { contentListHandlers } from './content-lists';
+import { inboxHandlers } from './inbox';
 import { metaHandlers } from './meta';
 
 /**
@@ -13,4 +14,5 @@ export const handlers: RequestHandler[] = [
   ...authHandlers,
   ...configHandlers,
   ...contentListHandlers,
+  ...inboxHandlers,
 ];

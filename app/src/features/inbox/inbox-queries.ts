@@ -1,0 +1,65 @@
+import { keepPreviousData, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
+import { SessionStatus, useSession } from '../auth/session';
+import { InboxController } from './inbox-controller';
+import { inboxRepositoryProvider } from './inbox-repository';
+
+/** Everything the bell shows is cached under this key; invalidate it when messages change. */
+export const unreadCountKey = ['inbox', 'unread'] as const;
+export const notificationChoicesKey = ['inbox', 'notification-choices'] as const;
+
+/**
+ * The member's number of unread messages: 0 for guests (without a request) and on any failure,
+ * so the bell never shows an error. Kept for the app's life; fetched again when invalidated.
+ */
+export function unreadCountProvider(signedIn: boolean) {
+  return queryOptions({
+    queryKey: [...unreadCountKey, signedIn],
+    queryFn: async () => {
+      if (!signedIn) return 0;
+      try {
+        return await inboxRepositoryProvider().unread();
+      } catch {
+        return 0;
+      }
+    },
+    staleTime: Number.POSITIVE_INFINITY,
+    gcTime: Number.POSITIVE_INFINITY,
+  });
+}
+
+/** The bell's count: 0 until a first count arrives, the last count while a new one loads. */
+export function useUnreadCount(): number {
+  const signedIn = useSession().status === SessionStatus.signedIn;
+  const { data } = useQuery({
+    ...unreadCountProvider(signedIn),
+    placeholderData: signedIn ? keepPreviousData : 0,
+  });
+  return data ?? 0;
+}
+
+/** The member's channel choices; dropped as soon as no screen shows them. */
+export function notificationChoicesProvider(signedIn: boolean) {
+  return queryOptions({
+    queryKey: [...notificationChoicesKey],
+    queryFn: () => inboxRepositoryProvider().choices(),
+    enabled: signedIn,
+    gcTime: 0,
+  });
+}
+
+/** The inbox of the screen that shows it: made and loaded when it mounts, dropped when it goes. */
+export function useInbox(): InboxController {
+  const queryClient = useQueryClient();
+  const [controller] = useState(
+    () =>
+      new InboxController({
+        repository: () => inboxRepositoryProvider(),
+        unreadChanged: () => void queryClient.invalidateQueries({ queryKey: unreadCountKey }),
+      }),
+  );
+  useEffect(() => {
+    void controller.build();
+  }, [controller]);
+  return controller;
+}
