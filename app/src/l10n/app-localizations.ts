@@ -2,7 +2,10 @@ import { accountTexts } from './texts/account';
 import { authTexts } from './texts/auth';
 import { contentTexts } from './texts/content';
 import { generalTexts } from './texts/general';
+import { homeTexts } from './texts/home';
+import { navigationTexts } from './texts/navigation';
 import { widgetsTexts } from './texts/widgets';
+import { notificationsTexts } from './texts/notifications';
 
 /**
  * Every text the app shows. One English catalogue, assembled from one file of
@@ -15,7 +18,10 @@ export const appLocalizationsEn = {
   ...authTexts,
   ...accountTexts,
   ...contentTexts,
+  ...homeTexts,
+  ...navigationTexts,
   ...widgetsTexts,
+  ...notificationsTexts,
 };
 
 export type AppLocalizations = typeof appLocalizationsEn;

@@ -1,0 +1,24 @@
+import { useAppNavigator } from '../../../core/router/navigation';
+import { PrimaryButton } from '../../../core/widgets/primary-button';
+import { useL10n } from '../../../l10n/app-localizations';
+import { sessionProvider } from '../../auth/session';
+import './content-widgets.css';
+
+/** Invites a guest to sign in; leaving guest mode first keeps the redirect from sending them home again. */
+export function GuestCallout() {
+  const t = useL10n();
+  const nav = useAppNavigator();
+  const signIn = () => {
+    sessionProvider().leaveGuest();
+    nav.replace('/welcome');
+  };
+  return (
+    <section className="cw-guest" aria-label={t.guestCalloutTitle}>
+      <h3>{t.guestCalloutTitle}</h3>
+      <p>{t.guestCalloutMessage}</p>
+      <div className="cw-guest-button">
+        <PrimaryButton kind="filled" label={t.guestCalloutSignIn} onPressed={signIn} />
+      </div>
+    </section>
+  );
+}

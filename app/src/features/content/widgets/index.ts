@@ -1,0 +1,13 @@
+export { CardBadge } from './card-badge';
+export { eventWhen, formatDuration, gridImageHeight, sectionCardTag, weekdayTime } from './card-format';
+export { CardListTile, CompactCard, GridCard } from './card-tiles';
+export { EmptyState } from './empty-state';
+export { ErrorState, failureKind } from './error-state';
+export { calendarDaysBetween, friendlyDate } from './friendly-date';
+export { GuestCallout } from './guest-callout';
+export { HtmlBody, sanitizeHtml } from './html-body';
+export { kindIcon } from './kind-icon';
+export { LivePill } from './live-pill';
+export { NetImage } from './net-image';
+export { SectionHeader } from './section-header';
+export { SkeletonBox } from './skeleton-box';
