@@ -6,6 +6,7 @@ import { homeTexts } from './texts/home';
 import { navigationTexts } from './texts/navigation';
 import { widgetsTexts } from './texts/widgets';
 import { notificationsTexts } from './texts/notifications';
+import { notificationsTexts } from './texts/notifications';
 
 /**
  * Every text the app shows. One English catalogue, assembled from one file of
@@ -21,6 +22,7 @@ export const appLocalizationsEn = {
   ...homeTexts,
   ...navigationTexts,
   ...widgetsTexts,
+  ...notificationsTexts,
   ...notificationsTexts,
 };
 

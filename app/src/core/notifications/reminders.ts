@@ -1,0 +1,78 @@
+import { l10n } from '../../l10n/app-localizations';
+import { type LocalNotificationsClient, localNotificationsProvider } from '../platform/local-notifications';
+import { provider } from '../state/provider';
+
+/** A reminder time that is not "H:MM" or "HH:MM" within a day. */
+export class ReminderTimeError extends Error {
+  constructor(time: string) {
+    super(`Not a time of day: "${time}"`);
+    this.name = 'ReminderTimeError';
+  }
+}
+
+const dayMs = 86_400_000;
+
+/** Hours 0 to 23 and minutes 0 to 59 from "H:MM" or "HH:MM"; anything else is refused. */
+export function parseTimeOfDay(time: string): { hour: number; minute: number } {
+  const match = /^(\d{1,2}):(\d{2})$/.exec(time);
+  const hour = match ? Number(match[1]) : Number.NaN;
+  const minute = match ? Number(match[2]) : Number.NaN;
+  if (!(hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59)) throw new ReminderTimeError(time);
+  return { hour, minute };
+}
+
+/** Today at the local hour and minute, or 24 hours later when that is not after now. */
+export function firstFiring(now: Date, hour: number, minute: number): Date {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), hour, minute, 0, 0);
+  return today.getTime() > now.getTime() ? today : new Date(today.getTime() + dayMs);
+}
+
+export const readingPlansChannel = { id: 'reading_plans', importance: 3 } as const;
+
+/** Daily local reminders at a wall-clock time in the device's own time zone. */
+export class Reminders {
+  initialised = false;
+
+  constructor(
+    private readonly client: LocalNotificationsClient,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  private async init(): Promise<void> {
+    if (this.initialised) return;
+    // Dates here are in the device's own zone already; only the client needs setting up.
+    await this.client.setUp({ defaultIcon: '@mipmap/ic_launcher' });
+    await this.client.createChannel({ ...readingPlansChannel, name: l10n().remindersChannelName });
+    this.initialised = true;
+  }
+
+  /** Schedules (or replaces) the daily reminder with this id; returns its first firing. */
+  async daily(id: number, time: string, title: string): Promise<Date> {
+    const { hour, minute } = parseTimeOfDay(time);
+    await this.init();
+    const firstAt = firstFiring(this.now(), hour, minute);
+    await this.client.scheduleDaily({
+      id,
+      title,
+      body: l10n().reminderBody,
+      channelId: readingPlansChannel.id,
+      hour,
+      minute,
+      firstAt,
+    });
+    return firstAt;
+  }
+
+  async cancel(id: number): Promise<void> {
+    await this.init();
+    await this.client.cancel(id);
+  }
+
+  /** True when notifications may be shown; true too where there is nothing to ask. */
+  async requestPermission(): Promise<boolean> {
+    await this.init();
+    return (await this.client.requestPermission()) ?? true;
+  }
+}
+
+export const remindersProvider = provider(() => new Reminders(localNotificationsProvider()));

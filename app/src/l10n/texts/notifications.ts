@@ -1,0 +1,7 @@
+/** Push messages and reminders. */
+export const notificationsTexts = {
+  pushOpen: 'Open',
+  pushChannelName: 'Church messages',
+  remindersChannelName: 'Reading plan reminders',
+  reminderBody: "Time for today's reading.",
+};
