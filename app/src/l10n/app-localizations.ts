@@ -6,7 +6,6 @@ import { homeTexts } from './texts/home';
 import { navigationTexts } from './texts/navigation';
 import { widgetsTexts } from './texts/widgets';
 import { notificationsTexts } from './texts/notifications';
-import { notificationsTexts } from './texts/notifications';
 
 /**
  * Every text the app shows. One English catalogue, assembled from one file of
@@ -22,7 +21,6 @@ export const appLocalizationsEn = {
   ...homeTexts,
   ...navigationTexts,
   ...widgetsTexts,
-  ...notificationsTexts,
   ...notificationsTexts,
 };
 
