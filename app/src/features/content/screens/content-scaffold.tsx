@@ -1,0 +1,63 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import type { ReactNode } from 'react';
+import { useL10n } from '../../../l10n/app-localizations';
+import './content-screens.css';
+
+export interface ContentScaffoldProps {
+  title: string;
+  /** Pull-to-refresh; the control closes when the returned promise settles. */
+  onRefresh?: () => Promise<unknown>;
+  actions?: ReactNode;
+  children: ReactNode;
+  testId?: string;
+  className?: string;
+}
+
+/** A content page with a pinned top bar (back, title, actions) over a bouncing scroll view. */
+export function ContentScaffold({
+  title,
+  onRefresh,
+  actions,
+  children,
+  testId,
+  className,
+}: ContentScaffoldProps) {
+  const t = useL10n();
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    const done = () => event.detail.complete();
+    if (!onRefresh) return done();
+    onRefresh().then(done, done);
+  };
+  return (
+    <IonPage data-testid={testId} className={className}>
+      <IonHeader className="ion-no-border content-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" text="" aria-label={t.back} />
+          </IonButtons>
+          <IonTitle className="content-title">{title}</IonTitle>
+          {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="content-body">
+        {onRefresh ? (
+          <IonRefresher slot="fixed" onIonRefresh={refresh}>
+            <IonRefresherContent />
+          </IonRefresher>
+        ) : null}
+        {children}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,82 @@
+import { IonBackButton, IonButtons, IonContent, IonPage, IonToolbar, type ScrollDetail } from '@ionic/react';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { useL10n } from '../../../l10n/app-localizations';
+import { NetImage } from '../widgets/net-image';
+import './content-screens.css';
+
+export interface ImageHeaderPageProps {
+  /** An image URL opens the tall header; the empty text opens it on the fallback (an image on its way). */
+  image: string | null | undefined;
+  heroTag?: string | null;
+  fallbackIcon: string;
+  actions?: ReactNode;
+  children: ReactNode;
+  testId?: string;
+}
+
+const OPEN_HEIGHT = 280;
+
+/**
+ * A detail page under a collapsing image header: the picture opens 280 tall
+ * and scrolls away with a parallax, the bar turning solid as it goes. Without
+ * an image the bar is a plain pinned one.
+ */
+export function ImageHeaderPage({
+  image,
+  heroTag,
+  fallbackIcon,
+  actions,
+  children,
+  testId,
+}: ImageHeaderPageProps) {
+  const t = useL10n();
+  const [scrollTop, setScrollTop] = useState(0);
+  const open = image !== null && image !== undefined;
+  const collapsed = !open || scrollTop > OPEN_HEIGHT - 56 - 8;
+  const onScroll = (event: CustomEvent<ScrollDetail>) => setScrollTop(Math.max(0, event.detail.scrollTop));
+
+  return (
+    <IonPage data-testid={testId} className="image-header-page">
+      <IonToolbar className={`image-header-bar${collapsed ? ' is-solid' : ''}`}>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref="/home" text="" aria-label={t.back} />
+        </IonButtons>
+        {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
+      </IonToolbar>
+      <IonContent className="content-body" scrollEvents={open} onIonScroll={open ? onScroll : undefined}>
+        {open ? (
+          <div className="image-header" style={{ height: OPEN_HEIGHT }} data-testid="image-header">
+            <div
+              className="image-header-image"
+              data-hero={heroTag ?? undefined}
+              style={{ transform: `translate3d(0, ${scrollTop * 0.5}px, 0)` } as CSSProperties}
+            >
+              <NetImage url={image} fit="cover" fallbackIcon={fallbackIcon} seed={0} />
+            </div>
+            <div className="image-header-shade" aria-hidden />
+          </div>
+        ) : (
+          <div className="image-header-spacer" />
+        )}
+        {children}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** A round icon button for an image header's bar. */
+export function HeaderAction({
+  icon,
+  label,
+  onClick,
+}: {
+  icon: ReactNode;
+  label: string;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className="header-action" aria-label={label} title={label} onClick={onClick}>
+      {icon}
+    </button>
+  );
+}
