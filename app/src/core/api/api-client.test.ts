@@ -1,0 +1,284 @@
+import { AxiosError, type InternalAxiosRequestConfig } from 'axios';
+import { requestsTo } from 'mock-backend';
+import { mockServer } from 'mock-backend/node';
+import { delay, HttpResponse, http } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setAppPackageName } from '../device/app-package';
+import { MemorySecureStore } from '../storage/secure-store';
+import { ApiClient, type ApiClientOptions } from './api-client';
+import { ApiException } from './api-exception';
+import { TokenStore } from './token-store';
+
+const BASE = 'http://127.0.0.1:8787';
+
+function makeClient(overrides: Partial<ApiClientOptions> = {}) {
+  const tokens = new TokenStore(new MemorySecureStore());
+  const onUnauthorized = vi.fn();
+  const client = new ApiClient({
+    baseUrl: `${BASE}//`,
+    tokenStore: tokens,
+    readBranchId: () => null,
+    readCurrency: () => null,
+    onUnauthorized,
+    region: () => 'US',
+    ...overrides,
+  });
+  return { client, tokens, onUnauthorized };
+}
+
+/** Captures what the client hands the transport, without any network. */
+function captureHeaders(client: ApiClient) {
+  const seen: Array<[string, string]>[] = [];
+  client.http.defaults.adapter = async (config: InternalAxiosRequestConfig) => {
+    seen.push(Object.entries(config.headers.toJSON()).map(([k, v]) => [k, String(v)]));
+    return { data: {}, status: 200, statusText: 'OK', headers: {}, config };
+  };
+  return seen;
+}
+
+afterEach(() => setAppPackageName(null));
+
+describe('request headers', () => {
+  it('adds the six headers in order after Accept', async () => {
+    const { client, tokens } = makeClient({
+      readBranchId: () => 7,
+      readCurrency: () => 'EUR',
+      region: () => 'GB',
+    });
+    await tokens.write('tok-1');
+    setAppPackageName('app.orvane.demo');
+    const seen = captureHeaders(client);
+    await client.get('me');
+    const names = seen[0].map(([k]) => k);
+    expect(names.slice(names.indexOf('Authorization'))).toEqual([
+      'Authorization',
+      'Accept-Language',
+      'X-Branch-Id',
+      'X-App-Package',
+      'X-Country',
+      'X-Currency',
+    ]);
+    expect(Object.fromEntries(seen[0])).toMatchObject({
+      Accept: 'application/json',
+      Authorization: 'Bearer tok-1',
+      'Accept-Language': 'en',
+      'X-Branch-Id': '7',
+      'X-App-Package': 'app.orvane.demo',
+      'X-Country': 'GB',
+      'X-Currency': 'EUR',
+    });
+  });
+
+  it.each([
+    ['DD', 'DE'],
+    ['BU', 'MM'],
+    ['ZR', 'CD'],
+    ['419', undefined],
+    [null, undefined],
+  ])('region %s sends X-Country %s', async (region, expected) => {
+    const { client } = makeClient({ region: () => region });
+    const seen = captureHeaders(client);
+    await client.get('config');
+    expect(Object.fromEntries(seen[0])['X-Country']).toBe(expected);
+  });
+
+  it('leaves out what is not known: token, branch, currency, package', async () => {
+    const { client } = makeClient();
+    const seen = captureHeaders(client);
+    await client.post('auth/login', { email: 'a@b.c' });
+    const names = seen[0].map(([k]) => k);
+    for (const absent of ['Authorization', 'X-Branch-Id', 'X-Currency', 'X-App-Package'])
+      expect(names).not.toContain(absent);
+  });
+
+  it('reads branch and currency at each request, and reaches the real transport', async () => {
+    let currency: string | null = null;
+    const { client } = makeClient({ readCurrency: () => currency });
+    await client.get('config');
+    currency = 'NGN';
+    await client.get('config');
+    const sent = requestsTo('config', 'GET').map((r) => r.headers['x-currency']);
+    expect(sent).toEqual([undefined, 'NGN']);
+  });
+});
+
+describe('replies', () => {
+  it.each([
+    ['an object', { data: { id: 1 } }, { data: { id: 1 } }],
+    ['a list', [1, 2], { data: [1, 2] }],
+    ['a number', 3, { data: 3 }],
+  ])('%s comes back as an object', async (_kind, reply, expected) => {
+    mockServer.use(http.get(`${BASE}/api/v1/thing`, () => HttpResponse.json(reply)));
+    expect(await makeClient().client.get('thing')).toEqual(expected);
+  });
+
+  it('an empty body comes back as {data: null}', async () => {
+    mockServer.use(http.delete(`${BASE}/api/v1/thing`, () => new HttpResponse(null, { status: 204 })));
+    expect(await makeClient().client.delete('thing')).toEqual({ data: null });
+  });
+
+  it('downloads a file as a Blob with Accept */*', async () => {
+    let accept: string | null = null;
+    mockServer.use(
+      http.get(`${BASE}/api/v1/files/1`, ({ request }) => {
+        accept = request.headers.get('accept');
+        return new HttpResponse('PDF', { status: 200 });
+      }),
+    );
+    const blob = await makeClient().client.download('files/1');
+    expect(await blob.text()).toBe('PDF');
+    expect(accept).toBe('*/*');
+  });
+
+  it('a failed download still gives the server message', async () => {
+    mockServer.use(
+      http.get(`${BASE}/api/v1/files/2`, () =>
+        HttpResponse.json({ message: 'No statement yet' }, { status: 404 }),
+      ),
+    );
+    await expect(makeClient().client.download('files/2')).rejects.toMatchObject({
+      message: 'No statement yet',
+      code: 'http_404',
+    });
+  });
+});
+
+describe('failures become ApiException', () => {
+  const failWith = async (
+    reply: () => Response | Promise<Response>,
+    options: Partial<ApiClientOptions> = {},
+  ) => {
+    mockServer.use(http.post(`${BASE}/api/v1/form`, reply));
+    const error = await makeClient(options)
+      .client.post('form', {})
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    return error as ApiException;
+  };
+
+  it('422 with field errors keeps list fields only', async () => {
+    const e = await failWith(() =>
+      HttpResponse.json(
+        { message: 'Check the form', errors: { email: ['Taken', 'Too long'], name: 'Required' } },
+        { status: 422 },
+      ),
+    );
+    expect(e).toMatchObject({ message: 'Check the form', code: 'http_422', status: 422 });
+    expect(e.errors).toEqual({ email: ['Taken', 'Too long'] });
+  });
+
+  it('a code sent by the server is kept', async () => {
+    const e = await failWith(() =>
+      HttpResponse.json({ message: 'Verify first', code: 'unverified' }, { status: 403 }),
+    );
+    expect([e.code, e.status, e.message]).toEqual(['unverified', 403, 'Verify first']);
+  });
+
+  it('500 with an HTML body', async () => {
+    const e = await failWith(
+      () => new HttpResponse('<html>oops</html>', { status: 500, headers: { 'Content-Type': 'text/html' } }),
+    );
+    expect([e.message, e.code, e.status]).toEqual(['Something went wrong (500).', 'http_500', 500]);
+  });
+
+  it.each([
+    ['a list', [1, 2]],
+    ['empty', null],
+  ])('an error body that is %s', async (_kind, body) => {
+    const e = await failWith(
+      () => new HttpResponse(body === null ? null : JSON.stringify(body), { status: 502 }),
+    );
+    expect([e.message, e.code]).toEqual(['Something went wrong (502).', 'http_502']);
+  });
+
+  it('a body object without message falls back to the general text', async () => {
+    const e = await failWith(() => HttpResponse.json({ errors: {} }, { status: 400 }));
+    expect([e.message, e.code]).toEqual(['Something went wrong.', 'http_400']);
+  });
+
+  it('a message or code that is not text still gives an ApiException', async () => {
+    const e = await failWith(() => HttpResponse.json({ message: { en: 'Nope' }, code: 42 }, { status: 409 }));
+    expect(e.message).toBe('{"en":"Nope"}');
+    expect(e.code).toBe('42');
+  });
+
+  it('no connection', async () => {
+    const e = await failWith(() => HttpResponse.error());
+    expect(e).toMatchObject({ code: 'network', status: null, isNetwork: true });
+    expect(e.message).toBe('No connection. Check your internet and try again.');
+  });
+
+  it.each([
+    [AxiosError.ETIMEDOUT, 'timeout', 'The server is taking too long. Please try again.'],
+    [AxiosError.ECONNABORTED, 'http_null', 'Something went wrong (no response).'],
+  ])('transport error %s', (code, expected, message) => {
+    // The in-process mock cannot stall a request past axios's timer, so the
+    // transport's own error is handed over directly.
+    const e = ApiException.fromAxios(new AxiosError('stalled', code));
+    expect([e.code, e.message, e.status]).toEqual([expected, message, null]);
+  });
+
+  it('a cancelled request without a reply', async () => {
+    mockServer.use(http.get(`${BASE}/api/v1/slow`, () => delay('infinite')));
+    const abort = new AbortController();
+    const pending = makeClient()
+      .client.get('slow', undefined, { signal: abort.signal })
+      .catch((e: unknown) => e);
+    abort.abort();
+    const e = (await pending) as ApiException;
+    expect([e.message, e.code, e.status, e.isNetwork]).toEqual([
+      'Something went wrong (no response).',
+      'http_null',
+      null,
+      false,
+    ]);
+    expect(String(e)).toBe('ApiException(http_null, null): Something went wrong (no response).');
+  });
+});
+
+describe('401 rule', () => {
+  const reject401 = () =>
+    mockServer.use(
+      http.get(`${BASE}/api/v1/me`, () =>
+        HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 }),
+      ),
+    );
+
+  it('a 401 to a request with the current token fires once and still fails', async () => {
+    reject401();
+    const { client, tokens, onUnauthorized } = makeClient();
+    await tokens.write('tok');
+    await expect(client.get('me')).rejects.toMatchObject({ code: 'http_401', status: 401 });
+    expect(onUnauthorized).toHaveBeenCalledTimes(1);
+  });
+
+  it('a 401 without a token fires nothing', async () => {
+    reject401();
+    const { client, onUnauthorized } = makeClient();
+    await expect(client.get('me')).rejects.toBeInstanceOf(ApiException);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+
+  it('a late 401 for a token replaced by a new sign-in fires nothing', async () => {
+    let arrived = false;
+    let release!: () => void;
+    const gate = new Promise<void>((done) => {
+      release = done;
+    });
+    mockServer.use(
+      http.get(`${BASE}/api/v1/me`, async () => {
+        arrived = true;
+        await gate;
+        return HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 });
+      }),
+    );
+    const { client, tokens, onUnauthorized } = makeClient();
+    await tokens.write('old');
+    const pending = client.get('me').catch((e: unknown) => e);
+    await vi.waitFor(() => expect(arrived).toBe(true));
+    await tokens.write('new');
+    release();
+    expect(await pending).toBeInstanceOf(ApiException);
+    expect(onUnauthorized).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,130 @@
+import type { SecureStore } from './secure-store';
+
+/** Where the encrypted entries and their key are kept. */
+export interface SecretDb {
+  getKey(): Promise<CryptoKey | null>;
+  putKey(key: CryptoKey): Promise<void>;
+  get(name: string): Promise<SealedEntry | null>;
+  put(name: string, entry: SealedEntry): Promise<void>;
+  delete(name: string): Promise<void>;
+}
+
+export interface SealedEntry {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+/**
+ * Secrets encrypted with AES-GCM under a key that Web Crypto made
+ * non-extractable: script can use the key but never read it, so a copy of the
+ * stored entries is useless elsewhere.
+ */
+export class WebCryptoSecureStore implements SecureStore {
+  private key: Promise<CryptoKey> | null = null;
+
+  constructor(
+    private readonly db: SecretDb,
+    private readonly subtle: SubtleCrypto = globalThis.crypto.subtle,
+  ) {}
+
+  async get(name: string): Promise<string | null> {
+    const entry = await this.db.get(name);
+    if (!entry) return null;
+    try {
+      const plain = await this.subtle.decrypt(
+        { name: 'AES-GCM', iv: entry.iv },
+        await this.cryptoKey(),
+        entry.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      // Sealed under a key that is gone (site data partly cleared) or damaged:
+      // it can never be read again, so drop it rather than fail every start.
+      await this.db.delete(name);
+      return null;
+    }
+  }
+
+  async set(name: string, value: string): Promise<void> {
+    const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
+    const data = await this.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      await this.cryptoKey(),
+      new TextEncoder().encode(value),
+    );
+    await this.db.put(name, { iv, data });
+  }
+
+  remove(name: string): Promise<void> {
+    return this.db.delete(name);
+  }
+
+  private cryptoKey(): Promise<CryptoKey> {
+    this.key ??= (async () => {
+      const held = await this.db.getKey();
+      if (held) return held;
+      const made = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await this.db.putKey(made);
+      return made;
+    })();
+    this.key.catch(() => {
+      this.key = null;
+    });
+    return this.key;
+  }
+}
+
+const DB_NAME = 'orvane-secure';
+const KEYS = 'keys';
+const ENTRIES = 'entries';
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((done, fail) => {
+    req.onsuccess = () => done(req.result);
+    req.onerror = () => fail(req.error);
+  });
+}
+
+/** The browser's IndexedDB side of the secure store. */
+export function indexedDbSecretDb(): SecretDb {
+  let opened: Promise<IDBDatabase> | null = null;
+  const open = () => {
+    opened ??= new Promise((done, fail) => {
+      const req = indexedDB.open(DB_NAME, 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore(KEYS);
+        req.result.createObjectStore(ENTRIES);
+      };
+      req.onsuccess = () => done(req.result);
+      req.onerror = () => {
+        opened = null;
+        fail(req.error);
+      };
+    });
+    return opened;
+  };
+  const run = async <T>(
+    store: string,
+    mode: IDBTransactionMode,
+    fn: (s: IDBObjectStore) => IDBRequest<T>,
+  ) => {
+    const db = await open();
+    return request(fn(db.transaction(store, mode).objectStore(store)));
+  };
+  return {
+    getKey: async () =>
+      ((await run(KEYS, 'readonly', (s) => s.get('main'))) as CryptoKey | undefined) ?? null,
+    putKey: async (key) => void (await run(KEYS, 'readwrite', (s) => s.put(key, 'main'))),
+    get: async (name) =>
+      ((await run(ENTRIES, 'readonly', (s) => s.get(name))) as SealedEntry | undefined) ?? null,
+    put: async (name, entry) => void (await run(ENTRIES, 'readwrite', (s) => s.put(entry, name))),
+    delete: async (name) => void (await run(ENTRIES, 'readwrite', (s) => s.delete(name))),
+  };
+}
+
+export function webSecureStore(): SecureStore {
+  return new WebCryptoSecureStore(indexedDbSecretDb());
+}

@@ -1,0 +1,44 @@
+/**
+ * Dates and times, always in English (en-US) whatever the device's language,
+ * in the device's time zone. One helper per skeleton the screens use.
+ */
+const LOCALE = 'en-US';
+
+const formats = {
+  MMMEd: new Intl.DateTimeFormat(LOCALE, { weekday: 'short', month: 'short', day: 'numeric' }),
+  jm: new Intl.DateTimeFormat(LOCALE, { hour: 'numeric', minute: '2-digit' }),
+  E: new Intl.DateTimeFormat(LOCALE, { weekday: 'short' }),
+  yMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'short', day: 'numeric' }),
+};
+
+/** Newer ICU data puts narrow no-break spaces before "AM"/"PM"; the app writes a plain space. */
+function plain(text: string): string {
+  return text.replace(/[\u202f\u00a0]/g, ' ');
+}
+
+/** "Sun, Mar 9" */
+export function formatMMMEd(date: Date): string {
+  return plain(formats.MMMEd.format(date));
+}
+
+/** "9:30 AM" */
+export function formatJm(date: Date): string {
+  return plain(formats.jm.format(date));
+}
+
+/** "Sun" */
+export function formatE(date: Date): string {
+  return plain(formats.E.format(date));
+}
+
+/** "Mar 9, 2025" */
+export function formatYMMMd(date: Date): string {
+  return plain(formats.yMMMd.format(date));
+}
+
+/** A date from the backend's ISO 8601 text; null when absent or unreadable. */
+export function parseDate(value: unknown): Date | null {
+  if (typeof value !== 'string' || !value.trim()) return null;
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? null : date;
+}
