@@ -1,0 +1,110 @@
+import { IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { Route, useLocation, useNavigate } from 'react-router-dom';
+import { remoteConfigProvider } from '../../features/remote_config/remote-config-queries';
+import { AppShell } from '../../features/shell/app-shell';
+import { buildSettings } from '../build-settings';
+import { useReducedMotion } from '../motion/motion';
+import { appLinks } from '../platform/app-links';
+import { readRouteGate, subscribeRouteGate } from './gate-source';
+import { linkLocation, settleLocation } from './redirect';
+import { RouteScreen } from './route-screen';
+import { findRootRoute, rootRoutes, type TransitionKind } from './route-table';
+import { pageTransition } from './transitions';
+
+/** Where the router starts when the platform names no route of its own. */
+const START_LOCATION = '/splash';
+
+/**
+ * The app's one router: the library's and the app's root routes, then the
+ * tab shell for every other path. The redirect decides where a user may be;
+ * no route guards itself.
+ */
+export function AppRouter() {
+  // The first location is settled before the router mounts: a redirect
+  // through the outlet during its first mount would leave the old page up.
+  useState(settleFirstLocation);
+  const reduced = useReducedMotion();
+  return (
+    <IonReactRouter>
+      <Redirector />
+      <IonRouterOutlet animated={!reduced} animation={rootAnimation}>
+        {rootRoutes.map((def) => (
+          <Route key={def.path} path={def.path} element={<RouteScreen def={def} />} />
+        ))}
+        <Route path="*" element={<AppShell />} />
+      </IonRouterOutlet>
+    </IonReactRouter>
+  );
+}
+
+const rootAnimation = pageTransition((enteringEl) => rootKindFor(enteringEl, window.location.pathname));
+
+/** The transition of a page arriving in the root outlet: its route's, or the shell's own. */
+export function rootKindFor(enteringEl: HTMLElement | null, pathname: string): TransitionKind {
+  if (enteringEl?.classList.contains('app-shell')) return 'axisZ';
+  return findRootRoute(pathname)?.def.transition ?? 'axisZ';
+}
+
+function currentLocation(): string {
+  return window.location.pathname + window.location.search;
+}
+
+function settleFirstLocation(): true {
+  const here = currentLocation();
+  const start = window.location.pathname === '/' ? START_LOCATION : here;
+  const outcome = settleLocation(start, readRouteGate, buildSettings.appScheme);
+  if ('error' in outcome) {
+    console.error(outcome.error);
+    if (start !== here) window.history.replaceState(window.history.state, '', start);
+  } else if (outcome.location !== here) {
+    window.history.replaceState(window.history.state, '', outcome.location);
+  }
+  return true;
+}
+
+/**
+ * Runs the redirect on every navigation and on every change of the session,
+ * the configuration or the onboarding flag, and opens incoming app links
+ * through the same rules. Sits beside the outlet and redirects in a layout
+ * effect, so a guarded page is never painted before it is left.
+ */
+function Redirector() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const [refresh, bump] = useReducer((n: number) => n + 1, 0);
+  // Keeps the configuration loading (and its retries running) for the gates.
+  useQuery(remoteConfigProvider());
+
+  useEffect(() => subscribeRouteGate(bump), []);
+
+  useLayoutEffect(() => {
+    void refresh;
+    const here = location.pathname + location.search;
+    const outcome = settleLocation(here, readRouteGate, buildSettings.appScheme);
+    if ('error' in outcome) console.error(outcome.error);
+    else if (outcome.redirected) navigate(outcome.location, { replace: true });
+  }, [location, refresh, navigate]);
+
+  useEffect(() => {
+    const open = (url: string) => {
+      const start = linkLocation(url, buildSettings.appScheme);
+      if (start === null) return;
+      const outcome = settleLocation(start, readRouteGate, buildSettings.appScheme);
+      if ('error' in outcome) {
+        console.error(outcome.error);
+        return;
+      }
+      if (outcome.location !== currentLocation()) navigate(outcome.location);
+    };
+    const stop = appLinks.onOpen(open);
+    void appLinks.launchUrl().then((url) => {
+      if (url) open(url);
+    });
+    return stop;
+  }, [navigate]);
+
+  return null;
+}

@@ -1,0 +1,46 @@
+import { SessionStatus, sessionProvider } from '../../features/auth/session';
+import { onboardingDoneProvider } from '../../features/onboarding/onboarding-flag';
+import type { RemoteConfig } from '../../features/remote_config/remote-config';
+import { appVersionProvider, remoteConfigKey } from '../../features/remote_config/remote-config-queries';
+import { queryClientProvider } from '../state/query-client';
+import type { RouteGate } from './redirect';
+
+/** The redirect's facts as they are at this moment (read, not watched). */
+export function readRouteGate(): RouteGate {
+  const state = queryClientProvider().getQueryState<RemoteConfig>(remoteConfigKey);
+  const config = state?.data;
+  // A query being retried stays "pending" with its last failure counted; with
+  // nothing held that is already a failed configuration (the offline gate).
+  const failed = !config && !!state && (state.status === 'error' || state.fetchFailureCount > 0);
+  const status = sessionProvider().state.status;
+  return {
+    configReady: !!config,
+    configFailed: failed,
+    maintenance: config?.maintenance ?? false,
+    mustUpdate: config ? config.mustUpdate(appVersionProvider()) : false,
+    sessionLoading: status === SessionStatus.loading,
+    signedIn: status === SessionStatus.signedIn,
+    guest: status === SessionStatus.guest,
+    onboarded: onboardingDoneProvider().done,
+    guestMode: config ? config.guestMode : true,
+  };
+}
+
+/**
+ * Calls `listener` on every change of the session, the configuration's query
+ * or the onboarding flag. Returns the unsubscribe.
+ */
+export function subscribeRouteGate(listener: () => void): () => void {
+  const stops = [
+    sessionProvider().subscribe(listener),
+    onboardingDoneProvider().store.subscribe(listener),
+    queryClientProvider()
+      .getQueryCache()
+      .subscribe((event) => {
+        if (event.query.queryHash === JSON.stringify(remoteConfigKey)) listener();
+      }),
+  ];
+  return () => {
+    for (const stop of stops) stop();
+  };
+}

@@ -1,0 +1,44 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useL10n } from '../../l10n/app-localizations';
+
+/**
+ * The stand-in page for a screen that is not built yet: its name and the
+ * arguments the route made, so every path can be opened and checked.
+ */
+export function PlaceholderScreen({ name, args }: { name: string; args?: object }) {
+  const t = useL10n();
+  const entries = Object.entries(args ?? {});
+  return (
+    <IonPage data-testid="placeholder-screen" data-screen={name}>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" text="" aria-label={t.back} />
+          </IonButtons>
+          <IonTitle>{name}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <p>{t.placeholderBody}</p>
+        {entries.length > 0 && (
+          <dl data-testid="placeholder-args">
+            {entries.map(([key, value]) => (
+              <div key={key} data-arg={key}>
+                <dt>{key}</dt>
+                <dd>{JSON.stringify(value)}</dd>
+              </div>
+            ))}
+          </dl>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,38 @@
+import { Suspense, useMemo, useState } from 'react';
+import { type Location, useLocation, useParams } from 'react-router-dom';
+import { extraOf } from './navigation';
+import { NotFoundPage } from './not-found-page';
+import { NOT_FOUND } from './route-args';
+import type { RouteDef } from './route-table';
+
+/**
+ * One routed page: the screen with the arguments its route makes from the
+ * path, the query and the navigation's extra.
+ *
+ * A page stays mounted while other pages cover it, and the router's location
+ * then moves on; the page keeps reading the location it was opened with, and
+ * follows only a later navigation to its own path (a new query or extra).
+ */
+export function RouteScreen({ def }: { def: RouteDef }) {
+  const params = useParams();
+  const current = useLocation();
+  const [opened, setOpened] = useState<Location>(current);
+  let location = opened;
+  if (current.pathname === opened.pathname && current.key !== opened.key) {
+    location = current;
+    setOpened(current);
+  }
+  const args = useMemo(
+    () => def.args({ params, query: new URLSearchParams(location.search), extra: extraOf(location.state) }),
+    [def, params, location],
+  );
+  if (args === NOT_FOUND) return <NotFoundPage />;
+  const { Screen } = def;
+  return (
+    // No fallback page: the outlet keeps the current page on screen until this
+    // one's code has arrived and its page registers, then animates as usual.
+    <Suspense fallback={null}>
+      <Screen {...args} />
+    </Suspense>
+  );
+}

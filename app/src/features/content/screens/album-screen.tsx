@@ -1,0 +1,112 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useAppNavigator } from '../../../core/router/navigation';
+import { Routes } from '../../../core/router/routes';
+import { Icon } from '../../../core/widgets/icon';
+import { Pressable } from '../../../core/widgets/pressable';
+import { useL10n } from '../../../l10n/app-localizations';
+import { albumProvider } from '../content-providers';
+import { type Album, AlbumMedia } from '../models';
+import { ErrorState, friendlyDate, NetImage, SkeletonBox } from '../widgets';
+import { Entrance } from '../widgets/motion';
+import { HeaderAction, ImageHeaderPage } from './image-header-page';
+import { shareLink } from './share-link';
+
+export interface AlbumScreenProps {
+  id: string;
+  heroTag?: string;
+}
+
+/** One photo album: its heading and a grid of photos that open the viewer. */
+export function AlbumScreen({ id, heroTag }: AlbumScreenProps) {
+  const t = useL10n();
+  const client = useQueryClient();
+  const query = useQuery(albumProvider(id));
+  const album = query.data;
+  const image = album ? album.cover : query.isPending && heroTag ? '' : null;
+
+  return (
+    <ImageHeaderPage
+      image={image}
+      heroTag={heroTag}
+      fallbackIcon="photo_library_outlined"
+      testId="album-screen"
+      actions={
+        album?.shareUrl ? (
+          <HeaderAction
+            icon={<Icon name="share_rounded" size={22} />}
+            label={t.share}
+            onClick={() => void shareLink(album.shareUrl, album.title)}
+          />
+        ) : null
+      }
+    >
+      {album ? (
+        <AlbumBody id={id} album={album} />
+      ) : query.isError ? (
+        <ErrorState
+          error={query.error}
+          onRetry={() => void client.invalidateQueries({ queryKey: albumProvider(id).queryKey })}
+        />
+      ) : (
+        <div className="album-grid album-grid-loading" aria-busy>
+          {Array.from({ length: 9 }, (_, i) => (
+            <div className="album-cell" key={`sk-${i + 1}`}>
+              <SkeletonBox height="100%" radius={6} />
+            </div>
+          ))}
+        </div>
+      )}
+    </ImageHeaderPage>
+  );
+}
+
+function AlbumBody({ id, album }: { id: string; album: Album }) {
+  const t = useL10n();
+  const nav = useAppNavigator();
+  const taken = friendlyDate(t, album.takenOn);
+  const count = t.photoCount(album.media.length);
+  return (
+    <>
+      <div className="album-heading">
+        <Entrance index={0}>
+          <h1 className="album-title">{album.title}</h1>
+        </Entrance>
+        <Entrance index={1}>
+          <p className="album-meta">{taken ? `${count} · ${taken}` : count}</p>
+        </Entrance>
+        {album.description ? (
+          <Entrance index={2}>
+            <p className="album-description">{album.description}</p>
+          </Entrance>
+        ) : null}
+      </div>
+      <div className="album-grid" data-testid="album-grid">
+        {album.media.map((m, i) => {
+          const video = AlbumMedia.isVideo(m);
+          return (
+            <Entrance key={m.id} index={(i % 12) + 2} offset={0.05} className="album-cell">
+              <Pressable
+                className="album-tile"
+                pressedScale={0.94}
+                role="img"
+                aria-label={m.caption ?? t.photoNumber(i + 1)}
+                onTap={() => nav.push(Routes.photos(id), i)}
+                data-testid="album-tile"
+              >
+                <div className="album-tile-image" data-hero={`photo-${m.id}`}>
+                  <NetImage
+                    url={video ? null : m.url}
+                    fit="cover"
+                    seed={i}
+                    fallbackIcon={video ? 'play_circle_outline_rounded' : 'image_outlined'}
+                  />
+                </div>
+                {video ? <Icon name="play_circle_rounded" size={36} className="album-tile-play" /> : null}
+              </Pressable>
+            </Entrance>
+          );
+        })}
+      </div>
+    </>
+  );
+}

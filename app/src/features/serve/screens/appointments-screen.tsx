@@ -1,0 +1,6 @@
+import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
+
+/** Stands in until this screen is built. */
+export function AppointmentsScreen() {
+  return <PlaceholderScreen name="AppointmentsScreen" />;
+}
