@@ -3,6 +3,7 @@ import { authHandlers } from './auth';
 import { configHandlers } from './config';
 import { contentListHandlers } from './content-lists';
 import { inboxHandlers } from './inbox';
+import { liveHandlers } from './live';
 import { metaHandlers } from './meta';
 
 /**
@@ -15,4 +16,5 @@ export const handlers: RequestHandler[] = [
   ...configHandlers,
   ...contentListHandlers,
   ...inboxHandlers,
+  ...liveHandlers,
 ];

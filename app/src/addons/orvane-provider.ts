@@ -1,0 +1,69 @@
+import { Orvane } from 'live';
+import { type ApiClient, apiClientProvider } from '../core/api/api-client';
+import { openExternal } from '../core/platform/external-links';
+import { provider } from '../core/state/provider';
+import { type SessionState, SessionStatus, sessionProvider } from '../features/auth/session';
+
+/** What the library's instance was made for: the HTTP client and the signed-in member's id. */
+export interface OrvaneInputs {
+  client: ApiClient;
+  userId: number | string | null;
+}
+
+/** The signed-in member's id; guests and signed-out visitors have none. */
+export function memberId(session: SessionState): number | string | null {
+  return session.status === SessionStatus.signedIn ? (session.user?.id ?? null) : null;
+}
+
+/** A new client or another member (signing in, out or switching) needs a fresh instance; guest and signed out do not. */
+export function needsInit(before: OrvaneInputs | null, now: OrvaneInputs): boolean {
+  return before === null || before.client !== now.client || before.userId !== now.userId;
+}
+
+/**
+ * The library's open-URL callback. Its URLs come from meeting content, so only
+ * web pages leave the app; anything else reports "not opened".
+ */
+export async function openLibraryUrl(raw: string): Promise<boolean> {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
+  try {
+    return await openExternal(url.href);
+  } catch {
+    return false;
+  }
+}
+
+/** Keeps the live-meeting library initialised for the current client and member. */
+export class OrvaneMount {
+  private inputs: OrvaneInputs | null = null;
+  private readonly stop: () => void;
+
+  constructor(
+    private readonly client: () => ApiClient,
+    session: { state: SessionState; subscribe(listener: (s: SessionState) => void): () => void },
+  ) {
+    this.sync(session.state);
+    this.stop = session.subscribe((state) => this.sync(state));
+  }
+
+  /** Initialises the library afresh when its inputs changed. */
+  sync(session: SessionState): void {
+    const now: OrvaneInputs = { client: this.client(), userId: memberId(session) };
+    if (!needsInit(this.inputs, now)) return;
+    this.inputs = now;
+    Orvane.init(now.client.http, openLibraryUrl);
+  }
+
+  dispose(): void {
+    this.stop();
+  }
+}
+
+/** Made by the root when the app starts and kept for the whole run. */
+export const orvaneProvider = provider(() => new OrvaneMount(apiClientProvider, sessionProvider()));

@@ -1,0 +1,35 @@
+import { NOT_FOUND, param, parseInteger } from '../core/router/route-args';
+import type { RouteDef } from '../core/router/route-table';
+import * as S from '../core/router/screens';
+
+/** The live-meeting library's routes, which the router places before its own. */
+export function orvaneRoutes(): readonly RouteDef[] {
+  return [
+    { path: '/meet', transition: 'axisX', Screen: S.MeetHomeScreen, args: () => ({}) },
+    {
+      path: '/meet/:id',
+      transition: 'axisX',
+      Screen: S.MeetLinkScreen,
+      args: (loc) => ({ roomId: param(loc, 'id'), watch: loc.query.get('watch') === '1' }),
+    },
+    { path: '/recordings', transition: 'axisX', Screen: S.RecordingsScreen, args: () => ({}) },
+    {
+      path: '/recordings/:id',
+      transition: 'axisX',
+      Screen: S.RecordingScreen,
+      args: (loc) => {
+        const id = parseInteger(param(loc, 'id'));
+        // A recording id that is not a whole number has no screen: the router's not-found page shows.
+        if (id === undefined) return NOT_FOUND;
+        return { id, t: parseInteger(loc.query.get('t')) };
+      },
+    },
+    { path: '/messages', transition: 'axisX', Screen: S.MessagesScreen, args: () => ({}) },
+    {
+      path: '/messages/:id',
+      transition: 'axisX',
+      Screen: S.ConversationScreen,
+      args: (loc) => ({ threadId: param(loc, 'id') }),
+    },
+  ];
+}
