@@ -9,6 +9,7 @@ export interface HapticsService {
   selectionClick(): void;
   lightImpact(): void;
   mediumImpact(): void;
+  heavyImpact(): void;
 }
 
 function quietly(run: () => Promise<void>): void {
@@ -28,4 +29,5 @@ export const haptics: HapticsService = {
     }),
   lightImpact: () => quietly(() => Haptics.impact({ style: ImpactStyle.Light })),
   mediumImpact: () => quietly(() => Haptics.impact({ style: ImpactStyle.Medium })),
+  heavyImpact: () => quietly(() => Haptics.impact({ style: ImpactStyle.Heavy })),
 };
