@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
+import { useReducedMotion } from '../motion/motion';
 import { curves } from './curves';
 import { useFrameLoop } from './frame-loop';
-import { useReducedMotion } from './reduced-motion';
 
 export const checkGreen = '#2FD27E';
 export const checkDurationMs = 1100;

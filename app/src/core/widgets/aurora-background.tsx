@@ -1,7 +1,7 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { useReducedMotion } from '../motion/motion';
 import { useFrameLoop } from './frame-loop';
 import { alpha, palette } from './palette';
-import { useReducedMotion } from './reduced-motion';
 import './widgets.css';
 
 const periodMs = 24000;

@@ -1,10 +1,10 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { useConfig } from '../../features/remote_config/remote-config-queries';
 import { useL10n } from '../../l10n/app-localizations';
+import { useReducedMotion } from '../motion/motion';
 import { curves } from './curves';
 import { useFrameLoop } from './frame-loop';
 import { alpha, mix, palette } from './palette';
-import { useReducedMotion } from './reduced-motion';
 import './widgets.css';
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
+import { Motion } from '../motion/motion';
 import { Collapse } from './app-text-field';
 import { Icon } from './icon';
-import { isReducedMotion } from './reduced-motion';
 import './widgets.css';
 
 /** Horizontal offsets of one shake: three full swings of 4 px over its run. */
@@ -38,7 +38,7 @@ function ShakingBox({ message }: { message: string }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const el = box.current;
-    if (!el || isReducedMotion() || typeof el.animate !== 'function') return;
+    if (!el || Motion.reduced() || typeof el.animate !== 'function') return;
     const run = el.animate(shakeFrames(), { duration: 520, easing: 'linear' });
     return () => run.cancel();
   }, []);

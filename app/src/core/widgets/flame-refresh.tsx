@@ -1,11 +1,11 @@
 import { useEffect, useId, useMemo, useRef, useSyncExternalStore } from 'react';
 import { useL10n } from '../../l10n/app-localizations';
+import { useReducedMotion } from '../motion/motion';
 import { haptics } from '../platform/haptics';
 import { flameBox, flameFrame, indicatorExtent } from './flame-geometry';
 import { useFrameLoop } from './frame-loop';
 import { mix, palette } from './palette';
 import { createPullController, type PullController } from './pull-to-refresh';
-import { useReducedMotion } from './reduced-motion';
 import './widgets.css';
 
 /** Finger travel to pulled extent: the list gives way at a little over half the finger's speed. */
