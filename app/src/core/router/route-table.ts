@@ -16,6 +16,7 @@ import {
   parseInteger,
   type RouteLocation,
 } from './route-args';
+import { orvaneRoutes } from '../../addons/orvane-routes';
 import * as S from './screens';
 
 /** How a page comes in and goes out; `plain` is the platform's own page motion. */
@@ -55,21 +56,7 @@ const GROUP_CHAT_POLL_MS = 4000;
 const idAndHero = (loc: RouteLocation) => ({ id: param(loc, 'id'), heroTag: extraText(loc) });
 
 /** The live-meeting library's routes; they match before the app's own. */
-export const libraryRoutes: readonly RouteDef[] = [
-  route('/meet', 'axisX', S.MeetHomeScreen),
-  route('/meet/:id', 'axisX', S.MeetLinkScreen, (loc) => ({
-    roomId: param(loc, 'id'),
-    watch: loc.query.get('watch') === '1',
-  })),
-  route('/recordings', 'axisX', S.RecordingsScreen),
-  route('/recordings/:id', 'axisX', S.RecordingScreen, (loc) => {
-    const id = parseInteger(param(loc, 'id'));
-    if (id === undefined) return NOT_FOUND;
-    return { id, t: parseInteger(loc.query.get('t')) };
-  }),
-  route('/messages', 'axisX', S.MessagesScreen),
-  route('/messages/:id', 'axisX', S.ConversationScreen, (loc) => ({ threadId: param(loc, 'id') })),
-];
+export const libraryRoutes: readonly RouteDef[] = orvaneRoutes();
 
 /** The application's root routes, in matching order; they cover the tab shell. */
 export const appRoutes: readonly RouteDef[] = [
