@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { matchPath } from 'react-router-dom';
+import { orvaneRoutes } from '../../addons/orvane-routes';
 import {
   extraCounselor,
   extraInteger,
@@ -16,7 +17,6 @@ import {
   parseInteger,
   type RouteLocation,
 } from './route-args';
-import { orvaneRoutes } from '../../addons/orvane-routes';
 import * as S from './screens';
 
 /** How a page comes in and goes out; `plain` is the platform's own page motion. */
