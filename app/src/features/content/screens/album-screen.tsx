@@ -30,6 +30,7 @@ export function AlbumScreen({ id, heroTag }: AlbumScreenProps) {
       heroTag={heroTag}
       fallbackIcon="photo_library_outlined"
       testId="album-screen"
+      className="album-page"
       actions={
         album?.shareUrl ? (
           <HeaderAction
@@ -49,8 +50,8 @@ export function AlbumScreen({ id, heroTag }: AlbumScreenProps) {
         />
       ) : (
         <div className="album-grid album-grid-loading" aria-busy>
-          {Array.from({ length: 9 }, (_, i) => (
-            <div className="album-cell" key={`sk-${i + 1}`}>
+          {nineCells.map((n) => (
+            <div className="album-cell" key={n}>
               <SkeletonBox height="100%" radius={6} />
             </div>
           ))}
@@ -59,6 +60,8 @@ export function AlbumScreen({ id, heroTag }: AlbumScreenProps) {
     </ImageHeaderPage>
   );
 }
+
+const nineCells = [1, 2, 3, 4, 5, 6, 7, 8, 9];
 
 function AlbumBody({ id, album }: { id: string; album: Album }) {
   const t = useL10n();

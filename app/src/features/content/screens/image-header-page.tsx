@@ -1,4 +1,12 @@
-import { IonBackButton, IonButtons, IonContent, IonPage, IonToolbar, type ScrollDetail } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+  type ScrollDetail,
+} from '@ionic/react';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useL10n } from '../../../l10n/app-localizations';
 import { NetImage } from '../widgets/net-image';
@@ -12,9 +20,14 @@ export interface ImageHeaderPageProps {
   actions?: ReactNode;
   children: ReactNode;
   testId?: string;
+  className?: string;
+  /** Drawn large over the picture, then in the bar once it has collapsed. */
+  title?: string;
+  /** 280 unless given. */
+  openHeight?: number;
+  /** Shade at the top only (the default), or at the bottom too for a title over the picture. */
+  shade?: 'top' | 'both';
 }
-
-const OPEN_HEIGHT = 280;
 
 /**
  * A detail page under a collapsing image header: the picture opens 280 tall
@@ -28,24 +41,31 @@ export function ImageHeaderPage({
   actions,
   children,
   testId,
+  className,
+  title,
+  openHeight = 280,
+  shade = 'top',
 }: ImageHeaderPageProps) {
   const t = useL10n();
   const [scrollTop, setScrollTop] = useState(0);
   const open = image !== null && image !== undefined;
-  const collapsed = !open || scrollTop > OPEN_HEIGHT - 56 - 8;
+  const collapsed = !open || scrollTop > openHeight - 56 - 8;
   const onScroll = (event: CustomEvent<ScrollDetail>) => setScrollTop(Math.max(0, event.detail.scrollTop));
 
   return (
-    <IonPage data-testid={testId} className="image-header-page">
+    <IonPage data-testid={testId} className={`image-header-page${className ? ` ${className}` : ''}`}>
       <IonToolbar className={`image-header-bar${collapsed ? ' is-solid' : ''}`}>
         <IonButtons slot="start">
           <IonBackButton defaultHref="/home" text="" aria-label={t.back} />
         </IonButtons>
+        {title !== undefined ? (
+          <IonTitle className={`image-header-bar-title${collapsed ? ' is-shown' : ''}`}>{title}</IonTitle>
+        ) : null}
         {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
       </IonToolbar>
       <IonContent className="content-body" scrollEvents={open} onIonScroll={open ? onScroll : undefined}>
         {open ? (
-          <div className="image-header" style={{ height: OPEN_HEIGHT }} data-testid="image-header">
+          <div className="image-header" style={{ height: openHeight }} data-testid="image-header">
             <div
               className="image-header-image"
               data-hero={heroTag ?? undefined}
@@ -53,7 +73,8 @@ export function ImageHeaderPage({
             >
               <NetImage url={image} fit="cover" fallbackIcon={fallbackIcon} seed={0} />
             </div>
-            <div className="image-header-shade" aria-hidden />
+            <div className={`image-header-shade${shade === 'both' ? ' is-both' : ''}`} aria-hidden />
+            {title ? <h1 className="image-header-title">{title}</h1> : null}
           </div>
         ) : (
           <div className="image-header-spacer" />

@@ -1,0 +1,33 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { cmsPageProvider } from '../content-providers';
+import { ErrorState, HtmlBody, SkeletonBox } from '../widgets';
+import { ContentScaffold } from './content-scaffold';
+
+export interface CmsPageScreenProps {
+  slug: string;
+}
+
+/** A page from the church's page store, such as "About us". */
+export function CmsPageScreen({ slug }: CmsPageScreenProps) {
+  const client = useQueryClient();
+  const query = useQuery(cmsPageProvider(slug));
+  const page = query.data;
+  return (
+    <ContentScaffold title={page?.title ?? ''} testId="cms-page-screen">
+      {page ? (
+        <div className="page-html">
+          <HtmlBody html={page.body} />
+        </div>
+      ) : query.isError ? (
+        <ErrorState
+          error={query.error}
+          onRetry={() => void client.invalidateQueries({ queryKey: cmsPageProvider(slug).queryKey })}
+        />
+      ) : (
+        <div style={{ padding: 20 }}>
+          <SkeletonBox height={200} radius={10} />
+        </div>
+      )}
+    </ContentScaffold>
+  );
+}

@@ -1,0 +1,20 @@
+import { useL10n } from '../../../l10n/app-localizations';
+import { contentRepositoryProvider } from '../content-repository';
+import { PagedCardsList } from '../paged/paged-cards-list';
+import { usePagedCards } from '../paged/use-paged-cards';
+import { ContentScaffold } from './content-scaffold';
+
+/** The church's photo albums. */
+export function GalleryScreen() {
+  const t = useL10n();
+  const pager = usePagedCards((page) => contentRepositoryProvider().albums(page));
+  return (
+    <ContentScaffold
+      title={t.galleryTitle}
+      onRefresh={() => pager?.refresh() ?? Promise.resolve()}
+      testId="gallery-screen"
+    >
+      <PagedCardsList controller={pager} grid emptyIcon="photo_library_rounded" />
+    </ContentScaffold>
+  );
+}
