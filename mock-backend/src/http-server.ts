@@ -100,7 +100,8 @@ export function startHttpServer(options: ServeOptions = {}): Promise<{ server: S
   const root = options.staticDir ? resolve(options.staticDir) : null;
   const server = createServer((req, res) => {
     const origin = `http://${req.headers.host ?? host}`;
-    const isApi = (req.url ?? '').startsWith('/api/');
+    // The demo's generated pictures are answered by the handlers too.
+    const isApi = (req.url ?? '').startsWith('/api/') || (req.url ?? '').startsWith('/media/');
     if (isApi) cors(req, res);
     if (isApi && req.method === 'OPTIONS') {
       res.writeHead(204).end();

@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { authHandlers } from './auth';
 import { configHandlers } from './config';
+import { contentHandlers } from './content';
 import { contentListHandlers } from './content-lists';
 import { inboxHandlers } from './inbox';
 import { liveHandlers } from './live';
@@ -14,6 +15,7 @@ export const handlers: RequestHandler[] = [
   ...metaHandlers,
   ...authHandlers,
   ...configHandlers,
+  ...contentHandlers,
   ...contentListHandlers,
   ...inboxHandlers,
   ...liveHandlers,

@@ -1,21 +1,19 @@
-// Stand-in for the app-wide entrance animations until core/motion lands;
-// same rules: 55 ms stagger per index, nothing animates under reduced motion.
 import type { CSSProperties, ReactNode } from 'react';
-import { useReducedMotion } from '../../../core/widgets/reduced-motion';
+import { Entrance as CoreEntrance, PopIn } from '../../../core/motion/entrance';
 
-export { useReducedMotion };
+export { useReducedMotion } from '../../../core/motion/motion';
 
 interface EntranceProps {
   children: ReactNode;
   index?: number;
   delayMs?: number;
-  /** Rise as a fraction of the child's own height. */
   offset?: number;
   kind?: 'entrance' | 'popIn';
   className?: string;
   style?: CSSProperties;
 }
 
+/** The app's entrance or pop-in, in a box that may carry its own class and style. */
 export function Entrance({
   children,
   index = 0,
@@ -25,23 +23,19 @@ export function Entrance({
   className,
   style,
 }: EntranceProps) {
-  const reduced = useReducedMotion();
-  if (reduced) {
-    return className || style ? (
-      <div className={className} style={style}>
-        {children}
-      </div>
+  const animated =
+    kind === 'popIn' ? (
+      <PopIn index={index}>{children}</PopIn>
     ) : (
-      <>{children}</>
+      <CoreEntrance index={index} delay={delayMs} offset={offset}>
+        {children}
+      </CoreEntrance>
     );
-  }
-  const vars = {
-    '--enter-delay': `${delayMs + index * 55}ms`,
-    '--enter-offset': `${offset * 100}%`,
-  } as CSSProperties;
-  return (
-    <div className={`cw-${kind}${className ? ` ${className}` : ''}`} style={{ ...vars, ...style }}>
-      {children}
+  return className || style ? (
+    <div className={className} style={style}>
+      {animated}
     </div>
+  ) : (
+    animated
   );
 }
