@@ -37,7 +37,7 @@ export function subscribeRouteGate(listener: () => void): () => void {
     queryClientProvider()
       .getQueryCache()
       .subscribe((event) => {
-        if (event.query.queryHash === JSON.stringify(remoteConfigKey)) listener();
+        if (event.query.queryKey[0] === remoteConfigKey[0]) listener();
       }),
   ];
   return () => {

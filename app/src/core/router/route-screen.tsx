@@ -1,9 +1,9 @@
 import { Suspense, useMemo, useState } from 'react';
-import { type Location, useLocation, useParams } from 'react-router-dom';
+import { type Location, useLocation } from 'react-router-dom';
 import { extraOf } from './navigation';
 import { NotFoundPage } from './not-found-page';
 import { NOT_FOUND } from './route-args';
-import type { RouteDef } from './route-table';
+import { argsAt, type RouteDef } from './route-table';
 
 /**
  * One routed page: the screen with the arguments its route makes from the
@@ -14,7 +14,6 @@ import type { RouteDef } from './route-table';
  * follows only a later navigation to its own path (a new query or extra).
  */
 export function RouteScreen({ def }: { def: RouteDef }) {
-  const params = useParams();
   const current = useLocation();
   const [opened, setOpened] = useState<Location>(current);
   let location = opened;
@@ -23,8 +22,8 @@ export function RouteScreen({ def }: { def: RouteDef }) {
     setOpened(current);
   }
   const args = useMemo(
-    () => def.args({ params, query: new URLSearchParams(location.search), extra: extraOf(location.state) }),
-    [def, params, location],
+    () => argsAt(def, location.pathname + location.search, extraOf(location.state)),
+    [def, location],
   );
   if (args === NOT_FOUND) return <NotFoundPage />;
   const { Screen } = def;

@@ -180,21 +180,45 @@ export const appRoutes: readonly RouteDef[] = [
 /** Every root route in the order the router matches them. */
 export const rootRoutes: readonly RouteDef[] = [...libraryRoutes, ...appRoutes];
 
+function decodeParam(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/** The path parameters of `pathname` for a route, decoded once, or null when it does not match. */
+export function matchRoute(def: RouteDef, pathname: string): Record<string, string | undefined> | null {
+  const m = matchPath({ path: def.path, end: true }, pathname);
+  if (!m) return null;
+  const params: Record<string, string | undefined> = {};
+  for (const [key, value] of Object.entries(m.params)) params[key] = decodeParam(value);
+  return params;
+}
+
 /** The root route for a path, if any (the tab shell takes every other path). */
 export function findRootRoute(
   pathname: string,
 ): { def: RouteDef; params: Record<string, string | undefined> } | null {
   for (const def of rootRoutes) {
-    const m = matchPath({ path: def.path, end: true }, pathname);
-    if (m) return { def, params: m.params };
+    const params = matchRoute(def, pathname);
+    if (params) return { def, params };
   }
   return null;
+}
+
+/** A route's screen arguments at a location (path with query) and extra. */
+export function argsAt(def: RouteDef, location: string, extra: unknown): object | NotFound {
+  const url = new URL(location, 'http://app.local');
+  const params = matchRoute(def, url.pathname) ?? {};
+  return def.args({ params, query: url.searchParams, extra });
 }
 
 /** The screen arguments a location gives, for the root route it matches. */
 export function routeArgsFor(location: string, extra?: unknown): object | NotFound | null {
   const url = new URL(location, 'http://app.local');
   const found = findRootRoute(url.pathname);
-  if (!found) return null;
-  return found.def.args({ params: found.params, query: url.searchParams, extra });
+  return found ? argsAt(found.def, location, extra) : null;
 }

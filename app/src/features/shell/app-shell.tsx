@@ -119,6 +119,7 @@ function TabStack({ children, reduced }: { children: ReactNode; reduced: boolean
     <IonPage>
       <IonRouterOutlet animated={!reduced} animation={tabAnimation}>
         {children}
+        <Route path="*" element={<NotFoundPage />} />
       </IonRouterOutlet>
     </IonPage>
   );
