@@ -15,11 +15,30 @@ export interface Toast {
   icon: string;
   /** False once it has been dismissed and is on its way out. */
   open: boolean;
+  /** A bold first line above the message. */
+  title?: string | null;
+  /** A button on the bar; tapping it closes the bar and runs it. */
+  action?: ToastAction | null;
+  /** How long it stays; null keeps it until it is tapped or its action is. */
+  durationMs?: number | null;
+}
+
+export interface ToastAction {
+  label: string;
+  run: () => void;
+}
+
+export interface ToastOptions {
+  icon?: string;
+  title?: string | null;
+  action?: ToastAction | null;
+  /** Defaults to 3 s; a bar with an action stays unless a time is given. */
+  durationMs?: number | null;
 }
 
 export interface ToastState {
   toasts: Toast[];
-  show(message: string, icon?: string): void;
+  show(message: string, icon?: string, extra?: Omit<ToastOptions, 'icon'>): void;
   dismiss(id: number): void;
   remove(id: number): void;
 }
@@ -28,12 +47,21 @@ function createToastStore(): StoreApi<ToastState> {
   let next = 1;
   return createStore<ToastState>((set) => ({
     toasts: [],
-    show: (message, icon = 'check_circle_rounded') =>
+    show: (message, icon = 'check_circle_rounded', extra = {}) =>
       set((s) => ({
         // The bar on screen leaves at once; the new one follows it.
         toasts: [
           ...s.toasts.map((t) => (t.open ? { ...t, open: false } : t)),
-          { id: next++, message, icon, open: true },
+          {
+            id: next++,
+            message,
+            icon,
+            open: true,
+            title: extra.title ?? null,
+            action: extra.action ?? null,
+            durationMs:
+              extra.durationMs !== undefined ? extra.durationMs : extra.action ? null : toastDuration,
+          },
         ],
       })),
     dismiss: (id) => set((s) => ({ toasts: s.toasts.map((t) => (t.id === id ? { ...t, open: false } : t)) })),
@@ -49,8 +77,9 @@ export const toastStoreProvider = provider(createToastStore);
  * "error_outline_rounded" for a failure, "info_outline_rounded" for a notice,
  * "lock_outline_rounded" when the action needs a signed-in member.
  */
-export function showToast(message: string, options?: { icon?: string }): void {
-  toastStoreProvider().getState().show(message, options?.icon);
+export function showToast(message: string, options?: ToastOptions): void {
+  const { icon, ...extra } = options ?? {};
+  toastStoreProvider().getState().show(message, icon, extra);
 }
 
 /** Where the bars appear; the root mounts one. */
@@ -71,12 +100,14 @@ function ToastBar({ toast, store }: { toast: Toast; store: StoreApi<ToastState> 
   useEffect(() => {
     const { dismiss, remove } = store.getState();
     if (toast.open) {
-      const timer = setTimeout(() => dismiss(toast.id), toastDuration);
+      const stay = toast.durationMs === undefined ? toastDuration : toast.durationMs;
+      if (stay === null) return;
+      const timer = setTimeout(() => dismiss(toast.id), stay);
       return () => clearTimeout(timer);
     }
     const timer = setTimeout(() => remove(toast.id), exitMs);
     return () => clearTimeout(timer);
-  }, [toast.open, toast.id, store]);
+  }, [toast.open, toast.id, toast.durationMs, store]);
   return (
     <div
       className={`app-toast${toast.open ? '' : ' is-leaving'}`}
@@ -86,8 +117,28 @@ function ToastBar({ toast, store }: { toast: Toast; store: StoreApi<ToastState> 
       data-testid="toast"
       onClick={() => store.getState().dismiss(toast.id)}
     >
-      <Icon name={toast.icon} size={22} />
-      <span className="app-toast__text">{toast.message}</span>
+      {toast.icon ? <Icon name={toast.icon} size={22} /> : null}
+      {toast.title ? (
+        <span className="app-toast__text">
+          <strong className="app-toast__title">{toast.title}</strong>
+          {toast.message ? <span className="app-toast__body">{toast.message}</span> : null}
+        </span>
+      ) : (
+        <span className="app-toast__text">{toast.message}</span>
+      )}
+      {toast.action ? (
+        <button
+          type="button"
+          className="app-toast__action"
+          onClick={(event) => {
+            event.stopPropagation();
+            store.getState().dismiss(toast.id);
+            toast.action?.run();
+          }}
+        >
+          {toast.action.label}
+        </button>
+      ) : null}
     </div>
   );
 }
