@@ -80,6 +80,11 @@ export class PushService {
     }
   }
 
+  /** Keeps an outside subscription until the service is disposed. */
+  hold(unsubscribe: Unsubscribe): void {
+    this.subscriptions.push(unsubscribe);
+  }
+
   dispose(): void {
     for (const unsubscribe of this.subscriptions) unsubscribe();
     this.subscriptions = [];

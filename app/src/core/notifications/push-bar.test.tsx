@@ -1,0 +1,33 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ToastHost } from '../widgets/toast';
+import { showPushBar } from './push-bar';
+
+afterEach(() => vi.useRealTimers());
+
+describe('the push bar', () => {
+  it('with a link shows "Open" and stays; tapping it opens and closes the bar', async () => {
+    vi.useFakeTimers();
+    const open = vi.fn();
+    render(<ToastHost />);
+    act(() => void showPushBar({ title: 'Tonight', body: 'Prayer at 7', open }));
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(screen.getByText('Tonight')).toBeInTheDocument();
+    expect(screen.getByText('Prayer at 7')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    expect(open).toHaveBeenCalledOnce();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByText('Tonight')).toBeNull();
+  });
+
+  it('without a link has no action and hides after 6 s', async () => {
+    vi.useFakeTimers();
+    render(<ToastHost />);
+    act(() => void showPushBar({ title: null, body: 'Doors open at 9', open: null }));
+    expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(5_900));
+    expect(screen.getByText('Doors open at 9')).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(screen.queryByText('Doors open at 9')).toBeNull();
+  });
+});

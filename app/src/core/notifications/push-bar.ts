@@ -1,0 +1,16 @@
+import { l10n } from '../../l10n/app-localizations';
+import { showToast } from '../widgets/toast';
+import type { PushBar } from './push-service';
+
+/** A push message shows for 6 s, or until tapped when it has a link to open. */
+export const pushBarMs = 6000;
+
+export function showPushBar(bar: PushBar): boolean {
+  showToast(bar.body ?? '', {
+    icon: '',
+    title: bar.title,
+    durationMs: bar.open ? null : pushBarMs,
+    action: bar.open ? { label: l10n().pushOpen, run: bar.open } : null,
+  });
+  return true;
+}
