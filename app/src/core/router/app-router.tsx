@@ -7,6 +7,7 @@ import { remoteConfigProvider } from '../../features/remote_config/remote-config
 import { AppShell } from '../../features/shell/app-shell';
 import { buildSettings } from '../build-settings';
 import { useReducedMotion } from '../motion/motion';
+import { PushNavigatorBridge } from '../notifications/push-service-provider';
 import { appLinks } from '../platform/app-links';
 import { readRouteGate, subscribeRouteGate } from './gate-source';
 import { linkLocation, settleLocation } from './redirect';
@@ -30,6 +31,7 @@ export function AppRouter() {
   return (
     <IonReactRouter>
       <Redirector />
+      <PushNavigatorBridge />
       <IonRouterOutlet animated={!reduced} animation={rootAnimation}>
         {rootRoutes.map((def) => (
           <Route key={def.path} path={def.path} element={<RouteScreen def={def} />} />
