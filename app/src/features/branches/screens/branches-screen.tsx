@@ -1,6 +1,45 @@
-import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useL10n } from '../../../l10n/app-localizations';
+import { branchesProvider } from '../../content/content-providers';
+import { useCurrentBranchId } from '../../content/current-branch';
+import { ContentScaffold } from '../../content/screens/content-scaffold';
+import { ErrorState, SkeletonBox } from '../../content/widgets';
+import { Entrance } from '../../content/widgets/motion';
+import { BranchCard } from '../branch-card';
+import { currentBranch } from '../branch-rules';
+import '../branches.css';
 
-/** Stands in until this screen is built. */
+/** Every branch of the church, the user's own marked. */
 export function BranchesScreen() {
-  return <PlaceholderScreen name="BranchesScreen" />;
+  const t = useL10n();
+  const client = useQueryClient();
+  const query = useQuery(branchesProvider());
+  const currentId = useCurrentBranchId();
+  const branches = query.data;
+  const mine = branches && branches.length > 1 ? currentBranch(branches, currentId) : undefined;
+
+  return (
+    <ContentScaffold title={t.locationsTitle} onRefresh={() => query.refetch()} testId="branches-screen">
+      {branches ? (
+        <div className="branch-list">
+          {branches.map((b, i) => (
+            <Entrance key={b.id} index={i}>
+              <BranchCard branch={b} mine={mine?.id === b.id} index={i} />
+            </Entrance>
+          ))}
+        </div>
+      ) : query.isError ? (
+        <ErrorState
+          error={query.error}
+          onRetry={() => void client.resetQueries({ queryKey: branchesProvider().queryKey })}
+        />
+      ) : (
+        <div className="branch-list" aria-busy>
+          {[1, 2, 3].map((n) => (
+            <SkeletonBox key={n} height={120} radius={24} />
+          ))}
+        </div>
+      )}
+    </ContentScaffold>
+  );
 }

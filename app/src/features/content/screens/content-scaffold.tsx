@@ -4,13 +4,11 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { FlameRefresh } from '../../../core/widgets/flame-refresh';
 import { useL10n } from '../../../l10n/app-localizations';
 import './content-screens.css';
 
@@ -34,11 +32,6 @@ export function ContentScaffold({
   className,
 }: ContentScaffoldProps) {
   const t = useL10n();
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    const done = () => event.detail.complete();
-    if (!onRefresh) return done();
-    onRefresh().then(done, done);
-  };
   return (
     <IonPage data-testid={testId} className={className}>
       <IonHeader className="ion-no-border content-header">
@@ -51,11 +44,7 @@ export function ContentScaffold({
         </IonToolbar>
       </IonHeader>
       <IonContent className="content-body">
-        {onRefresh ? (
-          <IonRefresher slot="fixed" onIonRefresh={refresh}>
-            <IonRefresherContent />
-          </IonRefresher>
-        ) : null}
+        {onRefresh ? <FlameRefresh onRefresh={onRefresh} /> : null}
         {children}
       </IonContent>
     </IonPage>

@@ -1,0 +1,39 @@
+import { useQuery } from '@tanstack/react-query';
+import { Icon } from '../../core/widgets/icon';
+import { Pressable } from '../../core/widgets/pressable';
+import { useL10n } from '../../l10n/app-localizations';
+import { branchesProvider } from '../content/content-providers';
+import { useCurrentBranchId } from '../content/current-branch';
+import { Entrance } from '../content/widgets/motion';
+import { useShowBranchPicker } from './branch-picker';
+import { currentBranch } from './branch-rules';
+import './branches.css';
+
+/** The home screen's pill naming the user's branch; it opens the branch picker. Hidden for a single branch. */
+export function BranchChip() {
+  const t = useL10n();
+  const branches = useQuery(branchesProvider()).data ?? [];
+  const currentId = useCurrentBranchId();
+  const showBranchPicker = useShowBranchPicker();
+  if (branches.length < 2) return null;
+  const mine = currentBranch(branches, currentId);
+  return (
+    <Entrance index={2}>
+      <Pressable
+        as="button"
+        className="branch-chip"
+        pressedScale={0.96}
+        aria-label={t.chooseYourBranch}
+        onTap={() => void showBranchPicker()}
+        data-testid="branch-chip"
+      >
+        <Icon name="place_rounded" size={16} />
+        {/* Keyed by branch, so a new choice fades in. */}
+        <span key={mine?.id ?? 'none'} className="branch-chip-name">
+          {mine?.name ?? ''}
+        </span>
+        <Icon name="expand_more_rounded" size={18} />
+      </Pressable>
+    </Entrance>
+  );
+}

@@ -1,0 +1,118 @@
+import { useIonModal } from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AnimatedCheck } from '../../core/widgets/animated-check';
+import { Icon } from '../../core/widgets/icon';
+import { Pressable } from '../../core/widgets/pressable';
+import { useL10n } from '../../l10n/app-localizations';
+import { branchesProvider } from '../content/content-providers';
+import { useCurrentBranchId } from '../content/current-branch';
+import { Branch } from '../content/models';
+import { SkeletonBox } from '../content/widgets';
+import { Entrance } from '../content/widgets/motion';
+import { chooseBranch } from './branch-choice';
+import { currentBranch } from './branch-rules';
+import './branches.css';
+
+/**
+ * `showBranchPicker`: opens the bottom sheet in which the user chooses their
+ * branch; the returned promise settles when the sheet has closed.
+ */
+export function useShowBranchPicker(): () => Promise<void> {
+  const closed = useRef<(() => void) | null>(null);
+  const [present, dismiss] = useIonModal(BranchPickerSheet, { onDone: () => dismiss() });
+  return useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        closed.current?.();
+        closed.current = resolve;
+        present({
+          breakpoints: [0, 1],
+          initialBreakpoint: 1,
+          handle: true,
+          cssClass: 'branch-picker-modal',
+          onDidDismiss: () => {
+            closed.current = null;
+            resolve();
+          },
+        });
+      }),
+    [present],
+  );
+}
+
+/** The sheet's content: every branch, the user's own checked; a tap stores the choice. */
+export function BranchPickerSheet({ onDone }: { onDone: () => void }) {
+  const t = useL10n();
+  const query = useQuery(branchesProvider());
+  const currentId = useCurrentBranchId();
+  const [choosing, setChoosing] = useState<number | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const branches = query.data;
+  const mine = branches ? currentBranch(branches, currentId) : undefined;
+
+  const choose = async (branch: Branch) => {
+    setChoosing(branch.id);
+    try {
+      const stored = await chooseBranch(branch, () => shown.current);
+      if (stored && shown.current) onDone();
+    } finally {
+      if (shown.current) setChoosing(null);
+    }
+  };
+
+  return (
+    <div className="branch-picker" data-testid="branch-picker">
+      <h2 className="branch-picker-title">{t.chooseYourBranch}</h2>
+      <p className="branch-picker-message">{t.chooseYourBranchMessage}</p>
+      {branches ? (
+        <div className="branch-picker-list" role="list" aria-busy={choosing !== null || undefined}>
+          {branches.map((b, i) => {
+            const address = Branch.fullAddress(b);
+            return (
+              <Entrance key={b.id} index={i}>
+                <Pressable
+                  as="button"
+                  role="listitem"
+                  className="branch-picker-row"
+                  pressedScale={0.98}
+                  onTap={choosing === null ? () => void choose(b) : null}
+                  aria-label={b.name}
+                  aria-current={mine?.id === b.id || undefined}
+                >
+                  <span className="branch-picker-avatar">
+                    <Icon name="church_rounded" size={22} />
+                  </span>
+                  <span className="branch-picker-text">
+                    <span className="branch-picker-name">{b.name}</span>
+                    {address ? <span className="branch-picker-address">{address}</span> : null}
+                  </span>
+                  <span className="branch-picker-end">
+                    {choosing === b.id ? (
+                      <span className="branch-picker-spinner" role="progressbar" />
+                    ) : mine?.id === b.id ? (
+                      <AnimatedCheck size={26} />
+                    ) : null}
+                  </span>
+                </Pressable>
+              </Entrance>
+            );
+          })}
+        </div>
+      ) : query.isError ? (
+        <p className="branch-picker-error">{t.branchListFailed}</p>
+      ) : (
+        <div style={{ padding: '0 24px 24px' }}>
+          <SkeletonBox height={56} radius={10} />
+        </div>
+      )}
+    </div>
+  );
+}
