@@ -13,13 +13,13 @@ import { ApiException } from '../../core/api/api-exception';
 import { DeviceIdentity } from '../../core/api/device-identity';
 import { AccountDataError } from './account-models';
 import { AuthRepository } from './auth-repository';
-import { useMemoryStores } from './auth-test-setup';
+import { installMemoryStores } from './auth-test-setup';
 
-let stores: ReturnType<typeof useMemoryStores>;
+let stores: ReturnType<typeof installMemoryStores>;
 const repo = () => new AuthRepository();
 
 beforeEach(() => {
-  stores = useMemoryStores();
+  stores = installMemoryStores();
 });
 
 describe('sign-in requests', () => {

@@ -3,7 +3,10 @@ import { memoryPrefs, prefsProvider } from '../../core/storage/prefs';
 import { MemorySecureStore, secureStoreProvider } from '../../core/storage/secure-store';
 
 /** In-memory preferences and secure store for account tests; returns both to inspect. */
-export function useMemoryStores(prefs: Record<string, string> = {}, secrets: Record<string, string> = {}) {
+export function installMemoryStores(
+  prefs: Record<string, string> = {},
+  secrets: Record<string, string> = {},
+) {
   const store = memoryPrefs({ device_uid: '0123456789abcdef0123456789abcdef', ...prefs });
   const secure = new MemorySecureStore(secrets);
   prefsProvider.override(store);

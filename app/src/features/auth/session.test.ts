@@ -8,7 +8,7 @@ import { ApiException } from '../../core/api/api-exception';
 import { unauthorizedSignalProvider } from '../../core/api/unauthorized-signal';
 import { AccountDataError, type User } from './account-models';
 import { authRepositoryProvider } from './auth-repository';
-import { useMemoryStores } from './auth-test-setup';
+import { installMemoryStores } from './auth-test-setup';
 import { SessionController, type SessionServices, SessionStatus, sessionProvider } from './session';
 
 const ada: User = {
@@ -199,7 +199,7 @@ describe('expiry', () => {
 
 describe('with the app services', () => {
   it('restores a stored member, then a token the server rejects signs out exactly once', async () => {
-    const stores = useMemoryStores({}, { api_token: demoMemberToken });
+    const stores = installMemoryStores({}, { api_token: demoMemberToken });
     const session = sessionProvider();
     await vi.waitFor(() => expect(session.state.status).toBe(SessionStatus.signedIn));
     expect(session.state.user?.email).toBe(demoEmail);
@@ -217,7 +217,7 @@ describe('with the app services', () => {
   });
 
   it('signs in through the repository and keeps the guest preference cleared', async () => {
-    const stores = useMemoryStores({ guest_mode: 'true' });
+    const stores = installMemoryStores({ guest_mode: 'true' });
     const session = sessionProvider();
     await vi.waitFor(() => expect(session.state.status).toBe(SessionStatus.guest));
     session.signedIn(await authRepositoryProvider().login(demoEmail, demoPassword));

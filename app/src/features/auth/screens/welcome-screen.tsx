@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { Entrance } from '../../../core/motion/entrance';
 import { useAppNavigator } from '../../../core/router/navigation';
+import { AuroraBackground } from '../../../core/widgets/aurora-background';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
 import { useL10n } from '../../../l10n/app-localizations';
 import { useConfig } from '../../remote_config/remote-config-queries';
-import { AuroraBackground } from '../auth-art';
-import { stagger } from '../auth-scaffold';
 import { shownFeatures } from '../church-features';
 import { FloatingChips } from '../floating-chips';
 import { sessionProvider } from '../session';
@@ -18,38 +18,44 @@ export function WelcomeScreen() {
   return (
     <IonPage className="auth-page" data-testid="welcome-screen">
       <IonContent scrollY>
-        <div className="auth-welcome">
+        <div slot="fixed" className="auth-backdrop">
           <AuroraBackground intensity={1} />
+        </div>
+        <div className="auth-welcome">
           <FloatingChips features={shownFeatures(config.modules)} />
           <div className="auth-welcome-lower">
-            <h1 className="auth-heading auth-entrance" style={stagger(2)}>
-              {t.authHeadingLine1}
-              <br />
-              {t.authHeadingLine2}
-            </h1>
-            <p className="auth-tagline auth-entrance" style={stagger(3)}>
-              {config.tagline || t.authDefaultTagline}
-            </p>
+            <Entrance index={2}>
+              <h1 className="auth-heading">
+                {t.authHeadingLine1}
+                <br />
+                {t.authHeadingLine2}
+              </h1>
+            </Entrance>
+            <Entrance index={3}>
+              <p className="auth-tagline">{config.tagline || t.authDefaultTagline}</p>
+            </Entrance>
             <div className="auth-gap-32" />
-            <div className="auth-entrance" style={stagger(4)}>
+            <Entrance index={4}>
               <PrimaryButton label={t.authCreateAccount} onPressed={() => nav.push('/register')} />
-            </div>
+            </Entrance>
             <div style={{ height: 12 }} />
-            <div className="auth-entrance" style={stagger(5)}>
+            <Entrance index={5}>
               <PrimaryButton kind="tonal" label={t.authSignIn} onPressed={() => nav.push('/login')} />
-            </div>
+            </Entrance>
             {config.guestMode ? (
               <>
                 <div className="auth-gap-8" />
-                <div className="auth-center auth-entrance" style={stagger(6)}>
-                  <button
-                    type="button"
-                    className="auth-text-button is-muted"
-                    onClick={() => sessionProvider().continueAsGuest()}
-                  >
-                    {t.authContinueAsGuest}
-                  </button>
-                </div>
+                <Entrance index={6}>
+                  <div className="auth-center">
+                    <button
+                      type="button"
+                      className="auth-text-button is-muted"
+                      onClick={() => sessionProvider().continueAsGuest()}
+                    >
+                      {t.authContinueAsGuest}
+                    </button>
+                  </div>
+                </Entrance>
               </>
             ) : (
               <div className="auth-gap-16" />

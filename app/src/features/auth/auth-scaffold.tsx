@@ -1,0 +1,136 @@
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { Children, type ReactNode } from 'react';
+import { Entrance, PopIn } from '../../core/motion/entrance';
+import { openExternal } from '../../core/platform/external-links';
+import { AppForm, type AppFormHandle } from '../../core/widgets/app-form';
+import { AuroraBackground } from '../../core/widgets/aurora-background';
+import { type AuthArt, AuthIllustration } from '../../core/widgets/auth-illustration';
+import { Icon } from '../../core/widgets/icon';
+import { useL10n } from '../../l10n/app-localizations';
+import { useConfig } from '../remote_config/remote-config-queries';
+import { termsParts } from './terms-parts';
+import './auth.css';
+
+export interface AuthScaffoldProps {
+  title: string;
+  subtitle: string;
+  art: AuthArt;
+  /** The form around the fields, so the browser and Android autofill see one sign-in form. */
+  form?: { handle: AppFormHandle; onSubmit: () => void; name?: string };
+  children: ReactNode;
+  testId?: string;
+}
+
+/**
+ * The frame of every sign-in form: a back button, the banner art, title and
+ * subtitle, then the children, each easing in a beat after the one before.
+ */
+export function AuthScaffold({ title, subtitle, art, form, children, testId }: AuthScaffoldProps) {
+  const t = useL10n();
+  const router = useIonRouter();
+  const items = Children.toArray(children).map((child, i) => (
+    <Entrance key={(child as { key?: string }).key ?? i} index={i + 2}>
+      {child}
+    </Entrance>
+  ));
+  const column = (
+    <>
+      <PopIn>
+        <AuthIllustration art={art} height={132} />
+      </PopIn>
+      <Entrance index={0}>
+        <h1 className="auth-title">{title}</h1>
+      </Entrance>
+      <Entrance index={1}>
+        <p className="auth-subtitle">{subtitle}</p>
+      </Entrance>
+      {items}
+    </>
+  );
+  return (
+    <IonPage className="auth-page" data-testid={testId}>
+      <IonContent
+        scrollEvents
+        onIonScrollStart={() => {
+          // Dragging the page puts the keyboard away, as on the platform's forms.
+          const active = document.activeElement;
+          if (active instanceof HTMLElement && active.tagName === 'INPUT') active.blur();
+        }}
+      >
+        <div slot="fixed" className="auth-backdrop">
+          <AuroraBackground intensity={0.45} />
+        </div>
+        <div className="auth-frame">
+          <button
+            type="button"
+            className="auth-back"
+            aria-label={t.authBack}
+            title={t.authBack}
+            onClick={() => {
+              if (router.canGoBack()) router.goBack();
+            }}
+          >
+            <Icon name="arrow_back_rounded" />
+          </button>
+          {form ? (
+            <AppForm form={form.handle} onSubmit={form.onSubmit} className="auth-column">
+              {column}
+            </AppForm>
+          ) : (
+            <div className="auth-column">{column}</div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** "New here? Create account": the prompt and the action that swaps sign-in for registration. */
+export function AuthSwitchLink({
+  prompt,
+  action,
+  onAction,
+}: {
+  prompt: string;
+  action: string;
+  onAction: () => void;
+}) {
+  return (
+    <div className="auth-switch">
+      <span>{prompt}</span>
+      <button type="button" className="auth-text-button" onClick={onAction}>
+        {action}
+      </button>
+    </div>
+  );
+}
+
+/** "By continuing you agree to our Terms and Privacy Policy." Each link works only when the church set its page. */
+export function TermsText() {
+  const t = useL10n();
+  const config = useConfig();
+  const link = (label: string, url: string | null) => (
+    <button
+      type="button"
+      className="auth-terms-link"
+      data-inert={url ? undefined : 'true'}
+      aria-disabled={url ? undefined : true}
+      onClick={() => {
+        if (url) void openExternal(url);
+      }}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <p className="auth-terms">
+      {termsParts(t.authTermsSentence).map((part, i) => {
+        const key = `${part.kind}-${i}`;
+        if (part.kind === 'terms') return <span key={key}>{link(t.authTerms, config.termsUrl)}</span>;
+        if (part.kind === 'privacy')
+          return <span key={key}>{link(t.authPrivacyPolicy, config.privacyUrl)}</span>;
+        return <span key={key}>{part.text}</span>;
+      })}
+    </p>
+  );
+}
