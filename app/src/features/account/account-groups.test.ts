@@ -19,8 +19,8 @@ describe('accountGroups', () => {
       {
         title: 'You',
         items: [
-          { icon: 'family_restroom', label: 'My profile & family', path: '/profile' },
-          { icon: 'notifications', label: 'Inbox', path: '/inbox' },
+          { icon: 'family_restroom_rounded', label: 'My profile & family', path: '/profile' },
+          { icon: 'notifications_outlined', label: 'Inbox', path: '/inbox' },
         ],
       },
     ]);
@@ -34,13 +34,9 @@ describe('accountGroups', () => {
 
   it('keeps the group order and drops empty groups', () => {
     expect(groupsFor(null, ['branches', 'bible']).map((g) => g.title)).toEqual(['Grow', 'Church']);
-    expect(groupsFor([], ['radio', 'groups', 'gallery', 'bible']).map((g) => g.title)).toEqual([
-      'You',
-      'Grow',
-      'Watch & listen',
-      'Connect',
-      'Church',
-    ]);
+    expect(
+      groupsFor([], ['radio_outlined', 'groups_outlined', 'gallery', 'bible']).map((g) => g.title),
+    ).toEqual(['You', 'Grow', 'Watch & listen', 'Connect', 'Church']);
   });
 
   it.each([
@@ -88,9 +84,9 @@ describe('accountGroups', () => {
     expect(groups[1]).toEqual({
       title: 'Connect',
       items: [
-        { icon: 'video_call', label: 'Rooms', path: '/meet' },
-        { icon: 'forum', label: 'Chats', path: '/messages' },
-        { icon: 'video_library', label: 'Replays', path: '/recordings' },
+        { icon: 'video_call_outlined', label: 'Rooms', path: '/meet' },
+        { icon: 'forum_outlined', label: 'Chats', path: '/messages' },
+        { icon: 'video_library_outlined', label: 'Replays', path: '/recordings' },
       ],
     });
   });

@@ -1,6 +1,6 @@
 import { l10n } from '../../l10n/app-localizations';
 
-/** One shortcut of the More tab: a Material symbol, its label and the route it pushes. */
+/** One shortcut of the More tab: an icon name (as `Icon` reads it), its label and the route it pushes. */
 export interface Shortcut {
   readonly icon: string;
   readonly label: string;
@@ -41,21 +41,21 @@ export function accountGroups({ roles, module, liveLabels }: AccountGroupsInput)
     [
       t.accountGroupYou,
       [
-        [member, 'family_restroom', t.accountMyProfileFamily, '/profile'],
-        [member, 'notifications', t.accountInbox, '/inbox'],
-        [member && module('events'), 'confirmation_number', t.accountMyTickets, '/tickets'],
-        [member && module('store'), 'receipt_long', t.accountMyOrders, '/my-orders'],
+        [member, 'family_restroom_rounded', t.accountMyProfileFamily, '/profile'],
+        [member, 'notifications_outlined', t.accountInbox, '/inbox'],
+        [member && module('events'), 'confirmation_number_outlined', t.accountMyTickets, '/tickets'],
+        [member && module('store'), 'receipt_long_outlined', t.accountMyOrders, '/my-orders'],
         [
           member && (module('store') || module('ebooks')),
-          'download_done',
+          'download_done_rounded',
           t.accountMyPurchases,
           '/my-purchases',
         ],
-        [member && module('attendance'), 'how_to_reg', t.accountCheckIn, '/check-in'],
-        [member && module('directory'), 'contacts', t.accountMemberDirectory, '/directory'],
+        [member && module('attendance'), 'how_to_reg_outlined', t.accountCheckIn, '/check-in'],
+        [member && module('directory'), 'contacts_outlined', t.accountMemberDirectory, '/directory'],
         [
           member && (module('events') || module('attendance')) && hasUsherRole(roles ?? []),
-          'qr_code_scanner',
+          'qr_code_scanner_rounded',
           t.accountUsherMode,
           '/usher',
         ],
@@ -64,43 +64,48 @@ export function accountGroups({ roles, module, liveLabels }: AccountGroupsInput)
     [
       t.accountGroupGrow,
       [
-        [module('bible'), 'menu_book', t.accountBible, '/bible'],
-        [module('devotionals'), 'wb_sunny', t.accountDevotionals, '/devotionals'],
-        [module('devotionals'), 'calendar_month', t.accountReadingPlans, '/plans'],
-        [module('ebooks'), 'local_library', t.accountLibrary, '/library'],
+        [module('bible'), 'menu_book_outlined', t.accountBible, '/bible'],
+        [module('devotionals'), 'wb_sunny_outlined', t.accountDevotionals, '/devotionals'],
+        [module('devotionals'), 'calendar_month_outlined', t.accountReadingPlans, '/plans'],
+        [module('ebooks'), 'local_library_outlined', t.accountLibrary, '/library'],
       ],
     ],
     [
       t.accountGroupWatchListen,
       [
-        [module('livestream'), 'sensors', t.accountWatchLive, '/live'],
-        [module('radio'), 'radio', t.accountRadio, '/radio'],
-        [module('sermons'), 'download_for_offline', t.accountDownloads, '/downloads'],
+        [module('livestream'), 'sensors_rounded', t.accountWatchLive, '/live'],
+        [module('radio_outlined'), 'radio_outlined', t.accountRadio, '/radio'],
+        [module('sermons'), 'download_for_offline_outlined', t.accountDownloads, '/downloads'],
       ],
     ],
     [
       t.accountGroupConnect,
       [
-        [module('live') && (member || module('live_guests')), 'video_call', liveLabels.meetings, '/meet'],
-        [member && module('chat'), 'forum', liveLabels.messages, '/messages'],
-        [module('live'), 'video_library', liveLabels.recordings, '/recordings'],
-        [module('groups'), 'groups', t.accountGroups, '/groups'],
-        [module('prayer'), 'self_improvement', t.accountPrayerWall, '/prayer'],
-        [module('testimonies'), 'auto_awesome', t.accountTestimonies, '/testimonies'],
-        [module('volunteers'), 'volunteer_activism', t.accountServe, '/serve'],
-        [module('appointments'), 'event_available', t.accountTalkWithPastor, '/appointments'],
-        [module('first_timers'), 'waving_hand', t.accountImNewHere, '/connect'],
+        [
+          module('live') && (member || module('live_guests')),
+          'video_call_outlined',
+          liveLabels.meetings,
+          '/meet',
+        ],
+        [member && module('chat'), 'forum_outlined', liveLabels.messages, '/messages'],
+        [module('live'), 'video_library_outlined', liveLabels.recordings, '/recordings'],
+        [module('groups_outlined'), 'groups_outlined', t.accountGroups, '/groups'],
+        [module('prayer'), 'self_improvement_rounded', t.accountPrayerWall, '/prayer'],
+        [module('testimonies'), 'auto_awesome_outlined', t.accountTestimonies, '/testimonies'],
+        [module('volunteers'), 'volunteer_activism_outlined', t.accountServe, '/serve'],
+        [module('appointments'), 'event_available_outlined', t.accountTalkWithPastor, '/appointments'],
+        [module('first_timers'), 'waving_hand_outlined', t.accountImNewHere, '/connect'],
       ],
     ],
     [
       t.accountGroupChurch,
       [
-        [module('announcements'), 'campaign', t.accountNews, '/news'],
-        [module('gallery'), 'photo_library', t.accountGallery, '/gallery'],
-        [module('forms'), 'assignment', t.accountForms, '/forms'],
-        [module('polls'), 'poll', t.accountPolls, '/polls'],
-        [module('store'), 'storefront', t.accountStore, '/store'],
-        [module('branches'), 'place', t.accountLocations, '/locations'],
+        [module('announcements'), 'campaign_outlined', t.accountNews, '/news'],
+        [module('gallery'), 'photo_library_outlined', t.accountGallery, '/gallery'],
+        [module('forms'), 'assignment_outlined', t.accountForms, '/forms'],
+        [module('polls'), 'poll_outlined', t.accountPolls, '/polls'],
+        [module('store'), 'storefront_outlined', t.accountStore, '/store'],
+        [module('branches'), 'location_on_outlined', t.accountLocations, '/locations'],
       ],
     ],
   ];

@@ -54,7 +54,7 @@ export class InboxController {
   /** Loads the next page; a failure leaves the list as it was, ready for another try. */
   async loadMore(): Promise<void> {
     const held = this.state.value;
-    if (!held || !held.hasMore || held.loadingMore) return;
+    if (!held?.hasMore || held.loadingMore) return;
     const generation = this.generation;
     this.setValue({ ...held, loadingMore: true });
     try {

@@ -2,7 +2,7 @@ import { requestsTo, setSwitches } from 'mock-backend';
 import { describe, expect, it } from 'vitest';
 import { createQueryClient } from '../../core/state/query-client';
 import { unreadCountProvider } from './inbox-queries';
-import { useDemoBackend } from './test-support';
+import { withDemoBackend } from './test-support';
 
 // The demo inbox holds 11 unread messages.
 describe('unreadCountProvider', () => {
@@ -12,7 +12,7 @@ describe('unreadCountProvider', () => {
     ['a member whose request fails', 'member', true, 500, 0, 1],
     ['a member who cannot reach the server', 'member', true, 'offline', 0, 1],
   ] as const)('counts for %s', async (_, as, signedIn, failure, count, requests) => {
-    useDemoBackend(as);
+    withDemoBackend(as);
     if (failure === 'offline') setSwitches({ offline: true });
     else if (failure) setSwitches({ failNext: [{ match: 'inbox/unread', status: failure, times: 1 }] });
     const client = createQueryClient({ retry: false });

@@ -6,7 +6,7 @@ import { demoMessages } from '../../../../mock-backend/src/fixtures/inbox';
 import { ApiException } from '../../core/api/api-exception';
 import { inboxItemFromJson } from './inbox-item';
 import { inboxRepositoryProvider } from './inbox-repository';
-import { useDemoBackend } from './test-support';
+import { withDemoBackend } from './test-support';
 
 const repo = () => inboxRepositoryProvider();
 
@@ -15,7 +15,7 @@ function reply(data: unknown) {
 }
 
 describe('InboxRepository against the demo backend', () => {
-  beforeEach(() => useDemoBackend());
+  beforeEach(() => withDemoBackend());
 
   it('pages the inbox 20 at a time and counts the unread messages', async () => {
     const first = await repo().page(1);
@@ -85,7 +85,7 @@ describe('InboxRepository against the demo backend', () => {
 });
 
 it('rejects a guest with the API error type', async () => {
-  useDemoBackend('guest');
+  withDemoBackend('guest');
   await expect(repo().page(1)).rejects.toBeInstanceOf(ApiException);
 });
 

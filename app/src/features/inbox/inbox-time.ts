@@ -1,14 +1,11 @@
+import { formatE, formatJm } from '../../core/utils/date-format';
 import { l10n } from '../../l10n/app-localizations';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-// Intl's newer data puts a narrow no-break space before AM/PM; the app's texts use a plain one.
-const plainSpaces = (s: string) => s.replace(/[\u202f\u00a0]/g, ' ');
-
-const timeFormat = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
-const weekdayFormat = new Intl.DateTimeFormat('en-US', { weekday: 'short' });
+// The shared helpers have no month-and-day format; "Mar 10" has no spaces to tidy.
 const monthDayFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
 
 /**
@@ -20,7 +17,7 @@ export function inboxWhen(at: Date | null, now: Date = new Date()): string {
   const age = now.getTime() - at.getTime();
   if (age < MINUTE) return l10n().inboxJustNow;
   if (age < HOUR) return l10n().minutesAgo(Math.floor(age / MINUTE));
-  if (age < DAY && at.getDate() === now.getDate()) return plainSpaces(timeFormat.format(at));
+  if (age < DAY && at.getDate() === now.getDate()) return formatJm(at);
   if (age >= 7 * DAY) return monthDayFormat.format(at);
-  return `${weekdayFormat.format(at)} ${plainSpaces(timeFormat.format(at))}`;
+  return `${formatE(at)} ${formatJm(at)}`;
 }

@@ -3,7 +3,7 @@ import { memoryPrefs, prefsProvider } from '../../core/storage/prefs';
 import { MemorySecureStore, secureStoreProvider } from '../../core/storage/secure-store';
 
 /** Sets up the app's real client against the demo backend, as the demo member or as a guest. */
-export function useDemoBackend(as: 'member' | 'guest' = 'member', prefs: Record<string, string> = {}): void {
+export function withDemoBackend(as: 'member' | 'guest' = 'member', prefs: Record<string, string> = {}): void {
   secureStoreProvider.override(new MemorySecureStore(as === 'member' ? { api_token: demoMemberToken } : {}));
   prefsProvider.override(memoryPrefs(prefs));
 }

@@ -66,7 +66,6 @@ export const accountTexts = {
 
   // Devices
   accountThisDevice: 'This device',
-  lastActive: (when: string) => `Last active ${when}`,
 
   // Inbox
   inboxUnread: (n: number) => `Inbox, ${digits(n)} unread`,
@@ -77,7 +76,6 @@ export const accountTexts = {
   inboxMessageDeleted: 'Message deleted',
   inboxUnreadMark: 'Unread',
   inboxJustNow: 'Just now',
-  minutesAgo: (count: number) => `${digits(count)} min ago`,
   inboxNotificationsSignedOut: 'Sign in to get messages from your church and choose how you hear from us.',
   inboxPhoneNotifications: 'Phone notifications',
   inboxPhoneNotificationsHint: 'News, reminders and "We\'re live!"',

@@ -1,6 +1,274 @@
-import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonModal,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useQueryClient } from '@tanstack/react-query';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { useStore } from 'zustand';
+import { ApiException } from '../../../core/api/api-exception';
+import { Entrance } from '../../../core/motion/entrance';
+import { Motion } from '../../../core/motion/motion';
+import { useAppNavigator } from '../../../core/router/navigation';
+import { FlameRefresh } from '../../../core/widgets/flame-refresh';
+import { Icon } from '../../../core/widgets/icon';
+import { showToast } from '../../../core/widgets/toast';
+import { l10n, useL10n } from '../../../l10n/app-localizations';
+import { cardLinkNavigator, openCardLink } from '../../content/card-link-dispatcher';
+import { EmptyState } from '../../content/widgets/empty-state';
+import { ErrorState } from '../../content/widgets/error-state';
+import { NetImage } from '../../content/widgets/net-image';
+import { useConfig } from '../../remote_config/remote-config-queries';
+import type { InboxController } from '../inbox-controller';
+import { hasOpenableLink, type InboxItem } from '../inbox-item';
+import { unreadCountKey, useInbox } from '../inbox-queries';
+import { inboxWhen } from '../inbox-time';
+import { useSwipeToDismiss } from '../swipe-to-dismiss';
+import '../inbox.css';
 
-/** Stands in until this screen is built. */
+const RESIZE_MS = 300;
+const MOVE_MS = 200;
+
+/** The member's messages from the church, newest first, paged as the list scrolls. */
 export function InboxScreen() {
-  return <PlaceholderScreen name="InboxScreen" />;
+  const t = useL10n();
+  const nav = useAppNavigator();
+  const queryClient = useQueryClient();
+  const config = useConfig();
+  const inbox = useInbox();
+  const view = useStore(inbox.store);
+  const [sheetItem, setSheetItem] = useState<InboxItem | null>(null);
+  const items = view.value?.items ?? [];
+  const anyUnread = items.some((item) => !item.read);
+
+  const refresh = async () => {
+    void queryClient.invalidateQueries({ queryKey: unreadCountKey });
+    await inbox.build();
+  };
+
+  const open = (item: InboxItem) => {
+    void inbox.markRead(item);
+    if (hasOpenableLink(item) && item.link) void openCardLink(cardLinkNavigator(nav), item.link, item.title);
+    else setSheetItem(item);
+  };
+
+  let body: ReactNode;
+  if (view.value) {
+    body =
+      items.length === 0 ? (
+        <div className="inbox-fill">
+          <EmptyState
+            icon="notifications_outlined"
+            title={t.inboxNoMessagesYet}
+            message={config.push ? t.inboxEmptyWithPush : t.inboxEmpty}
+          />
+        </div>
+      ) : (
+        <>
+          <ul className="inbox-list" data-testid="inbox-list">
+            {items.map((item, index) => (
+              <InboxTile
+                key={`inbox-${item.id}`}
+                item={item}
+                index={Math.min(index, 8)}
+                inbox={inbox}
+                onOpen={open}
+              />
+            ))}
+            {view.value.hasMore ? (
+              <li className="inbox-center" aria-busy="true">
+                <IonSpinner name="circular" />
+              </li>
+            ) : null}
+          </ul>
+          <IonInfiniteScroll
+            threshold="400px"
+            disabled={!view.value.hasMore}
+            onIonInfinite={(e) => void inbox.loadMore().finally(() => e.target.complete())}
+          />
+        </>
+      );
+  } else if (view.loading) {
+    body = (
+      <div className="inbox-fill">
+        <div className="inbox-center">
+          <IonSpinner name="circular" />
+        </div>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="inbox-fill">
+        <ErrorState error={view.error} onRetry={() => void inbox.build()} />
+      </div>
+    );
+  }
+
+  return (
+    <IonPage data-testid="inbox-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" text="" />
+          </IonButtons>
+          <IonTitle>{t.accountInbox}</IonTitle>
+          <IonButtons slot="end">
+            {anyUnread ? (
+              <button
+                type="button"
+                className="inbox-header-button"
+                onClick={() => void inbox.markAllRead().catch(() => {})}
+              >
+                {t.inboxMarkAllRead}
+              </button>
+            ) : null}
+            <button
+              type="button"
+              className="inbox-icon-button"
+              aria-label={t.accountNotifications}
+              title={t.accountNotifications}
+              onClick={() => nav.push('/inbox/settings')}
+            >
+              <Icon name="tune_rounded" />
+            </button>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <FlameRefresh onRefresh={refresh} />
+        {body}
+        <IonModal
+          isOpen={sheetItem !== null}
+          onDidDismiss={() => setSheetItem(null)}
+          breakpoints={[0, 0.75, 1]}
+          initialBreakpoint={0.75}
+          handle
+        >
+          {sheetItem ? <MessageSheet item={sheetItem} /> : null}
+        </IonModal>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function InboxTile({
+  item,
+  index,
+  inbox,
+  onOpen,
+}: {
+  item: InboxItem;
+  index: number;
+  inbox: InboxController;
+  onOpen: (item: InboxItem) => void;
+}) {
+  const t = useL10n();
+  const [collapsing, setCollapsing] = useState(false);
+  const resizeMs = Motion.of(RESIZE_MS);
+  const dismissed = () => {
+    setCollapsing(true);
+    window.setTimeout(() => void deleteMessage(inbox, item), resizeMs);
+  };
+  const swipe = useSwipeToDismiss(dismissed, Motion.of(MOVE_MS));
+  const unread = !item.read;
+  const when = inboxWhen(item.at);
+
+  return (
+    <li
+      className={`inbox-slot${collapsing ? ' is-collapsing' : ''}`}
+      style={{ '--inbox-resize-ms': `${resizeMs}ms` } as CSSProperties}
+      data-testid={`inbox-${item.id}`}
+    >
+      <div>
+        <Entrance index={index}>
+          <div className="inbox-swipe">
+            <div className="inbox-swipe-behind" aria-hidden="true">
+              <Icon name="delete_outline_rounded" />
+            </div>
+            <div
+              className={`inbox-tile${unread ? ' is-unread' : ''}`}
+              role="button"
+              tabIndex={0}
+              onClick={() => {
+                if (!swipe.consumeClick()) onOpen(item);
+              }}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter' || e.key === ' ') onOpen(item);
+                if (e.key === 'Delete') dismissed();
+              }}
+              onPointerDown={swipe.onPointerDown}
+              onPointerMove={swipe.onPointerMove}
+              onPointerUp={swipe.onPointerUp}
+              onPointerCancel={swipe.onPointerCancel}
+            >
+              <span className="inbox-tile-avatar">
+                <Icon name={kindIcon(item.kind)} size={22} />
+              </span>
+              <div className="inbox-tile-main">
+                <div className="inbox-tile-head">
+                  <p className="inbox-tile-title">{item.title}</p>
+                  {when ? <span className="inbox-tile-when">{when}</span> : null}
+                </div>
+                {item.body ? <p className="inbox-tile-body">{item.body}</p> : null}
+              </div>
+              {unread ? <span className="inbox-dot" role="img" aria-label={t.inboxUnreadMark} /> : null}
+            </div>
+          </div>
+        </Entrance>
+      </div>
+    </li>
+  );
+}
+
+function MessageSheet({ item }: { item: InboxItem }) {
+  return (
+    <IonContent>
+      <div className="inbox-sheet" data-testid="message-sheet">
+        {item.image ? (
+          <div className="inbox-sheet-image">
+            <NetImage url={item.image} fit="cover" fallbackIcon="image_outlined" />
+          </div>
+        ) : null}
+        <h2 className="inbox-sheet-title">{item.title}</h2>
+        <span className="inbox-sheet-when">{inboxWhen(item.at)}</span>
+        <p className="inbox-sheet-body">{item.body}</p>
+      </div>
+    </IonContent>
+  );
+}
+
+/** Deletes a swiped-away message; a refusal brings it back and says why. */
+async function deleteMessage(inbox: InboxController, item: InboxItem): Promise<void> {
+  try {
+    await inbox.remove(item);
+    showToast(l10n().inboxMessageDeleted, { icon: 'delete_outline_rounded' });
+  } catch (error) {
+    const message = error instanceof ApiException ? error.message : l10n().somethingWentWrong;
+    showToast(message, { icon: 'error_outline_rounded' });
+  }
+}
+
+/** The avatar icon of a kind of message. */
+function kindIcon(kind: string): string {
+  switch (kind) {
+    case 'live':
+      return 'sensors_rounded';
+    case 'group':
+      return 'groups_rounded';
+    case 'prayer':
+      return 'self_improvement_rounded';
+    case 'rota':
+      return 'volunteer_activism_rounded';
+    case 'appointment':
+      return 'event_available_rounded';
+    default:
+      return 'campaign_rounded';
+  }
 }

@@ -1,6 +1,162 @@
-import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { queryError } from '../../../core/state/query-client';
+import { Icon } from '../../../core/widgets/icon';
+import { showToast } from '../../../core/widgets/toast';
+import { useL10n } from '../../../l10n/app-localizations';
+import { SessionStatus, useSession } from '../../auth/session';
+import { EmptyState } from '../../content/widgets/empty-state';
+import { ErrorState } from '../../content/widgets/error-state';
+import { useConfig } from '../../remote_config/remote-config-queries';
+import type { NotificationChannel, NotificationChoices } from '../inbox-item';
+import { notificationChoicesKey, notificationChoicesProvider } from '../inbox-queries';
+import { inboxRepositoryProvider } from '../inbox-repository';
+import '../inbox.css';
 
-/** Stands in until this screen is built. */
+/** The member's channels: phone notifications, e-mails and text messages. */
 export function NotificationSettingsScreen() {
-  return <PlaceholderScreen name="NotificationSettingsScreen" />;
+  const t = useL10n();
+  const signedIn = useSession().status === SessionStatus.signedIn;
+
+  return (
+    <IonPage data-testid="notification-settings-screen">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/inbox" text="" />
+          </IonButtons>
+          <IonTitle>{t.accountNotifications}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {signedIn ? (
+          <Choices />
+        ) : (
+          <div className="inbox-fill">
+            <EmptyState
+              icon="notifications_outlined"
+              title={t.accountNotifications}
+              message={t.inboxNotificationsSignedOut}
+            />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Choices() {
+  const t = useL10n();
+  const config = useConfig();
+  const queryClient = useQueryClient();
+  const result = useQuery(notificationChoicesProvider(true));
+  const error = queryError(result);
+  const [saved, setSaved] = useState<NotificationChoices | null>(null);
+  const [saving, setSaving] = useState<NotificationChannel | null>(null);
+  const busy = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const choices = saved ?? result.data;
+  if (!choices) {
+    if (error) {
+      return (
+        <div className="inbox-fill">
+          <ErrorState
+            error={error}
+            onRetry={() => void queryClient.invalidateQueries({ queryKey: notificationChoicesKey })}
+          />
+        </div>
+      );
+    }
+    return (
+      <div className="inbox-fill">
+        <div className="inbox-center">
+          <IonSpinner name="circular" />
+        </div>
+      </div>
+    );
+  }
+
+  // Nothing moves before the backend answers: the switch shows the saved value, not the tapped one.
+  const save = async (key: NotificationChannel, value: boolean) => {
+    if (busy.current) return;
+    busy.current = true;
+    setSaving(key);
+    try {
+      const next = await inboxRepositoryProvider().saveChoice(key, value);
+      if (shown.current) setSaved(next);
+    } catch {
+      if (shown.current) showToast(t.somethingWentWrong, { icon: 'error_outline_rounded' });
+    } finally {
+      busy.current = false;
+      if (shown.current) setSaving(null);
+    }
+  };
+
+  const rows: Array<{
+    key: NotificationChannel;
+    icon: string;
+    title: string;
+    subtitle: string;
+    when: boolean;
+  }> = [
+    {
+      key: 'push',
+      icon: 'notifications_active_outlined',
+      title: t.inboxPhoneNotifications,
+      subtitle: t.inboxPhoneNotificationsHint,
+      when: config.module('push'),
+    },
+    { key: 'email', icon: 'mail_outlined', title: t.inboxEmails, subtitle: t.inboxEmailsHint, when: true },
+    {
+      key: 'sms',
+      icon: 'sms_outlined',
+      title: t.inboxTextMessages,
+      subtitle: t.inboxTextMessagesHint,
+      when: config.module('sms'),
+    },
+  ];
+
+  return (
+    <div className="inbox-choices">
+      {rows
+        .filter((row) => row.when)
+        .map((row) => (
+          <div key={row.key} className="inbox-choice">
+            <Icon name={row.icon} className="acct-row-lead" />
+            <span className="inbox-choice-text" id={`choice-${row.key}`}>
+              <span className="inbox-choice-title">{row.title}</span>
+              <span className="inbox-choice-sub">{row.subtitle}</span>
+            </span>
+            <button
+              type="button"
+              role="switch"
+              className="inbox-switch"
+              aria-checked={choices[row.key]}
+              aria-labelledby={`choice-${row.key}`}
+              disabled={saving !== null}
+              onClick={() => void save(row.key, !choices[row.key])}
+              data-testid={`choice-${row.key}`}
+            />
+          </div>
+        ))}
+      <p className="inbox-note">{t.inboxNotificationsNote}</p>
+    </div>
+  );
 }

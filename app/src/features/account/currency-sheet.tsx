@@ -1,0 +1,66 @@
+import { IonModal } from '@ionic/react';
+import { useRef } from 'react';
+import { Icon } from '../../core/widgets/icon';
+import { useL10n } from '../../l10n/app-localizations';
+import type { CurrencyOption } from '../remote_config/remote-config';
+import { MenuRow } from './menu-row';
+import './account.css';
+
+export interface CurrencySheetProps {
+  isOpen: boolean;
+  options: readonly CurrencyOption[];
+  chosen: string | null;
+  /** The code picked, "" for "Automatic", or undefined when closed without a choice. */
+  onClose: (result?: string) => void;
+}
+
+/** Picks the currency sent to the backend, or "Automatic" for the church's default. */
+export function CurrencySheet({ isOpen, options, chosen, onClose }: CurrencySheetProps) {
+  const t = useL10n();
+  const result = useRef<string | undefined>(undefined);
+  const check = <Icon name="check_rounded" className="acct-check" label={t.accountCurrency} />;
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className="acct-sheet"
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle
+      onWillPresent={() => {
+        result.current = undefined;
+      }}
+      onDidDismiss={() => onClose(result.current)}
+    >
+      <div className="acct-sheet-body" data-testid="currency-sheet">
+        <h2 className="acct-sheet-title">{t.accountCurrency}</h2>
+        <MenuRow
+          icon="public_rounded"
+          title={t.accountCurrencyAutomatic}
+          subtitle={t.accountCurrencyAutomaticHint}
+          trailing={chosen === null ? check : <span />}
+          onTap={(e) => {
+            result.current = '';
+            void closest(e)?.dismiss();
+          }}
+        />
+        {options.map((option) => (
+          <MenuRow
+            key={option.code}
+            lead={<span className="acct-currency-symbol">{option.symbol}</span>}
+            title={option.name}
+            subtitle={option.code}
+            trailing={option.code === chosen ? check : <span />}
+            onTap={(e) => {
+              result.current = option.code;
+              void closest(e)?.dismiss();
+            }}
+          />
+        ))}
+      </div>
+    </IonModal>
+  );
+}
+
+function closest(e: { currentTarget: Element }): HTMLIonModalElement | null {
+  return e.currentTarget.closest('ion-modal');
+}
