@@ -1,6 +1,18 @@
-import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
+import { useL10n } from '../../../l10n/app-localizations';
+import { useConfig } from '../../remote_config/remote-config-queries';
+import { GateLayout, RetryButton } from './gate-layout';
 
-/** Stands in until this screen is built. */
+/** The church has switched maintenance on. */
 export function MaintenanceScreen() {
-  return <PlaceholderScreen name="MaintenanceScreen" />;
+  const t = useL10n();
+  const config = useConfig();
+  return (
+    <GateLayout
+      testId="maintenance-screen"
+      icon="construction_rounded"
+      title={t.maintenanceTitle}
+      message={config.maintenanceMessage || t.maintenanceBody}
+      action={<RetryButton />}
+    />
+  );
 }

@@ -1,6 +1,16 @@
-import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
+import { useL10n } from '../../../l10n/app-localizations';
+import { GateLayout, RetryButton } from './gate-layout';
 
-/** Stands in until this screen is built. */
+/** No configuration could be loaded and none is cached. */
 export function OfflineScreen() {
-  return <PlaceholderScreen name="OfflineScreen" />;
+  const t = useL10n();
+  return (
+    <GateLayout
+      testId="offline-screen"
+      icon="wifi_off_rounded"
+      title={t.offlineTitle}
+      message={t.offlineBody}
+      action={<RetryButton />}
+    />
+  );
 }

@@ -1,6 +1,26 @@
-import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
+import { openExternal } from '../../../core/platform/external-links';
+import { PrimaryButton } from '../../../core/widgets/primary-button';
+import { useL10n } from '../../../l10n/app-localizations';
+import { useConfig } from '../../remote_config/remote-config-queries';
+import { GateLayout } from './gate-layout';
 
-/** Stands in until this screen is built. */
+/** The installed version is below the church's minimum. Without a store address it cannot be left. */
 export function ForceUpdateScreen() {
-  return <PlaceholderScreen name="ForceUpdateScreen" />;
+  const t = useL10n();
+  const storeUrl = useConfig().storeUrl;
+  return (
+    <GateLayout
+      testId="update-screen"
+      icon="system_update_rounded"
+      title={t.updateTitle}
+      message={t.updateBody}
+      action={
+        storeUrl ? (
+          <PrimaryButton label={t.updateNow} onPressed={() => void openExternal(storeUrl)} />
+        ) : undefined
+      }
+    />
+  );
 }
+
+export { ForceUpdateScreen as UpdateScreen };

@@ -1,0 +1,90 @@
+import { QueryObserver } from '@tanstack/react-query';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { setSwitches } from 'mock-backend';
+import { describe, expect, it, vi } from 'vitest';
+import * as links from '../../../core/platform/external-links';
+import { createQueryClient, queryClientProvider } from '../../../core/state/query-client';
+import { renderWithApp } from '../../../test/render';
+import { RemoteConfig } from '../../remote_config/remote-config';
+import { remoteConfigKey, remoteConfigProvider } from '../../remote_config/remote-config-queries';
+import { MaintenanceScreen } from './maintenance-screen';
+import { OfflineScreen } from './offline-screen';
+import { retryConfiguration } from './retry-configuration';
+import { ForceUpdateScreen } from './update-screen';
+
+function holdConfig(json: Record<string, unknown>) {
+  queryClientProvider().setQueryData(remoteConfigKey, RemoteConfig.fromJson(json));
+}
+
+describe('MaintenanceScreen', () => {
+  it.each([
+    [
+      'the church message',
+      { enabled: true, message: 'Back at noon after our upgrade.' },
+      'Back at noon after our upgrade.',
+    ],
+    ['the default text', { enabled: true }, "We're making things better. Please check back soon."],
+    [
+      'the default text for an empty message',
+      { enabled: true, message: '' },
+      "We're making things better. Please check back soon.",
+    ],
+  ])('shows %s', async (_, maintenance, text) => {
+    holdConfig({ maintenance });
+    renderWithApp(<MaintenanceScreen />);
+    expect(await screen.findByText("We'll be right back")).toBeInTheDocument();
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+});
+
+describe('ForceUpdateScreen', () => {
+  it('offers "Update now" through the outside-link opener when a store address is set', async () => {
+    const open = vi.spyOn(links, 'openExternal').mockResolvedValue(true);
+    const store = 'https://play.google.com/store/apps/details?id=app.orvane.demo';
+    holdConfig({ update: { android: { min_version: '9.0.0', store_url: store } } });
+    renderWithApp(<ForceUpdateScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Update now' }));
+    expect(open).toHaveBeenCalledWith(store);
+  });
+
+  it('cannot be left without a store address', async () => {
+    holdConfig({ update: { android: { min_version: '9.0.0' } } });
+    renderWithApp(<ForceUpdateScreen />);
+    expect(await screen.findByText('Time to update')).toBeInTheDocument();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+describe('OfflineScreen', () => {
+  it('"Try again" while the server is still unreachable loads, then is ready again', async () => {
+    setSwitches({ offline: true });
+    renderWithApp(<OfflineScreen />);
+    const button = await screen.findByRole('button', { name: 'Try again' });
+    fireEvent.click(button);
+    expect(button).toHaveAttribute('aria-busy', 'true');
+    await waitFor(() => expect(button).not.toHaveAttribute('aria-busy'));
+    expect(button).toBeEnabled();
+    expect(screen.getByText("Can't reach the server")).toBeInTheDocument();
+  });
+});
+
+describe('retryConfiguration', () => {
+  it('ends at the first failure while the container keeps retrying', async () => {
+    queryClientProvider.override(createQueryClient());
+    setSwitches({ offline: true });
+    const client = queryClientProvider();
+    const stop = new QueryObserver(client, remoteConfigProvider()).subscribe(() => {});
+    await act(() => retryConfiguration());
+    const state = client.getQueryState(remoteConfigKey)!;
+    expect(state.fetchFailureCount).toBeGreaterThan(0);
+    expect(state.fetchStatus).toBe('fetching');
+    stop();
+    await client.cancelQueries();
+  });
+
+  it('ends with the next value when the server answers', async () => {
+    renderWithApp(<OfflineScreen />);
+    await act(() => retryConfiguration());
+    expect(queryClientProvider().getQueryData(remoteConfigKey)).toBeInstanceOf(RemoteConfig);
+  });
+});
