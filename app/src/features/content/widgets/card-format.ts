@@ -44,7 +44,7 @@ export interface CompactOverlays {
   topBadge: string | null;
   /** The badge at the bottom end: an album's photo count or a sermon's length. */
   bottomBadge: string | null;
-  mediaIcon: 'play_circle_fill_rounded' | 'headphones_rounded' | null;
+  mediaIcon: 'play_circle_rounded' | 'headphones_rounded' | null;
   progress: number | null;
 }
 
@@ -67,7 +67,7 @@ export function compactOverlays(t: AppLocalizations, card: HomeCard, liveStrip: 
     bottomBadge = formatDuration(duration);
   let mediaIcon: CompactOverlays['mediaIcon'] = null;
   if (card.kind === 'sermon') {
-    if (meta.has_video === true) mediaIcon = 'play_circle_fill_rounded';
+    if (meta.has_video === true) mediaIcon = 'play_circle_rounded';
     else if (meta.has_audio === true) mediaIcon = 'headphones_rounded';
   }
   return { live, topBadge, bottomBadge, mediaIcon, progress };

@@ -1,6 +1,166 @@
-import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
+import { IonContent, IonPage } from '@ionic/react';
+import { ApiException } from '../../../core/api/api-exception';
+import { useAppNavigator } from '../../../core/router/navigation';
+import { queryClientProvider } from '../../../core/state/query-client';
+import { FlameRefresh } from '../../../core/widgets/flame-refresh';
+import { Pressable } from '../../../core/widgets/pressable';
+import { showToast } from '../../../core/widgets/toast';
+import { UserAvatar } from '../../../core/widgets/user-avatar';
+import { l10n as l10nText, useL10n } from '../../../l10n/app-localizations';
+import { SessionStatus, useSession } from '../../auth/session';
+import { contentKeys } from '../../content/content-providers';
+import { EmptyState } from '../../content/widgets/empty-state';
+import { ErrorState } from '../../content/widgets/error-state';
+import { GuestCallout } from '../../content/widgets/guest-callout';
+import { Entrance, useReducedMotion } from '../../content/widgets/motion';
+import { SkeletonBox } from '../../content/widgets/skeleton-box';
+import { InboxButton } from '../../inbox/inbox-button';
+import { remoteConfigControllerProvider, useConfig } from '../../remote_config/remote-config-queries';
+import { homeFeedProvider, useHomeFeed } from '../home-feed';
+import { firstName, greetingFor, homeBody, sectionEntranceIndex } from '../home-greeting';
+import '../home.css';
+import { HomeSectionView } from '../sections/home-section-view';
 
-/** Stands in until this screen is built. */
+/** The Home tab: greeting, the church's sections for the current branch, pull to refresh. */
 export function HomeScreen() {
-  return <PlaceholderScreen name="HomeScreen" />;
+  const t = useL10n();
+  const session = useSession();
+  const config = useConfig();
+  const user = session.user;
+  const isGuest = session.status === SessionStatus.guest;
+  const showLive = config.module('live') && (user !== null || config.module('live_guests'));
+
+  return (
+    <IonPage className="home-page" data-testid="home-screen">
+      <IonContent fullscreen scrollY className="home-content">
+        <Header
+          greeting={greetingFor(t, new Date().getHours())}
+          name={user ? firstName(user.name) : config.name}
+        />
+        <FlameRefresh onRefresh={refreshHome} />
+        {config.module('branches') ? <div className="home-branch-chip">{/* branch chip */}</div> : null}
+        {showLive ? <LiveNowSlot /> : null}
+        {isGuest ? (
+          <div className="home-inset home-guest">
+            <GuestCallout />
+          </div>
+        ) : null}
+        <HomeBodyView />
+        <div className="home-bottom-space" aria-hidden />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Header({ greeting, name }: { greeting: string; name: string }) {
+  const session = useSession();
+  const nav = useAppNavigator();
+  const user = session.user;
+  return (
+    <header className="home-header">
+      <div className="home-header-text">
+        <Entrance index={0}>
+          <p className="home-greeting">{greeting}</p>
+        </Entrance>
+        <Entrance index={1}>
+          <h1 className="home-name" data-testid="home-name">
+            {name}
+          </h1>
+        </Entrance>
+      </div>
+      {user ? (
+        <div className="home-header-actions">
+          <InboxButton />
+          <Pressable
+            className="home-avatar"
+            pressedScale={0.96}
+            onTap={() => nav.push('/more')}
+            aria-label={user.name}
+            data-hero="me-avatar"
+          >
+            <UserAvatar user={user} size={42} />
+          </Pressable>
+        </div>
+      ) : null}
+    </header>
+  );
+}
+
+/** The live-meeting library's strip of meetings live now; it takes no room until it has any. */
+function LiveNowSlot() {
+  return null;
+}
+
+function HomeBodyView() {
+  const t = useL10n();
+  const { sections, error } = useHomeFeed();
+  const reduced = useReducedMotion();
+  switch (homeBody(sections, error)) {
+    case 'sections':
+      return (
+        <div className="home-sections">
+          {sections!.map((section, i) =>
+            reduced ? (
+              <HomeSectionView key={`section-${section.id}`} section={section} />
+            ) : (
+              <Entrance key={`section-${section.id}`} index={sectionEntranceIndex(i)}>
+                <HomeSectionView section={section} />
+              </Entrance>
+            ),
+          )}
+        </div>
+      );
+    case 'empty':
+      return <EmptyState icon="church_rounded" title={t.homeEmptyTitle} message={t.homeEmptyMessage} />;
+    case 'error':
+      return (
+        <div className="home-error">
+          <ErrorState error={error} onRetry={() => homeFeedProvider().invalidate()} />
+        </div>
+      );
+    default:
+      return (
+        <div data-testid="home-skeleton">
+          <SkeletonRow />
+          <SkeletonRow />
+          <SkeletonRow />
+        </div>
+      );
+  }
+}
+
+function SkeletonRow() {
+  return (
+    <div className="home-skeleton-row">
+      <div className="home-inset">
+        <SkeletonBox width={140} height={18} radius={10} />
+      </div>
+      <div className="home-skeleton-strip">
+        {[0, 1, 2, 3].map((i) => (
+          <div key={i} className="home-skeleton-card">
+            <SkeletonBox width={150} height={120} radius={16} />
+            <SkeletonBox width={120} height={12} radius={10} style={{ marginTop: 10 }} />
+            <SkeletonBox width={70} height={10} radius={10} style={{ marginTop: 6 }} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Pull to refresh: the feed and the church's configuration together, then the
+ * branch list. A feed that could not be fetched keeps what is shown and says so.
+ */
+export async function refreshHome(): Promise<void> {
+  let fresh: boolean;
+  try {
+    [fresh] = await Promise.all([homeFeedProvider().refresh(), remoteConfigControllerProvider().refresh()]);
+  } catch (error) {
+    if (error instanceof ApiException) return;
+    console.warn('Home refresh failed', error);
+    return;
+  }
+  void queryClientProvider().invalidateQueries({ queryKey: contentKeys.branches() });
+  if (!fresh) showToast(l10nText().homeRefreshFailed, { icon: 'wifi_off_rounded' });
 }

@@ -1,0 +1,230 @@
+import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { useAppNavigator } from '../../../core/router/navigation';
+import { Routes } from '../../../core/router/routes';
+import { Icon } from '../../../core/widgets/icon';
+import { alpha, palette } from '../../../core/widgets/palette';
+import { Pressable } from '../../../core/widgets/pressable';
+import { useOpenCard } from '../../content/card-link-dispatcher';
+import { type HomeCard, type HomeSection, SectionType } from '../../content/models';
+import { CardBadge } from '../../content/widgets/card-badge';
+import { sectionCardTag } from '../../content/widgets/card-format';
+import { CardListTile, CompactCard } from '../../content/widgets/card-tiles';
+import { kindIcon } from '../../content/widgets/kind-icon';
+import { Entrance } from '../../content/widgets/motion';
+import { NetImage } from '../../content/widgets/net-image';
+import { SectionHeader } from '../../content/widgets/section-header';
+import '../home.css';
+import { BannerSection } from './banner-section';
+import { actionIcon } from './quick-action-icon';
+
+/** One server-driven section: its header, then the body its type chooses. */
+export function HomeSectionView({ section }: { section: HomeSection }) {
+  const nav = useAppNavigator();
+  const seeAll =
+    section.seeAll && section.title
+      ? () => nav.push(Routes.section(String(section.id)), section.title)
+      : null;
+  return (
+    <section className="home-section" data-testid={`section-${section.id}`} data-type={section.type}>
+      {section.title ? (
+        <SectionHeader title={section.title} subtitle={section.subtitle} seeAll={seeAll} />
+      ) : null}
+      <SectionBody section={section} />
+    </section>
+  );
+}
+
+function SectionBody({ section }: { section: HomeSection }) {
+  const first = section.items[0];
+  switch (section.type) {
+    case SectionType.banner:
+      return <BannerSection section={section} />;
+    case SectionType.featured:
+      return <FeaturedCard card={first} heroTag={sectionCardTag(section, first)} />;
+    case SectionType.grid:
+      return <GridSection section={section} />;
+    case SectionType.list:
+      return <ListSection section={section} />;
+    case SectionType.liveStrip:
+      return <CardRow section={section} liveStrip />;
+    case SectionType.quickActions:
+      return <QuickActions section={section} />;
+    case SectionType.verse:
+      return <VerseCard card={first} />;
+    default:
+      return <CardRow section={section} liveStrip={false} />;
+  }
+}
+
+/** Wide cards for live strips and rows that lead with a branch; otherwise compact ones. */
+export function rowCardSize(section: HomeSection, liveStrip: boolean) {
+  const wide = liveStrip || section.items[0]?.kind === 'branch';
+  return wide ? { width: 240, imageHeight: 135 } : { width: 168, imageHeight: 118 };
+}
+
+function CardRow({ section, liveStrip }: { section: HomeSection; liveStrip: boolean }) {
+  const { width, imageHeight } = rowCardSize(section, liveStrip);
+  return (
+    <div className="home-row" style={{ height: imageHeight + 70 }} data-testid="card-row">
+      {section.items.map((card, i) => (
+        <Entrance key={`${card.kind}-${card.id}-${i}`} index={i} offset={0.12}>
+          <CompactCard
+            card={card}
+            heroTag={sectionCardTag(section, card)}
+            width={width}
+            imageHeight={imageHeight}
+            liveStrip={liveStrip}
+            seed={i}
+          />
+        </Entrance>
+      ))}
+    </div>
+  );
+}
+
+function FeaturedCard({ card, heroTag }: { card: HomeCard; heroTag: string }) {
+  const open = useOpenCard();
+  return (
+    <div className="home-inset">
+      <Entrance offset={0.06}>
+        <Pressable
+          className="home-featured"
+          pressedScale={0.98}
+          onTap={() => open(card, heroTag)}
+          aria-label={card.title}
+          data-testid="featured-card"
+        >
+          <div className="home-featured-image" data-hero={heroTag} aria-hidden>
+            <NetImage url={card.image} fallbackIcon={kindIcon(card.kind)} seed={0} />
+          </div>
+          <div className="home-shade" aria-hidden />
+          <div className="home-featured-text" aria-hidden>
+            {card.badge ? (
+              <div className="home-badge-row is-featured">
+                <CardBadge label={card.badge} overImage />
+              </div>
+            ) : null}
+            <p className="home-featured-title">{card.title}</p>
+            {card.subtitle ? <p className="home-featured-sub">{card.subtitle}</p> : null}
+          </div>
+        </Pressable>
+      </Entrance>
+    </div>
+  );
+}
+
+/** Two columns; each cell (w − 14) / 2 wide with an image three quarters as high. */
+export function gridCell(available: number) {
+  const width = (available - 14) / 2;
+  return { width, imageHeight: 0.75 * width };
+}
+
+function GridSection({ section }: { section: HomeSection }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [available, setAvailable] = useState(350);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => el.clientWidth && setAvailable(el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const cell = gridCell(available);
+  return (
+    <div className="home-inset">
+      <div ref={box} className="home-grid">
+        {section.items.map((card, i) => (
+          <Entrance key={`${card.kind}-${card.id}-${i}`} index={i}>
+            <CompactCard
+              card={card}
+              heroTag={sectionCardTag(section, card)}
+              width={cell.width}
+              imageHeight={cell.imageHeight}
+              seed={i}
+            />
+          </Entrance>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ListSection({ section }: { section: HomeSection }) {
+  return (
+    <div className="home-inset home-list">
+      {section.items.map((card, i) => (
+        <Entrance key={`${card.kind}-${card.id}-${i}`} index={i}>
+          <CardListTile card={card} heroTag={sectionCardTag(section, card)} seed={i} />
+        </Entrance>
+      ))}
+    </div>
+  );
+}
+
+/** Tile i's two gradient colours, 34° apart per tile around the theme's primary hue. */
+export function actionColors(i: number, primary: string = palette.primary): [string, string] {
+  return [
+    `hsl(from ${primary} calc(h + ${34 * i}) 62% 50%)`,
+    `hsl(from ${primary} calc(h + ${34 * i + 36}) 62% 38%)`,
+  ];
+}
+
+function QuickActions({ section }: { section: HomeSection }) {
+  const open = useOpenCard();
+  return (
+    <div className="home-actions" data-testid="quick-actions">
+      {section.items.map((card, i) => {
+        const [a, b] = actionColors(i);
+        return (
+          <Entrance key={`${card.kind}-${card.id}-${i}`} kind="popIn" index={i}>
+            <Pressable
+              className="home-action"
+              pressedScale={0.96}
+              onTap={() => open(card)}
+              aria-label={card.title}
+            >
+              <span
+                className="home-action-square"
+                aria-hidden
+                style={
+                  {
+                    background: `linear-gradient(135deg, ${a}, ${b})`,
+                    boxShadow: `0 6px 14px ${alpha(a, 0.3)}`,
+                  } as CSSProperties
+                }
+              >
+                <Icon name={actionIcon(card.meta.icon)} size={28} color="#fff" />
+              </span>
+              <span className="home-action-label" aria-hidden>
+                {card.title}
+              </span>
+            </Pressable>
+          </Entrance>
+        );
+      })}
+    </div>
+  );
+}
+
+function VerseCard({ card }: { card: HomeCard }) {
+  const open = useOpenCard();
+  return (
+    <div className="home-inset">
+      <Entrance>
+        <Pressable
+          className="home-verse"
+          pressedScale={0.98}
+          onTap={() => open(card)}
+          data-testid="verse-card"
+        >
+          <Icon name="format_quote_rounded" size={32} color={palette.primary} />
+          <p className="home-verse-text">{card.title}</p>
+          {card.subtitle ? <p className="home-verse-ref">{card.subtitle}</p> : null}
+        </Pressable>
+      </Entrance>
+    </div>
+  );
+}
