@@ -90,3 +90,14 @@ export function listLines(t: AppLocalizations, card: HomeCard): { subtitle: stri
 export function gridImageHeight(cellHeight: number): number {
   return Math.max(60, cellHeight - 64);
 }
+
+/** Each card with a key unique in its list (a card shown twice gets a counted key) and its position. */
+export function keyedCards<T extends Pick<HomeCard, 'kind' | 'id'>>(cards: readonly T[]) {
+  const seen = new Map<string, number>();
+  return cards.map((card, index) => {
+    const base = `${card.kind}-${card.id}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return { card, index, key: n ? `${base}~${n}` : base };
+  });
+}

@@ -3,7 +3,7 @@ import { Pressable } from '../../../core/widgets/pressable';
 import { useOpenCard } from '../../content/card-link-dispatcher';
 import type { HomeCard, HomeSection } from '../../content/models';
 import { CardBadge } from '../../content/widgets/card-badge';
-import { sectionCardTag } from '../../content/widgets/card-format';
+import { keyedCards, sectionCardTag } from '../../content/widgets/card-format';
 import { kindIcon } from '../../content/widgets/kind-icon';
 import { useReducedMotion } from '../../content/widgets/motion';
 import { NetImage } from '../../content/widgets/net-image';
@@ -93,17 +93,17 @@ export function BannerSection({ section }: { section: HomeSection }) {
         onPointerUp={release}
         onWheel={() => setDragged(true)}
       >
-        {cards.map((card, i) => (
-          <div key={`${card.kind}-${card.id}-${i}`} className="home-banner-page" data-banner-page>
+        {keyedCards(cards).map(({ card, index: i, key }) => (
+          <div key={key} className="home-banner-page" data-banner-page>
             <BannerCard card={card} heroTag={sectionCardTag(section, card)} seed={i} />
           </div>
         ))}
       </div>
       {count > 1 ? (
         <div className="home-banner-dots" aria-hidden>
-          {cards.map((card, i) => (
+          {keyedCards(cards).map(({ index: i, key }) => (
             <span
-              key={`${card.kind}-${card.id}-${i}`}
+              key={key}
               className={`home-banner-dot${i === index ? ' is-current' : ''}`}
               data-current={i === index || undefined}
               style={{ transitionDuration: reduced ? '0ms' : '320ms' } as CSSProperties}

@@ -7,7 +7,7 @@ import { Pressable } from '../../../core/widgets/pressable';
 import { useOpenCard } from '../../content/card-link-dispatcher';
 import { type HomeCard, type HomeSection, SectionType } from '../../content/models';
 import { CardBadge } from '../../content/widgets/card-badge';
-import { sectionCardTag } from '../../content/widgets/card-format';
+import { keyedCards, sectionCardTag } from '../../content/widgets/card-format';
 import { CardListTile, CompactCard } from '../../content/widgets/card-tiles';
 import { kindIcon } from '../../content/widgets/kind-icon';
 import { Entrance } from '../../content/widgets/motion';
@@ -66,8 +66,8 @@ function CardRow({ section, liveStrip }: { section: HomeSection; liveStrip: bool
   const { width, imageHeight } = rowCardSize(section, liveStrip);
   return (
     <div className="home-row" style={{ height: imageHeight + 70 }} data-testid="card-row">
-      {section.items.map((card, i) => (
-        <Entrance key={`${card.kind}-${card.id}-${i}`} index={i} offset={0.12}>
+      {keyedCards(section.items).map(({ card, index: i, key }) => (
+        <Entrance key={key} index={i} offset={0.12}>
           <CompactCard
             card={card}
             heroTag={sectionCardTag(section, card)}
@@ -136,8 +136,8 @@ function GridSection({ section }: { section: HomeSection }) {
   return (
     <div className="home-inset">
       <div ref={box} className="home-grid">
-        {section.items.map((card, i) => (
-          <Entrance key={`${card.kind}-${card.id}-${i}`} index={i}>
+        {keyedCards(section.items).map(({ card, index: i, key }) => (
+          <Entrance key={key} index={i}>
             <CompactCard
               card={card}
               heroTag={sectionCardTag(section, card)}
@@ -155,8 +155,8 @@ function GridSection({ section }: { section: HomeSection }) {
 function ListSection({ section }: { section: HomeSection }) {
   return (
     <div className="home-inset home-list">
-      {section.items.map((card, i) => (
-        <Entrance key={`${card.kind}-${card.id}-${i}`} index={i}>
+      {keyedCards(section.items).map(({ card, index: i, key }) => (
+        <Entrance key={key} index={i}>
           <CardListTile card={card} heroTag={sectionCardTag(section, card)} seed={i} />
         </Entrance>
       ))}
@@ -176,10 +176,10 @@ function QuickActions({ section }: { section: HomeSection }) {
   const open = useOpenCard();
   return (
     <div className="home-actions" data-testid="quick-actions">
-      {section.items.map((card, i) => {
+      {keyedCards(section.items).map(({ card, index: i, key }) => {
         const [a, b] = actionColors(i);
         return (
-          <Entrance key={`${card.kind}-${card.id}-${i}`} kind="popIn" index={i}>
+          <Entrance key={key} kind="popIn" index={i}>
             <Pressable
               className="home-action"
               pressedScale={0.96}
