@@ -11,6 +11,6 @@ export default defineConfig({
     restoreMocks: true,
     testTimeout: 10000,
     css: false,
-    server: { deps: { inline: [/@ionic/, /ionicons/, /@stencil/] } },
+    server: { deps: { inline: [/@ionic/, /ionicons/, /@stencil/, /@material\/material-color-utilities/] } },
   },
 });

@@ -1,3 +1,40 @@
+import { IonApp } from '@ionic/react';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { orvaneProvider } from './addons/orvane-provider';
+import { AppRouter } from './core/router/app-router';
+import { queryClientProvider } from './core/state/query-client';
+import { effectiveThemeMode, useThemeChoice } from './core/theme/theme-choice';
+import { ThemeRoot } from './core/theme/theme-provider';
+import { useConfig } from './features/remote_config/remote-config-queries';
+
+/** The root: the church's configuration, its themes and title, and the router. */
 export function App() {
-  return <main data-testid="app-root">Orvane</main>;
+  return (
+    <QueryClientProvider client={queryClientProvider()}>
+      <Root />
+    </QueryClientProvider>
+  );
+}
+
+function Root() {
+  const config = useConfig();
+  const choice = useThemeChoice();
+
+  useEffect(() => {
+    document.title = config.name;
+  }, [config.name]);
+
+  // Services that must live, and keep listening, for the whole run.
+  useEffect(() => {
+    orvaneProvider();
+  }, []);
+
+  return (
+    <ThemeRoot colors={config.colors} mode={effectiveThemeMode(choice, config.themeMode)}>
+      <IonApp>
+        <AppRouter />
+      </IonApp>
+    </ThemeRoot>
+  );
 }

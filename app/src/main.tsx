@@ -1,4 +1,33 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@ionic/react/css/text-alignment.css';
+import './core/theme/fonts';
+import 'material-symbols/rounded.css';
+import './core/theme/theme.css';
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
+import { l10n } from './l10n/app-localizations';
+import { startUp } from './start-up';
 
-createRoot(document.getElementById('root')!).render(<App />);
+async function main(): Promise<void> {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element');
+  try {
+    await startUp();
+  } catch (error) {
+    console.error('Start-up failed', error);
+    root.textContent = l10n().startFailed;
+    root.className = 'start-failed';
+    return;
+  }
+  setupIonicReact({ mode: 'md' });
+  createRoot(root).render(<App />);
+}
+
+void main();

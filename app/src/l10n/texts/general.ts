@@ -6,6 +6,7 @@ const show = (value: unknown) => String(value);
 /** General texts, dates and times. */
 const generalOnly = {
   somethingWentWrong: 'Something went wrong.',
+  startFailed: "The app couldn't start. Close it and open it again.",
   call: 'Call',
   message: 'Message',
   makeMyBranch: 'Make this my branch',

@@ -1,0 +1,160 @@
+import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
+import type { BrandColors } from '../../features/remote_config/remote-config';
+import { type Argb, BLACK, mix, over, WHITE, withOpacity } from './color';
+import { Contrast } from './contrast';
+import { type FilledButtonColors, withWhiteFilledButtons, withWhiteOnFills } from './white-fills';
+
+export type Brightness = 'light' | 'dark';
+
+/** The Material 3 colour roles the app paints with. */
+export interface ColorScheme {
+  brightness: Brightness;
+  primary: Argb;
+  onPrimary: Argb;
+  primaryContainer: Argb;
+  onPrimaryContainer: Argb;
+  inversePrimary: Argb;
+  secondary: Argb;
+  onSecondary: Argb;
+  secondaryContainer: Argb;
+  onSecondaryContainer: Argb;
+  tertiary: Argb;
+  onTertiary: Argb;
+  tertiaryContainer: Argb;
+  onTertiaryContainer: Argb;
+  error: Argb;
+  onError: Argb;
+  errorContainer: Argb;
+  onErrorContainer: Argb;
+  surface: Argb;
+  onSurface: Argb;
+  onSurfaceVariant: Argb;
+  surfaceDim: Argb;
+  surfaceBright: Argb;
+  surfaceContainerLowest: Argb;
+  surfaceContainerLow: Argb;
+  surfaceContainer: Argb;
+  surfaceContainerHigh: Argb;
+  surfaceContainerHighest: Argb;
+  surfaceTint: Argb;
+  inverseSurface: Argb;
+  onInverseSurface: Argb;
+  outline: Argb;
+  outlineVariant: Argb;
+  shadow: Argb;
+  scrim: Argb;
+}
+
+/** A full theme: the scheme plus the few component colours that differ from it. */
+export interface AppThemeData {
+  brightness: Brightness;
+  scheme: ColorScheme;
+  /** Filled buttons, badges and check boxes: white on a fill dark enough for it. */
+  filledButton: FilledButtonColors;
+  badge: Argb;
+  checkbox: { fill: Argb; check: Argb };
+}
+
+const LIGHT_BASE: Argb = 0xfff8f8fb;
+const DARK_BASE: Argb = 0xff0c0d12;
+const DARK_SURFACE_BASE: Argb = 0xff16171f;
+const LIGHT_SHADOW: Argb = 0xff1b1b2f;
+
+function seedScheme(seed: Argb, brightness: Brightness): ColorScheme {
+  const s = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
+  const c = MaterialDynamicColors;
+  const get = (role: { getArgb(scheme: SchemeTonalSpot): number }) => role.getArgb(s) >>> 0;
+  return {
+    brightness,
+    primary: get(c.primary),
+    onPrimary: get(c.onPrimary),
+    primaryContainer: get(c.primaryContainer),
+    onPrimaryContainer: get(c.onPrimaryContainer),
+    inversePrimary: get(c.inversePrimary),
+    secondary: get(c.secondary),
+    onSecondary: get(c.onSecondary),
+    secondaryContainer: get(c.secondaryContainer),
+    onSecondaryContainer: get(c.onSecondaryContainer),
+    tertiary: get(c.tertiary),
+    onTertiary: get(c.onTertiary),
+    tertiaryContainer: get(c.tertiaryContainer),
+    onTertiaryContainer: get(c.onTertiaryContainer),
+    error: get(c.error),
+    onError: get(c.onError),
+    errorContainer: get(c.errorContainer),
+    onErrorContainer: get(c.onErrorContainer),
+    surface: get(c.surface),
+    onSurface: get(c.onSurface),
+    onSurfaceVariant: get(c.onSurfaceVariant),
+    surfaceDim: get(c.surfaceDim),
+    surfaceBright: get(c.surfaceBright),
+    surfaceContainerLowest: get(c.surfaceContainerLowest),
+    surfaceContainerLow: get(c.surfaceContainerLow),
+    surfaceContainer: get(c.surfaceContainer),
+    surfaceContainerHigh: get(c.surfaceContainerHigh),
+    surfaceContainerHighest: get(c.surfaceContainerHighest),
+    surfaceTint: get(c.surfaceTint),
+    inverseSurface: get(c.inverseSurface),
+    onInverseSurface: get(c.inverseOnSurface),
+    outline: get(c.outline),
+    outlineVariant: get(c.outlineVariant),
+    shadow: get(c.shadow),
+    scrim: get(c.scrim),
+  };
+}
+
+/**
+ * The light and dark themes made from a church's brand colours. Every role
+ * that text is drawn on is derived by contrast, so any colours stay readable.
+ */
+export const AppTheme = {
+  light: (colors: BrandColors): AppThemeData => build(colors, 'light'),
+  dark: (colors: BrandColors): AppThemeData => build(colors, 'dark'),
+
+  scheme(colors: BrandColors, brightness: Brightness): ColorScheme {
+    const dark = brightness === 'dark';
+    const brandBackground = dark ? colors.darkBackground : colors.lightBackground;
+    const brandSurface = dark ? colors.darkSurface : colors.lightSurface;
+    const background =
+      brandBackground ??
+      (dark
+        ? over(withOpacity(colors.primary, 0.04), DARK_BASE)
+        : over(withOpacity(colors.primary, 0.025), LIGHT_BASE));
+    const surface =
+      brandSurface ?? (dark ? over(withOpacity(colors.primary, 0.06), DARK_SURFACE_BASE) : WHITE);
+    const text = Contrast.on(background);
+    const primary = Contrast.readableOn(colors.primary, background, 3.0);
+    const secondary = colors.secondary;
+    const scheme: ColorScheme = {
+      ...seedScheme(colors.primary, brightness),
+      primary,
+      onPrimary: Contrast.on(primary),
+      tertiary: secondary,
+      onTertiary: Contrast.on(secondary),
+      tertiaryContainer: over(withOpacity(secondary, dark ? 0.22 : 0.16), surface),
+      onTertiaryContainer: Contrast.readableOn(secondary, surface, 4.5),
+      surface: background,
+      onSurface: withOpacity(text, dark ? 0.94 : 0.9),
+      onSurfaceVariant: withOpacity(text, dark ? 0.62 : 0.6),
+      surfaceContainerLowest: dark ? mix(background, BLACK, 0.4) : WHITE,
+      surfaceContainerLow: mix(background, surface, 0.5),
+      surfaceContainer: surface,
+      surfaceContainerHigh: mix(surface, text, dark ? 0.05 : 0.03),
+      surfaceContainerHighest: mix(surface, text, dark ? 0.09 : 0.06),
+      outlineVariant: withOpacity(text, dark ? 0.09 : 0.08),
+      shadow: dark ? BLACK : LIGHT_SHADOW,
+    };
+    return withWhiteOnFills(scheme);
+  },
+};
+
+function build(colors: BrandColors, brightness: Brightness): AppThemeData {
+  const scheme = AppTheme.scheme(colors, brightness);
+  return withWhiteFilledButtons({
+    brightness,
+    scheme,
+    filledButton: { background: scheme.primary, text: scheme.onPrimary },
+    badge: scheme.error,
+    checkbox: { fill: scheme.primary, check: scheme.onPrimary },
+  });
+}
