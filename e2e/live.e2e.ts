@@ -1,0 +1,45 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** Starts as a guest on the home tab, then opens `path` the way the platform hands the app a link. */
+async function openAsGuest(
+  page: Page,
+  seed: (page: Page, prefs: Record<string, string>) => Promise<void>,
+  path: string,
+) {
+  await seed(page, { onboarded: 'true', guest_mode: 'true' });
+  await page.goto('/home');
+  await expect(page.locator('.shell-tab-bar')).toBeVisible();
+  await page.evaluate((u) => window.__deliverAppLink?.(u), path);
+}
+
+test.describe('live-meeting library mount', () => {
+  test('a meeting link with watch=1 reaches the meeting screen with watch on', async ({ page, seed }) => {
+    await openAsGuest(page, seed, '/meet/abc?watch=1');
+    const screen = page.locator('[data-screen="MeetLinkScreen"]');
+    await expect(screen).toBeVisible();
+    await expect(screen.locator('[data-arg="roomId"] dd')).toHaveText('"abc"');
+    await expect(screen.locator('[data-arg="watch"] dd')).toHaveText('true');
+  });
+
+  test('the library shows the server wording of its texts once they arrive', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await openAsGuest(page, seed, '/meet/abc');
+    const title = page.locator('[data-screen="MeetLinkScreen"]').getByTestId('library-title');
+    await expect(title).toHaveText('Ready to join the gathering?');
+    const [request] = backend.requests('live/strings', 'GET');
+    expect(request.headers['x-live-guest']).toMatch(/^[A-Za-z0-9]{32}$/);
+  });
+
+  test('keeps the English fallback when the texts cannot be loaded', async ({ page, seed, backend }) => {
+    backend.set({ failNext: [{ match: '^GET live/strings$', status: 500, times: 5 }] });
+    await openAsGuest(page, seed, '/meet/abc');
+    const title = page.locator('[data-screen="MeetLinkScreen"]').getByTestId('library-title');
+    await expect(title).toHaveText('Ready to join?');
+    await expect.poll(() => backend.requests('live/strings', 'GET').length).toBeGreaterThan(0);
+    await expect(title).toHaveText('Ready to join?');
+  });
+});
