@@ -64,7 +64,8 @@ interface Bar {
 }
 
 type Host = (bar: Bar) => void;
-let host: Host | null = null;
+// Pages stay mounted under the one on top, so the most recently mounted host shows the bar.
+const hosts: Host[] = [];
 let nextKey = 1;
 
 /** Where the library's bars appear; mounted once around the library's screens. */
@@ -72,9 +73,9 @@ export function LiveToastHost() {
   const [bar, setBar] = useState<Bar | null>(null);
   useEffect(() => {
     const mine: Host = (next) => setBar(next);
-    host = mine;
+    hosts.push(mine);
     return () => {
-      if (host === mine) host = null;
+      hosts.splice(hosts.indexOf(mine), 1);
     };
   }, []);
   if (!bar) return null;
@@ -93,7 +94,7 @@ export function LiveToastHost() {
 
 /** A floating 4-second bar; replaces the one shown. Does nothing while no host is mounted. */
 export function toast(text: string, options: { error?: boolean } = {}): void {
-  host?.({ key: nextKey++, text, error: options.error ?? false });
+  hosts.at(-1)?.({ key: nextKey++, text, error: options.error ?? false });
 }
 
 /**
