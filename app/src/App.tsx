@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { orvaneProvider } from './addons/orvane-provider';
+import { pushServiceProvider } from './core/notifications/push-service-provider';
 import { AppRouter } from './core/router/app-router';
 import { queryClientProvider } from './core/state/query-client';
 import { effectiveThemeMode, useThemeChoice } from './core/theme/theme-choice';
@@ -27,12 +28,13 @@ function Root() {
 
   // Services that must live, and keep listening, for the whole run.
   useEffect(() => {
+    pushServiceProvider();
     orvaneProvider();
   }, []);
 
   return (
     <ThemeRoot colors={config.colors} mode={effectiveThemeMode(choice, config.themeMode)}>
-      <IonApp>
+      <IonApp data-testid="app-root">
         <AppRouter />
       </IonApp>
     </ThemeRoot>
