@@ -14,7 +14,7 @@ export const e2eBuildDir = process.env.E2E_BUILD_DIR
  */
 export default function globalSetup() {
   if (process.env.E2E_SKIP_BUILD === '1' && existsSync(resolve(e2eBuildDir, 'index.html'))) return;
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: resolve(root, 'app'),
     stdio: 'inherit',
     env: { ...process.env, VITE_API_BASE_URL: '', APP_OUT_DIR: e2eBuildDir },
