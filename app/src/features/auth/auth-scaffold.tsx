@@ -57,10 +57,10 @@ export function AuthScaffold({ title, subtitle, art, form, children, testId }: A
           if (active instanceof HTMLElement && active.tagName === 'INPUT') active.blur();
         }}
       >
-        <div slot="fixed" className="auth-backdrop">
-          <AuroraBackground intensity={0.45} />
-        </div>
         <div className="auth-frame">
+          <div className="auth-backdrop">
+            <AuroraBackground intensity={0.45} />
+          </div>
           <button
             type="button"
             className="auth-back"

@@ -35,7 +35,7 @@ export async function renderAuthScreen(
   const session = sessionProvider();
   await vi.waitFor(() => expect(session.state.status).toBe(SessionStatus.signedOut));
   const elsewhere = Object.fromEntries(paths.map((p) => [p, <Where key={p} />]));
-  const view = renderWithApp(<>{ui}</>, { route, path: route, routes: elsewhere });
+  const view = renderWithApp(ui, { route, path: route, routes: elsewhere });
   return { ...view, stores, session };
 }
 

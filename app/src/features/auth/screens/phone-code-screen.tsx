@@ -8,7 +8,7 @@ import { authRepositoryProvider } from '../auth-repository';
 import { AuthScaffold } from '../auth-scaffold';
 import { sessionProvider } from '../session';
 import { submitErrorMessage } from '../submit-error';
-import { useMounted } from '../use-mounted';
+import { useFocusWhenShown, useMounted } from '../use-mounted';
 
 export interface PhoneCodeScreenProps {
   phone: string;
@@ -39,6 +39,7 @@ export function PhoneCodeScreen({ phone }: PhoneCodeScreenProps) {
   const resending = useRef(false);
   const [countdownRun, setCountdownRun] = useState(0);
   const secondsLeft = useCountdown(countdownRun);
+  useFocusWhenShown(() => input.current);
 
   // Without a number there is nothing to verify: ask for one instead.
   useEffect(() => {

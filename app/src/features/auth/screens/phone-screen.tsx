@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useAppNavigator } from '../../../core/router/navigation';
 import { useAppForm } from '../../../core/widgets/app-form';
 import { AppTextField } from '../../../core/widgets/app-text-field';
@@ -8,7 +8,7 @@ import { useL10n } from '../../../l10n/app-localizations';
 import { authRepositoryProvider } from '../auth-repository';
 import { AuthScaffold } from '../auth-scaffold';
 import { submitErrorMessage } from '../submit-error';
-import { useMounted } from '../use-mounted';
+import { useFocusWhenShown, useMounted } from '../use-mounted';
 import { Validators } from '../validators';
 
 /** Asks for the phone number and sends a one-time code to it. */
@@ -20,6 +20,8 @@ export function PhoneScreen() {
   const [number, setNumber] = useState('+');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const area = useRef<HTMLDivElement>(null);
+  useFocusWhenShown(() => area.current?.querySelector('input'));
 
   const submit = async () => {
     if (busy || !form.validate()) return;
@@ -45,19 +47,21 @@ export function PhoneScreen() {
       form={{ handle: form, onSubmit: () => void submit() }}
     >
       <ErrorBanner message={error} />
-      <AppTextField
-        name="phone"
-        value={number}
-        onChange={setNumber}
-        label={t.authPhoneExample}
-        icon="phone_iphone_rounded"
-        keyboardType="tel"
-        textInputAction="send"
-        autofillHints={['telephoneNumber']}
-        autofocus
-        validator={Validators.phone()}
-        onSubmitted={() => void submit()}
-      />
+      <div ref={area}>
+        <AppTextField
+          name="phone"
+          value={number}
+          onChange={setNumber}
+          label={t.authPhoneExample}
+          icon="phone_iphone_rounded"
+          keyboardType="tel"
+          textInputAction="send"
+          autofillHints={['telephoneNumber']}
+          autofocus
+          validator={Validators.phone()}
+          onSubmitted={() => void submit()}
+        />
+      </div>
       <div className="auth-gap-24" />
       <PrimaryButton label={t.authSendCode} loading={busy} onPressed={() => void submit()} />
     </AuthScaffold>

@@ -18,10 +18,10 @@ export function WelcomeScreen() {
   return (
     <IonPage className="auth-page" data-testid="welcome-screen">
       <IonContent scrollY>
-        <div slot="fixed" className="auth-backdrop">
-          <AuroraBackground intensity={1} />
-        </div>
         <div className="auth-welcome">
+          <div className="auth-backdrop">
+            <AuroraBackground intensity={1} />
+          </div>
           <FloatingChips features={shownFeatures(config.modules)} />
           <div className="auth-welcome-lower">
             <Entrance index={2}>
