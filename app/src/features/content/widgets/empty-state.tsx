@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
+import { SpotIllustration } from '../../../core/widgets/spot-illustration';
 import './content-widgets.css';
 import { Entrance } from './motion';
-import { SpotArt } from './spot-art';
 
 export interface EmptyStateProps {
   icon: string;
@@ -15,7 +15,7 @@ export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
   return (
     <div className="cw-empty">
       <Entrance kind="popIn" index={0}>
-        <SpotArt icon={icon} size={148} />
+        <SpotIllustration icon={icon} size={148} />
       </Entrance>
       <Entrance index={1}>
         <h3 className="cw-empty-title">{title}</h3>

@@ -8,6 +8,7 @@ import { showToast } from '../../../core/widgets/toast';
 import { UserAvatar } from '../../../core/widgets/user-avatar';
 import { l10n as l10nText, useL10n } from '../../../l10n/app-localizations';
 import { SessionStatus, useSession } from '../../auth/session';
+import { BranchChip } from '../../branches/branch-chip';
 import { contentKeys } from '../../content/content-providers';
 import { EmptyState } from '../../content/widgets/empty-state';
 import { ErrorState } from '../../content/widgets/error-state';
@@ -38,7 +39,11 @@ export function HomeScreen() {
           name={user ? firstName(user.name) : config.name}
         />
         <FlameRefresh onRefresh={refreshHome} />
-        {config.module('branches') ? <div className="home-branch-chip">{/* branch chip */}</div> : null}
+        {config.module('branches') ? (
+          <div className="home-branch-chip">
+            <BranchChip />
+          </div>
+        ) : null}
         {showLive ? <LiveNowSlot /> : null}
         {isGuest ? (
           <div className="home-inset home-guest">
