@@ -31,7 +31,7 @@ function slidesOf(t: AppLocalizations): Slide[] {
     {
       title: t.onboardingWatchTitle,
       body: t.onboardingWatchBody,
-      icon: 'play_arrow_rounded',
+      icon: 'play_circle_rounded',
       badges: ['podcasts_rounded', 'headphones_rounded'],
     },
     {

@@ -1,9 +1,9 @@
 import { QueryObserver } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { setSwitches } from 'mock-backend';
 import { describe, expect, it, vi } from 'vitest';
 import * as links from '../../../core/platform/external-links';
-import { createQueryClient, queryClientProvider } from '../../../core/state/query-client';
+import { queryClientProvider } from '../../../core/state/query-client';
 import { renderWithApp } from '../../../test/render';
 import { RemoteConfig } from '../../remote_config/remote-config';
 import { remoteConfigKey, remoteConfigProvider } from '../../remote_config/remote-config-queries';
@@ -69,22 +69,24 @@ describe('OfflineScreen', () => {
 });
 
 describe('retryConfiguration', () => {
-  it('ends at the first failure while the container keeps retrying', async () => {
-    queryClientProvider.override(createQueryClient());
+  it('leaves a failed configuration failed, without turning it back to loading', async () => {
     setSwitches({ offline: true });
     const client = queryClientProvider();
     const stop = new QueryObserver(client, remoteConfigProvider()).subscribe(() => {});
-    await act(() => retryConfiguration());
-    const state = client.getQueryState(remoteConfigKey)!;
-    expect(state.fetchFailureCount).toBeGreaterThan(0);
-    expect(state.fetchStatus).toBe('fetching');
+    await waitFor(() => expect(client.getQueryState(remoteConfigKey)?.status).toBe('error'));
+    const states: string[] = [];
+    const unsubscribe = client.getQueryCache().subscribe(() => {
+      states.push(client.getQueryState(remoteConfigKey)!.status);
+    });
+    await retryConfiguration();
+    unsubscribe();
     stop();
-    await client.cancelQueries();
+    expect(states).not.toContain('pending');
+    expect(client.getQueryState(remoteConfigKey)?.status).toBe('error');
   });
 
-  it('ends with the next value when the server answers', async () => {
-    renderWithApp(<OfflineScreen />);
-    await act(() => retryConfiguration());
+  it('holds the next value when the server answers', async () => {
+    await retryConfiguration();
     expect(queryClientProvider().getQueryData(remoteConfigKey)).toBeInstanceOf(RemoteConfig);
   });
 });
