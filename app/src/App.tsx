@@ -7,6 +7,7 @@ import { AppRouter } from './core/router/app-router';
 import { queryClientProvider } from './core/state/query-client';
 import { effectiveThemeMode, useThemeChoice } from './core/theme/theme-choice';
 import { ThemeRoot } from './core/theme/theme-provider';
+import { ToastHost } from './core/widgets/toast';
 import { useConfig } from './features/remote_config/remote-config-queries';
 
 /** The root: the church's configuration, its themes and title, and the router. */
@@ -36,6 +37,7 @@ function Root() {
     <ThemeRoot colors={config.colors} mode={effectiveThemeMode(choice, config.themeMode)}>
       <IonApp data-testid="app-root">
         <AppRouter />
+        <ToastHost />
       </IonApp>
     </ThemeRoot>
   );
