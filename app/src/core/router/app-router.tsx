@@ -1,18 +1,19 @@
-import { IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { remoteConfigProvider } from '../../features/remote_config/remote-config-queries';
-import { AppShell } from '../../features/shell/app-shell';
+import { AppShell, shellRouteElements } from '../../features/shell/app-shell';
+import { tabPageTransition } from '../../features/shell/shell-tabs';
 import { buildSettings } from '../build-settings';
-import { useReducedMotion } from '../motion/motion';
 import { PushNavigatorBridge } from '../notifications/push-service-provider';
 import { appLinks } from '../platform/app-links';
 import { readRouteGate, subscribeRouteGate } from './gate-source';
+import { NotFoundPage } from './not-found-page';
 import { linkLocation, settleLocation } from './redirect';
 import { RouteScreen } from './route-screen';
 import { findRootRoute, rootRoutes, type TransitionKind } from './route-table';
+import { preloadScreens } from './screens';
 import { pageTransition } from './transitions';
 
 /** Where the router starts when the platform names no route of its own. */
@@ -20,34 +21,43 @@ const START_LOCATION = '/splash';
 
 /**
  * The app's one router: the library's and the app's root routes, then the
- * tab shell for every other path. The redirect decides where a user may be;
- * no route guards itself.
+ * tab shell's pages; anything else is the not-found page. The redirect
+ * decides where a user may be; no route guards itself.
  */
 export function AppRouter() {
   // The first location is settled before the router mounts: a redirect
   // through the outlet during its first mount would leave the old page up.
   useState(settleFirstLocation);
-  const reduced = useReducedMotion();
+  useEffect(() => {
+    const idle = window.setTimeout(() => void preloadScreens(), 300);
+    return () => window.clearTimeout(idle);
+  }, []);
   return (
     <IonReactRouter>
       <Redirector />
       <PushNavigatorBridge />
-      <IonRouterOutlet animated={!reduced} animation={rootAnimation}>
+      <AppShell animation={animation}>
         {rootRoutes.map((def) => (
           <Route key={def.path} path={def.path} element={<RouteScreen def={def} />} />
         ))}
-        <Route path="*" element={<AppShell />} />
-      </IonRouterOutlet>
+        {shellRouteElements()}
+        <Route path="*" element={<NotFoundPage />} />
+      </AppShell>
     </IonReactRouter>
   );
 }
 
-const rootAnimation = pageTransition((enteringEl) => rootKindFor(enteringEl, window.location.pathname));
+const animation = pageTransition(() => transitionFor(window.location.pathname));
 
-/** The transition of a page arriving in the root outlet: its route's, or the shell's own. */
-export function rootKindFor(enteringEl: HTMLElement | null, pathname: string): TransitionKind {
-  if (enteringEl?.classList.contains('app-shell')) return 'axisZ';
-  return findRootRoute(pathname)?.def.transition ?? 'axisZ';
+/**
+ * The transition of the page arriving at a path: its route's own; a tab's
+ * root page comes in the way the whole shell does.
+ */
+export function transitionFor(pathname: string): TransitionKind {
+  const root = findRootRoute(pathname);
+  if (root) return root.def.transition;
+  const inTab = tabPageTransition(pathname);
+  return inTab === 'plain' ? 'axisZ' : inTab;
 }
 
 function currentLocation(): string {

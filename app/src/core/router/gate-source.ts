@@ -37,7 +37,9 @@ export function subscribeRouteGate(listener: () => void): () => void {
     queryClientProvider()
       .getQueryCache()
       .subscribe((event) => {
-        if (event.query.queryKey[0] === remoteConfigKey[0]) listener();
+        // Only a change of the query's own state counts; observers come and go
+        // while components render, and must not wake the router.
+        if (event.type === 'updated' && event.query.queryKey[0] === remoteConfigKey[0]) listener();
       }),
   ];
   return () => {

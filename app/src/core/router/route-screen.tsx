@@ -28,8 +28,9 @@ export function RouteScreen({ def }: { def: RouteDef }) {
   if (args === NOT_FOUND) return <NotFoundPage />;
   const { Screen } = def;
   return (
-    // No fallback page: the outlet keeps the current page on screen until this
-    // one's code has arrived and its page registers, then animates as usual.
+    // No stand-in page: the outlet keeps the current page until this one's
+    // code is there and its own page registers (a swapped-in page would be
+    // left invisible by the outlet).
     <Suspense fallback={null}>
       <Screen {...args} />
     </Suspense>

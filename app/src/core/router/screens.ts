@@ -7,11 +7,28 @@ import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
 // biome-ignore lint/suspicious/noExplicitAny: a screen module's export, whatever props it takes
 type Screen = ComponentType<any>;
 
+const loaders: Array<() => Promise<unknown>> = [];
+
 function lazyScreen<K extends string, C extends Screen>(
   load: () => Promise<Record<K, C>>,
   name: K,
 ): LazyExoticComponent<C> {
-  return lazy(() => load().then((m) => ({ default: m[name] })));
+  let loading: Promise<{ default: C }> | null = null;
+  const once = () => {
+    loading ??= load().then((m) => ({ default: m[name] }));
+    return loading;
+  };
+  loaders.push(once);
+  return lazy(once);
+}
+
+/**
+ * Fetches every screen's code in the background once the first screen is up,
+ * so that opening a page later does not wait for the network. A page whose
+ * code is still missing waits for it with the current page on screen.
+ */
+export function preloadScreens(): Promise<void> {
+  return Promise.allSettled(loaders.map((load) => load())).then(() => undefined);
 }
 
 export const MeetHomeScreen = lazyScreen(

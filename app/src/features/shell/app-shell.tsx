@@ -1,12 +1,10 @@
-import { IonPage, IonRouterOutlet, IonTabs } from '@ionic/react';
+import { IonRouterOutlet, IonTabs } from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { Easing, Motion, useReducedMotion } from '../../core/motion/motion';
-import { NotFoundPage } from '../../core/router/not-found-page';
 import { RouteScreen } from '../../core/router/route-screen';
 import type { RouteDef } from '../../core/router/route-table';
 import * as S from '../../core/router/screens';
-import { pageTransition } from '../../core/router/transitions';
 import { useConfig } from '../remote_config/remote-config-queries';
 import { AnimatedTabBar } from './animated-tab-bar';
 import {
@@ -26,22 +24,31 @@ const page = (path: string, Screen: RouteDef['Screen']): RouteDef => ({
   args: () => ({}),
 });
 
-const home = page('/home', S.HomeScreen);
-const sermons = page('/sermons', S.SermonsTab);
-const give = page('/give', S.GiveTab);
-const events = page('/events', S.EventsTab);
-const more = page('/more', S.AccountScreen);
-const devices = page('/more/devices', S.DevicesScreen);
-const settings = page('/more/settings', S.SettingsScreen);
+/** The pages of the five tabs: each tab's root, and the More tab's two children. */
+export const shellRoutes: readonly RouteDef[] = [
+  page('/home', S.HomeScreen),
+  page('/sermons', S.SermonsTab),
+  page('/give', S.GiveTab),
+  page('/events', S.EventsTab),
+  page('/more', S.AccountScreen),
+  page('/more/devices', S.DevicesScreen),
+  page('/more/settings', S.SettingsScreen),
+];
 
-const tabAnimation = pageTransition(() => tabPageTransition(window.location.pathname));
+export function shellRouteElements() {
+  return shellRoutes.map((def) => (
+    <Route key={def.path} path={def.path} element={<RouteScreen def={def} />} />
+  ));
+}
 
 /**
- * The frame of the browsing app: five tabs, each with a stack of its own that
- * survives switching tabs, the mini player's place and the tab bar. Root
- * routes pushed over it cover all of it.
+ * The frame of the app: one outlet whose pages stay mounted while others
+ * cover them, so every tab keeps its stack while another is shown, and a
+ * root page pushed over a tab comes back to it as it was left. The mini
+ * player's place and the tab bar float at the bottom of the tab pages and
+ * give way to every root page.
  */
-export function AppShell() {
+export function AppShell({ children, animation }: { children: ReactNode; animation: unknown }) {
   const config = useConfig();
   const tabs = useMemo(() => visibleTabs(config), [config]);
   const location = useLocation();
@@ -55,7 +62,6 @@ export function AppShell() {
     lastTab.current = here;
     lastPath.current[here.key] = location.pathname + location.search;
   }
-  const current = lastTab.current;
 
   // A tab switched off (or a hidden tab's path opened) gives way to Home, as it was left.
   const hidden = here !== null && !tabs.some((t) => t.index === here.index);
@@ -63,12 +69,13 @@ export function AppShell() {
     if (hidden) navigate(lastPath.current.home ?? '/home', { replace: true });
   }, [hidden, navigate]);
 
-  const bodyRef = useRef<HTMLIonRouterOutletElement>(null);
+  // A newly shown tab fades in while rising into place.
+  const outletRef = useRef<HTMLIonRouterOutletElement>(null);
+  const shownTab = here?.index ?? null;
   useLayoutEffect(() => {
-    const el = bodyRef.current;
+    const el = outletRef.current;
     const duration = Motion.of(320);
-    if (!el || duration === 0 || typeof el.animate !== 'function') return;
-    void current.index;
+    if (shownTab === null || !el || duration === 0 || typeof el.animate !== 'function') return;
     el.animate(
       [
         { opacity: 0, transform: 'translateY(12px)' },
@@ -79,48 +86,23 @@ export function AppShell() {
         easing: Easing.emphasizedDecelerate,
       },
     );
-  }, [current.index]);
+  }, [shownTab]);
 
   return (
-    <IonTabs className="app-shell">
-      <IonRouterOutlet ref={bodyRef} className="shell-body">
-        <Route path="home/*" element={<TabStack reduced={reduced}>{tabRoot(home)}</TabStack>} />
-        <Route path="sermons/*" element={<TabStack reduced={reduced}>{tabRoot(sermons)}</TabStack>} />
-        <Route path="give/*" element={<TabStack reduced={reduced}>{tabRoot(give)}</TabStack>} />
-        <Route path="events/*" element={<TabStack reduced={reduced}>{tabRoot(events)}</TabStack>} />
-        <Route
-          path="more/*"
-          element={
-            <TabStack reduced={reduced}>
-              {tabRoot(more)}
-              <Route path="devices" element={<RouteScreen def={devices} />} />
-              <Route path="settings" element={<RouteScreen def={settings} />} />
-            </TabStack>
-          }
-        />
-        <Route path="*" element={<NotFoundPage />} />
+    <IonTabs className={`app-shell${here ? ' app-shell--tabs' : ''}`}>
+      <IonRouterOutlet
+        ref={outletRef}
+        className="shell-body"
+        animated={!reduced}
+        animation={animation as HTMLIonRouterOutletElement['animation']}
+      >
+        {children}
       </IonRouterOutlet>
-      <div slot="bottom" className="shell-bottom">
+      <div slot="bottom" className="shell-bottom" hidden={!here} data-testid="shell-bottom">
         {/* The mini player sits here, directly above the tab bar, once the player exists. */}
         <div className="shell-mini-player" data-testid="mini-player-slot" />
-        <AnimatedTabBar tabs={tabs} currentIndex={here ? here.index : current.index} />
+        <AnimatedTabBar tabs={tabs} currentIndex={here ? here.index : lastTab.current.index} />
       </div>
     </IonTabs>
-  );
-}
-
-function tabRoot(def: RouteDef) {
-  return <Route index element={<RouteScreen def={def} />} />;
-}
-
-/** One tab's own stack. */
-function TabStack({ children, reduced }: { children: ReactNode; reduced: boolean }) {
-  return (
-    <IonPage>
-      <IonRouterOutlet animated={!reduced} animation={tabAnimation}>
-        {children}
-        <Route path="*" element={<NotFoundPage />} />
-      </IonRouterOutlet>
-    </IonPage>
   );
 }

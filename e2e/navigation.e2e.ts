@@ -1,0 +1,175 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+/** Marks the running page, so a test can tell an in-app navigation from a reload. */
+async function markPage(page: Page) {
+  await page.evaluate(() => {
+    (window as unknown as { __noReload: boolean }).__noReload = true;
+  });
+}
+
+async function expectNoReload(page: Page) {
+  expect(await page.evaluate(() => (window as unknown as { __noReload?: boolean }).__noReload)).toBe(true);
+}
+
+/** Opens a link through the app's link entry point, as the platform would. */
+async function openLink(page: Page, url: string) {
+  await page.evaluate((u) => window.__deliverAppLink?.(u), url);
+}
+
+const tabBar = (page: Page) => page.locator('.shell-tab-bar');
+
+test.describe('redirect rules', () => {
+  test('a first start lands on the onboarding', async ({ page, backend }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/onboarding$/);
+    expect(backend.requests('config', 'GET').length).toBeGreaterThan(0);
+  });
+
+  test('an onboarded, signed-out visitor following a deep link ends on the welcome screen', async ({
+    page,
+    seed,
+  }) => {
+    await seed(page, { onboarded: 'true' });
+    await page.goto('/sermon/5');
+    await expect(page).toHaveURL(/\/welcome$/);
+    // The sermon's page never came up on the way.
+    await expect(page.locator('[data-screen="SermonScreen"]')).toHaveCount(0);
+  });
+
+  test('a guest sent to the welcome screen goes on to home', async ({ page, seed }) => {
+    await seed(page, { onboarded: 'true', guest_mode: 'true' });
+    await page.goto('/welcome');
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a payment return on the app scheme opens the gift result for its reference', async ({
+    page,
+    seed,
+  }) => {
+    await seed(page, { onboarded: 'true', guest_mode: 'true' });
+    await page.goto('/');
+    await expect(tabBar(page)).toBeVisible();
+    await markPage(page);
+    await openLink(page, 'orvanedemo://payment?ref=A B');
+    await expect(page).toHaveURL(/\/gift\/A%20B$/);
+    await expectNoReload(page);
+  });
+
+  test('an unknown path and a recording without a numeric id show the not-found page', async ({
+    page,
+    seed,
+  }) => {
+    await seed(page, { onboarded: 'true', guest_mode: 'true' });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await openLink(page, 'https://church.example/recordings/abc');
+    await expect(page.getByTestId('not-found-page')).toBeVisible();
+    await openLink(page, 'https://church.example/no/such/page');
+    await expect(page).toHaveURL(/\/no\/such\/page$/);
+    await expect(page.getByTestId('not-found-page').last()).toBeVisible();
+  });
+});
+
+test.describe('tab shell', () => {
+  test('shows only the tabs whose modules are on, and each tab keeps its stack', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    backend.set({ overrides: { modules: { sermons: false, giving: true, events: false } } });
+    await seed(page, { onboarded: 'true', guest_mode: 'true' });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await markPage(page);
+    await openLink(page, 'https://church.example/more/settings');
+    await expect(page).toHaveURL(/\/more\/settings$/);
+    await expect(page.getByTestId('tab-home')).toBeVisible();
+    await expect(page.getByTestId('tab-give')).toBeVisible();
+    await expect(page.getByTestId('tab-more')).toBeVisible();
+    await expect(page.getByTestId('tab-sermons')).toHaveCount(0);
+    await expect(page.getByTestId('tab-events')).toHaveCount(0);
+
+    await page.getByTestId('tab-home').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByTestId('tab-more').click();
+    await expect(page).toHaveURL(/\/more\/settings$/);
+    // Tapping the selected tab takes it back to its root page.
+    await page.getByTestId('tab-more').click();
+    await expect(page).toHaveURL(/\/more$/);
+    await expectNoReload(page);
+  });
+
+  test('a hidden tab’s path gives way to home', async ({ page, seed, backend }) => {
+    backend.set({ overrides: { modules: { sermons: false } } });
+    await seed(page, { onboarded: 'true', guest_mode: 'true' });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await openLink(page, 'https://church.example/sermons');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('tab-home')).toHaveClass(/tab-selected/);
+  });
+
+  test('"/more/settings" keeps the bar with More selected while "/inbox" covers it', async ({
+    page,
+    seed,
+  }) => {
+    await seed(page, { onboarded: 'true', guest_mode: 'true' });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await markPage(page);
+    await openLink(page, 'https://church.example/more/settings');
+    await expect(page).toHaveURL(/\/more\/settings$/);
+    await expect(tabBar(page)).toBeVisible();
+    await expect(page.getByTestId('tab-more')).toHaveClass(/tab-selected/);
+
+    await openLink(page, 'https://church.example/inbox');
+    await expect(page).toHaveURL(/\/inbox$/);
+    await expect(tabBar(page)).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/more\/settings$/);
+    await expect(tabBar(page)).toBeVisible();
+    await expectNoReload(page);
+  });
+});
+
+test.describe('page transitions', () => {
+  /** Counts the animations started while opening a page over the shell (its code already fetched once). */
+  async function animationsWhileOpening(page: Page, url: string) {
+    await openLink(page, url);
+    await expect(tabBar(page)).toBeHidden();
+    await page.goBack();
+    await expect(tabBar(page)).toBeVisible();
+    await page.evaluate(() => {
+      const w = window as unknown as { __animations: number };
+      w.__animations = 0;
+      const original = Element.prototype.animate;
+      Element.prototype.animate = function (...args) {
+        w.__animations++;
+        return original.apply(this, args);
+      };
+    });
+    await openLink(page, url);
+    await expect(page).toHaveURL(new RegExp(`${new URL(url).pathname}$`));
+    // The shell is hidden once the new page's transition has finished.
+    await expect(tabBar(page)).toBeHidden();
+    return page.evaluate(() => (window as unknown as { __animations: number }).__animations);
+  }
+
+  test('pages change without animation under reduced motion', async ({ page, seed }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await seed(page, { onboarded: 'true', guest_mode: 'true' });
+    await page.goto('/');
+    await expect(tabBar(page)).toBeVisible();
+    expect(await animationsWhileOpening(page, 'https://church.example/inbox')).toBe(0);
+    await expect(tabBar(page)).toBeHidden();
+  });
+
+  test('pages move when motion is allowed', async ({ page, seed }) => {
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await seed(page, { onboarded: 'true', guest_mode: 'true' });
+    await page.goto('/');
+    await expect(tabBar(page)).toBeVisible();
+    expect(await animationsWhileOpening(page, 'https://church.example/inbox')).toBeGreaterThan(0);
+  });
+});
