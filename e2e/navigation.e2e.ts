@@ -19,6 +19,20 @@ async function openLink(page: Page, url: string) {
 
 const tabBar = (page: Page) => page.locator('.shell-tab-bar');
 
+/** Notes every screen that is ever put on the page, from the very start. */
+async function recordScreensShown(page: Page) {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __shown: string[] }).__shown = shown;
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('[data-screen]')) {
+        const name = el.getAttribute('data-screen');
+        if (name && !shown.includes(name)) shown.push(name);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
 test.describe('redirect rules', () => {
   test('a first start lands on the onboarding', async ({ page, backend }) => {
     await page.goto('/');
@@ -31,10 +45,13 @@ test.describe('redirect rules', () => {
     seed,
   }) => {
     await seed(page, { onboarded: 'true' });
+    await recordScreensShown(page);
     await page.goto('/sermon/5');
     await expect(page).toHaveURL(/\/welcome$/);
-    // The sermon's page never came up on the way.
-    await expect(page.locator('[data-screen="SermonScreen"]')).toHaveCount(0);
+    // Guarded content never came up on the way.
+    expect(await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown)).not.toContain(
+      'SermonScreen',
+    );
   });
 
   test('a guest sent to the welcome screen goes on to home', async ({ page, seed }) => {

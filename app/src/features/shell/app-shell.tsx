@@ -69,13 +69,17 @@ export function AppShell({ children, animation }: { children: ReactNode; animati
     if (hidden) navigate(lastPath.current.home ?? '/home', { replace: true });
   }, [hidden, navigate]);
 
-  // A newly shown tab fades in while rising into place.
+  // A newly shown tab fades in while rising into place; coming back to the
+  // same tab from a page that covered it is the page transition's job.
   const outletRef = useRef<HTMLIonRouterOutletElement>(null);
+  const animatedTab = useRef<number | null>(null);
   const shownTab = here?.index ?? null;
   useLayoutEffect(() => {
+    if (shownTab === null || shownTab === animatedTab.current) return;
+    animatedTab.current = shownTab;
     const el = outletRef.current;
     const duration = Motion.of(320);
-    if (shownTab === null || !el || duration === 0 || typeof el.animate !== 'function') return;
+    if (!el || duration === 0 || typeof el.animate !== 'function') return;
     el.animate(
       [
         { opacity: 0, transform: 'translateY(12px)' },
@@ -89,7 +93,7 @@ export function AppShell({ children, animation }: { children: ReactNode; animati
   }, [shownTab]);
 
   return (
-    <IonTabs className={`app-shell${here ? ' app-shell--tabs' : ''}`}>
+    <IonTabs className="app-shell">
       <IonRouterOutlet
         ref={outletRef}
         className="shell-body"
