@@ -18,7 +18,7 @@ export interface CurrencySheetProps {
 export function CurrencySheet({ isOpen, options, chosen, onClose }: CurrencySheetProps) {
   const t = useL10n();
   const result = useRef<string | undefined>(undefined);
-  const check = <Icon name="check_rounded" className="acct-check" label={t.accountCurrency} />;
+  const check = <Icon name="check_rounded" className="acct-check" />;
   return (
     <IonModal
       isOpen={isOpen}
@@ -38,6 +38,7 @@ export function CurrencySheet({ isOpen, options, chosen, onClose }: CurrencyShee
           title={t.accountCurrencyAutomatic}
           subtitle={t.accountCurrencyAutomaticHint}
           trailing={chosen === null ? check : <span />}
+          current={chosen === null}
           onTap={(e) => {
             result.current = '';
             void closest(e)?.dismiss();
@@ -50,6 +51,7 @@ export function CurrencySheet({ isOpen, options, chosen, onClose }: CurrencyShee
             title={option.name}
             subtitle={option.code}
             trailing={option.code === chosen ? check : <span />}
+            current={option.code === chosen}
             onTap={(e) => {
               result.current = option.code;
               void closest(e)?.dismiss();
