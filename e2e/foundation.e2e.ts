@@ -14,7 +14,7 @@ for (const scheme of ['light', 'dark'] as const) {
     backend.set({ delayMs: 1500 });
     await page.goto('/');
     await expect(page).toHaveTitle('Orvane');
-    expect(await rootVar(page, '--ion-color-primary')).toBe('#4F46E5');
+    await expect.poll(() => rootVar(page, '--ion-color-primary')).toBe('#4F46E5');
     expect(await rootVar(page, '--ion-background-color')).toBe(scheme === 'light' ? '#F4F4FA' : '#0F0F1A');
 
     await expect(page).toHaveTitle('Grace Harbor Church');
