@@ -19,11 +19,18 @@ async function countMovesTo(page: Page, path: string) {
 
 const moves = (page: Page) => page.evaluate(() => (window as unknown as { __moves: number }).__moves);
 
+/** A page on screen: present, and no longer held invisible by a page transition. */
+async function expectShown(page: Page, testId: string) {
+  const el = page.getByTestId(testId);
+  await expect(el).toBeVisible();
+  await expect(el).not.toHaveClass(/ion-page-(invisible|hidden)/);
+}
+
 async function openSignIn(page: Page) {
   await page.goto('/');
   await expect(page).toHaveURL(/\/welcome$/);
   await page.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expectShown(page, 'login-screen');
 }
 
 async function signIn(page: Page, password = demoPassword) {
@@ -53,6 +60,18 @@ test('a wrong password shows the server message in the banner', async ({ page })
     'The email or password you entered is incorrect.',
   );
   await expect(page).toHaveURL(/\/login$/);
+});
+
+test('"Create account" on the sign-in screen replaces it, so going back returns to the welcome screen', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await page.getByTestId('login-screen').getByRole('button', { name: 'Create account' }).click();
+  const register = page.getByTestId('register-screen');
+  await expectShown(page, 'register-screen');
+  await register.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/welcome$/);
+  await expectShown(page, 'welcome-screen');
 });
 
 test('registering with a taken e-mail shows the message under "Email"', async ({ page }) => {
@@ -132,6 +151,7 @@ test('the phone flow with the demo number signs in after pasting six digits', as
   await number.fill('+234 801-234 (5678)');
   await phone.getByRole('button', { name: 'Send code' }).click();
   const code = page.getByTestId('phone-code-screen');
+  await expectShown(page, 'phone-code-screen');
   await expect(code.getByText(`Sent to ${demoPhone}`)).toBeVisible();
   await expect(code.getByText('Resend in 60s')).toBeVisible();
   await code.getByLabel('Six-digit code').fill(demoOtpCode);

@@ -109,19 +109,24 @@ export function AuthSwitchLink({
 export function TermsText() {
   const t = useL10n();
   const config = useConfig();
-  const link = (label: string, url: string | null) => (
-    <button
-      type="button"
-      className="auth-terms-link"
-      data-inert={url ? undefined : 'true'}
-      aria-disabled={url ? undefined : true}
-      onClick={() => {
-        if (url) void openExternal(url);
-      }}
-    >
-      {label}
-    </button>
-  );
+  const link = (label: string, url: string | null) =>
+    url ? (
+      <a
+        className="auth-terms-link"
+        href={url}
+        onClick={(event) => {
+          // Opened in the platform's browser view, never inside the app's own page.
+          event.preventDefault();
+          void openExternal(url);
+        }}
+      >
+        {label}
+      </a>
+    ) : (
+      <span className="auth-terms-link" data-inert="true">
+        {label}
+      </span>
+    );
   return (
     <p className="auth-terms">
       {termsParts(t.authTermsSentence).map((part, i) => {

@@ -155,10 +155,11 @@ describe('operations', () => {
     expect(s.token()).toBeNull();
   });
 
-  it('ends signed out and passes on a sign-out failure that is not an API error', async () => {
+  it('ends signed out when the sign-out fails in an unexpected way', async () => {
     const s = fakeSession({ token: 'tok', logout: new TypeError('bug') });
     await s.settled();
-    await expect(s.session.signOut()).rejects.toThrow(TypeError);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await s.session.signOut();
     expect(s.session.state.status).toBe(SessionStatus.signedOut);
   });
 

@@ -98,15 +98,13 @@ export class SessionController {
     this.set(signedOutState);
   }
 
-  /** Always ends signed out with the token gone; only a failure that is not an API error is passed on. */
+  /** Always ends signed out with the token gone, whatever the server said. */
   async signOut(): Promise<void> {
     try {
       await this.services.logout();
     } catch (error) {
-      if (!this.services.isApiError(error)) {
-        this.leaveGuest();
-        throw error;
-      }
+      // The token is already cleared; only an unexpected failure is worth a trace.
+      if (!this.services.isApiError(error)) console.error('Sign-out failed', error);
     }
     this.leaveGuest();
   }
