@@ -73,6 +73,9 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
     '--app-badge-bg': toHex(theme.badge),
     '--app-checkbox-fill': toHex(theme.checkbox.fill),
     '--app-checkbox-check': toHex(theme.checkbox.check),
+    // The tab bar's selection pill and the text fields' fill.
+    '--app-nav-indicator': toCss(withOpacity(scheme.primary, 0.18)),
+    '--app-field-fill': toCss(withOpacity(scheme.onSurface, scheme.brightness === 'dark' ? 0.05 : 0.04)),
   });
   return vars;
 }
