@@ -43,3 +43,45 @@ test.describe('live-meeting library mount', () => {
     await expect(title).toHaveText('Ready to join?');
   });
 });
+
+test.describe('push in the browser', () => {
+  test('a guest registers the device, and a message with a link shows "Open" that opens it', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    // The demo church sends no messaging project; this run pretends it does.
+    await page.route('**/api/v1/config', async (route) => {
+      const reply = await route.fetch();
+      const json = await reply.json();
+      json.data.push = {
+        project_id: 'grace',
+        sender_id: '42',
+        android: { api_key: 'k', app_id: '1:42:android:a' },
+      };
+      await route.fulfill({ response: reply, json });
+    });
+    await seed(page, { onboarded: 'true', guest_mode: 'true' });
+    await page.goto('/home');
+    await expect(page.locator('.shell-tab-bar')).toBeVisible();
+    await expect.poll(() => backend.requests('push/guest-token', 'POST').length).toBe(1);
+    expect(backend.requests('push/guest-token', 'POST')[0].body).toMatchObject({ platform: 'android' });
+
+    await page.evaluate(() =>
+      window.dispatchEvent(
+        new CustomEvent('church-push', {
+          detail: {
+            message: {
+              notification: { title: 'Prayer tonight', body: 'Join us online at 7 pm.' },
+              data: { link: JSON.stringify({ screen: 'meet', id: 'abc' }) },
+            },
+          },
+        }),
+      ),
+    );
+    const bar = page.getByTestId('toast');
+    await expect(bar).toContainText('Prayer tonight');
+    await bar.getByRole('button', { name: 'Open' }).click();
+    await expect(page.locator('[data-screen="MeetLinkScreen"]')).toBeVisible();
+  });
+});
