@@ -93,9 +93,14 @@ test.describe('onboarding', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/onboarding$/);
     await expect(page.getByRole('heading', { name: 'Welcome home' })).toBeVisible();
+    await page.evaluate(() => {
+      (window as unknown as { sameRun: boolean }).sameRun = true;
+    });
     await page.getByRole('button', { name: 'Skip' }).click();
     await expect(page).toHaveURL(/\/welcome$/);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.onboarded'))).toBe('true');
+    // The redirect moved the visitor on without reloading the app.
+    expect(await page.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
   });
 
   test('"Skip" takes a guest to the home tab while guest mode is on', async ({ page, backend, seed }) => {

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useReducedMotion } from '../motion/motion';
+import './widgets.css';
 import { curves } from './curves';
 import { useFrameLoop } from './frame-loop';
 
