@@ -16,6 +16,7 @@ import { themeChoiceProvider, useThemeChoice } from '../../../core/theme/theme-c
 import { Icon } from '../../../core/widgets/icon';
 import { useL10n } from '../../../l10n/app-localizations';
 import { sessionProvider, useSession } from '../../auth/session';
+import { useShowBranchPicker } from '../../branches/branch-picker';
 import type { ThemeMode } from '../../remote_config/remote-config';
 import { appVersionProvider, useConfig } from '../../remote_config/remote-config-queries';
 import { CurrencySheet } from '../currency-sheet';
@@ -30,6 +31,7 @@ export function SettingsScreen() {
   const { user } = useSession();
   const config = useConfig();
   const currency = useCurrency();
+  const showBranchPicker = useShowBranchPicker();
   const [currencyOpen, setCurrencyOpen] = useState(false);
   const [deleteOpen, setDeleteOpen] = useState(false);
   const supportEmail = config.supportEmail;
@@ -58,7 +60,7 @@ export function SettingsScreen() {
               <MenuRow
                 icon="home_work_outlined"
                 title={t.accountMyBranch}
-                onTap={() => nav.push('/locations')}
+                onTap={() => void showBranchPicker()}
               />
             ) : null}
             {config.currencies.length > 1 ? (
