@@ -8,7 +8,7 @@ const transport: LiveTransport = {
   request: () => Promise.reject(new Error('offline')),
   defaults: { baseURL: 'https://api.Grace.example/api/v1/' },
 };
-const id26 = 'A'.repeat(13) + '0123456789abc';
+const id26 = `${'A'.repeat(13)}0123456789abc`;
 
 afterEach(() => Orvane.reset());
 

@@ -4,14 +4,16 @@ import { describe, expect, it } from 'vitest';
 import { type AppNavigator, useAppNavigator } from '../core/router/navigation';
 import { openOrvane } from './open-orvane';
 
+let nav: AppNavigator | null = null;
+
+function Grab() {
+  nav = useAppNavigator();
+  return null;
+}
+
 describe('openOrvane', () => {
   it('pushes the library route and completes when the user comes back', async () => {
     window.history.replaceState(null, '', '/live');
-    let nav: AppNavigator | null = null;
-    function Grab() {
-      nav = useAppNavigator();
-      return null;
-    }
     render(
       <BrowserRouter>
         <Grab />
