@@ -86,7 +86,7 @@ export function showToast(message: string, options?: ToastOptions): void {
 export function ToastHost() {
   const store = toastStoreProvider();
   const toasts = useSyncExternalStore(store.subscribe, () => store.getState().toasts);
-  const offset = useTabBarOffset(toasts.length > 0);
+  const offset = useTabBarOffset(toasts.length > 0 ? toasts[toasts.length - 1].id : null);
   return (
     <div className="app-toast-host" style={{ ['--app-toast-offset' as string]: `${offset}px` }}>
       {toasts.map((t) => (
@@ -144,17 +144,20 @@ function ToastBar({ toast, store }: { toast: Toast; store: StoreApi<ToastState> 
 }
 
 /** Floating bars sit above a visible tab bar, as they would in the page's own scaffold. */
-function useTabBarOffset(active: boolean): number {
+function useTabBarOffset(latestId: number | null): number {
   const [offset, setOffset] = useState(0);
   useLayoutEffect(() => {
-    if (!active) return;
-    const bars = Array.from(document.querySelectorAll('ion-tab-bar'));
+    if (latestId === null) return;
+    const bars = Array.from(document.querySelectorAll('ion-tab-bar, ion-tabs > [slot="bottom"]'));
     let height = 0;
     for (const bar of bars) {
       const rect = bar.getBoundingClientRect();
-      if (rect.height > 0 && rect.bottom >= window.innerHeight - 1) height = Math.max(height, rect.height);
+      // A bar resting on (or floating just above) the bottom edge.
+      if (rect.height > 0 && rect.bottom >= window.innerHeight - 48) {
+        height = Math.max(height, window.innerHeight - rect.top);
+      }
     }
     setOffset(height);
-  }, [active]);
+  }, [latestId]);
   return offset;
 }
