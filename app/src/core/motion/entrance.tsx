@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, type ReactElement, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { Easing, useReducedMotion } from './motion';
 
 /** Each position in a list starts this much later than the one before. */
@@ -44,7 +44,7 @@ export function Entrance({
   });
   if (reduced) return <>{children}</>;
   return (
-    <div ref={ref} className="motion-entrance">
+    <div ref={ref} className="motion-entrance" style={contents}>
       {children}
     </div>
   );
@@ -72,7 +72,7 @@ export function PopIn({ children, index = 0 }: { children: ReactNode; index?: nu
   });
   if (reduced) return <>{children}</>;
   return (
-    <div ref={ref} className="motion-pop-in">
+    <div ref={ref} className="motion-pop-in" style={contents}>
       {children}
     </div>
   );
@@ -88,15 +88,23 @@ export function popIn(child: ReactNode, options: { index?: number } = {}): React
   return <PopIn index={options.index}>{child}</PopIn>;
 }
 
+/**
+ * The wrapper takes no box of its own (the child lays out exactly as it would
+ * unwrapped); the animation runs on the child's own elements.
+ */
+const contents: CSSProperties = { display: 'contents' };
+
 /** Plays the animations once, on insertion; a rebuild does not replay them. */
 function useOneShot(reduced: boolean, play: (el: HTMLElement) => Animation[]) {
   const ref = useRef<HTMLDivElement>(null);
   const played = useRef(false);
   useLayoutEffect(() => {
-    const el = ref.current;
-    if (reduced || played.current || !el || typeof el.animate !== 'function') return;
+    const wrapper = ref.current;
+    if (reduced || played.current || !wrapper) return;
     played.current = true;
-    play(el);
+    for (const el of Array.from(wrapper.children)) {
+      if (el instanceof HTMLElement && typeof el.animate === 'function') play(el);
+    }
     // Runs on insertion only; `play` is a fresh closure each render by design.
   }, [reduced]);
   return ref;
