@@ -1,0 +1,211 @@
+import type { Page } from '@playwright/test';
+import { demoEmail, demoPassword } from '../mock-backend/src/fixtures/auth';
+import { expect, test } from './fixtures';
+
+/** Starts as a guest on home, then opens `path` inside the running app. */
+async function openAsGuest(
+  page: Page,
+  seed: (page: Page, prefs: Record<string, string>) => Promise<void>,
+  path: string,
+) {
+  await seed(page, { onboarded: 'true', guest_mode: 'true' });
+  await page.goto('/home');
+  await expect(page.getByTestId('tab-home')).toBeVisible();
+  await openInApp(page, path);
+}
+
+async function openInApp(page: Page, path: string) {
+  await page.waitForFunction(() => typeof window.__deliverAppLink === 'function');
+  await page.evaluate((p) => window.__deliverAppLink?.(p), path);
+  await expect(page).toHaveURL(new RegExp(`${path.replace(/\//g, '\\/')}$`));
+}
+
+/** Scrolls the visible page's content to its end, where the list's placeholders wait. */
+async function scrollToEnd(page: Page, screen: string) {
+  await page
+    .getByTestId(screen)
+    .locator('ion-content')
+    .evaluate(async (el) => {
+      const content = el as HTMLElement & { scrollToBottom(ms?: number): Promise<void> };
+      await content.scrollToBottom(0);
+    });
+}
+
+/** Drags the list down from its top, the way a finger pulls to refresh. */
+async function pullToRefresh(page: Page, screen: string) {
+  await page
+    .getByTestId(screen)
+    .locator('ion-content')
+    .evaluate(async (el) => {
+      const content = el as HTMLElement & { scrollToTop(ms?: number): Promise<void> };
+      await content.scrollToTop(0);
+    });
+  const box = (await page.getByTestId(screen).locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let y = 40; y <= 400; y += 20) await page.mouse.move(x, box.y + y);
+  await page.mouse.up();
+}
+
+const pagesAsked = (backend: {
+  requests(path: string, method?: string): Array<{ query: Record<string, string> }>;
+}) => backend.requests('posts', 'GET').map((r) => r.query.page);
+
+test.describe('news', () => {
+  test('scrolling loads pages 2 and 3, then nothing more', async ({ page, seed, backend }) => {
+    await openAsGuest(page, seed, '/news');
+    const cards = page.getByTestId('news-screen').getByTestId('card-tile');
+    await expect(cards).toHaveCount(10);
+    await scrollToEnd(page, 'news-screen');
+    await expect(cards).toHaveCount(20);
+    await scrollToEnd(page, 'news-screen');
+    await expect(cards).toHaveCount(30);
+    await expect(page.getByTestId('news-screen').getByTestId('paged-placeholder')).toHaveCount(0);
+    await scrollToEnd(page, 'news-screen');
+    expect(pagesAsked(backend)).toEqual(['1', '2', '3']);
+  });
+
+  test('a failing page 3 keeps the cards and asks nothing more until a pull', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await openAsGuest(page, seed, '/news');
+    const news = page.getByTestId('news-screen');
+    const cards = news.getByTestId('card-tile');
+    await expect(cards).toHaveCount(10);
+    await scrollToEnd(page, 'news-screen');
+    await expect(cards).toHaveCount(20);
+
+    backend.set({ failNext: [{ match: '^GET posts$', status: 500, message: 'Server trouble', times: 1 }] });
+    await scrollToEnd(page, 'news-screen');
+    await expect.poll(() => pagesAsked(backend)).toEqual(['1', '2', '3']);
+    for (let i = 0; i < 3; i++) {
+      await scrollToEnd(page, 'news-screen');
+      await page.waitForTimeout(150);
+    }
+    await expect(cards).toHaveCount(20);
+    await expect(news.getByTestId('paged-placeholder')).toHaveCount(2);
+    expect(pagesAsked(backend)).toEqual(['1', '2', '3']);
+
+    await pullToRefresh(page, 'news-screen');
+    await expect.poll(() => pagesAsked(backend)).toEqual(['1', '2', '3', '1']);
+    await expect(cards).toHaveCount(10);
+  });
+
+  test('"Announcements" asks once with its type, "All" with none', async ({ page, seed, backend }) => {
+    await openAsGuest(page, seed, '/news');
+    const news = page.getByTestId('news-screen');
+    await expect(news.getByTestId('card-tile')).toHaveCount(10);
+    const chip = news.getByRole('button', { name: 'Announcements' });
+    await chip.click();
+    await chip.click();
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    await expect(news.getByTestId('card-tile').first()).toBeVisible();
+    await news.getByRole('button', { name: 'All' }).click();
+    await expect.poll(() => backend.requests('posts', 'GET').length).toBe(3);
+    expect(backend.requests('posts', 'GET').map((r) => r.query)).toEqual([
+      { page: '1' },
+      { page: '1', type: 'announcement' },
+      { page: '1' },
+    ]);
+  });
+
+  test('a post whose body carries script runs none of it', async ({ page, seed }) => {
+    let dialogs = 0;
+    page.on('dialog', (d) => {
+      dialogs += 1;
+      void d.dismiss();
+    });
+    await openAsGuest(page, seed, '/post/2');
+    const post = page.getByTestId('post-screen');
+    await expect(post.getByText('Our church family grew this month.')).toBeVisible();
+    await post.getByText('A harmful link').click();
+    await page.waitForTimeout(300);
+    expect(
+      await page.evaluate(() => (window as unknown as { __injected?: string }).__injected),
+    ).toBeUndefined();
+    expect(await post.locator('.cw-html script, .cw-html [onerror]').count()).toBe(0);
+    expect(dialogs).toBe(0);
+    await expect(page).toHaveURL(/\/post\/2$/);
+  });
+});
+
+test.describe('gallery', () => {
+  test('an album opens the viewer at the tapped photo, and a swipe moves on', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await openAsGuest(page, seed, '/gallery/1');
+    const tiles = page.getByTestId('album-screen').getByTestId('album-tile');
+    await expect(tiles).toHaveCount(10);
+    await tiles.nth(3).click();
+    await expect(page).toHaveURL(/\/gallery\/1\/photos$/);
+    const viewer = page.getByTestId('photo-viewer');
+    await expect(viewer.getByTestId('photo-counter')).toHaveText('4 / 10');
+    // The page takes touches once its fade-in has ended.
+    await expect(viewer).not.toHaveCSS('pointer-events', 'none');
+
+    const box = (await viewer.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    for (let f = 0.75; f >= 0.2; f -= 0.05) await page.mouse.move(box.x + box.width * f, y);
+    await page.mouse.up();
+    await expect(viewer.getByTestId('photo-counter')).toHaveText('5 / 10');
+    // The viewer read the album its grid had loaded.
+    expect(backend.requests('albums/1', 'GET')).toHaveLength(1);
+  });
+});
+
+test.describe('branches', () => {
+  test('a guest’s choice is sent as "X-Branch-Id" and the home feed reloads for it', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    backend.set({ overrides: { modules: { branches: true } } });
+    await seed(page, { onboarded: 'true', guest_mode: 'true' });
+    await page.goto('/home');
+    const chip = page.getByTestId('branch-chip');
+    await expect(chip).toContainText('Grace Harbor Downtown');
+    await chip.click();
+    const picker = page.getByTestId('branch-picker');
+    await picker.getByRole('listitem', { name: 'Grace Harbor Northside' }).click();
+    await expect(picker).toBeHidden();
+    await expect(chip).toContainText('Grace Harbor Northside');
+    await expect.poll(() => backend.requests('home', 'GET').at(-1)?.headers['x-branch-id']).toBe('2');
+    expect(backend.requests('me/branch')).toHaveLength(0);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.branch_id'))).toBe('2');
+  });
+
+  test('a member’s choice is stored with PUT "me/branch"', async ({ page, seed, backend }) => {
+    backend.set({ overrides: { modules: { branches: true } } });
+    await seed(page, { onboarded: 'true' });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/welcome$/);
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    const form = page.getByTestId('login-screen');
+    await form.getByLabel('Email').fill(demoEmail);
+    await form.getByLabel('Password').fill(demoPassword);
+    await form.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByTestId('branch-chip').click();
+    await page.getByTestId('branch-picker').getByRole('listitem', { name: 'Grace Harbor Riverside' }).click();
+    await expect(page.getByTestId('branch-chip')).toContainText('Grace Harbor Riverside');
+    const [put] = backend.requests('me/branch', 'PUT');
+    expect(put.body).toEqual({ branch_id: 3 });
+    expect(put.headers.authorization).toMatch(/^Bearer /);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.branch_id'))).toBeNull();
+  });
+
+  test('a branch page shows its service times and makes it the guest’s branch', async ({ page, seed }) => {
+    await openAsGuest(page, seed, '/locations/2');
+    const detail = page.getByTestId('branch-detail-screen');
+    await expect(detail.getByText('Service times')).toBeVisible();
+    await detail.getByRole('button', { name: 'Make this my branch' }).click();
+    await expect(detail.getByText('This is your branch')).toBeVisible();
+  });
+});
