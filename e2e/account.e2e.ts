@@ -57,7 +57,9 @@ async function swipeAway(page: Page, row: Locator) {
   await page.mouse.up();
 }
 
-test.beforeEach(async ({ page, seed }) => {
+// Every test asks for the backend so its state is fresh (the fixture resets it when used).
+test.beforeEach(async ({ page, seed, backend }) => {
+  void backend;
   await seed(page, { onboarded: 'true' });
 });
 
@@ -101,10 +103,11 @@ test.describe('the More tab and settings', () => {
     await page.getByTestId('currency-sheet').getByRole('button', { name: /Euro/ }).click();
     await expect(row).toContainText('EUR');
 
+    const beforeReload = backend.requests(/.*/).length;
     await page.reload();
-    await expect(page).toHaveURL(/\/home$|\/more/);
-    const withEuro = backend.requests('config', 'GET').at(-1)!;
-    expect(withEuro.headers['x-currency']).toBe('EUR');
+    await expect.poll(() => backend.requests(/.*/).slice(beforeReload).length).toBeGreaterThan(0);
+    const withEuro = backend.requests(/.*/).slice(beforeReload);
+    expect(withEuro.map((r) => r.headers['x-currency'])).toEqual(withEuro.map(() => 'EUR'));
 
     await openSettings(page);
     await page.getByRole('button', { name: /Currency/ }).click();
@@ -216,6 +219,16 @@ test.describe('the inbox', () => {
     await expect(page.getByText('Could not delete.')).toBeVisible();
     await expect(page.getByTestId('inbox-105')).toBeVisible();
     await expect(page.getByText('Message deleted')).toHaveCount(0);
+  });
+
+  test('scrolling near the end loads the next page', async ({ page, backend }) => {
+    await signIn(page);
+    await openInbox(page);
+    await expect(page.getByTestId('inbox-131')).toHaveCount(1);
+    await expect(page.getByTestId('inbox-132')).toHaveCount(0);
+    await page.getByTestId('inbox-131').scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('inbox-136')).toHaveCount(1);
+    expect(backend.requests('me/inbox', 'GET').map((r) => r.query.page)).toEqual(['1', '2']);
   });
 
   test('"Mark all read" clears the unread marks and goes away', async ({ page, backend }) => {

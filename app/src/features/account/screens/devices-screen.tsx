@@ -35,6 +35,8 @@ export function DevicesScreen() {
   const [devices, setDevices] = useState<Device[] | null>(null);
   const [leaving, setLeaving] = useState<ReadonlySet<number>>(new Set());
   const shown = useRef(true);
+  // A second tap while a row's request runs is ignored: the device is on its way out already.
+  const pending = useRef(new Set<number>());
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -46,6 +48,8 @@ export function DevicesScreen() {
   }, [devices, result.data]);
 
   const signOut = async (device: Device) => {
+    if (pending.current.has(device.id)) return;
+    pending.current.add(device.id);
     const duration = Motion.of(REMOVAL_MS);
     try {
       await authRepositoryProvider().signOutDevice(device.id);
@@ -53,6 +57,8 @@ export function DevicesScreen() {
       if (!(e instanceof ApiException)) throw e;
       if (shown.current) showToast(e.message, { icon: 'error_outline_rounded' });
       return;
+    } finally {
+      pending.current.delete(device.id);
     }
     if (!shown.current) return;
     const drop = () => setDevices((list) => list?.filter((d) => d.id !== device.id) ?? list);

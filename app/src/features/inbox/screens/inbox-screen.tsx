@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonInfiniteScroll,
   IonModal,
   IonPage,
   IonSpinner,
@@ -71,29 +70,22 @@ export function InboxScreen() {
           />
         </div>
       ) : (
-        <>
-          <ul className="inbox-list" data-testid="inbox-list">
-            {items.map((item, index) => (
-              <InboxTile
-                key={`inbox-${item.id}`}
-                item={item}
-                index={Math.min(index, 8)}
-                inbox={inbox}
-                onOpen={open}
-              />
-            ))}
-            {view.value.hasMore ? (
-              <li className="inbox-center" aria-busy="true">
-                <IonSpinner name="circular" />
-              </li>
-            ) : null}
-          </ul>
-          <IonInfiniteScroll
-            threshold="400px"
-            disabled={!view.value.hasMore}
-            onIonInfinite={(e) => void inbox.loadMore().finally(() => e.target.complete())}
-          />
-        </>
+        <ul className="inbox-list" data-testid="inbox-list">
+          {items.map((item, index) => (
+            <InboxTile
+              key={`inbox-${item.id}`}
+              item={item}
+              index={Math.min(index, 8)}
+              inbox={inbox}
+              onOpen={open}
+            />
+          ))}
+          {view.value.hasMore ? (
+            <li className="inbox-center" aria-busy="true">
+              <IonSpinner name="circular" />
+            </li>
+          ) : null}
+        </ul>
       );
   } else if (view.loading) {
     body = (
@@ -141,7 +133,14 @@ export function InboxScreen() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      <IonContent
+        scrollEvents
+        onIonScroll={(e) =>
+          void nearTheEnd(e.target).then((near) => {
+            if (near) void inbox.loadMore();
+          })
+        }
+      >
         <FlameRefresh onRefresh={refresh} />
         {body}
         <IonModal
@@ -242,6 +241,12 @@ function MessageSheet({ item }: { item: InboxItem }) {
       </div>
     </IonContent>
   );
+}
+
+/** Less than 400 pixels left below what is shown: time for the next page (repeated calls are harmless). */
+async function nearTheEnd(content: HTMLIonContentElement): Promise<boolean> {
+  const el = await content.getScrollElement();
+  return el.scrollHeight - el.scrollTop - el.clientHeight < 400;
 }
 
 /** Deletes a swiped-away message; a refusal brings it back and says why. */
