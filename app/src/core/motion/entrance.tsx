@@ -98,14 +98,15 @@ const contents: CSSProperties = { display: 'contents' };
 function useOneShot(reduced: boolean, play: (el: HTMLElement) => Animation[]) {
   const ref = useRef<HTMLDivElement>(null);
   const played = useRef(false);
+  const playNow = useRef(play);
+  playNow.current = play;
   useLayoutEffect(() => {
     const wrapper = ref.current;
     if (reduced || played.current || !wrapper) return;
     played.current = true;
     for (const el of Array.from(wrapper.children)) {
-      if (el instanceof HTMLElement && typeof el.animate === 'function') play(el);
+      if (el instanceof HTMLElement && typeof el.animate === 'function') playNow.current(el);
     }
-    // Runs on insertion only; `play` is a fresh closure each render by design.
   }, [reduced]);
   return ref;
 }
