@@ -1,7 +1,9 @@
+import { waitFor } from '@testing-library/react';
 import { requestsTo, setSwitches } from 'mock-backend';
 import { describe, expect, it } from 'vitest';
-import { createQueryClient } from '../../core/state/query-client';
-import { unreadCountProvider } from './inbox-queries';
+import { createQueryClient, queryClientProvider } from '../../core/state/query-client';
+import { sessionProvider } from '../auth/session';
+import { unreadCountProvider, unreadCountWatcherProvider } from './inbox-queries';
 import { withDemoBackend } from './test-support';
 
 // The demo inbox holds 11 unread messages.
@@ -20,3 +22,32 @@ describe('unreadCountProvider', () => {
     expect(requestsTo('me/inbox/unread')).toHaveLength(requests);
   });
 });
+
+describe('unreadCountWatcherProvider', () => {
+  it('marks the count for a new fetch when the member signs out, and not for other changes', async () => {
+    withDemoBackend('guest', { guest_mode: 'true' });
+    const session = sessionProvider();
+    await waitFor(() => expect(session.state.status).toBe('guest'));
+    const client = queryClientProvider();
+    await client.fetchQuery(unreadCountProvider(true));
+    unreadCountWatcherProvider();
+    const stale = () => client.getQueryState(unreadCountProvider(true).queryKey)?.isInvalidated;
+
+    session.leaveGuest();
+    expect(stale()).toBe(false);
+    session.signedIn({ ...userFixture });
+    expect(stale()).toBe(true);
+  });
+});
+
+const userFixture = {
+  id: 9,
+  name: 'New Member',
+  email: null,
+  phone: null,
+  avatar: null,
+  emailVerified: false,
+  hasPassword: true,
+  branchId: null,
+  roles: [],
+};

@@ -1,6 +1,8 @@
 import { keepPreviousData, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { SessionStatus, useSession } from '../auth/session';
+import { provider } from '../../core/state/provider';
+import { queryClientProvider } from '../../core/state/query-client';
+import { SessionStatus, sessionProvider, useSession } from '../auth/session';
 import { InboxController } from './inbox-controller';
 import { inboxRepositoryProvider } from './inbox-repository';
 
@@ -28,8 +30,21 @@ export function unreadCountProvider(signedIn: boolean) {
   });
 }
 
+/**
+ * Asks for the count again whenever the member signs in or out, so the next member never
+ * sees the last one's count, even when no bell was on screen at the time.
+ */
+export const unreadCountWatcherProvider = provider(() =>
+  sessionProvider().subscribe((now, before) => {
+    if ((now.status === SessionStatus.signedIn) !== (before.status === SessionStatus.signedIn)) {
+      void queryClientProvider().invalidateQueries({ queryKey: unreadCountKey });
+    }
+  }),
+);
+
 /** The bell's count: 0 until a first count arrives, the last count while a new one loads. */
 export function useUnreadCount(): number {
+  unreadCountWatcherProvider();
   const signedIn = useSession().status === SessionStatus.signedIn;
   const { data } = useQuery({
     ...unreadCountProvider(signedIn),
