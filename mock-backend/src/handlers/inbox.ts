@@ -69,7 +69,13 @@ export const inboxHandlers = [
   http.get(api('me/inbox'), ({ request }) => {
     const who = authUser(request);
     if (!who) return unauthenticated();
-    return paged(request, inboxOf(who.user.id), 20);
+    // Pictures are served by this backend, on the origin the request came to.
+    const origin = new URL(request.url).origin;
+    const messages = inboxOf(who.user.id).map((m) => ({
+      ...m,
+      image: m.image ? `${origin}/media/${m.image}.svg` : null,
+    }));
+    return paged(request, messages, 20);
   }),
 
   http.post(api('me/inbox/read-all'), ({ request }) => {
