@@ -38,17 +38,21 @@ export const test = base.extend<
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.url),
-  backend: async ({ server }, use) => {
-    resetState();
-    await use({
-      url: server.url,
-      set: setSwitches,
-      requests: requestsTo,
-      get state() {
-        return state;
-      },
-    });
-  },
+  // Auto: every test starts on a freshly seeded backend, whether or not it asks for it.
+  backend: [
+    async ({ server }, use) => {
+      resetState();
+      await use({
+        url: server.url,
+        set: setSwitches,
+        requests: requestsTo,
+        get state() {
+          return state;
+        },
+      });
+    },
+    { auto: true },
+  ],
   /** Writes preferences before the app starts (the browser build keeps them in localStorage). */
   seed: async ({ baseURL }, use) => {
     await use(async (page, prefs) => {
