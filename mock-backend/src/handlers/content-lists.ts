@@ -23,6 +23,19 @@ function idParam(raw: unknown): number | null {
 
 const notFound = () => fail(404, 'Not found.', { code: 'not_found' });
 
+/** Picture addresses made absolute on the origin the request came to, so any app origin can load them. */
+function onOrigin<T>(request: Request, value: T): T {
+  const origin = new URL(request.url).origin;
+  const walk = (v: unknown): unknown => {
+    if (typeof v === 'string') return v.startsWith('/media/') ? origin + v : v;
+    if (Array.isArray(v)) return v.map(walk);
+    if (v && typeof v === 'object')
+      return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]));
+    return v;
+  };
+  return walk(value) as T;
+}
+
 export const contentListHandlers = [
   http.get(api('posts'), ({ request }) => {
     const type = new URL(request.url).searchParams.get('type');
@@ -32,13 +45,13 @@ export const contentListHandlers = [
       });
     }
     const posts = demoPosts().filter((p) => type === null || p.type === type);
-    return paged(request, posts.map(postCard));
+    return paged(request, onOrigin(request, posts.map(postCard)));
   }),
 
-  http.get(api('posts/:id'), ({ params }) => {
+  http.get(api('posts/:id'), ({ params, request }) => {
     const id = idParam(params.id);
     const post = demoPosts().find((p) => p.id === id);
-    return post ? ok(post) : notFound();
+    return post ? ok(onOrigin(request, post)) : notFound();
   }),
 
   http.get(api('home/sections/:id'), ({ params, request }) => {
@@ -47,7 +60,7 @@ export const contentListHandlers = [
     if (!section) return notFound();
     const url = new URL(request.url);
     const page = Math.max(1, Number.parseInt(url.searchParams.get('page') ?? '1', 10) || 1);
-    const items = section.items.slice((page - 1) * PER_PAGE, page * PER_PAGE);
+    const items = onOrigin(request, section.items.slice((page - 1) * PER_PAGE, page * PER_PAGE));
     return ok(items as JsonBodyType, {
       page,
       per_page: PER_PAGE,
@@ -57,12 +70,12 @@ export const contentListHandlers = [
     });
   }),
 
-  http.get(api('albums'), ({ request }) => paged(request, demoAlbums().map(albumCard))),
+  http.get(api('albums'), ({ request }) => paged(request, onOrigin(request, demoAlbums().map(albumCard)))),
 
-  http.get(api('albums/:id'), ({ params }) => {
+  http.get(api('albums/:id'), ({ params, request }) => {
     const id = idParam(params.id);
     const album = demoAlbums().find((a) => a.id === id);
-    return album ? ok(album) : notFound();
+    return album ? ok(onOrigin(request, album)) : notFound();
   }),
 
   http.get(api('pages/:slug'), ({ params }) => {
@@ -71,12 +84,12 @@ export const contentListHandlers = [
     return Object.hasOwn(pages, slug) ? ok(pages[slug]) : notFound();
   }),
 
-  http.get(api('branches'), () => ok(demoBranches())),
+  http.get(api('branches'), ({ request }) => ok(onOrigin(request, demoBranches()))),
 
-  http.get(api('branches/:id'), ({ params }) => {
+  http.get(api('branches/:id'), ({ params, request }) => {
     const id = idParam(params.id);
     const branch = demoBranches().find((b) => b.id === id);
-    return branch ? ok(branch) : notFound();
+    return branch ? ok(onOrigin(request, branch)) : notFound();
   }),
 
   http.put(api('me/branch'), async ({ request }) => {

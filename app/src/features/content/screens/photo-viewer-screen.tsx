@@ -11,6 +11,7 @@ import {
   type WheelEvent,
 } from 'react';
 import { openExternal } from '../../../core/platform/external-links';
+import { setSystemBarStyle } from '../../../core/platform/system-bars';
 import { useAppNavigator } from '../../../core/router/navigation';
 import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
@@ -72,6 +73,15 @@ export function PhotoViewerScreen({ albumId, startIndex }: PhotoViewerScreenProp
   const current = index < count ? media[index] : undefined;
   const zoomed = isZoomed(zoom);
   const close = useCallback(() => nav.pop(), [nav]);
+
+  // Light status-bar icons over the black background; the theme's own come back on leaving.
+  useEffect(() => {
+    void setSystemBarStyle('dark').catch(() => {});
+    return () => {
+      const dark = document.documentElement.classList.contains('theme-dark');
+      void setSystemBarStyle(dark ? 'dark' : 'light').catch(() => {});
+    };
+  }, []);
 
   // A start index past the end (a changed album) shows the last item.
   useEffect(() => {
