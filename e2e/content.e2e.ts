@@ -160,6 +160,56 @@ test.describe('gallery', () => {
   });
 });
 
+test.describe('photo viewer gestures', () => {
+  async function openViewer(page: Page, seed: (page: Page, prefs: Record<string, string>) => Promise<void>) {
+    await openAsGuest(page, seed, '/gallery/1');
+    await page.getByTestId('album-screen').getByTestId('album-tile').nth(3).click();
+    const viewer = page.getByTestId('photo-viewer');
+    await expect(viewer).not.toHaveCSS('pointer-events', 'none');
+    return viewer;
+  }
+
+  test('a pinched photo does not page, and a drag down closes the viewer', async ({ page, seed }) => {
+    const viewer = await openViewer(page, seed);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: string, points: Array<[number, number]>) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map(([x, y], id) => ({ x, y, id })),
+      });
+    // Two fingers spread apart: zoomed in.
+    await touch('touchStart', [
+      [170, 420],
+      [220, 420],
+    ]);
+    for (let d = 30; d <= 150; d += 20) {
+      await touch('touchMove', [
+        [195 - d, 420],
+        [195 + d, 420],
+      ]);
+    }
+    await touch('touchEnd', []);
+    await expect(viewer.locator('.pv-stage')).toHaveAttribute('data-zoomed', 'true');
+    // One finger across the screen pans the photo instead of paging.
+    await touch('touchStart', [[320, 420]]);
+    for (let x = 300; x >= 60; x -= 20) await touch('touchMove', [[x, 420]]);
+    await touch('touchEnd', []);
+    await expect(viewer.getByTestId('photo-counter')).toHaveText('4 / 10');
+
+    await viewer.getByRole('button', { name: 'Close' }).click();
+    await expect(page).toHaveURL(/\/gallery\/1$/);
+    await page.getByTestId('album-screen').getByTestId('album-tile').nth(3).click();
+    const again = page.getByTestId('photo-viewer');
+    await expect(again).not.toHaveCSS('pointer-events', 'none');
+    await expect(again.locator('.pv-stage')).not.toHaveAttribute('data-zoomed', 'true');
+    await page.mouse.move(195, 300);
+    await page.mouse.down();
+    for (let y = 300; y <= 500; y += 10) await page.mouse.move(195, y);
+    await page.mouse.up();
+    await expect(page).toHaveURL(/\/gallery\/1$/);
+  });
+});
+
 test.describe('branches', () => {
   test('a guest’s choice is sent as "X-Branch-Id" and the home feed reloads for it', async ({
     page,
