@@ -1,3 +1,4 @@
+import { formatJm } from '../../core/utils/date-format';
 import { l10n } from '../../l10n/app-localizations';
 
 /** The parts of a branch these rules read; the content models' `Branch` has them all. */
@@ -34,7 +35,7 @@ export function currentBranch<B extends BranchLike>(
   );
 }
 
-const timeOfDay = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
+/** The full weekday name ("EEEE"); the app's texts and dates are English only. */
 const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'long' });
 
 /** Whole calendar days from `from` to `to`, by local dates (daylight-saving safe). */
@@ -49,7 +50,7 @@ export function nextServiceText(branch: NextServiceLike, now: Date = new Date())
   const start = branch.nextServiceAt;
   if (!start || Number.isNaN(start.getTime())) return '';
   const t = l10n();
-  const time = timeOfDay.format(start);
+  const time = formatJm(start);
   const days = calendarDaysBetween(now, start);
   let text =
     days === 0
