@@ -172,7 +172,7 @@ test.describe('photo viewer gestures', () => {
   test('a pinched photo does not page, and a drag down closes the viewer', async ({ page, seed }) => {
     const viewer = await openViewer(page, seed);
     const cdp = await page.context().newCDPSession(page);
-    const touch = (type: string, points: Array<[number, number]>) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: Array<[number, number]>) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: points.map(([x, y], id) => ({ x, y, id })),
