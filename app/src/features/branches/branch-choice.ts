@@ -21,6 +21,6 @@ export async function chooseBranch(
     if (stillShown()) showToast(error.message, { icon: 'error_outline_rounded' });
     return false;
   }
-  if (stillShown()) showToast(l10n().youllNowSee(branch.name));
+  if (stillShown()) showToast(l10n().branchChosen(branch.name));
   return true;
 }

@@ -107,7 +107,7 @@ export function BranchPickerSheet({ onDone }: { onDone: () => void }) {
           })}
         </div>
       ) : query.isError ? (
-        <p className="branch-picker-error">{t.branchListFailed}</p>
+        <p className="branch-picker-error">{t.errorOtherMessage}</p>
       ) : (
         <div style={{ padding: '0 24px 24px' }}>
           <SkeletonBox height={56} radius={10} />

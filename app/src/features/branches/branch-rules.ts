@@ -53,11 +53,7 @@ export function nextServiceText(branch: NextServiceLike, now: Date = new Date())
   const time = formatJm(start);
   const days = calendarDaysBetween(now, start);
   let text =
-    days === 0
-      ? t.serviceToday(time)
-      : days === 1
-        ? t.serviceTomorrow(time)
-        : `${weekday.format(start)} ${time}`;
+    days === 0 ? t.todayAt(time) : days === 1 ? t.tomorrowAt(time) : `${weekday.format(start)} ${time}`;
   if (branch.nextServiceLabel) text += ` · ${branch.nextServiceLabel}`;
   return text;
 }

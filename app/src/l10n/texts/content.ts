@@ -1,4 +1,4 @@
-import { digits, plural } from '../plural';
+import { digits } from '../plural';
 
 /** Texts of the news, post, section, page, gallery and branch screens. */
 export const contentTexts = {
@@ -18,7 +18,6 @@ export const contentTexts = {
   pinned: 'Pinned',
   watchVideo: 'Watch video',
   share: 'Share',
-  back: 'Back',
   close: 'Close',
 
   // Coming soon
@@ -27,29 +26,16 @@ export const contentTexts = {
 
   // Gallery
   galleryTitle: 'Gallery',
-  photoCount: (n: number) => plural(n, { one: '1 photo', other: `${digits(n)} photos` }),
-  photoNumber: (n: number) => `Photo ${digits(n)}`,
   photoCounter: (index: number, total: number) => `${digits(index)} / ${digits(total)}`,
 
   // Branches
   locationsTitle: 'Locations',
   branchMain: 'Main',
   yourBranch: 'Your branch',
-  nextService: (text: string) => `Next: ${text}`,
-  serviceToday: (time: string) => `Today ${time}`,
-  serviceTomorrow: (time: string) => `Tomorrow ${time}`,
   directions: 'Directions',
-  call: 'Call',
   email: 'Email',
-  website: 'Website',
-  watchOnline: 'Watch online',
-  serviceTimes: 'Service times',
   online: 'Online',
   about: 'About',
-  thisIsYourBranch: 'This is your branch',
-  makeThisMyBranch: 'Make this my branch',
-  youllNowSee: (name: string) => `You'll now see ${name}`,
   chooseYourBranch: 'Choose your branch',
   chooseYourBranchMessage: 'See news, events and service times for the branch you attend.',
-  branchListFailed: 'Something went wrong on our side. Please try again.',
 };

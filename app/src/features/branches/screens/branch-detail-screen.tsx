@@ -179,7 +179,7 @@ function BranchBody({ branch, heroTag }: { branch: Branch; heroTag?: string }) {
               </p>
             ) : (
               <PrimaryButton
-                label={t.makeThisMyBranch}
+                label={t.makeMyBranch}
                 icon={<Icon name="home_rounded" size={22} />}
                 onPressed={busy ? null : () => void makeMine()}
                 loading={busy}
