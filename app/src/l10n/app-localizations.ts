@@ -4,8 +4,8 @@ import { contentTexts } from './texts/content';
 import { generalTexts } from './texts/general';
 import { homeTexts } from './texts/home';
 import { navigationTexts } from './texts/navigation';
-import { widgetsTexts } from './texts/widgets';
 import { notificationsTexts } from './texts/notifications';
+import { widgetsTexts } from './texts/widgets';
 
 /**
  * Every text the app shows. One English catalogue, assembled from one file of
