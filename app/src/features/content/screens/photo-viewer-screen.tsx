@@ -10,12 +10,12 @@ import {
   useState,
   type WheelEvent,
 } from 'react';
+import { useReducedMotion } from '../../../core/motion/motion';
 import { openExternal } from '../../../core/platform/external-links';
 import { setSystemBarStyle } from '../../../core/platform/system-bars';
 import { useAppNavigator } from '../../../core/router/navigation';
 import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
-import { useReducedMotion } from '../../../core/widgets/reduced-motion';
 import { useL10n } from '../../../l10n/app-localizations';
 import { albumProvider } from '../content-providers';
 import { AlbumMedia } from '../models';
