@@ -34,9 +34,13 @@ describe('accountGroups', () => {
 
   it('keeps the group order and drops empty groups', () => {
     expect(groupsFor(null, ['branches', 'bible']).map((g) => g.title)).toEqual(['Grow', 'Church']);
-    expect(
-      groupsFor([], ['radio_outlined', 'groups_outlined', 'gallery', 'bible']).map((g) => g.title),
-    ).toEqual(['You', 'Grow', 'Watch & listen', 'Connect', 'Church']);
+    expect(groupsFor([], ['radio', 'groups', 'gallery', 'bible']).map((g) => g.title)).toEqual([
+      'You',
+      'Grow',
+      'Watch & listen',
+      'Connect',
+      'Church',
+    ]);
   });
 
   it.each([
@@ -68,6 +72,29 @@ describe('accountGroups', () => {
     ['member', ['ebooks'], 'My orders', false],
   ])('%s with %j: %s shown %s', (who, modules, label, shown) => {
     expect(labels(who === 'member' ? [] : null, modules).includes(label)).toBe(shown);
+  });
+
+  it.each([
+    ['bible', 'Bible', '/bible'],
+    ['ebooks', 'Library', '/library'],
+    ['livestream', 'Watch live', '/live'],
+    ['radio', 'Radio', '/radio'],
+    ['sermons', 'Downloads', '/downloads'],
+    ['groups', 'Groups', '/groups'],
+    ['prayer', 'Prayer wall', '/prayer'],
+    ['testimonies', 'Testimonies', '/testimonies'],
+    ['volunteers', 'Serve', '/serve'],
+    ['appointments', 'Talk with a pastor', '/appointments'],
+    ['first_timers', "I'm new here", '/connect'],
+    ['announcements', 'News', '/news'],
+    ['gallery', 'Gallery', '/gallery'],
+    ['forms', 'Forms', '/forms'],
+    ['polls', 'Polls', '/polls'],
+    ['store', 'Store', '/store'],
+    ['branches', 'Locations', '/locations'],
+  ])('module "%s" alone gives a guest "%s" to %s', (module, label, path) => {
+    const items = groupsFor(null, [module]).flatMap((g) => g.items);
+    expect(items.map((i) => [i.label, i.path])).toEqual([[label, path]]);
   });
 
   it('shows devotionals and reading plans together, from the one flag', () => {

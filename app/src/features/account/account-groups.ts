@@ -74,7 +74,7 @@ export function accountGroups({ roles, module, liveLabels }: AccountGroupsInput)
       t.accountGroupWatchListen,
       [
         [module('livestream'), 'sensors_rounded', t.accountWatchLive, '/live'],
-        [module('radio_outlined'), 'radio_outlined', t.accountRadio, '/radio'],
+        [module('radio'), 'radio_outlined', t.accountRadio, '/radio'],
         [module('sermons'), 'download_for_offline_outlined', t.accountDownloads, '/downloads'],
       ],
     ],
@@ -89,7 +89,7 @@ export function accountGroups({ roles, module, liveLabels }: AccountGroupsInput)
         ],
         [member && module('chat'), 'forum_outlined', liveLabels.messages, '/messages'],
         [module('live'), 'video_library_outlined', liveLabels.recordings, '/recordings'],
-        [module('groups_outlined'), 'groups_outlined', t.accountGroups, '/groups'],
+        [module('groups'), 'groups_outlined', t.accountGroups, '/groups'],
         [module('prayer'), 'self_improvement_rounded', t.accountPrayerWall, '/prayer'],
         [module('testimonies'), 'auto_awesome_outlined', t.accountTestimonies, '/testimonies'],
         [module('volunteers'), 'volunteer_activism_outlined', t.accountServe, '/serve'],
