@@ -117,6 +117,70 @@ test.describe('tab shell', () => {
     await expectNoReload(page);
   });
 
+  test('each tab keeps its pages mounted and scrolled while others show; detail pages cover the bar and back restores it', async ({
+    page,
+    seed,
+  }) => {
+    await seed(page, { onboarded: 'true', guest_mode: 'true' });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await markPage(page);
+    const home = page.getByTestId('home-screen');
+    await expect(home).toBeVisible();
+    // Mark Home's page element and scroll its content, to see both survive.
+    await home.evaluate(async (el) => {
+      (el as unknown as { __mark: boolean }).__mark = true;
+      const content = el.querySelector('ion-content') as HTMLIonContentElement;
+      await content.scrollToPoint(0, 240);
+    });
+    const homeState = () =>
+      home.evaluate(async (el) => ({
+        same: (el as unknown as { __mark?: boolean }).__mark === true,
+        top: (await (el.querySelector('ion-content') as HTMLIonContentElement).getScrollElement()).scrollTop,
+      }));
+    expect((await homeState()).top).toBe(240);
+
+    await page.getByTestId('tab-events').click();
+    await expect(page).toHaveURL(/\/events$/);
+    await expect(home).toBeHidden();
+    await page.getByTestId('tab-more').click();
+    await expect(page).toHaveURL(/\/more$/);
+    await openLink(page, 'https://church.example/more/devices');
+    await expect(page).toHaveURL(/\/more\/devices$/);
+    await expect(tabBar(page)).toBeVisible();
+    await expect(page.getByTestId('tab-more')).toHaveClass(/tab-selected/);
+
+    await page.getByTestId('tab-home').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(home).toBeVisible();
+    expect(await homeState()).toEqual({ same: true, top: 240 });
+    await page.getByTestId('tab-more').click();
+    await expect(page).toHaveURL(/\/more\/devices$/);
+    await page.getByTestId('tab-events').click();
+    await expect(page).toHaveURL(/\/events$/);
+
+    // A detail page opened from a tab covers the shell; its back control returns to the tab as it was.
+    await page.getByTestId('tab-home').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await openLink(page, 'https://church.example/sermon/5');
+    await expect(page).toHaveURL(/\/sermon\/5$/);
+    await expect(tabBar(page)).toBeHidden();
+    await expect(home).toBeHidden();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(tabBar(page)).toBeVisible();
+    await expect(page.getByTestId('tab-home')).toHaveClass(/tab-selected/);
+    expect(await homeState()).toEqual({ same: true, top: 240 });
+
+    await openLink(page, 'https://church.example/inbox');
+    await expect(tabBar(page)).toBeHidden();
+    await page.getByTestId('inbox-screen').locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(tabBar(page)).toBeVisible();
+    expect(await homeState()).toEqual({ same: true, top: 240 });
+    await expectNoReload(page);
+  });
+
   test('a hidden tab’s path gives way to home', async ({ page, seed, backend }) => {
     backend.set({ overrides: { modules: { sermons: false } } });
     await seed(page, { onboarded: 'true', guest_mode: 'true' });
@@ -146,6 +210,25 @@ test.describe('tab shell', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/more\/settings$/);
     await expect(tabBar(page)).toBeVisible();
+    await expectNoReload(page);
+  });
+
+  test('the More tab opens settings inside its own stack, and back stays in the tab', async ({
+    page,
+    seed,
+  }) => {
+    await seed(page, { onboarded: 'true', guest_mode: 'true' });
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/);
+    await markPage(page);
+    await page.getByTestId('tab-more').click();
+    await page.getByTestId('account-screen').getByText('Settings & help').click();
+    await expect(page).toHaveURL(/\/more\/settings$/);
+    await expect(tabBar(page)).toBeVisible();
+    await page.getByTestId('settings-screen').locator('ion-back-button').click();
+    await expect(page).toHaveURL(/\/more$/);
+    await expect(page.getByTestId('account-screen')).toBeVisible();
+    await expect(page.getByTestId('tab-more')).toHaveClass(/tab-selected/);
     await expectNoReload(page);
   });
 });
