@@ -28,7 +28,7 @@ test.describe('live-meeting library mount', () => {
     backend,
   }) => {
     await openAsGuest(page, seed, '/meet/abc');
-    const title = page.locator('[data-screen="MeetLinkScreen"]').getByTestId('library-title');
+    const title = page.locator('[data-screen="MeetLinkScreen"]').getByTestId('placeholder-title');
     await expect(title).toHaveText('Ready to join the gathering?');
     const [request] = backend.requests('live/strings', 'GET');
     expect(request.headers['x-live-guest']).toMatch(/^[A-Za-z0-9]{32}$/);
@@ -37,7 +37,7 @@ test.describe('live-meeting library mount', () => {
   test('keeps the English fallback when the texts cannot be loaded', async ({ page, seed, backend }) => {
     backend.set({ failNext: [{ match: '^GET live/strings$', status: 500, times: 5 }] });
     await openAsGuest(page, seed, '/meet/abc');
-    const title = page.locator('[data-screen="MeetLinkScreen"]').getByTestId('library-title');
+    const title = page.locator('[data-screen="MeetLinkScreen"]').getByTestId('placeholder-title');
     await expect(title).toHaveText('Ready to join?');
     await expect.poll(() => backend.requests('live/strings', 'GET').length).toBeGreaterThan(0);
     await expect(title).toHaveText('Ready to join?');

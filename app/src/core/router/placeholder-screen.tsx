@@ -7,13 +7,23 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import type { ReactNode } from 'react';
 import { useL10n } from '../../l10n/app-localizations';
 
 /**
  * The stand-in page for a screen that is not built yet: its name and the
  * arguments the route made, so every path can be opened and checked.
  */
-export function PlaceholderScreen({ name, args }: { name: string; args?: object }) {
+export function PlaceholderScreen({
+  name,
+  args,
+  title = name,
+}: {
+  name: string;
+  args?: object;
+  /** What the app bar says; the screen's name unless given. */
+  title?: ReactNode;
+}) {
   const t = useL10n();
   const entries = Object.entries(args ?? {});
   return (
@@ -23,7 +33,7 @@ export function PlaceholderScreen({ name, args }: { name: string; args?: object 
           <IonButtons slot="start">
             <IonBackButton defaultHref="/home" text="" aria-label={t.back} />
           </IonButtons>
-          <IonTitle>{name}</IonTitle>
+          <IonTitle data-testid="placeholder-title">{title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">

@@ -14,6 +14,14 @@ export interface CurrencySheetProps {
   onClose: (result?: string) => void;
 }
 
+/** The settings' sheets: they rise from the bottom, take the height they need and have a drag handle. */
+export const bottomSheet = {
+  className: 'acct-sheet',
+  breakpoints: [0, 1],
+  initialBreakpoint: 1,
+  handle: true,
+};
+
 /** Picks the currency sent to the backend, or "Automatic" for the church's default. */
 export function CurrencySheet({ isOpen, options, chosen, onClose }: CurrencySheetProps) {
   const t = useL10n();
@@ -22,10 +30,7 @@ export function CurrencySheet({ isOpen, options, chosen, onClose }: CurrencyShee
   return (
     <IonModal
       isOpen={isOpen}
-      className="acct-sheet"
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
+      {...bottomSheet}
       onWillPresent={() => {
         result.current = undefined;
       }}
@@ -47,7 +52,7 @@ export function CurrencySheet({ isOpen, options, chosen, onClose }: CurrencyShee
         {options.map((option) => (
           <MenuRow
             key={option.code}
-            lead={<span className="acct-currency-symbol">{option.symbol}</span>}
+            lead={<span className="acct-disc acct-currency-symbol">{option.symbol}</span>}
             title={option.name}
             subtitle={option.code}
             trailing={option.code === chosen ? check : <span />}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiException } from '../../core/api/api-exception';
 import { PopIn } from '../../core/motion/entrance';
 import { AppTextField } from '../../core/widgets/app-text-field';
@@ -8,6 +8,7 @@ import { PrimaryButton } from '../../core/widgets/primary-button';
 import { useL10n } from '../../l10n/app-localizations';
 import { sessionProvider } from '../auth/session';
 import './account.css';
+import { useMounted } from '../auth/use-mounted';
 
 /** Members with a password confirm with it; the others type the word DELETE (which is not sent). */
 export function deleteReady(hasPassword: boolean, text: string): boolean {
@@ -20,13 +21,7 @@ export function DeleteAccountSheet({ hasPassword, onClose }: { hasPassword: bool
   const [text, setText] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const remove = async () => {
     setBusy(true);

@@ -1,5 +1,3 @@
-import { digits } from '../plural';
-
 /** The More tab, settings, devices and the inbox. */
 export const accountTexts = {
   // More tab
@@ -68,7 +66,6 @@ export const accountTexts = {
   accountThisDevice: 'This device',
 
   // Inbox
-  inboxUnread: (n: number) => `Inbox, ${digits(n)} unread`,
   inboxMarkAllRead: 'Mark all read',
   inboxNoMessagesYet: 'No messages yet',
   inboxEmptyWithPush: 'Messages from your church will show up here, and on your phone as notifications.',

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { OrvaneLinks, useLiveStringsVersion } from 'live';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ApiException } from '../../../core/api/api-exception';
 import { Entrance } from '../../../core/motion/entrance';
 import { useAppNavigator } from '../../../core/router/navigation';
@@ -16,6 +16,7 @@ import { useConfig } from '../../remote_config/remote-config-queries';
 import { accountGroups, type ShortcutGroup } from '../account-groups';
 import { MenuRow } from '../menu-row';
 import '../account.css';
+import { useMounted } from '../../auth/use-mounted';
 
 /** The More tab: the member (or the guest invitation), shortcuts to every module that is on, settings. */
 export function AccountScreen() {
@@ -132,13 +133,7 @@ function VerifyEmailBanner() {
   const t = useL10n();
   const [sending, setSending] = useState(false);
   const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const resend = async () => {
     if (busy.current) return;

@@ -1,12 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ApiException } from '../../../core/api/api-exception';
@@ -19,9 +11,11 @@ import { showToast } from '../../../core/widgets/toast';
 import { useL10n } from '../../../l10n/app-localizations';
 import type { Device } from '../../auth/account-models';
 import { authRepositoryProvider } from '../../auth/auth-repository';
+import { useMounted } from '../../auth/use-mounted';
 import { EmptyState } from '../../content/widgets/empty-state';
 import { SkeletonBox } from '../../content/widgets/skeleton-box';
 import { devicesProvider } from '../devices-queries';
+import { ScreenHeader } from '../screen-header';
 import '../account.css';
 
 const REMOVAL_MS = 320;
@@ -34,15 +28,9 @@ export function DevicesScreen() {
   // The list is copied once; afterwards only sign-outs change it, so a refetch never brings a row back.
   const [devices, setDevices] = useState<Device[] | null>(null);
   const [leaving, setLeaving] = useState<ReadonlySet<number>>(new Set());
-  const shown = useRef(true);
+  const shown = useMounted();
   // A second tap while a row's request runs is ignored: the device is on its way out already.
   const pending = useRef(new Set<number>());
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   useEffect(() => {
     if (devices === null && result.data) setDevices(result.data);
   }, [devices, result.data]);
@@ -124,14 +112,7 @@ export function DevicesScreen() {
 
   return (
     <IonPage data-testid="devices-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/more/settings" text="" />
-          </IonButtons>
-          <IonTitle>{t.accountDevices}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t.accountDevices} backTo="/more/settings" />
       <IonContent>{body}</IonContent>
     </IonPage>
   );
@@ -146,7 +127,7 @@ function DeviceRow({ device, onSignOut }: { device: Device; onSignOut: (() => vo
       );
   return (
     <div className="acct-card acct-device" data-testid="device-row" data-device-id={device.id}>
-      <span className="acct-device-avatar">
+      <span className="acct-disc acct-device-avatar">
         <Icon name={device.platform === 'ios' ? 'phone_iphone_rounded' : 'smartphone_rounded'} size={22} />
       </span>
       <span className="acct-row-text">

@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonModal,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonModal, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { currencyProvider, useCurrency } from '../../../core/api/currency-choice';
 import { openExternal } from '../../../core/platform/external-links';
@@ -19,9 +10,10 @@ import { sessionProvider, useSession } from '../../auth/session';
 import { useShowBranchPicker } from '../../branches/branch-picker';
 import type { ThemeMode } from '../../remote_config/remote-config';
 import { appVersionProvider, useConfig } from '../../remote_config/remote-config-queries';
-import { CurrencySheet } from '../currency-sheet';
+import { bottomSheet, CurrencySheet } from '../currency-sheet';
 import { DeleteAccountSheet } from '../delete-account-sheet';
 import { MenuRow } from '../menu-row';
+import { ScreenHeader } from '../screen-header';
 import '../account.css';
 
 /** The member's local choices, help and legal links, sign-out and account deletion. */
@@ -44,14 +36,7 @@ export function SettingsScreen() {
 
   return (
     <IonPage data-testid="settings-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/more" text="" />
-          </IonButtons>
-          <IonTitle>{t.accountSettingsHelp}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t.accountSettingsHelp} backTo="/more" />
       <IonContent>
         <div className="acct-settings">
           <div className="acct-card">
@@ -130,14 +115,7 @@ export function SettingsScreen() {
                 .set(result === '' ? null : result);
           }}
         />
-        <IonModal
-          isOpen={deleteOpen}
-          className="acct-sheet"
-          breakpoints={[0, 1]}
-          initialBreakpoint={1}
-          handle
-          onDidDismiss={() => setDeleteOpen(false)}
-        >
+        <IonModal isOpen={deleteOpen} {...bottomSheet} onDidDismiss={() => setDeleteOpen(false)}>
           {user ? (
             <DeleteAccountSheet hasPassword={user.hasPassword} onClose={() => setDeleteOpen(false)} />
           ) : null}

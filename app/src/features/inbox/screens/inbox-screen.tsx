@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonModal,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonModal, IonPage, IonSpinner } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useStore } from 'zustand';
@@ -20,6 +10,7 @@ import { FlameRefresh } from '../../../core/widgets/flame-refresh';
 import { Icon } from '../../../core/widgets/icon';
 import { showToast } from '../../../core/widgets/toast';
 import { l10n, useL10n } from '../../../l10n/app-localizations';
+import { ScreenHeader } from '../../account/screen-header';
 import { cardLinkNavigator, openCardLink } from '../../content/card-link-dispatcher';
 import { EmptyState } from '../../content/widgets/empty-state';
 import { ErrorState } from '../../content/widgets/error-state';
@@ -30,6 +21,7 @@ import { hasOpenableLink, type InboxItem } from '../inbox-item';
 import { unreadCountKey, useInbox } from '../inbox-queries';
 import { inboxWhen } from '../inbox-time';
 import { useSwipeToDismiss } from '../swipe-to-dismiss';
+import '../../account/account.css';
 import '../inbox.css';
 
 const RESIZE_MS = 300;
@@ -105,13 +97,11 @@ export function InboxScreen() {
 
   return (
     <IonPage data-testid="inbox-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" text="" />
-          </IonButtons>
-          <IonTitle>{t.accountInbox}</IonTitle>
-          <IonButtons slot="end">
+      <ScreenHeader
+        title={t.accountInbox}
+        backTo="/home"
+        actions={
+          <>
             {anyUnread ? (
               <button
                 type="button"
@@ -130,9 +120,9 @@ export function InboxScreen() {
             >
               <Icon name="tune_rounded" />
             </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+          </>
+        }
+      />
       <IonContent
         scrollEvents
         onIonScroll={(e) =>
@@ -207,7 +197,7 @@ function InboxTile({
               onPointerUp={swipe.onPointerUp}
               onPointerCancel={swipe.onPointerCancel}
             >
-              <span className="inbox-tile-avatar">
+              <span className="acct-disc inbox-tile-avatar">
                 <Icon name={kindIcon(item.kind)} size={22} />
               </span>
               <div className="inbox-tile-main">

@@ -1,26 +1,20 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { queryError } from '../../../core/state/query-client';
 import { Icon } from '../../../core/widgets/icon';
 import { showToast } from '../../../core/widgets/toast';
 import { useL10n } from '../../../l10n/app-localizations';
+import { ScreenHeader } from '../../account/screen-header';
 import { SessionStatus, useSession } from '../../auth/session';
+import { useMounted } from '../../auth/use-mounted';
 import { EmptyState } from '../../content/widgets/empty-state';
 import { ErrorState } from '../../content/widgets/error-state';
 import { useConfig } from '../../remote_config/remote-config-queries';
 import type { NotificationChannel, NotificationChoices } from '../inbox-item';
 import { notificationChoicesKey, notificationChoicesProvider } from '../inbox-queries';
 import { inboxRepositoryProvider } from '../inbox-repository';
+import '../../account/account.css';
 import '../inbox.css';
 
 /** The member's channels: phone notifications, e-mails and text messages. */
@@ -30,14 +24,7 @@ export function NotificationSettingsScreen() {
 
   return (
     <IonPage data-testid="notification-settings-screen">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/inbox" text="" />
-          </IonButtons>
-          <IonTitle>{t.accountNotifications}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenHeader title={t.accountNotifications} backTo="/inbox" />
       <IonContent>
         {signedIn ? (
           <Choices />
@@ -64,13 +51,7 @@ function Choices() {
   const [saved, setSaved] = useState<NotificationChoices | null>(null);
   const [saving, setSaving] = useState<NotificationChannel | null>(null);
   const busy = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useMounted();
 
   const choices = saved ?? result.data;
   if (!choices) {
