@@ -38,6 +38,16 @@ describe('content list endpoints', () => {
     expect((await get('pages/constructor')).status).toBe(404);
   });
 
+  it('puts every picture on its own origin, in fields and inside post bodies', async () => {
+    const replies = await Promise.all(
+      ['posts', 'posts/2', 'albums', 'albums/1', 'branches', 'branches/1'].map((p) => get(p)),
+    );
+    const text = JSON.stringify(replies.map((r) => r.json));
+    const pictures = text.match(/[^"=\\]*\/media\/[^"\\]+/g) ?? [];
+    expect(pictures.length).toBeGreaterThan(10);
+    expect(pictures.filter((url) => !url.startsWith('http://127.0.0.1:8787/media/'))).toEqual([]);
+  });
+
   it.each([
     ['no token', { branch_id: 2 }, null, 401],
     ['a text id', { branch_id: '2' }, demoMemberToken, 422],

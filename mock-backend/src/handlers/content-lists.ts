@@ -23,11 +23,13 @@ function idParam(raw: unknown): number | null {
 
 const notFound = () => fail(404, 'Not found.', { code: 'not_found' });
 
-/** Picture addresses made absolute on the origin the request came to, so any app origin can load them. */
+/** Picture addresses made absolute on the origin the request came to, so an app served from any origin loads them. */
 function onOrigin<T>(request: Request, value: T): T {
   const origin = new URL(request.url).origin;
   const walk = (v: unknown): unknown => {
-    if (typeof v === 'string') return v.startsWith('/media/') ? origin + v : v;
+    // Whole values ("/media/x.svg") and pictures inside HTML bodies (src="/media/...").
+    if (typeof v === 'string')
+      return v.startsWith('/media/') ? origin + v : v.replaceAll('="/media/', `="${origin}/media/`);
     if (Array.isArray(v)) return v.map(walk);
     if (v && typeof v === 'object')
       return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]));

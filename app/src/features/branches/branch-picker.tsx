@@ -1,6 +1,7 @@
 import { useIonModal } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Entrance } from '../../core/motion/entrance';
 import { AnimatedCheck } from '../../core/widgets/animated-check';
 import { Icon } from '../../core/widgets/icon';
 import { Pressable } from '../../core/widgets/pressable';
@@ -9,7 +10,6 @@ import { branchesProvider } from '../content/content-providers';
 import { useCurrentBranchId } from '../content/current-branch';
 import { Branch } from '../content/models';
 import { SkeletonBox } from '../content/widgets';
-import { Entrance } from '../content/widgets/motion';
 import { chooseBranch } from './branch-choice';
 import { currentBranch } from './branch-rules';
 import './branches.css';

@@ -1,5 +1,6 @@
 import { formatJm } from '../../core/utils/date-format';
 import { l10n } from '../../l10n/app-localizations';
+import { calendarDaysBetween } from '../content/widgets/friendly-date';
 
 /** The parts of a branch these rules read; the content models' `Branch` has them all. */
 export interface BranchLike {
@@ -37,13 +38,6 @@ export function currentBranch<B extends BranchLike>(
 
 /** The full weekday name ("EEEE"); the app's texts and dates are English only. */
 const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'long' });
-
-/** Whole calendar days from `from` to `to`, by local dates (daylight-saving safe). */
-function calendarDaysBetween(from: Date, to: Date): number {
-  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
-  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
-  return Math.round((b - a) / 86_400_000);
-}
 
 /** "Today 9:30 AM", "Tomorrow 9:30 AM" or "Sunday 9:30 AM", with " · " and the label; "" without a next service. */
 export function nextServiceText(branch: NextServiceLike, now: Date = new Date()): string {

@@ -1,6 +1,7 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
+import { Entrance } from '../../../core/motion/entrance';
 import { openExternal } from '../../../core/platform/external-links';
 import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
@@ -11,7 +12,6 @@ import { useCurrentBranchId } from '../../content/current-branch';
 import { Branch } from '../../content/models';
 import { ImageHeaderPage } from '../../content/screens/image-header-page';
 import { ErrorState, SkeletonBox } from '../../content/widgets';
-import { Entrance } from '../../content/widgets/motion';
 import { chooseBranch } from '../branch-choice';
 import { directionsUrl, mailtoUrl, telUrl } from '../branch-links';
 import { currentBranch, groupServiceTimes, nextServiceText, serviceTimeSpan } from '../branch-rules';

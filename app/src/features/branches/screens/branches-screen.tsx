@@ -1,10 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Entrance } from '../../../core/motion/entrance';
 import { useL10n } from '../../../l10n/app-localizations';
 import { branchesProvider } from '../../content/content-providers';
 import { useCurrentBranchId } from '../../content/current-branch';
 import { ContentScaffold } from '../../content/screens/content-scaffold';
 import { ErrorState, SkeletonBox } from '../../content/widgets';
-import { Entrance } from '../../content/widgets/motion';
 import { BranchCard } from '../branch-card';
 import { currentBranch } from '../branch-rules';
 import '../branches.css';

@@ -1,4 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Entrance } from '../../../core/motion/entrance';
 import { useAppNavigator } from '../../../core/router/navigation';
 import { Routes } from '../../../core/router/routes';
 import { Icon } from '../../../core/widgets/icon';
@@ -7,7 +8,6 @@ import { useL10n } from '../../../l10n/app-localizations';
 import { albumProvider } from '../content-providers';
 import { type Album, AlbumMedia } from '../models';
 import { ErrorState, friendlyDate, NetImage, SkeletonBox } from '../widgets';
-import { Entrance } from '../widgets/motion';
 import { HeaderAction, ImageHeaderPage } from './image-header-page';
 import { shareLink } from './share-link';
 
@@ -87,26 +87,28 @@ function AlbumBody({ id, album }: { id: string; album: Album }) {
         {album.media.map((m, i) => {
           const video = AlbumMedia.isVideo(m);
           return (
-            <Entrance key={m.id} index={(i % 12) + 2} offset={0.05} className="album-cell">
-              <Pressable
-                className="album-tile"
-                pressedScale={0.94}
-                role="img"
-                aria-label={m.caption ?? t.photoNumber(i + 1)}
-                onTap={() => nav.push(Routes.photos(id), i)}
-                data-testid="album-tile"
-              >
-                <div className="album-tile-image" data-hero={`photo-${m.id}`}>
-                  <NetImage
-                    url={video ? null : m.url}
-                    fit="cover"
-                    seed={i}
-                    fallbackIcon={video ? 'play_circle_outline_rounded' : 'image_outlined'}
-                  />
-                </div>
-                {video ? <Icon name="play_circle_rounded" size={36} className="album-tile-play" /> : null}
-              </Pressable>
-            </Entrance>
+            <div key={m.id} className="album-cell">
+              <Entrance index={(i % 12) + 2} offset={0.05}>
+                <Pressable
+                  className="album-tile"
+                  pressedScale={0.94}
+                  role="img"
+                  aria-label={m.caption ?? t.photoNumber(i + 1)}
+                  onTap={() => nav.push(Routes.photos(id), i)}
+                  data-testid="album-tile"
+                >
+                  <div className="album-tile-image" data-hero={`photo-${m.id}`}>
+                    <NetImage
+                      url={video ? null : m.url}
+                      fit="cover"
+                      seed={i}
+                      fallbackIcon={video ? 'play_circle_outline_rounded' : 'image_outlined'}
+                    />
+                  </div>
+                  {video ? <Icon name="play_circle_rounded" size={36} className="album-tile-play" /> : null}
+                </Pressable>
+              </Entrance>
+            </div>
           );
         })}
       </div>

@@ -1,4 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Entrance } from '../../../core/motion/entrance';
 import { openExternal } from '../../../core/platform/external-links';
 import { Icon } from '../../../core/widgets/icon';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
@@ -6,7 +7,6 @@ import { type AppLocalizations, useL10n } from '../../../l10n/app-localizations'
 import { postProvider } from '../content-providers';
 import type { Post } from '../models';
 import { CardBadge, ErrorState, friendlyDate, HtmlBody, SkeletonBox } from '../widgets';
-import { Entrance } from '../widgets/motion';
 import { HeaderAction, ImageHeaderPage } from './image-header-page';
 import { shareLink } from './share-link';
 

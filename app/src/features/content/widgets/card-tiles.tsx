@@ -1,3 +1,4 @@
+import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
 import { useL10n } from '../../../l10n/app-localizations';
@@ -9,6 +10,26 @@ import './content-widgets.css';
 import { kindIcon } from './kind-icon';
 import { LivePill } from './live-pill';
 import { NetImage } from './net-image';
+
+export interface CardImageProps {
+  card: HomeCard;
+  heroTag: string;
+  seed: number;
+  className: string;
+  style?: CSSProperties;
+  /** Overlays drawn over the picture. */
+  children?: ReactNode;
+}
+
+/** A card's picture (or its kind's fallback) carrying the card's hero tag. */
+export function CardImage({ card, heroTag, seed, className, style, children }: CardImageProps) {
+  return (
+    <div className={className} style={style} data-hero={heroTag} aria-hidden>
+      <NetImage url={card.image} fallbackIcon={kindIcon(card.kind)} seed={seed} />
+      {children}
+    </div>
+  );
+}
 
 export interface CompactCardProps {
   card: HomeCard;
@@ -41,8 +62,13 @@ export function CompactCard({
       style={{ width }}
       data-testid="card-tile"
     >
-      <div className="cw-compact-image" style={{ height: imageHeight }} data-hero={heroTag} aria-hidden>
-        <NetImage url={card.image} fallbackIcon={kindIcon(card.kind)} seed={seed} />
+      <CardImage
+        className="cw-compact-image"
+        style={{ height: imageHeight }}
+        card={card}
+        heroTag={heroTag}
+        seed={seed}
+      >
         {o.live ? (
           <span className="cw-pos-top-start">
             <LivePill />
@@ -67,7 +93,7 @@ export function CompactCard({
             <div style={{ width: `${Math.min(1, Math.max(0, o.progress)) * 100}%` }} />
           </div>
         ) : null}
-      </div>
+      </CardImage>
       <p className="cw-compact-title" aria-hidden>
         {card.title}
       </p>
@@ -99,9 +125,7 @@ export function CardListTile({ card, heroTag, seed = 0 }: TileProps) {
       aria-label={card.title}
       data-testid="card-tile"
     >
-      <div className="cw-list-thumb" data-hero={heroTag} aria-hidden>
-        <NetImage url={card.image} fallbackIcon={kindIcon(card.kind)} seed={seed} />
-      </div>
+      <CardImage className="cw-list-thumb" card={card} heroTag={heroTag} seed={seed} />
       <div className="cw-list-body" aria-hidden>
         {card.badge ? (
           <div>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { SpotIllustration } from '../../../core/widgets/spot-illustration';
 import './content-widgets.css';
-import { Entrance } from './motion';
+import { Entrance, PopIn } from '../../../core/motion/entrance';
 
 export interface EmptyStateProps {
   icon: string;
@@ -14,9 +14,9 @@ export interface EmptyStateProps {
 export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
   return (
     <div className="cw-empty">
-      <Entrance kind="popIn" index={0}>
+      <PopIn index={0}>
         <SpotIllustration icon={icon} size={148} />
-      </Entrance>
+      </PopIn>
       <Entrance index={1}>
         <h3 className="cw-empty-title">{title}</h3>
       </Entrance>
@@ -24,9 +24,9 @@ export function EmptyState({ icon, title, message, action }: EmptyStateProps) {
         <p className="cw-empty-message">{message}</p>
       </Entrance>
       {action ? (
-        <Entrance index={3} className="cw-empty-action">
-          {action}
-        </Entrance>
+        <div className="cw-empty-action">
+          <Entrance index={3}>{action}</Entrance>
+        </div>
       ) : null}
     </div>
   );

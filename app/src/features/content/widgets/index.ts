@@ -1,6 +1,6 @@
 export { CardBadge } from './card-badge';
 export { eventWhen, formatDuration, gridImageHeight, sectionCardTag, weekdayTime } from './card-format';
-export { CardListTile, CompactCard, GridCard } from './card-tiles';
+export { CardImage, CardListTile, CompactCard, GridCard } from './card-tiles';
 export { EmptyState } from './empty-state';
 export { ErrorState, failureKind } from './error-state';
 export { calendarDaysBetween, friendlyDate } from './friendly-date';

@@ -1,5 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { ApiException } from '../../../core/api/api-exception';
+import { Entrance } from '../../../core/motion/entrance';
+import { useReducedMotion } from '../../../core/motion/motion';
 import { useAppNavigator } from '../../../core/router/navigation';
 import { queryClientProvider } from '../../../core/state/query-client';
 import { FlameRefresh } from '../../../core/widgets/flame-refresh';
@@ -13,7 +15,6 @@ import { contentKeys } from '../../content/content-providers';
 import { EmptyState } from '../../content/widgets/empty-state';
 import { ErrorState } from '../../content/widgets/error-state';
 import { GuestCallout } from '../../content/widgets/guest-callout';
-import { Entrance, useReducedMotion } from '../../content/widgets/motion';
 import { SkeletonBox } from '../../content/widgets/skeleton-box';
 import { InboxButton } from '../../inbox/inbox-button';
 import { remoteConfigControllerProvider, useConfig } from '../../remote_config/remote-config-queries';

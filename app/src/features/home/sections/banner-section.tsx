@@ -1,12 +1,8 @@
 import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Pressable } from '../../../core/widgets/pressable';
-import { useOpenCard } from '../../content/card-link-dispatcher';
-import type { HomeCard, HomeSection } from '../../content/models';
-import { CardBadge } from '../../content/widgets/card-badge';
+import { useReducedMotion } from '../../../core/motion/motion';
+import type { HomeSection } from '../../content/models';
 import { keyedCards, sectionCardTag } from '../../content/widgets/card-format';
-import { kindIcon } from '../../content/widgets/kind-icon';
-import { useReducedMotion } from '../../content/widgets/motion';
-import { NetImage } from '../../content/widgets/net-image';
+import { ShadedCard } from './shaded-card';
 
 export const BANNER_INTERVAL_MS = 6000;
 
@@ -95,7 +91,7 @@ export function BannerSection({ section }: { section: HomeSection }) {
       >
         {keyedCards(cards).map(({ card, index: i, key }) => (
           <div key={key} className="home-banner-page" data-banner-page>
-            <BannerCard card={card} heroTag={sectionCardTag(section, card)} seed={i} />
+            <ShadedCard card={card} heroTag={sectionCardTag(section, card)} seed={i} variant="banner" />
           </div>
         ))}
       </div>
@@ -112,32 +108,5 @@ export function BannerSection({ section }: { section: HomeSection }) {
         </div>
       ) : null}
     </div>
-  );
-}
-
-function BannerCard({ card, heroTag, seed }: { card: HomeCard; heroTag: string; seed: number }) {
-  const open = useOpenCard();
-  return (
-    <Pressable
-      className="home-banner-card"
-      pressedScale={0.98}
-      onTap={() => open(card, heroTag)}
-      aria-label={card.title}
-      data-testid="banner-card"
-    >
-      <div className="home-banner-image" data-hero={heroTag} aria-hidden>
-        <NetImage url={card.image} fallbackIcon={kindIcon(card.kind)} seed={seed} />
-      </div>
-      <div className="home-shade" aria-hidden />
-      <div className="home-banner-text" aria-hidden>
-        {card.badge ? (
-          <div className="home-badge-row">
-            <CardBadge label={card.badge} overImage />
-          </div>
-        ) : null}
-        <p className="home-banner-title">{card.title}</p>
-        {card.subtitle ? <p className="home-banner-sub">{card.subtitle}</p> : null}
-      </div>
-    </Pressable>
   );
 }

@@ -1,4 +1,5 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { Entrance, PopIn } from '../../../core/motion/entrance';
 import { useAppNavigator } from '../../../core/router/navigation';
 import { Routes } from '../../../core/router/routes';
 import { Icon } from '../../../core/widgets/icon';
@@ -6,16 +7,13 @@ import { alpha, palette } from '../../../core/widgets/palette';
 import { Pressable } from '../../../core/widgets/pressable';
 import { useOpenCard } from '../../content/card-link-dispatcher';
 import { type HomeCard, type HomeSection, SectionType } from '../../content/models';
-import { CardBadge } from '../../content/widgets/card-badge';
 import { keyedCards, sectionCardTag } from '../../content/widgets/card-format';
 import { CardListTile, CompactCard } from '../../content/widgets/card-tiles';
-import { kindIcon } from '../../content/widgets/kind-icon';
-import { Entrance } from '../../content/widgets/motion';
-import { NetImage } from '../../content/widgets/net-image';
 import { SectionHeader } from '../../content/widgets/section-header';
 import '../home.css';
 import { BannerSection } from './banner-section';
 import { actionIcon } from './quick-action-icon';
+import { ShadedCard } from './shaded-card';
 
 /** One server-driven section: its header, then the body its type chooses. */
 export function HomeSectionView({ section }: { section: HomeSection }) {
@@ -83,31 +81,10 @@ function CardRow({ section, liveStrip }: { section: HomeSection; liveStrip: bool
 }
 
 function FeaturedCard({ card, heroTag }: { card: HomeCard; heroTag: string }) {
-  const open = useOpenCard();
   return (
     <div className="home-inset">
       <Entrance offset={0.06}>
-        <Pressable
-          className="home-featured"
-          pressedScale={0.98}
-          onTap={() => open(card, heroTag)}
-          aria-label={card.title}
-          data-testid="featured-card"
-        >
-          <div className="home-featured-image" data-hero={heroTag} aria-hidden>
-            <NetImage url={card.image} fallbackIcon={kindIcon(card.kind)} seed={0} />
-          </div>
-          <div className="home-shade" aria-hidden />
-          <div className="home-featured-text" aria-hidden>
-            {card.badge ? (
-              <div className="home-badge-row is-featured">
-                <CardBadge label={card.badge} overImage />
-              </div>
-            ) : null}
-            <p className="home-featured-title">{card.title}</p>
-            {card.subtitle ? <p className="home-featured-sub">{card.subtitle}</p> : null}
-          </div>
-        </Pressable>
+        <ShadedCard card={card} heroTag={heroTag} seed={0} variant="featured" />
       </Entrance>
     </div>
   );
@@ -179,7 +156,7 @@ function QuickActions({ section }: { section: HomeSection }) {
       {keyedCards(section.items).map(({ card, index: i, key }) => {
         const [a, b] = actionColors(i);
         return (
-          <Entrance key={key} kind="popIn" index={i}>
+          <PopIn key={key} index={i}>
             <Pressable
               className="home-action"
               pressedScale={0.96}
@@ -202,7 +179,7 @@ function QuickActions({ section }: { section: HomeSection }) {
                 {card.title}
               </span>
             </Pressable>
-          </Entrance>
+          </PopIn>
         );
       })}
     </div>

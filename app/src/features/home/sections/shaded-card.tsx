@@ -1,0 +1,45 @@
+import { Pressable } from '../../../core/widgets/pressable';
+import { useOpenCard } from '../../content/card-link-dispatcher';
+import type { HomeCard } from '../../content/models';
+import { CardBadge } from '../../content/widgets/card-badge';
+import { CardImage } from '../../content/widgets/card-tiles';
+
+/**
+ * A large card with its picture under a dark shade and its badge, title and
+ * subtitle in white over it: a banner page, or a featured section's card.
+ */
+export function ShadedCard({
+  card,
+  heroTag,
+  seed,
+  variant,
+}: {
+  card: HomeCard;
+  heroTag: string;
+  seed: number;
+  variant: 'banner' | 'featured';
+}) {
+  const open = useOpenCard();
+  const featured = variant === 'featured';
+  return (
+    <Pressable
+      className={featured ? 'home-featured' : 'home-banner-card'}
+      pressedScale={0.98}
+      onTap={() => open(card, heroTag)}
+      aria-label={card.title}
+      data-testid={`${variant}-card`}
+    >
+      <CardImage className={`home-${variant}-image`} card={card} heroTag={heroTag} seed={seed} />
+      <div className="home-shade" aria-hidden />
+      <div className={`home-${variant}-text`} aria-hidden>
+        {card.badge ? (
+          <div className={`home-badge-row${featured ? ' is-featured' : ''}`}>
+            <CardBadge label={card.badge} overImage />
+          </div>
+        ) : null}
+        <p className={`home-${variant}-title`}>{card.title}</p>
+        {card.subtitle ? <p className={`home-${variant}-sub`}>{card.subtitle}</p> : null}
+      </div>
+    </Pressable>
+  );
+}
