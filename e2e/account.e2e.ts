@@ -6,12 +6,12 @@ import { expect, test } from './fixtures';
 
 const ADA = 1;
 
-async function signIn(page: Page) {
+async function signIn(page: Page, email = demoEmail, password = demoPassword) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Sign in' }).click();
   const form = page.getByTestId('login-screen');
-  await form.getByLabel('Email').fill(demoEmail);
-  await form.getByLabel('Password').fill(demoPassword);
+  await form.getByLabel('Email').fill(email);
+  await form.getByLabel('Password').fill(password);
   await form.getByRole('button', { name: 'Sign in' }).click();
   await expect(page).toHaveURL(/\/home$/);
 }
@@ -74,6 +74,33 @@ test.describe('the More tab and settings', () => {
     await expect(more.getByRole('region', { name: 'Grow' })).toBeVisible();
     await expect(more.getByRole('region', { name: 'You' })).toHaveCount(0);
     await expect(more.getByText('Inbox', { exact: true })).toHaveCount(0);
+  });
+
+  for (const [who, email, password, usher] of [
+    ['an usher', 'grace@example.org', 'worship2024', 1],
+    ['a member without an usher role', demoEmail, demoPassword, 0],
+  ] as const) {
+    test(`${who} gets the "You" group, with "Usher mode" only for an usher`, async ({ page }) => {
+      await signIn(page, email, password);
+      await openMore(page);
+      const you = page.getByTestId('account-screen').getByRole('region', { name: 'You' });
+      await expect(you.getByRole('button', { name: 'Inbox' })).toBeVisible();
+      await expect(you.getByRole('button', { name: 'Usher mode' })).toHaveCount(usher);
+    });
+  }
+
+  test('a member turns e-mails off; the switch follows the saved choice', async ({ page, backend }) => {
+    await signIn(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    const screen = page.getByTestId('notification-settings-screen');
+    const emails = screen.getByRole('switch', { name: /Emails/ });
+    await expect(emails).toHaveAttribute('aria-checked', 'true');
+    // The demo church has push and text messages off: only e-mails can be chosen.
+    await expect(screen.getByRole('switch')).toHaveCount(1);
+    await emails.click();
+    await expect(emails).toHaveAttribute('aria-checked', 'false');
+    expect(backend.requests('me/notifications', 'PUT').map((r) => r.body)).toEqual([{ email: false }]);
   });
 
   test('choosing Dark repaints the app at once and survives a reload', async ({ page }) => {

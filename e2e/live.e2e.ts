@@ -44,23 +44,27 @@ test.describe('live-meeting library mount', () => {
   });
 });
 
+/** The demo church sends no messaging project; these runs pretend it does. */
+async function withPushOptions(page: Page) {
+  await page.route('**/api/v1/config', async (route) => {
+    const reply = await route.fetch();
+    const json = await reply.json();
+    json.data.push = {
+      project_id: 'grace',
+      sender_id: '42',
+      android: { api_key: 'k', app_id: '1:42:android:a' },
+    };
+    await route.fulfill({ response: reply, json });
+  });
+}
+
 test.describe('push in the browser', () => {
   test('a guest registers the device, and a message with a link shows "Open" that opens it', async ({
     page,
     seed,
     backend,
   }) => {
-    // The demo church sends no messaging project; this run pretends it does.
-    await page.route('**/api/v1/config', async (route) => {
-      const reply = await route.fetch();
-      const json = await reply.json();
-      json.data.push = {
-        project_id: 'grace',
-        sender_id: '42',
-        android: { api_key: 'k', app_id: '1:42:android:a' },
-      };
-      await route.fulfill({ response: reply, json });
-    });
+    await withPushOptions(page);
     await seed(page, { onboarded: 'true', guest_mode: 'true' });
     await page.goto('/home');
     await expect(page.locator('.shell-tab-bar')).toBeVisible();
@@ -83,5 +87,34 @@ test.describe('push in the browser', () => {
     await expect(bar).toContainText('Prayer tonight');
     await bar.getByRole('button', { name: 'Open' }).click();
     await expect(page.locator('[data-screen="MeetLinkScreen"]')).toBeVisible();
+  });
+
+  test('a refreshed token is registered again, and a message that opened the app opens its link', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await withPushOptions(page);
+    await page.addInitScript(() =>
+      sessionStorage.setItem(
+        'church-push-launch',
+        JSON.stringify({
+          notification: { title: 'Tonight' },
+          data: { link: '{"screen":"meet","id":"xyz"}' },
+        }),
+      ),
+    );
+    await seed(page, { onboarded: 'true', guest_mode: 'true' });
+    await page.goto('/home');
+    const screen = page.locator('[data-screen="MeetLinkScreen"]');
+    await expect(screen).toBeVisible();
+    await expect(screen.locator('[data-arg="roomId"] dd')).toHaveText('"xyz"');
+    await expect.poll(() => backend.requests('push/guest-token', 'POST').length).toBe(1);
+
+    await page.evaluate(() =>
+      window.dispatchEvent(new CustomEvent('church-push', { detail: { token: 'web-renewed' } })),
+    );
+    await expect.poll(() => backend.requests('push/guest-token', 'POST').length).toBe(2);
+    expect(backend.requests('push/guest-token', 'POST')[1].body).toMatchObject({ fcm_token: 'web-renewed' });
   });
 });

@@ -77,14 +77,18 @@ class AndroidPushTransport implements PushTransport {
 
 const webTokenKey = 'push_web_token';
 
-/** The event the browser build listens on for a message (the demo and browser tests send it). */
+/** The event the browser build listens on for a message or a new token (the demo and browser tests send it). */
 export const webPushEvent = 'church-push';
-export type WebPushEventDetail = { opened?: boolean; message: PushMessage };
+export type WebPushEventDetail = { opened?: boolean; message: PushMessage } | { token: string };
+
+/** Session-storage key of a tapped message that opens the page; read once, at the start. */
+export const webPushLaunchKey = 'church-push-launch';
 
 /**
  * The browser has no messaging project of its own here: the device gets a
- * stable random token kept in the preferences, and messages arrive as DOM
- * events, so push flows can be shown and tested without an outside service.
+ * stable random token kept in the preferences, messages and token refreshes
+ * arrive as DOM events, and a message that opened the page waits in session
+ * storage, so every push flow can be shown and tested without an outside service.
  */
 export class BrowserPushTransport implements PushTransport {
   async initialise() {}
@@ -98,16 +102,21 @@ export class BrowserPushTransport implements PushTransport {
 
   async createChannel() {}
 
-  onTokenRefresh() {
-    return () => {};
+  onTokenRefresh(listener: (token: string) => void) {
+    return this.on((detail) => {
+      if (!('token' in detail) || typeof detail.token !== 'string' || detail.token === '') return;
+      // Kept, so the next start of the app registers the new token rather than the old one.
+      void prefsProvider().setString(webTokenKey, detail.token);
+      listener(detail.token);
+    });
   }
 
   onForegroundMessage(listener: (message: PushMessage) => void) {
-    return this.on((detail) => !detail.opened && listener(detail.message));
+    return this.on((detail) => 'message' in detail && !detail.opened && listener(detail.message));
   }
 
   onMessageOpened(listener: (message: PushMessage) => void) {
-    return this.on((detail) => detail.opened === true && listener(detail.message));
+    return this.on((detail) => 'message' in detail && detail.opened === true && listener(detail.message));
   }
 
   async getToken() {
@@ -120,14 +129,30 @@ export class BrowserPushTransport implements PushTransport {
     return token;
   }
 
-  async getInitialMessage() {
-    return null;
+  async getInitialMessage(): Promise<PushMessage | null> {
+    let raw: string | null = null;
+    try {
+      raw = sessionStorage.getItem(webPushLaunchKey);
+      sessionStorage.removeItem(webPushLaunchKey);
+    } catch {
+      return null;
+    }
+    if (!raw) return null;
+    try {
+      const message: unknown = JSON.parse(raw);
+      return typeof message === 'object' && message !== null && !Array.isArray(message)
+        ? (message as PushMessage)
+        : null;
+    } catch {
+      return null;
+    }
   }
 
   private on(handle: (detail: WebPushEventDetail) => void): Unsubscribe {
     const listener = (event: Event) => {
-      const detail = (event as CustomEvent<WebPushEventDetail>).detail;
-      if (detail && typeof detail === 'object' && detail.message) handle(detail);
+      const detail = (event as CustomEvent<unknown>).detail;
+      if (typeof detail !== 'object' || detail === null) return;
+      if (('message' in detail && detail.message) || 'token' in detail) handle(detail as WebPushEventDetail);
     };
     window.addEventListener(webPushEvent, listener);
     return () => window.removeEventListener(webPushEvent, listener);
