@@ -15,6 +15,7 @@ import {
   tabPageTransition,
   visibleTabs,
 } from './shell-tabs';
+import { TabPage } from './tab-page';
 import './app-shell.css';
 
 const page = (path: string, Screen: RouteDef['Screen']): RouteDef => ({
@@ -37,7 +38,15 @@ export const shellRoutes: readonly RouteDef[] = [
 
 export function shellRouteElements() {
   return shellRoutes.map((def) => (
-    <Route key={def.path} path={def.path} element={<RouteScreen def={def} />} />
+    <Route
+      key={def.path}
+      path={def.path}
+      element={
+        <TabPage>
+          <RouteScreen def={def} />
+        </TabPage>
+      }
+    />
   ));
 }
 
