@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatE, formatJm, formatMMMEd, formatYMMMd, parseDate } from './date-format';
+import { formatE, formatEEEE, formatJm, formatMMMEd, formatYMMMd, parseDate } from './date-format';
 
 describe('date formats', () => {
   const morning = new Date('2025-03-09T09:30:00Z');
@@ -10,6 +10,7 @@ describe('date formats', () => {
     ['jm', formatJm, morning, '9:30 AM'],
     ['jm', formatJm, evening, '6:05 PM'],
     ['E', formatE, evening, 'Wed'],
+    ['EEEE', formatEEEE, evening, 'Wednesday'],
     ['yMMMd', formatYMMMd, evening, 'Dec 31, 2025'],
   ])('%s of %s', (_name, format, date, expected) => {
     expect(format(date)).toBe(expected);

@@ -8,6 +8,7 @@ const formats = {
   MMMEd: new Intl.DateTimeFormat(LOCALE, { weekday: 'short', month: 'short', day: 'numeric' }),
   jm: new Intl.DateTimeFormat(LOCALE, { hour: 'numeric', minute: '2-digit' }),
   E: new Intl.DateTimeFormat(LOCALE, { weekday: 'short' }),
+  EEEE: new Intl.DateTimeFormat(LOCALE, { weekday: 'long' }),
   yMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'short', day: 'numeric' }),
 };
 
@@ -29,6 +30,11 @@ export function formatJm(date: Date): string {
 /** "Sun" */
 export function formatE(date: Date): string {
   return plain(formats.E.format(date));
+}
+
+/** "Sunday" */
+export function formatEEEE(date: Date): string {
+  return plain(formats.EEEE.format(date));
 }
 
 /** "Mar 9, 2025" */

@@ -1,4 +1,4 @@
-import { formatJm } from '../../core/utils/date-format';
+import { formatEEEE, formatJm } from '../../core/utils/date-format';
 import { l10n } from '../../l10n/app-localizations';
 import { calendarDaysBetween } from '../content/widgets/friendly-date';
 
@@ -36,9 +36,6 @@ export function currentBranch<B extends BranchLike>(
   );
 }
 
-/** The full weekday name ("EEEE"); the app's texts and dates are English only. */
-const weekday = new Intl.DateTimeFormat('en-US', { weekday: 'long' });
-
 /** "Today 9:30 AM", "Tomorrow 9:30 AM" or "Sunday 9:30 AM", with " · " and the label; "" without a next service. */
 export function nextServiceText(branch: NextServiceLike, now: Date = new Date()): string {
   const start = branch.nextServiceAt;
@@ -46,8 +43,7 @@ export function nextServiceText(branch: NextServiceLike, now: Date = new Date())
   const t = l10n();
   const time = formatJm(start);
   const days = calendarDaysBetween(now, start);
-  let text =
-    days === 0 ? t.todayAt(time) : days === 1 ? t.tomorrowAt(time) : `${weekday.format(start)} ${time}`;
+  let text = days === 0 ? t.todayAt(time) : days === 1 ? t.tomorrowAt(time) : `${formatEEEE(start)} ${time}`;
   if (branch.nextServiceLabel) text += ` · ${branch.nextServiceLabel}`;
   return text;
 }
