@@ -46,4 +46,33 @@ describe('showToast', () => {
       'check_circle',
     );
   });
+
+  it('clears the tab bar while it shows, also when the bar appears after the toast', () => {
+    const { container } = render(<ToastHost />);
+    const host = () => container.querySelector<HTMLElement>('.app-toast-host');
+    act(() => showToast('Saved'));
+    // A full-screen page: nothing to clear.
+    expect(host()?.style.getPropertyValue('--app-toast-offset')).toBe('0px');
+
+    // Going back to a tab brings the floating bar (and the player above it) into view.
+    const tabs = document.createElement('ion-tabs');
+    const bottom = document.createElement('div');
+    bottom.setAttribute('slot', 'bottom');
+    tabs.append(bottom);
+    document.body.append(tabs);
+    const innerHeight = window.innerHeight;
+    vi.spyOn(bottom, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: innerHeight - 150, width: 390, height: 150 }),
+    );
+    act(() => vi.advanceTimersByTime(50));
+    expect(host()?.style.getPropertyValue('--app-toast-offset')).toBe('150px');
+
+    // A page covering the shell hides it again.
+    vi.spyOn(bottom, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: 0, width: 0, height: 0 }),
+    );
+    act(() => vi.advanceTimersByTime(50));
+    expect(host()?.style.getPropertyValue('--app-toast-offset')).toBe('0px');
+    tabs.remove();
+  });
 });

@@ -86,7 +86,7 @@ export function showToast(message: string, options?: ToastOptions): void {
 export function ToastHost() {
   const store = toastStoreProvider();
   const toasts = useSyncExternalStore(store.subscribe, () => store.getState().toasts);
-  const offset = useTabBarOffset(toasts.length > 0 ? toasts[toasts.length - 1].id : null);
+  const offset = useTabBarOffset(toasts.length > 0);
   return (
     <div className="app-toast-host" style={{ ['--app-toast-offset' as string]: `${offset}px` }}>
       {toasts.map((t) => (
@@ -143,21 +143,40 @@ function ToastBar({ toast, store }: { toast: Toast; store: StoreApi<ToastState> 
   );
 }
 
-/** Floating bars sit above a visible tab bar, as they would in the page's own scaffold. */
-function useTabBarOffset(latestId: number | null): number {
+/**
+ * How far up a bar must sit to clear the shell's tab bar (and the mini player
+ * above it) when they are on screen; 0 on a page that covers them.
+ */
+export function tabBarClearance(): number {
+  const viewport = window.innerHeight;
+  let clearance = 0;
+  for (const bar of document.querySelectorAll('ion-tabs > [slot="bottom"], ion-tab-bar')) {
+    const rect = bar.getBoundingClientRect();
+    // A bar resting on (or floating just above) the bottom edge; a hidden shell measures 0.
+    if (rect.height > 0 && rect.bottom >= viewport - 48 && rect.top < viewport) {
+      clearance = Math.max(clearance, viewport - rect.top);
+    }
+  }
+  return Math.round(clearance);
+}
+
+/**
+ * Floating bars sit above a visible tab bar, as they would in the page's own
+ * scaffold. The bar is followed for as long as a toast shows, so a toast
+ * raised just before a page covers the tabs (or uncovers them) moves with it.
+ */
+function useTabBarOffset(showing: boolean): number {
   const [offset, setOffset] = useState(0);
   useLayoutEffect(() => {
-    if (latestId === null) return;
-    const bars = Array.from(document.querySelectorAll('ion-tab-bar, ion-tabs > [slot="bottom"]'));
-    let height = 0;
-    for (const bar of bars) {
-      const rect = bar.getBoundingClientRect();
-      // A bar resting on (or floating just above) the bottom edge.
-      if (rect.height > 0 && rect.bottom >= window.innerHeight - 48) {
-        height = Math.max(height, window.innerHeight - rect.top);
-      }
-    }
-    setOffset(height);
-  }, [latestId]);
+    if (!showing) return;
+    let frame = 0;
+    const follow = () => {
+      const next = tabBarClearance();
+      setOffset((old) => (old === next ? old : next));
+      frame = requestAnimationFrame(follow);
+    };
+    follow();
+    return () => cancelAnimationFrame(frame);
+  }, [showing]);
   return offset;
 }
