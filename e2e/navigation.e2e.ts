@@ -19,6 +19,17 @@ async function openLink(page: Page, url: string) {
 
 const tabBar = (page: Page) => page.locator('.shell-tab-bar');
 
+type Seed = (page: Page, prefs: Record<string, string>) => Promise<void>;
+
+/** Starts the app as an onboarded guest and waits for home, marked so a reload would show. */
+async function startAsGuest(page: Page, seed: Seed) {
+  await seed(page, { onboarded: 'true', guest_mode: 'true' });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(tabBar(page)).toBeVisible();
+  await markPage(page);
+}
+
 /** Notes every screen that is ever put on the page, from the very start. */
 async function recordScreensShown(page: Page) {
   await page.addInitScript(() => {
@@ -64,10 +75,7 @@ test.describe('redirect rules', () => {
     page,
     seed,
   }) => {
-    await seed(page, { onboarded: 'true', guest_mode: 'true' });
-    await page.goto('/');
-    await expect(tabBar(page)).toBeVisible();
-    await markPage(page);
+    await startAsGuest(page, seed);
     await openLink(page, 'orvanedemo://payment?ref=A B');
     await expect(page).toHaveURL(/\/gift\/A%20B$/);
     await expectNoReload(page);
@@ -77,9 +85,7 @@ test.describe('redirect rules', () => {
     page,
     seed,
   }) => {
-    await seed(page, { onboarded: 'true', guest_mode: 'true' });
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/home$/);
+    await startAsGuest(page, seed);
     await openLink(page, 'https://church.example/recordings/abc');
     await expect(page.getByTestId('not-found-page')).toBeVisible();
     await openLink(page, 'https://church.example/no/such/page');
@@ -95,10 +101,7 @@ test.describe('tab shell', () => {
     backend,
   }) => {
     backend.set({ overrides: { modules: { sermons: false, giving: true, events: false } } });
-    await seed(page, { onboarded: 'true', guest_mode: 'true' });
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/home$/);
-    await markPage(page);
+    await startAsGuest(page, seed);
     await openLink(page, 'https://church.example/more/settings');
     await expect(page).toHaveURL(/\/more\/settings$/);
     await expect(page.getByTestId('tab-home')).toBeVisible();
@@ -121,10 +124,7 @@ test.describe('tab shell', () => {
     page,
     seed,
   }) => {
-    await seed(page, { onboarded: 'true', guest_mode: 'true' });
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/home$/);
-    await markPage(page);
+    await startAsGuest(page, seed);
     const home = page.getByTestId('home-screen');
     await expect(home).toBeVisible();
     // Mark Home's page element and scroll its content, to see both survive.
@@ -181,11 +181,35 @@ test.describe('tab shell', () => {
     await expectNoReload(page);
   });
 
+  test('only tab pages keep room at the bottom for the floating bar', async ({ page, seed }) => {
+    /** The bottom padding of the scroller of the page with the given test id. */
+    const room = (testId: string) =>
+      page
+        .getByTestId(testId)
+        .locator('ion-content')
+        .first()
+        .evaluate(async (el) => {
+          const scroller = await (el as HTMLIonContentElement).getScrollElement();
+          return Number.parseFloat(getComputedStyle(scroller).paddingBottom);
+        });
+    await startAsGuest(page, seed);
+    expect(await room('home-screen')).toBeGreaterThanOrEqual(66);
+    await openLink(page, 'https://church.example/more/settings');
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
+    expect(await room('settings-screen')).toBeGreaterThanOrEqual(66);
+    for (const [path, testId] of [
+      ['/inbox', 'inbox-screen'],
+      ['/login', 'login-screen'],
+    ]) {
+      await openLink(page, `https://church.example${path}`);
+      await expect(page.getByTestId(testId)).toBeVisible();
+      expect(await room(testId)).toBe(0);
+    }
+  });
+
   test('a hidden tab’s path gives way to home', async ({ page, seed, backend }) => {
     backend.set({ overrides: { modules: { sermons: false } } });
-    await seed(page, { onboarded: 'true', guest_mode: 'true' });
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/home$/);
+    await startAsGuest(page, seed);
     await openLink(page, 'https://church.example/sermons');
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId('tab-home')).toHaveClass(/tab-selected/);
@@ -195,10 +219,7 @@ test.describe('tab shell', () => {
     page,
     seed,
   }) => {
-    await seed(page, { onboarded: 'true', guest_mode: 'true' });
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/home$/);
-    await markPage(page);
+    await startAsGuest(page, seed);
     await openLink(page, 'https://church.example/more/settings');
     await expect(page).toHaveURL(/\/more\/settings$/);
     await expect(tabBar(page)).toBeVisible();
@@ -217,10 +238,7 @@ test.describe('tab shell', () => {
     page,
     seed,
   }) => {
-    await seed(page, { onboarded: 'true', guest_mode: 'true' });
-    await page.goto('/');
-    await expect(page).toHaveURL(/\/home$/);
-    await markPage(page);
+    await startAsGuest(page, seed);
     await page.getByTestId('tab-more').click();
     await page.getByTestId('account-screen').getByText('Settings & help').click();
     await expect(page).toHaveURL(/\/more\/settings$/);
@@ -258,18 +276,14 @@ test.describe('page transitions', () => {
 
   test('pages change without animation under reduced motion', async ({ page, seed }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await seed(page, { onboarded: 'true', guest_mode: 'true' });
-    await page.goto('/');
-    await expect(tabBar(page)).toBeVisible();
+    await startAsGuest(page, seed);
     expect(await animationsWhileOpening(page, 'https://church.example/inbox')).toBe(0);
     await expect(tabBar(page)).toBeHidden();
   });
 
   test('pages move when motion is allowed', async ({ page, seed }) => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
-    await seed(page, { onboarded: 'true', guest_mode: 'true' });
-    await page.goto('/');
-    await expect(tabBar(page)).toBeVisible();
+    await startAsGuest(page, seed);
     expect(await animationsWhileOpening(page, 'https://church.example/inbox')).toBeGreaterThan(0);
   });
 });
