@@ -141,6 +141,23 @@ test.describe('opening cards', () => {
     await expect(section(page, 10)).toBeVisible();
   });
 
+  test("rows keep their cards' widths and sections their spacing", async ({ page }) => {
+    const widths = async (id: number) =>
+      section(page, id)
+        .getByTestId('card-tile')
+        .evaluateAll((tiles) => tiles.slice(0, 3).map((t) => Math.round(t.getBoundingClientRect().width)));
+    expect(await widths(12)).toEqual([240, 240, 240]);
+    expect(await widths(14)).toEqual([168, 168, 168]);
+    // Layout offsets, which the sections' entrance animations do not move.
+    const gap = await page.evaluate(() => {
+      const [a, b] = ['section-13', 'section-14'].map(
+        (id) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!,
+      );
+      return b.offsetTop - (a.offsetTop + a.offsetHeight);
+    });
+    expect(gap).toBe(32);
+  });
+
   test('"See all" opens the section', async ({ page }) => {
     await section(page, 1)
       .getByRole('button', { name: /See all/ })
