@@ -55,3 +55,15 @@ test('an offline first start reaches the offline gate', async ({ page, backend }
   await expect(page).toHaveURL(/\/offline$/);
   await expect(page).toHaveTitle('Orvane');
 });
+
+test('a start that cannot open the preference store says so instead of a blank page', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new Error('storage blocked');
+      },
+    });
+  });
+  await page.goto('/');
+  await expect(page.getByText("The app couldn't start. Close it and open it again.")).toBeVisible();
+});
