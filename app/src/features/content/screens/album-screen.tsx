@@ -8,8 +8,7 @@ import { useL10n } from '../../../l10n/app-localizations';
 import { albumProvider } from '../content-providers';
 import { type Album, AlbumMedia } from '../models';
 import { ErrorState, friendlyDate, NetImage, SkeletonBox } from '../widgets';
-import { HeaderAction, ImageHeaderPage } from './image-header-page';
-import { shareLink } from './share-link';
+import { headerImage, ImageHeaderPage, ShareHeaderAction } from './image-header-page';
 
 export interface AlbumScreenProps {
   id: string;
@@ -18,28 +17,18 @@ export interface AlbumScreenProps {
 
 /** One photo album: its heading and a grid of photos that open the viewer. */
 export function AlbumScreen({ id, heroTag }: AlbumScreenProps) {
-  const t = useL10n();
   const client = useQueryClient();
   const query = useQuery(albumProvider(id));
   const album = query.data;
-  const image = album ? album.cover : query.isPending && heroTag ? '' : null;
 
   return (
     <ImageHeaderPage
-      image={image}
+      image={headerImage(album && { image: album.cover }, query.isPending, heroTag)}
       heroTag={heroTag}
       fallbackIcon="photo_library_outlined"
       testId="album-screen"
       className="album-page"
-      actions={
-        album?.shareUrl ? (
-          <HeaderAction
-            icon={<Icon name="share_rounded" size={22} />}
-            label={t.share}
-            onClick={() => void shareLink(album.shareUrl, album.title)}
-          />
-        ) : null
-      }
+      actions={album ? <ShareHeaderAction url={album.shareUrl} title={album.title} /> : null}
     >
       {album ? (
         <AlbumBody id={id} album={album} />

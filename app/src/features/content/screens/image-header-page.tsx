@@ -8,8 +8,10 @@ import {
   type ScrollDetail,
 } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { Icon } from '../../../core/widgets/icon';
 import { useL10n } from '../../../l10n/app-localizations';
 import { NetImage } from '../widgets/net-image';
+import { shareLink } from './share-link';
 import './content-screens.css';
 
 export interface ImageHeaderPageProps {
@@ -82,6 +84,33 @@ export function ImageHeaderPage({
         {children}
       </IonContent>
     </IonPage>
+  );
+}
+
+/**
+ * The header picture of an item's page: the item's own once loaded; while it
+ * loads and a picture is flying in from the list (a hero tag), the empty text,
+ * so the header opens on the fallback for it to land on; else none.
+ */
+export function headerImage(
+  loaded: { image: string | null } | undefined,
+  pending: boolean,
+  heroTag: string | null | undefined,
+): string | null {
+  if (loaded) return loaded.image;
+  return pending && heroTag ? '' : null;
+}
+
+/** The bar's share button for an item with a share link; nothing without one. */
+export function ShareHeaderAction({ url, title }: { url: string | null | undefined; title: string }) {
+  const t = useL10n();
+  if (!url) return null;
+  return (
+    <HeaderAction
+      icon={<Icon name="share_rounded" size={22} />}
+      label={t.share}
+      onClick={() => void shareLink(url, title)}
+    />
   );
 }
 

@@ -7,8 +7,7 @@ import { type AppLocalizations, useL10n } from '../../../l10n/app-localizations'
 import { postProvider } from '../content-providers';
 import type { Post } from '../models';
 import { CardBadge, ErrorState, friendlyDate, HtmlBody, SkeletonBox } from '../widgets';
-import { HeaderAction, ImageHeaderPage } from './image-header-page';
-import { shareLink } from './share-link';
+import { headerImage, ImageHeaderPage, ShareHeaderAction } from './image-header-page';
 
 export interface PostScreenProps {
   id: string;
@@ -17,28 +16,17 @@ export interface PostScreenProps {
 
 /** One news item, announcement or blog entry. */
 export function PostScreen({ id, heroTag }: PostScreenProps) {
-  const t = useL10n();
   const client = useQueryClient();
   const query = useQuery(postProvider(id));
   const post = query.data;
-  // While the post loads, an open header gives the image flying in from the list a place to land.
-  const image = post ? post.image : query.isPending && heroTag ? '' : null;
 
   return (
     <ImageHeaderPage
-      image={image}
+      image={headerImage(post, query.isPending, heroTag)}
       heroTag={heroTag}
       fallbackIcon="article_outlined"
       testId="post-screen"
-      actions={
-        post?.shareUrl ? (
-          <HeaderAction
-            icon={<Icon name="share_rounded" size={22} />}
-            label={t.share}
-            onClick={() => void shareLink(post.shareUrl, post.title)}
-          />
-        ) : null
-      }
+      actions={post ? <ShareHeaderAction url={post.shareUrl} title={post.title} /> : null}
     >
       {post ? (
         <PostBody post={post} />
