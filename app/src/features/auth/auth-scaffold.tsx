@@ -3,12 +3,14 @@ import { Children, type ReactNode } from 'react';
 import { Entrance, PopIn } from '../../core/motion/entrance';
 import { openExternal } from '../../core/platform/external-links';
 import { AppForm, type AppFormHandle } from '../../core/widgets/app-form';
+import { AppTextField, type KeyboardAction } from '../../core/widgets/app-text-field';
 import { AuroraBackground } from '../../core/widgets/aurora-background';
 import { type AuthArt, AuthIllustration } from '../../core/widgets/auth-illustration';
 import { Icon } from '../../core/widgets/icon';
 import { useL10n } from '../../l10n/app-localizations';
 import { useConfig } from '../remote_config/remote-config-queries';
 import { termsParts } from './terms-parts';
+import { Validators } from './validators';
 import './auth.css';
 
 export interface AuthScaffoldProps {
@@ -16,7 +18,7 @@ export interface AuthScaffoldProps {
   subtitle: string;
   art: AuthArt;
   /** The form around the fields, so the browser and Android autofill see one sign-in form. */
-  form?: { handle: AppFormHandle; onSubmit: () => void; name?: string };
+  form?: { form: AppFormHandle; submit: () => void };
   children: ReactNode;
   testId?: string;
 }
@@ -73,7 +75,7 @@ export function AuthScaffold({ title, subtitle, art, form, children, testId }: A
             <Icon name="arrow_back_rounded" />
           </button>
           {form ? (
-            <AppForm form={form.handle} onSubmit={form.onSubmit} className="auth-column">
+            <AppForm form={form.form} onSubmit={form.submit} className="auth-column">
               {column}
             </AppForm>
           ) : (
@@ -137,5 +139,72 @@ export function TermsText() {
         return <span key={key}>{part.text}</span>;
       })}
     </p>
+  );
+}
+
+/** The e-mail field of the sign-in forms: at-sign icon, e-mail keyboard, autofill and the e-mail check. */
+export function EmailField({
+  value,
+  onChange,
+  errorText,
+  textInputAction = 'next',
+  onSubmitted,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  errorText?: string | null;
+  textInputAction?: KeyboardAction;
+  onSubmitted?: () => void;
+}) {
+  const t = useL10n();
+  return (
+    <AppTextField
+      name="email"
+      value={value}
+      onChange={onChange}
+      label={t.authEmail}
+      icon="alternate_email_rounded"
+      keyboardType="email"
+      textInputAction={textInputAction}
+      autofillHints={['email']}
+      errorText={errorText}
+      validator={Validators.email()}
+      onSubmitted={onSubmitted}
+    />
+  );
+}
+
+/**
+ * The password field of the sign-in forms. A new password (registration) is
+ * offered for saving and must be 8 characters; a current one only must be there.
+ */
+export function PasswordField({
+  value,
+  onChange,
+  isNew = false,
+  errorText,
+  onSubmitted,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  isNew?: boolean;
+  errorText?: string | null;
+  onSubmitted: () => void;
+}) {
+  const t = useL10n();
+  return (
+    <AppTextField
+      name={isNew ? 'new-password' : 'password'}
+      value={value}
+      onChange={onChange}
+      label={t.authPassword}
+      icon="lock_outline_rounded"
+      obscure
+      textInputAction="done"
+      autofillHints={[isNew ? 'newPassword' : 'password']}
+      errorText={errorText}
+      validator={isNew ? Validators.password() : Validators.required()}
+      onSubmitted={onSubmitted}
+    />
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiException } from '../../core/api/api-exception';
 import { buildSettings } from '../../core/build-settings';
 import { useAppNavigator } from '../../core/router/navigation';
@@ -9,6 +9,7 @@ import { useConfig } from '../remote_config/remote-config-queries';
 import { authRepositoryProvider } from './auth-repository';
 import { sessionProvider } from './session';
 import { SignInCancelled, SocialSignIn } from './social-sign-in';
+import { useMounted } from './use-mounted';
 
 /** Whether this build may offer Google sign-in at all (tests flip it). */
 export const googleSignInBuild = { enabled: buildSettings.googleSignIn };
@@ -22,13 +23,7 @@ export function SocialButtons({ onError }: { onError: (message: string | null) =
   const config = useConfig();
   const nav = useAppNavigator();
   const [running, setRunning] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const google = googleSignInBuild.enabled && config.signIn('google');
   const phone = config.signIn('phone');

@@ -1,43 +1,27 @@
 import { useState } from 'react';
 import { useAppNavigator } from '../../../core/router/navigation';
-import { useAppForm } from '../../../core/widgets/app-form';
-import { AppTextField } from '../../../core/widgets/app-text-field';
 import { ErrorBanner } from '../../../core/widgets/error-banner';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
 import { useL10n } from '../../../l10n/app-localizations';
 import { authRepositoryProvider } from '../auth-repository';
-import { AuthScaffold, AuthSwitchLink } from '../auth-scaffold';
+import { AuthScaffold, AuthSwitchLink, EmailField, PasswordField } from '../auth-scaffold';
 import { sessionProvider } from '../session';
 import { SocialButtons } from '../social-buttons';
-import { submitErrorMessage } from '../submit-error';
-import { dismissKeyboard, useMounted } from '../use-mounted';
-import { Validators } from '../validators';
+import { useAuthForm } from '../use-auth-form';
 
 /** E-mail and password sign-in. On success the redirect, not this screen, moves the member on. */
 export function LoginScreen() {
   const t = useL10n();
   const nav = useAppNavigator();
-  const form = useAppForm();
-  const mounted = useMounted();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-
-  const submit = async () => {
-    if (busy || !form.validate()) return;
-    dismissKeyboard();
-    setBusy(true);
-    setError(null);
-    try {
+  const login = useAuthForm(
+    async () => {
       const user = await authRepositoryProvider().login(email.trim(), password);
       sessionProvider().signedIn(user);
-    } catch (e) {
-      if (mounted.current) setError(submitErrorMessage(e));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    },
+    { dismissKeyboard: true },
+  );
 
   return (
     <AuthScaffold
@@ -45,41 +29,20 @@ export function LoginScreen() {
       art="church"
       title={t.authWelcomeBack}
       subtitle={t.authSignInSubtitle}
-      form={{ handle: form, onSubmit: () => void submit() }}
+      form={login}
     >
-      <ErrorBanner message={error} />
-      <AppTextField
-        name="email"
-        value={email}
-        onChange={setEmail}
-        label={t.authEmail}
-        icon="alternate_email_rounded"
-        keyboardType="email"
-        textInputAction="next"
-        autofillHints={['email']}
-        validator={Validators.email()}
-      />
+      <ErrorBanner message={login.error} />
+      <EmailField value={email} onChange={setEmail} />
       <div className="auth-gap-16" />
-      <AppTextField
-        name="password"
-        value={password}
-        onChange={setPassword}
-        label={t.authPassword}
-        icon="lock_outline_rounded"
-        obscure
-        textInputAction="done"
-        autofillHints={['password']}
-        validator={Validators.required()}
-        onSubmitted={() => void submit()}
-      />
+      <PasswordField value={password} onChange={setPassword} onSubmitted={login.submit} />
       <div className="auth-end">
         <button type="button" className="auth-text-button" onClick={() => nav.push('/forgot')}>
           {t.authForgotPassword}
         </button>
       </div>
       <div className="auth-gap-8" />
-      <PrimaryButton label={t.authSignIn} loading={busy} onPressed={() => void submit()} />
-      <SocialButtons onError={setError} />
+      <PrimaryButton label={t.authSignIn} loading={login.busy} onPressed={login.submit} />
+      <SocialButtons onError={login.setError} />
       <div className="auth-gap-24" />
       <AuthSwitchLink
         prompt={t.authNewHere}

@@ -1,13 +1,12 @@
 import { useRef, useState } from 'react';
 import { useAppNavigator } from '../../../core/router/navigation';
-import { useAppForm } from '../../../core/widgets/app-form';
 import { AppTextField } from '../../../core/widgets/app-text-field';
 import { ErrorBanner } from '../../../core/widgets/error-banner';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
 import { useL10n } from '../../../l10n/app-localizations';
 import { authRepositoryProvider } from '../auth-repository';
 import { AuthScaffold } from '../auth-scaffold';
-import { submitErrorMessage } from '../submit-error';
+import { useAuthForm } from '../use-auth-form';
 import { useFocusWhenShown, useMounted } from '../use-mounted';
 import { Validators } from '../validators';
 
@@ -15,28 +14,15 @@ import { Validators } from '../validators';
 export function PhoneScreen() {
   const t = useL10n();
   const nav = useAppNavigator();
-  const form = useAppForm();
   const mounted = useMounted();
   const [number, setNumber] = useState('+');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const area = useRef<HTMLDivElement>(null);
   useFocusWhenShown(() => area.current?.querySelector('input'));
-
-  const submit = async () => {
-    if (busy || !form.validate()) return;
+  const request = useAuthForm(async () => {
     const phone = Validators.normalizePhone(number);
-    setBusy(true);
-    setError(null);
-    try {
-      await authRepositoryProvider().requestOtp(phone);
-      if (mounted.current) nav.push('/phone/code', phone);
-    } catch (e) {
-      if (mounted.current) setError(submitErrorMessage(e));
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+    await authRepositoryProvider().requestOtp(phone);
+    if (mounted.current) nav.push('/phone/code', phone);
+  });
 
   return (
     <AuthScaffold
@@ -44,9 +30,9 @@ export function PhoneScreen() {
       art="church"
       title={t.authPhoneTitle}
       subtitle={t.authPhoneSubtitle}
-      form={{ handle: form, onSubmit: () => void submit() }}
+      form={request}
     >
-      <ErrorBanner message={error} />
+      <ErrorBanner message={request.error} />
       <div ref={area}>
         <AppTextField
           name="phone"
@@ -59,11 +45,11 @@ export function PhoneScreen() {
           autofillHints={['telephoneNumber']}
           autofocus
           validator={Validators.phone()}
-          onSubmitted={() => void submit()}
+          onSubmitted={request.submit}
         />
       </div>
       <div className="auth-gap-24" />
-      <PrimaryButton label={t.authSendCode} loading={busy} onPressed={() => void submit()} />
+      <PrimaryButton label={t.authSendCode} loading={request.busy} onPressed={request.submit} />
     </AuthScaffold>
   );
 }

@@ -2,18 +2,17 @@ import { useState } from 'react';
 import type { FieldErrors } from '../../../core/api/api-exception';
 import { ApiException } from '../../../core/api/api-exception';
 import { useAppNavigator } from '../../../core/router/navigation';
-import { useAppForm } from '../../../core/widgets/app-form';
 import { AppTextField } from '../../../core/widgets/app-text-field';
 import { ErrorBanner } from '../../../core/widgets/error-banner';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
 import { useL10n } from '../../../l10n/app-localizations';
 import { authRepositoryProvider } from '../auth-repository';
-import { AuthScaffold, AuthSwitchLink, TermsText } from '../auth-scaffold';
+import { AuthScaffold, AuthSwitchLink, EmailField, PasswordField, TermsText } from '../auth-scaffold';
 import { PasswordStrength } from '../password-strength';
 import { sessionProvider } from '../session';
 import { SocialButtons } from '../social-buttons';
 import { submitErrorMessage } from '../submit-error';
-import { dismissKeyboard, useMounted } from '../use-mounted';
+import { useAuthForm } from '../use-auth-form';
 import { Validators } from '../validators';
 
 /** The fields whose server messages show under them. */
@@ -34,34 +33,25 @@ export function registrationFailure(error: unknown): { banner: string | null; fi
 export function RegisterScreen() {
   const t = useL10n();
   const nav = useAppNavigator();
-  const form = useAppForm();
-  const mounted = useMounted();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-
-  const submit = async () => {
-    if (busy || !form.validate()) return;
-    dismissKeyboard();
-    setBusy(true);
-    setError(null);
-    setFieldErrors({});
-    try {
+  const register = useAuthForm(
+    async () => {
+      setFieldErrors({});
       const user = await authRepositoryProvider().register(name.trim(), email.trim(), password);
       sessionProvider().signedIn(user);
-    } catch (e) {
-      if (mounted.current) {
-        const failure = registrationFailure(e);
+    },
+    {
+      dismissKeyboard: true,
+      bannerFor: (error) => {
+        const failure = registrationFailure(error);
         setFieldErrors(failure.fields);
-        setError(failure.banner);
-      }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+        return failure.banner;
+      },
+    },
+  );
 
   return (
     <AuthScaffold
@@ -69,9 +59,9 @@ export function RegisterScreen() {
       art="church"
       title={t.authCreateYourAccount}
       subtitle={t.authRegisterSubtitle}
-      form={{ handle: form, onSubmit: () => void submit() }}
+      form={register}
     >
-      <ErrorBanner message={error} />
+      <ErrorBanner message={register.error} />
       <AppTextField
         name="name"
         value={name}
@@ -84,38 +74,21 @@ export function RegisterScreen() {
         validator={Validators.required()}
       />
       <div className="auth-gap-16" />
-      <AppTextField
-        name="email"
-        value={email}
-        onChange={setEmail}
-        label={t.authEmail}
-        icon="alternate_email_rounded"
-        keyboardType="email"
-        textInputAction="next"
-        autofillHints={['email']}
-        errorText={fieldErrors.email?.[0] ?? null}
-        validator={Validators.email()}
-      />
+      <EmailField value={email} onChange={setEmail} errorText={fieldErrors.email?.[0] ?? null} />
       <div className="auth-gap-16" />
-      <AppTextField
-        name="new-password"
+      <PasswordField
+        isNew
         value={password}
         onChange={setPassword}
-        label={t.authPassword}
-        icon="lock_outline_rounded"
-        obscure
-        textInputAction="done"
-        autofillHints={['newPassword']}
         errorText={fieldErrors.password?.[0] ?? null}
-        validator={Validators.password()}
-        onSubmitted={() => void submit()}
+        onSubmitted={register.submit}
       />
       <PasswordStrength password={password} />
       <div className="auth-gap-24" />
-      <PrimaryButton label={t.authCreateAccount} loading={busy} onPressed={() => void submit()} />
+      <PrimaryButton label={t.authCreateAccount} loading={register.busy} onPressed={register.submit} />
       <div className="auth-gap-16" />
       <TermsText />
-      <SocialButtons onError={setError} />
+      <SocialButtons onError={register.setError} />
       <div className="auth-gap-24" />
       <AuthSwitchLink
         prompt={t.authHaveAccount}
