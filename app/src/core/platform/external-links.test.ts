@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { externalUrl, openExternal } from './external-links';
 
@@ -46,5 +47,14 @@ describe('openExternal', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     await expect(openExternal('javascript:alert(1)')).resolves.toBe(false);
     expect(open).not.toHaveBeenCalled();
+  });
+
+  it('hands a store link to the system on the device, so the store app opens rather than a browser view', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const assign = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, assign });
+    const store = 'https://play.google.com/store/apps/details?id=org.example';
+    await expect(openExternal(store, { outside: true })).resolves.toBe(true);
+    expect(assign).toHaveBeenCalledWith(store);
   });
 });

@@ -19,16 +19,34 @@ export function externalUrl(raw: string | null | undefined): URL | null {
   return url;
 }
 
+export interface OpenExternalOptions {
+  /**
+   * Hand a web address to the application the system picks for it (a store
+   * link opens the store) instead of the in-app browser view.
+   */
+  outside?: boolean;
+}
+
 /**
- * Opens a link outside the app: web pages in the system browser, mail, phone
- * and text links in their own apps. Any other scheme (javascript:, file:,
- * intent:, the app's own scheme...) is ignored. Returns whether it opened.
+ * Opens a link outside the app: web pages in the platform's browser view
+ * (or, with `outside`, in whatever application the system picks for them),
+ * mail, phone and text links in their own apps. Any other scheme
+ * (javascript:, file:, intent:, the app's own scheme...) is ignored.
+ * Returns whether it opened.
  */
-export async function openExternal(raw: string | null | undefined): Promise<boolean> {
+export async function openExternal(
+  raw: string | null | undefined,
+  options: OpenExternalOptions = {},
+): Promise<boolean> {
   const url = externalUrl(raw);
   if (!url) return false;
   const href = url.href;
   const web = url.protocol === 'http:' || url.protocol === 'https:';
+  if (web && Capacitor.isNativePlatform() && options.outside) {
+    // The native shell hands navigation to a foreign host to the system, which opens its own app for it.
+    window.location.assign(href);
+    return true;
+  }
   if (web && Capacitor.isNativePlatform()) {
     const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url: href });
