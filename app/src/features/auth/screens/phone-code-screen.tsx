@@ -109,8 +109,8 @@ export function PhoneCodeScreen({ phone }: PhoneCodeScreenProps) {
           onBlur={() => setFocused(false)}
           inputMode="numeric"
           pattern="[0-9]*"
+          // No maxLength: it would cut a pasted "123 456" before the blank is dropped.
           autoComplete="one-time-code"
-          maxLength={CODE_LENGTH}
           // biome-ignore lint/a11y/noAutofocus: the code is the only thing to enter here
           autoFocus
         />

@@ -63,6 +63,18 @@ describe('PhoneCodeScreen', () => {
     });
   });
 
+  it('verifies a code pasted from the message with a blank or hyphen in it', async () => {
+    const { session } = await renderAuthScreen(<PhoneCodeScreen phone={demoPhone} />, {
+      route: '/phone/code',
+    });
+    await authRepositoryProvider().requestOtp(demoPhone);
+    const user = userEvent.setup();
+    await user.click(codeInput());
+    await user.paste(`${demoOtpCode.slice(0, 3)} ${demoOtpCode.slice(3)}`);
+    await waitFor(() => expect(session.state.status).toBe(SessionStatus.signedIn));
+    expect(requestsTo('auth/otp/verify', 'POST')[0].body).toMatchObject({ code: demoOtpCode });
+  });
+
   it('empties the boxes and shows the message after a wrong code, then verifies six new digits', async () => {
     const buzz = vi.spyOn(haptics, 'heavyImpact');
     const { session } = await renderAuthScreen(<PhoneCodeScreen phone={demoPhone} />, {
