@@ -1,4 +1,3 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Entrance } from '../../../core/motion/entrance';
@@ -10,6 +9,7 @@ import { useL10n } from '../../../l10n/app-localizations';
 import { branchesProvider, branchProvider } from '../../content/content-providers';
 import { useCurrentBranchId } from '../../content/current-branch';
 import { Branch } from '../../content/models';
+import { ContentScaffold } from '../../content/screens/content-scaffold';
 import { ImageHeaderPage } from '../../content/screens/image-header-page';
 import { ErrorState, SkeletonBox } from '../../content/widgets';
 import { chooseBranch } from '../branch-choice';
@@ -26,7 +26,6 @@ const HEADER_HEIGHT = 240;
 
 /** One branch in full: where and when it meets, how to reach it, and the choice to make it one's own. */
 export function BranchDetailScreen({ id, heroTag }: BranchDetailScreenProps) {
-  const t = useL10n();
   const client = useQueryClient();
   const query = useQuery(branchProvider(id));
   const branch = query.data;
@@ -34,21 +33,12 @@ export function BranchDetailScreen({ id, heroTag }: BranchDetailScreenProps) {
   if (branch) return <BranchBody branch={branch} heroTag={heroTag} />;
   if (query.isError) {
     return (
-      <IonPage data-testid="branch-detail-screen">
-        <IonHeader className="ion-no-border content-header">
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="/locations" text="" aria-label={t.back} />
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent className="content-body">
-          <ErrorState
-            error={query.error}
-            onRetry={() => void client.resetQueries({ queryKey: branchProvider(id).queryKey })}
-          />
-        </IonContent>
-      </IonPage>
+      <ContentScaffold title="" testId="branch-detail-screen" backHref="/locations">
+        <ErrorState
+          error={query.error}
+          onRetry={() => void client.resetQueries({ queryKey: branchProvider(id).queryKey })}
+        />
+      </ContentScaffold>
     );
   }
   return (

@@ -20,6 +20,8 @@ export interface ContentScaffoldProps {
   children: ReactNode;
   testId?: string;
   className?: string;
+  /** Where the back control leads when the page was opened directly. */
+  backHref?: string;
 }
 
 /** A content page with a pinned top bar (back, title, actions) over a bouncing scroll view. */
@@ -30,6 +32,7 @@ export function ContentScaffold({
   children,
   testId,
   className,
+  backHref = '/home',
 }: ContentScaffoldProps) {
   const t = useL10n();
   return (
@@ -37,7 +40,7 @@ export function ContentScaffold({
       <IonHeader className="ion-no-border content-header">
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/home" text="" aria-label={t.back} />
+            <IonBackButton defaultHref={backHref} text="" aria-label={t.back} />
           </IonButtons>
           <IonTitle className="content-title">{title}</IonTitle>
           {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
