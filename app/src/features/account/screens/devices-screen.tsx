@@ -94,11 +94,13 @@ export function DevicesScreen() {
     );
   } else if (error) {
     body = (
-      <EmptyState
-        icon="cloud_off_rounded"
-        title={t.somethingWentWrong}
-        message={error instanceof ApiException ? error.message : ''}
-      />
+      <div className="acct-fill">
+        <EmptyState
+          icon="cloud_off_rounded"
+          title={t.somethingWentWrong}
+          message={error instanceof ApiException ? error.message : ''}
+        />
+      </div>
     );
   } else {
     body = (

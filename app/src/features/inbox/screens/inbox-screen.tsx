@@ -54,7 +54,7 @@ export function InboxScreen() {
   if (view.value) {
     body =
       items.length === 0 ? (
-        <div className="inbox-fill">
+        <div className="acct-fill">
           <EmptyState
             icon="notifications_outlined"
             title={t.inboxNoMessagesYet}
@@ -81,7 +81,7 @@ export function InboxScreen() {
       );
   } else if (view.loading) {
     body = (
-      <div className="inbox-fill">
+      <div className="acct-fill">
         <div className="inbox-center">
           <IonSpinner name="circular" />
         </div>
@@ -89,7 +89,7 @@ export function InboxScreen() {
     );
   } else {
     body = (
-      <div className="inbox-fill">
+      <div className="acct-fill">
         <ErrorState error={view.error} onRetry={() => void inbox.build()} />
       </div>
     );

@@ -29,7 +29,7 @@ export function NotificationSettingsScreen() {
         {signedIn ? (
           <Choices />
         ) : (
-          <div className="inbox-fill">
+          <div className="acct-fill">
             <EmptyState
               icon="notifications_outlined"
               title={t.accountNotifications}
@@ -57,7 +57,7 @@ function Choices() {
   if (!choices) {
     if (error) {
       return (
-        <div className="inbox-fill">
+        <div className="acct-fill">
           <ErrorState
             error={error}
             onRetry={() => void queryClient.invalidateQueries({ queryKey: notificationChoicesKey })}
@@ -66,7 +66,7 @@ function Choices() {
       );
     }
     return (
-      <div className="inbox-fill">
+      <div className="acct-fill">
         <div className="inbox-center">
           <IonSpinner name="circular" />
         </div>
