@@ -1,5 +1,6 @@
 import { CardLink } from '../../features/content/models/home-card';
 import type { PushOptions } from '../../features/remote_config/remote-config';
+import { l10n } from '../../l10n/app-localizations';
 import type { PushMessage, PushTransport, Unsubscribe } from './push-transport';
 
 export type PushRole = 'member' | 'guest';
@@ -41,9 +42,9 @@ export interface PushDeps {
 /** A tapped message that launched the app waits this long, so the first screen is up. */
 export const launchMessageDelayMs = 600;
 
+/** The Android channel of push messages; its name is read from the texts when it is made. */
 export const churchChannel = {
   id: 'church',
-  name: 'Church messages',
   importance: 4,
   badge: true,
   sound: true,
@@ -99,7 +100,7 @@ export class PushService {
       const { transport } = this.deps;
       await transport.initialise(options);
       await transport.requestPermission();
-      await transport.createChannel({ ...churchChannel });
+      await transport.createChannel({ ...churchChannel, name: l10n().pushChannelName });
       if (!this.subscribed) {
         this.subscribed = true;
         this.subscriptions.push(
