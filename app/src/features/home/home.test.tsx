@@ -107,6 +107,15 @@ describe('HomeSectionView', () => {
     expect(screen.queryByText('Second')).toBeNull();
   });
 
+  it.each(['featured', 'verse'])(
+    'a %s section built without cards shows no card and does not fail',
+    (type) => {
+      renderWithApp(<HomeSectionView section={section({ type, title: 'Empty', items: [] })} />);
+      expect(screen.getByText('Empty')).toBeInTheDocument();
+      expect(screen.queryByRole('button', { name: /First/ })).toBeNull();
+    },
+  );
+
   it('shows an unknown type as a card row', () => {
     renderWithApp(<HomeSectionView section={section({ type: 'carousel' })} />);
     expect(screen.getByTestId('card-row')).toBeInTheDocument();

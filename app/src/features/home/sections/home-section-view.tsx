@@ -38,7 +38,8 @@ function SectionBody({ section }: { section: HomeSection }) {
     case SectionType.banner:
       return <BannerSection section={section} />;
     case SectionType.featured:
-      return <FeaturedCard card={first} heroTag={sectionCardTag(section, first)} />;
+      // Sections built in code (the sermons tab) may come without cards.
+      return first ? <FeaturedCard card={first} heroTag={sectionCardTag(section, first)} /> : null;
     case SectionType.grid:
       return <GridSection section={section} />;
     case SectionType.list:
@@ -48,7 +49,7 @@ function SectionBody({ section }: { section: HomeSection }) {
     case SectionType.quickActions:
       return <QuickActions section={section} />;
     case SectionType.verse:
-      return <VerseCard card={first} />;
+      return first ? <VerseCard card={first} /> : null;
     default:
       return <CardRow section={section} liveStrip={false} />;
   }
