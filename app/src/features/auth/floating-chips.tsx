@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { PopIn } from '../../core/motion/entrance';
 import { BrandMark } from '../../core/widgets/brand-mark';
 import { Icon } from '../../core/widgets/icon';
@@ -28,7 +28,7 @@ export function FloatingChips({ features }: { features: ChurchFeature[] }) {
     <div className="auth-chips" data-testid="feature-chips" ref={starts.box}>
       <div className="auth-chips-mark">
         <PopIn index={0}>
-          <div style={{ viewTransitionName: 'brand-mark' } as CSSProperties}>
+          <div data-hero="brand-mark">
             <BrandMark size={markSize} />
           </div>
         </PopIn>
