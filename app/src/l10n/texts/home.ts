@@ -26,7 +26,4 @@ export const homeTexts = {
   errorNotFoundMessage: 'This may have been removed or is no longer available.',
   errorOtherTitle: "Couldn't load this",
   errorOtherMessage: 'Something went wrong on our side. Please try again.',
-  photos: 'Photos',
-  video: 'Video',
-  audio: 'Audio',
 };
