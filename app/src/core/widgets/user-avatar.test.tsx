@@ -1,18 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { initialOf, UserAvatar } from './user-avatar';
-
-describe('initialOf', () => {
-  it.each([
-    ['', '?'],
-    ['ada Obi', 'A'],
-    ['émile', 'É'],
-    ['👍🏽 Thumbs', '👍🏽'],
-    ['ßtraße', 'SS'],
-  ])('%j gives %j', (name, initial) => {
-    expect(initialOf(name)).toBe(initial);
-  });
-});
+import { UserAvatar } from './user-avatar';
 
 describe('UserAvatar', () => {
   it.each([

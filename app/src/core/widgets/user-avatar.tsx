@@ -1,20 +1,10 @@
 import { useState } from 'react';
+import { userInitial } from '../../features/auth/account-models';
 import './widgets.css';
 
 export interface AvatarUser {
   name: string;
   avatar?: string | null;
-}
-
-/** The first user-perceived character of the name, upper-cased; "?" for an empty name. */
-export function initialOf(name: string): string {
-  if (!name) return '?';
-  const segmenter =
-    typeof Intl.Segmenter === 'function' ? new Intl.Segmenter('en', { granularity: 'grapheme' }) : null;
-  const first = segmenter
-    ? (segmenter.segment(name)[Symbol.iterator]().next().value?.segment ?? '')
-    : Array.from(name)[0];
-  return first ? first.toUpperCase() : '?';
 }
 
 /** The member's round photo, or the initial of the name on the brand gradient. */
@@ -29,7 +19,7 @@ export function UserAvatar({ user, size }: { user: AvatarUser; size: number }) {
       aria-label={user.name}
       style={{ width: size, height: size, fontSize: size * 0.42 }}
     >
-      {photo ? null : <span aria-hidden>{initialOf(user.name)}</span>}
+      {photo ? null : <span aria-hidden>{userInitial(user)}</span>}
       {photo ? <img src={photo} alt="" draggable={false} onError={() => setFailed(photo)} /> : null}
     </span>
   );

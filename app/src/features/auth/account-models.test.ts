@@ -85,6 +85,7 @@ describe('userInitial', () => {
     ['élodie', 'É'],
     ['👍🏽 Thumbs', '👍🏽'],
     ['ﬁona', 'FI'],
+    ['ßtraße', 'SS'],
   ])('%j → %j', (name, initial) => {
     expect(userInitial({ name })).toBe(initial);
   });
