@@ -177,3 +177,28 @@ test('"Resend code" appears after 60 seconds', async ({ page }) => {
   await page.clock.runFor(2_000);
   await expect(code.getByRole('button', { name: 'Resend code' })).toBeVisible();
 });
+
+for (const width of [360, 390, 430]) {
+  test(`at ${width} px no two welcome chips touch and all stay on screen`, async ({ page }) => {
+    await page.setViewportSize({ width, height: 800 });
+    await page.goto('/');
+    const chips = page.locator('.auth-glass-chip');
+    await expect(chips).toHaveCount(8);
+    // Measured on the slots, which the drift animation does not move.
+    const boxes = await page.locator('.auth-chip-slot').evaluateAll((slots) =>
+      slots.map((s) => {
+        const r = s.getBoundingClientRect();
+        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      }),
+    );
+    boxes.forEach((a, i) => {
+      expect(a.left).toBeGreaterThanOrEqual(0);
+      expect(a.right).toBeLessThanOrEqual(width);
+      for (const b of boxes.slice(i + 1)) {
+        const apart =
+          a.right + 6 <= b.left || b.right + 6 <= a.left || a.bottom <= b.top || b.bottom <= a.top;
+        expect(apart, `chips ${JSON.stringify(a)} and ${JSON.stringify(b)}`).toBe(true);
+      }
+    });
+  });
+}
