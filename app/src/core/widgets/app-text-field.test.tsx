@@ -29,6 +29,18 @@ function EmailForm() {
   );
 }
 
+function TwoFields() {
+  const form = useAppForm();
+  const [a, setA] = useState('');
+  const [b, setB] = useState('');
+  return (
+    <AppForm form={form}>
+      <AppTextField value={a} onChange={setA} label="Email" icon="mail" textInputAction="next" />
+      <AppTextField value={b} onChange={setB} label="Password" icon="lock" obscure textInputAction="done" />
+    </AppForm>
+  );
+}
+
 describe('AppTextField', () => {
   it('masks a password until "Show" is tapped, then offers "Hide"', () => {
     render(<Field obscure />);
@@ -59,6 +71,14 @@ describe('AppTextField', () => {
     fireEvent.change(input, { target: { value: 'secret' } });
     fireEvent.keyDown(input, { key: 'Enter' });
     expect(submitted).toHaveBeenCalledWith('secret');
+  });
+
+  it('moves on to the next field on the keyboard\'s "next" action', () => {
+    render(<TwoFields />);
+    const email = screen.getByLabelText('Email');
+    email.focus();
+    fireEvent.keyDown(email, { key: 'Enter' });
+    expect(screen.getByLabelText('Password')).toHaveFocus();
   });
 
   it('validates with its form, not while typing', () => {

@@ -122,9 +122,14 @@ export function AppTextField({
             onBlur={() => setFocused(false)}
             onChange={(event) => onChange(event.target.value)}
             onKeyDown={(event) => {
-              if (event.key === 'Enter' && onSubmitted) {
+              if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+              if (onSubmitted) {
                 event.preventDefault();
                 onSubmitted(event.currentTarget.value);
+              } else if (textInputAction === 'next') {
+                // "Next" moves on to the following field instead of sending a half-filled form.
+                event.preventDefault();
+                focusNextField(event.currentTarget);
               }
             }}
           />
@@ -165,6 +170,15 @@ export function Collapse({ open, children, ...rest }: { open: boolean } & HTMLAt
       <div>{open ? children : last.current}</div>
     </div>
   );
+}
+
+/** Focuses the field after `input` in its form (or the page), if there is one. */
+function focusNextField(input: HTMLInputElement): void {
+  const scope = input.form ?? input.ownerDocument;
+  const fields = Array.from(
+    scope.querySelectorAll<HTMLElement>('input:not([type=hidden]):not([disabled]), textarea:not([disabled])'),
+  );
+  fields[fields.indexOf(input) + 1]?.focus();
 }
 
 function inputType(kind?: KeyboardKind): InputHTMLAttributes<HTMLInputElement>['type'] {
