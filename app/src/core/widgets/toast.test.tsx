@@ -64,14 +64,14 @@ describe('showToast', () => {
     vi.spyOn(bottom, 'getBoundingClientRect').mockReturnValue(
       DOMRect.fromRect({ x: 0, y: innerHeight - 150, width: 390, height: 150 }),
     );
-    act(() => vi.advanceTimersByTime(50));
+    act(() => vi.advanceTimersByTime(150));
     expect(host()?.style.getPropertyValue('--app-toast-offset')).toBe('150px');
 
     // A page covering the shell hides it again.
     vi.spyOn(bottom, 'getBoundingClientRect').mockReturnValue(
       DOMRect.fromRect({ x: 0, y: 0, width: 0, height: 0 }),
     );
-    act(() => vi.advanceTimersByTime(50));
+    act(() => vi.advanceTimersByTime(150));
     expect(host()?.style.getPropertyValue('--app-toast-offset')).toBe('0px');
     tabs.remove();
   });

@@ -8,6 +8,8 @@ import './widgets.css';
 export const toastDuration = 3000;
 /** How long a dismissed bar takes to leave. */
 const exitMs = 180;
+/** How often a showing bar checks where the tab bar is. */
+const followMs = 100;
 
 export interface Toast {
   id: number;
@@ -169,14 +171,14 @@ function useTabBarOffset(showing: boolean): number {
   const [offset, setOffset] = useState(0);
   useLayoutEffect(() => {
     if (!showing) return;
-    let frame = 0;
     const follow = () => {
       const next = tabBarClearance();
       setOffset((old) => (old === next ? old : next));
-      frame = requestAnimationFrame(follow);
     };
     follow();
-    return () => cancelAnimationFrame(frame);
+    // A light poll (the bar's move is eased in CSS), cheaper than measuring every frame.
+    const timer = setInterval(follow, followMs);
+    return () => clearInterval(timer);
   }, [showing]);
   return offset;
 }
