@@ -54,7 +54,19 @@ describe('openExternal', () => {
     const assign = vi.fn();
     vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, assign });
     const store = 'https://play.google.com/store/apps/details?id=org.example';
-    await expect(openExternal(store, { outside: true })).resolves.toBe(true);
+    await expect(openExternal(store)).resolves.toBe(true);
     expect(assign).toHaveBeenCalledWith(store);
+  });
+
+  it('shows a page in the in-app browser view on the device when asked', async () => {
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    const assign = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, assign });
+    const browserOpen = vi.fn().mockResolvedValue(undefined);
+    vi.doMock('@capacitor/browser', () => ({ Browser: { open: browserOpen } }));
+    await expect(openExternal('https://example.org/terms', { inApp: true })).resolves.toBe(true);
+    expect(browserOpen).toHaveBeenCalledWith({ url: 'https://example.org/terms' });
+    expect(assign).not.toHaveBeenCalled();
+    vi.doUnmock('@capacitor/browser');
   });
 });

@@ -21,16 +21,16 @@ export function externalUrl(raw: string | null | undefined): URL | null {
 
 export interface OpenExternalOptions {
   /**
-   * Hand a web address to the application the system picks for it (a store
-   * link opens the store) instead of the in-app browser view.
+   * Show a web page in the in-app browser view (the church's own terms and
+   * privacy pages) instead of handing it to the system.
    */
-  outside?: boolean;
+  inApp?: boolean;
 }
 
 /**
- * Opens a link outside the app: web pages in the platform's browser view
- * (or, with `outside`, in whatever application the system picks for them),
- * mail, phone and text links in their own apps. Any other scheme
+ * Opens a link outside the app: web pages in whatever application the system
+ * picks for them (the browser, or the app registered for the link; with
+ * `inApp`, the in-app browser view), mail, phone and text links in their own apps. Any other scheme
  * (javascript:, file:, intent:, the app's own scheme...) is ignored.
  * Returns whether it opened.
  */
@@ -42,7 +42,7 @@ export async function openExternal(
   if (!url) return false;
   const href = url.href;
   const web = url.protocol === 'http:' || url.protocol === 'https:';
-  if (web && Capacitor.isNativePlatform() && options.outside) {
+  if (web && Capacitor.isNativePlatform() && !options.inApp) {
     // The native shell hands navigation to a foreign host to the system, which opens its own app for it.
     window.location.assign(href);
     return true;

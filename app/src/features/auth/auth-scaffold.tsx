@@ -117,9 +117,9 @@ export function TermsText() {
         className="auth-terms-link"
         href={url}
         onClick={(event) => {
-          // Opened in the platform's browser view, never inside the app's own page.
+          // Opened in the in-app browser view, never inside the app's own page.
           event.preventDefault();
-          void openExternal(url);
+          void openExternal(url, { inApp: true });
         }}
       >
         {label}

@@ -82,12 +82,12 @@ export function SettingsScreen() {
             <MenuRow
               icon="description_outlined"
               title={t.accountTerms}
-              onTap={() => void (config.termsUrl && openExternal(config.termsUrl))}
+              onTap={() => void (config.termsUrl && openExternal(config.termsUrl, { inApp: true }))}
             />
             <MenuRow
               icon="privacy_tip_outlined"
               title={t.accountPrivacyPolicy}
-              onTap={() => void (config.privacyUrl && openExternal(config.privacyUrl))}
+              onTap={() => void (config.privacyUrl && openExternal(config.privacyUrl, { inApp: true }))}
             />
           </div>
           {user ? (

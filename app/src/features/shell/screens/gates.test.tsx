@@ -44,7 +44,7 @@ describe('ForceUpdateScreen', () => {
     holdConfig({ update: { android: { min_version: '9.0.0', store_url: store } } });
     renderWithApp(<ForceUpdateScreen />);
     fireEvent.click(await screen.findByRole('button', { name: 'Update now' }));
-    expect(open).toHaveBeenCalledWith(store, { outside: true });
+    expect(open).toHaveBeenCalledWith(store);
   });
 
   it('cannot be left without a store address', async () => {

@@ -16,10 +16,7 @@ export function ForceUpdateScreen() {
       message={t.updateBody}
       action={
         storeUrl ? (
-          <PrimaryButton
-            label={t.updateNow}
-            onPressed={() => void openExternal(storeUrl, { outside: true })}
-          />
+          <PrimaryButton label={t.updateNow} onPressed={() => void openExternal(storeUrl)} />
         ) : undefined
       }
     />
