@@ -181,6 +181,17 @@ test.describe('the More tab and settings', () => {
     expect(backend.requests('me', 'DELETE')[0].body).toEqual({ confirm: 'DELETE' });
   });
 
+  test("the deletion field's floated label is not cut short", async ({ page }) => {
+    await signIn(page);
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Delete account' }).click();
+    const sheet = page.getByTestId('delete-account-sheet');
+    await sheet.getByLabel('Type your password to confirm').fill('secret');
+    const label = sheet.locator('.app-text-field__label');
+    await expect(label).toHaveText('Type your password to confirm');
+    expect(await label.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+  });
+
   test('signing out another device removes its row', async ({ page, backend }) => {
     await signIn(page);
     await openSettings(page);
