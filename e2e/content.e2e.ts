@@ -251,6 +251,21 @@ test.describe('branches', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.branch_id'))).toBeNull();
   });
 
+  test('a second branch page, opened after the first was left, shows over the list', async ({ page, seed }) => {
+    await openAsGuest(page, seed, '/locations');
+    const list = page.getByTestId('branches-screen');
+    await list.getByText('Grace Harbor Northside').click();
+    await expect(page.getByTestId('branch-detail-screen').getByText('Service times')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(/\/locations$/);
+    await list.getByText('Grace Harbor Downtown').click();
+    const detail = page.getByTestId('branch-detail-screen').filter({ hasText: 'Main hall' });
+    await expect(detail).toBeVisible();
+    await expect(detail).not.toHaveClass(/ion-page-invisible/);
+    // Over the picture the back control is drawn white, like the bar's other controls.
+    await expect(detail.locator('ion-back-button')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  });
+
   test('a branch page shows its service times and makes it the guest’s branch', async ({ page, seed }) => {
     await openAsGuest(page, seed, '/locations/2');
     const detail = page.getByTestId('branch-detail-screen');

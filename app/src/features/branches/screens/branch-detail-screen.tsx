@@ -9,7 +9,6 @@ import { useL10n } from '../../../l10n/app-localizations';
 import { branchesProvider, branchProvider } from '../../content/content-providers';
 import { useCurrentBranchId } from '../../content/current-branch';
 import { Branch } from '../../content/models';
-import { ContentScaffold } from '../../content/screens/content-scaffold';
 import { ImageHeaderPage } from '../../content/screens/image-header-page';
 import { ErrorState, SkeletonBox } from '../../content/widgets';
 import { chooseBranch } from '../branch-choice';
@@ -30,35 +29,38 @@ export function BranchDetailScreen({ id, heroTag }: BranchDetailScreenProps) {
   const query = useQuery(branchProvider(id));
   const branch = query.data;
 
-  if (branch) return <BranchBody branch={branch} heroTag={heroTag} />;
-  if (query.isError) {
-    return (
-      <ContentScaffold title="" testId="branch-detail-screen" backHref="/locations">
-        <ErrorState
-          error={query.error}
-          onRetry={() => void client.resetQueries({ queryKey: branchProvider(id).queryKey })}
-        />
-      </ContentScaffold>
-    );
-  }
+  // One page element through loading, loaded and failed: the router animates
+  // the page it first met, and a page swapped in after that stays hidden.
   return (
     <ImageHeaderPage
-      image=""
-      title=""
+      image={branch ? (branch.image ?? '') : query.isError ? null : ''}
+      title={branch?.name ?? ''}
       heroTag={heroTag}
       fallbackIcon="church_rounded"
       openHeight={HEADER_HEIGHT}
       shade="both"
       testId="branch-detail-screen"
+      backHref="/locations"
     >
-      <div style={{ padding: 20 }} aria-busy>
-        <SkeletonBox height={160} radius={24} />
-      </div>
+      {branch ? (
+        <BranchBody branch={branch} />
+      ) : query.isError ? (
+        <div className="content-centred">
+          <ErrorState
+            error={query.error}
+            onRetry={() => void client.resetQueries({ queryKey: branchProvider(id).queryKey })}
+          />
+        </div>
+      ) : (
+        <div style={{ padding: 20 }} aria-busy>
+          <SkeletonBox height={160} radius={24} />
+        </div>
+      )}
     </ImageHeaderPage>
   );
 }
 
-function BranchBody({ branch, heroTag }: { branch: Branch; heroTag?: string }) {
+function BranchBody({ branch }: { branch: Branch }) {
   const t = useL10n();
   const list = useQuery(branchesProvider()).data ?? [];
   const mine = currentBranch(list, useCurrentBranchId());
@@ -81,104 +83,89 @@ function BranchBody({ branch, heroTag }: { branch: Branch; heroTag?: string }) {
   };
 
   return (
-    <ImageHeaderPage
-      image={branch.image ?? ''}
-      title={branch.name}
-      heroTag={heroTag}
-      fallbackIcon="church_rounded"
-      openHeight={HEADER_HEIGHT}
-      shade="both"
-      testId="branch-detail-screen"
-    >
-      <div className="branch-body">
-        {address ? (
-          <Entrance index={nextIndex()}>
-            <p className="branch-address">
-              <Icon name="place_outlined" size={20} />
-              <span>{address}</span>
-            </p>
-          </Entrance>
-        ) : null}
-        {next ? (
-          <Entrance index={nextIndex()}>
-            <div className="branch-next-box">
-              <Icon name="schedule_rounded" size={22} />
-              <span>{t.nextService(next)}</span>
-            </div>
-          </Entrance>
-        ) : null}
+    <div className="branch-body">
+      {address ? (
         <Entrance index={nextIndex()}>
-          <ActionRow branch={branch} address={address} />
+          <p className="branch-address">
+            <Icon name="place_outlined" size={20} />
+            <span>{address}</span>
+          </p>
         </Entrance>
-        {branch.livestreamUrl ? (
-          <Entrance index={nextIndex()}>
-            <PrimaryButton
-              kind="tonal"
-              label={t.watchOnline}
-              icon={<Icon name="sensors_rounded" size={22} />}
-              onPressed={() => void openExternal(branch.livestreamUrl)}
-              style={{ marginTop: 24 }}
-            />
-          </Entrance>
-        ) : null}
-        {days.length > 0 ? (
-          <>
-            <Entrance index={nextIndex()}>
-              <h2 className="branch-heading">{t.serviceTimes}</h2>
-            </Entrance>
-            <div className="branch-days" data-testid="service-times">
-              {days.map((day) => (
-                <Entrance key={day.dayName} index={nextIndex()}>
-                  <div className="branch-day">
-                    <span className="branch-day-name">{day.dayName}</span>
-                    <div className="branch-day-times">
-                      {day.times.map((time, i) => (
-                        // biome-ignore lint/suspicious/noArrayIndexKey: a day's times have no id and never reorder
-                        <div className="branch-time" key={i}>
-                          <span>{serviceTimeSpan(time)}</span>
-                          {time.label ? <span className="branch-time-label">{time.label}</span> : null}
-                          {time.isOnline ? (
-                            <Icon
-                              name="sensors_rounded"
-                              size={16}
-                              label={t.online}
-                              className="branch-online"
-                            />
-                          ) : null}
-                        </div>
-                      ))}
-                    </div>
-                  </div>
-                </Entrance>
-              ))}
-            </div>
-          </>
-        ) : null}
-        {branch.about ? (
-          <>
-            <h2 className="branch-heading">{t.about}</h2>
-            <p className="branch-about">{branch.about}</p>
-          </>
-        ) : null}
-        {list.length > 1 ? (
-          <div className="branch-choice">
-            {mine?.id === branch.id ? (
-              <p className="branch-is-mine" data-testid="branch-is-mine">
-                <Icon name="check_circle_rounded" size={22} />
-                {t.thisIsYourBranch}
-              </p>
-            ) : (
-              <PrimaryButton
-                label={t.makeMyBranch}
-                icon={<Icon name="home_rounded" size={22} />}
-                onPressed={busy ? null : () => void makeMine()}
-                loading={busy}
-              />
-            )}
+      ) : null}
+      {next ? (
+        <Entrance index={nextIndex()}>
+          <div className="branch-next-box">
+            <Icon name="schedule_rounded" size={22} />
+            <span>{t.nextService(next)}</span>
           </div>
-        ) : null}
-      </div>
-    </ImageHeaderPage>
+        </Entrance>
+      ) : null}
+      <Entrance index={nextIndex()}>
+        <ActionRow branch={branch} address={address} />
+      </Entrance>
+      {branch.livestreamUrl ? (
+        <Entrance index={nextIndex()}>
+          <PrimaryButton
+            kind="tonal"
+            label={t.watchOnline}
+            icon={<Icon name="sensors_rounded" size={22} />}
+            onPressed={() => void openExternal(branch.livestreamUrl)}
+            style={{ marginTop: 24 }}
+          />
+        </Entrance>
+      ) : null}
+      {days.length > 0 ? (
+        <>
+          <Entrance index={nextIndex()}>
+            <h2 className="branch-heading">{t.serviceTimes}</h2>
+          </Entrance>
+          <div className="branch-days" data-testid="service-times">
+            {days.map((day) => (
+              <Entrance key={day.dayName} index={nextIndex()}>
+                <div className="branch-day">
+                  <span className="branch-day-name">{day.dayName}</span>
+                  <div className="branch-day-times">
+                    {day.times.map((time, i) => (
+                      // biome-ignore lint/suspicious/noArrayIndexKey: a day's times have no id and never reorder
+                      <div className="branch-time" key={i}>
+                        <span>{serviceTimeSpan(time)}</span>
+                        {time.label ? <span className="branch-time-label">{time.label}</span> : null}
+                        {time.isOnline ? (
+                          <Icon name="sensors_rounded" size={16} label={t.online} className="branch-online" />
+                        ) : null}
+                      </div>
+                    ))}
+                  </div>
+                </div>
+              </Entrance>
+            ))}
+          </div>
+        </>
+      ) : null}
+      {branch.about ? (
+        <>
+          <h2 className="branch-heading">{t.about}</h2>
+          <p className="branch-about">{branch.about}</p>
+        </>
+      ) : null}
+      {list.length > 1 ? (
+        <div className="branch-choice">
+          {mine?.id === branch.id ? (
+            <p className="branch-is-mine" data-testid="branch-is-mine">
+              <Icon name="check_circle_rounded" size={22} />
+              {t.thisIsYourBranch}
+            </p>
+          ) : (
+            <PrimaryButton
+              label={t.makeMyBranch}
+              icon={<Icon name="home_rounded" size={22} />}
+              onPressed={busy ? null : () => void makeMine()}
+              loading={busy}
+            />
+          )}
+        </div>
+      ) : null}
+    </div>
   );
 }
 

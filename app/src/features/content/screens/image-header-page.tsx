@@ -29,6 +29,8 @@ export interface ImageHeaderPageProps {
   openHeight?: number;
   /** Shade at the top only (the default), or at the bottom too for a title over the picture. */
   shade?: 'top' | 'both';
+  /** Where the back control leads when the page was opened directly. */
+  backHref?: string;
 }
 
 /**
@@ -47,6 +49,7 @@ export function ImageHeaderPage({
   title,
   openHeight = 280,
   shade = 'top',
+  backHref = '/home',
 }: ImageHeaderPageProps) {
   const t = useL10n();
   const [scrollTop, setScrollTop] = useState(0);
@@ -58,7 +61,7 @@ export function ImageHeaderPage({
     <IonPage data-testid={testId} className={`image-header-page${className ? ` ${className}` : ''}`}>
       <IonToolbar className={`image-header-bar${collapsed ? ' is-solid' : ''}`}>
         <IonButtons slot="start">
-          <IonBackButton defaultHref="/home" text="" aria-label={t.back} />
+          <IonBackButton defaultHref={backHref} text="" aria-label={t.back} />
         </IonButtons>
         {title !== undefined ? (
           <IonTitle className={`image-header-bar-title${collapsed ? ' is-shown' : ''}`}>{title}</IonTitle>
