@@ -251,7 +251,7 @@ test.describe('branches', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.branch_id'))).toBeNull();
   });
 
-  test('a second branch page, opened after the first was left, shows over the list', async ({ page, seed }) => {
+  test('a second branch page opened after another shows over the list', async ({ page, seed }) => {
     await openAsGuest(page, seed, '/locations');
     const list = page.getByTestId('branches-screen');
     await list.getByText('Grace Harbor Northside').click();
