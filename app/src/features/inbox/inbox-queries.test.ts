@@ -1,9 +1,10 @@
+import { QueryObserver } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react';
 import { requestsTo, setSwitches } from 'mock-backend';
 import { describe, expect, it } from 'vitest';
 import { createQueryClient, queryClientProvider } from '../../core/state/query-client';
 import { sessionProvider } from '../auth/session';
-import { unreadCountProvider, unreadCountWatcherProvider } from './inbox-queries';
+import { unreadCountKey, unreadCountProvider, unreadCountWatcherProvider } from './inbox-queries';
 import { withDemoBackend } from './test-support';
 
 // The demo inbox holds 11 unread messages.
@@ -37,6 +38,23 @@ describe('unreadCountWatcherProvider', () => {
     expect(stale()).toBe(false);
     session.signedIn({ ...userFixture });
     expect(stale()).toBe(true);
+  });
+
+  it("sends no request with the departing member's token while the bell still watches it", async () => {
+    withDemoBackend('member');
+    const session = sessionProvider();
+    await waitFor(() => expect(session.state.status).toBe('signedIn'));
+    const client = queryClientProvider();
+    unreadCountWatcherProvider();
+    const bell = new QueryObserver(client, unreadCountProvider(true));
+    const stop = bell.subscribe(() => undefined);
+    await waitFor(() => expect(bell.getCurrentResult().data).toBe(11));
+
+    session.leaveGuest();
+    expect(client.isFetching({ queryKey: unreadCountKey })).toBe(0);
+    expect(client.getQueryState(unreadCountProvider(true).queryKey)?.isInvalidated).toBe(true);
+    stop();
+    expect(requestsTo('me/inbox/unread')).toHaveLength(1);
   });
 });
 

@@ -37,7 +37,9 @@ export function unreadCountProvider(signedIn: boolean) {
 export const unreadCountWatcherProvider = provider(() =>
   sessionProvider().subscribe((now, before) => {
     if ((now.status === SessionStatus.signedIn) !== (before.status === SessionStatus.signedIn)) {
-      void queryClientProvider().invalidateQueries({ queryKey: unreadCountKey });
+      // Only marked: a bell still on the old status would otherwise refetch at once, after a
+      // sign-out with a token the server has just revoked. The bell's next key fetches by itself.
+      void queryClientProvider().invalidateQueries({ queryKey: unreadCountKey, refetchType: 'none' });
     }
   }),
 );
