@@ -132,6 +132,23 @@ test.describe('news', () => {
   });
 });
 
+test.describe('items that fail to load', () => {
+  // The provider goes on retrying behind the panel; the panel must not wait for it.
+  for (const [path, screen] of [
+    ['/post/999', 'post-screen'],
+    ['/gallery/999', 'album-screen'],
+    ['/locations/999', 'branch-detail-screen'],
+    ['/page/nope', 'cms-page-screen'],
+  ]) {
+    test(`${path} answers 404: "Not found" without a retry`, async ({ page, seed }) => {
+      await openAsGuest(page, seed, path);
+      const shown = page.getByTestId(screen);
+      await expect(shown.getByText('Not found')).toBeVisible();
+      await expect(shown.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+    });
+  }
+});
+
 test.describe('gallery', () => {
   test('an album opens the viewer at the tapped photo, and a swipe moves on', async ({
     page,

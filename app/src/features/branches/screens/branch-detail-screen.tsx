@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Entrance } from '../../../core/motion/entrance';
 import { openExternal } from '../../../core/platform/external-links';
+import { queryError } from '../../../core/state/query-client';
 import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
@@ -27,13 +28,15 @@ const HEADER_HEIGHT = 240;
 export function BranchDetailScreen({ id, heroTag }: BranchDetailScreenProps) {
   const client = useQueryClient();
   const query = useQuery(branchProvider(id));
+  // A failure shows at once; the retries go on behind the panel.
+  const error = queryError(query);
   const branch = query.data;
 
   // One page element through loading, loaded and failed: the router animates
   // the page it first met, and a page swapped in after that stays hidden.
   return (
     <ImageHeaderPage
-      image={branch ? (branch.image ?? '') : query.isError ? null : ''}
+      image={branch ? (branch.image ?? '') : error ? null : ''}
       title={branch?.name ?? ''}
       heroTag={heroTag}
       fallbackIcon="church_rounded"
@@ -44,10 +47,10 @@ export function BranchDetailScreen({ id, heroTag }: BranchDetailScreenProps) {
     >
       {branch ? (
         <BranchBody branch={branch} />
-      ) : query.isError ? (
+      ) : error ? (
         <div className="content-centred">
           <ErrorState
-            error={query.error}
+            error={error}
             onRetry={() => void client.resetQueries({ queryKey: branchProvider(id).queryKey })}
           />
         </div>

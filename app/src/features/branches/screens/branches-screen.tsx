@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Entrance } from '../../../core/motion/entrance';
+import { queryError } from '../../../core/state/query-client';
 import { useL10n } from '../../../l10n/app-localizations';
 import { branchesProvider } from '../../content/content-providers';
 import { useCurrentBranchId } from '../../content/current-branch';
@@ -14,6 +15,8 @@ export function BranchesScreen() {
   const t = useL10n();
   const client = useQueryClient();
   const query = useQuery(branchesProvider());
+  // A failure shows at once; the retries go on behind the panel.
+  const error = queryError(query);
   const currentId = useCurrentBranchId();
   const branches = query.data;
   const mine = branches && branches.length > 1 ? currentBranch(branches, currentId) : undefined;
@@ -28,9 +31,9 @@ export function BranchesScreen() {
             </Entrance>
           ))}
         </div>
-      ) : query.isError ? (
+      ) : error ? (
         <ErrorState
-          error={query.error}
+          error={error}
           onRetry={() => void client.resetQueries({ queryKey: branchesProvider().queryKey })}
         />
       ) : (

@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Entrance } from '../../../core/motion/entrance';
 import { useAppNavigator } from '../../../core/router/navigation';
 import { Routes } from '../../../core/router/routes';
+import { queryError } from '../../../core/state/query-client';
 import { Icon } from '../../../core/widgets/icon';
 import { Pressable } from '../../../core/widgets/pressable';
 import { useL10n } from '../../../l10n/app-localizations';
@@ -19,11 +20,13 @@ export interface AlbumScreenProps {
 export function AlbumScreen({ id, heroTag }: AlbumScreenProps) {
   const client = useQueryClient();
   const query = useQuery(albumProvider(id));
+  // A failure shows at once; the retries go on behind the panel.
+  const error = queryError(query);
   const album = query.data;
 
   return (
     <ImageHeaderPage
-      image={headerImage(album && { image: album.cover }, query.isPending, heroTag)}
+      image={headerImage(album && { image: album.cover }, query.isPending && !error, heroTag)}
       heroTag={heroTag}
       fallbackIcon="photo_library_outlined"
       testId="album-screen"
@@ -32,9 +35,9 @@ export function AlbumScreen({ id, heroTag }: AlbumScreenProps) {
     >
       {album ? (
         <AlbumBody id={id} album={album} />
-      ) : query.isError ? (
+      ) : error ? (
         <ErrorState
-          error={query.error}
+          error={error}
           onRetry={() => void client.invalidateQueries({ queryKey: albumProvider(id).queryKey })}
         />
       ) : (

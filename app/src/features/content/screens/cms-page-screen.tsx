@@ -1,4 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { queryError } from '../../../core/state/query-client';
 import { cmsPageProvider } from '../content-providers';
 import { ErrorState, HtmlBody, SkeletonBox } from '../widgets';
 import { ContentScaffold } from './content-scaffold';
@@ -11,6 +12,8 @@ export interface CmsPageScreenProps {
 export function CmsPageScreen({ slug }: CmsPageScreenProps) {
   const client = useQueryClient();
   const query = useQuery(cmsPageProvider(slug));
+  // A failure shows at once; the retries go on behind the panel.
+  const error = queryError(query);
   const page = query.data;
   return (
     <ContentScaffold title={page?.title ?? ''} testId="cms-page-screen">
@@ -18,9 +21,9 @@ export function CmsPageScreen({ slug }: CmsPageScreenProps) {
         <div className="page-html">
           <HtmlBody html={page.body} />
         </div>
-      ) : query.isError ? (
+      ) : error ? (
         <ErrorState
-          error={query.error}
+          error={error}
           onRetry={() => void client.invalidateQueries({ queryKey: cmsPageProvider(slug).queryKey })}
         />
       ) : (

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Entrance } from '../../../core/motion/entrance';
 import { openExternal } from '../../../core/platform/external-links';
+import { queryError } from '../../../core/state/query-client';
 import { Icon } from '../../../core/widgets/icon';
 import { PrimaryButton } from '../../../core/widgets/primary-button';
 import { type AppLocalizations, useL10n } from '../../../l10n/app-localizations';
@@ -18,11 +19,13 @@ export interface PostScreenProps {
 export function PostScreen({ id, heroTag }: PostScreenProps) {
   const client = useQueryClient();
   const query = useQuery(postProvider(id));
+  // A failure shows at once; the retries go on behind the panel.
+  const error = queryError(query);
   const post = query.data;
 
   return (
     <ImageHeaderPage
-      image={headerImage(post, query.isPending, heroTag)}
+      image={headerImage(post, query.isPending && !error, heroTag)}
       heroTag={heroTag}
       fallbackIcon="article_outlined"
       testId="post-screen"
@@ -30,9 +33,9 @@ export function PostScreen({ id, heroTag }: PostScreenProps) {
     >
       {post ? (
         <PostBody post={post} />
-      ) : query.isError ? (
+      ) : error ? (
         <ErrorState
-          error={query.error}
+          error={error}
           onRetry={() => void client.invalidateQueries({ queryKey: postProvider(id).queryKey })}
         />
       ) : (
