@@ -230,6 +230,23 @@ test.describe('the inbox', () => {
     await expect.poll(() => backend.requests('me/inbox/102/read', 'POST').length).toBe(1);
   });
 
+  test('the bell counts a message read even when its count was asked before the mark arrived', async ({
+    page,
+  }) => {
+    await signIn(page);
+    const bell = page.getByTestId('inbox-button');
+    await expect(bell).toHaveAttribute('aria-label', 'Inbox, 11 unread');
+    await openInbox(page);
+    // The mark reaches the server only after the count asked with the list change came back.
+    await page.route('**/me/inbox/102/read', async (route) => {
+      await page.waitForResponse((r) => r.url().includes('me/inbox/unread'));
+      await route.continue();
+    });
+    await page.getByTestId('inbox-102').click();
+    await expect(page).toHaveURL(/\/event\/7$/);
+    await expect(bell).toHaveAttribute('aria-label', 'Inbox, 10 unread');
+  });
+
   test('a message without a link opens in a sheet', async ({ page }) => {
     await signIn(page);
     await openInbox(page);

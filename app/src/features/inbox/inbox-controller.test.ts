@@ -102,6 +102,22 @@ describe('InboxController optimistic updates', () => {
     expect(unreadChanged).toHaveBeenCalled();
   });
 
+  // The count asked for with the list change races the request; the server's own answer settles it.
+  it.each([
+    ['a read mark', 'read', (c: InboxController) => c.markRead(item(1))],
+    ['a deletion', 'delete', (c: InboxController) => c.remove(item(1))],
+  ] as const)('asks for the count again once the server has taken %s', async (_, call, act) => {
+    const { controller, repo, unreadChanged } = setup(twoPages);
+    await controller.build();
+    const answer = deferred();
+    repo[call].mockReturnValueOnce(answer.promise);
+    const pending = act(controller);
+    expect(unreadChanged).toHaveBeenCalledTimes(1);
+    answer.resolve();
+    await pending;
+    expect(unreadChanged).toHaveBeenCalledTimes(2);
+  });
+
   it('sends nothing for a message that is already read', async () => {
     const { controller, repo } = setup(twoPages);
     await controller.build();
@@ -169,6 +185,7 @@ describe('InboxController optimistic updates', () => {
     await controller.markRead(item(9));
     await controller.remove(item(9));
     expect(controller.state.value).toBeNull();
-    expect(unreadChanged).toHaveBeenCalledTimes(2);
+    // Once with each change and once more after each server answer.
+    expect(unreadChanged).toHaveBeenCalledTimes(4);
   });
 });

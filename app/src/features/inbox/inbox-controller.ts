@@ -80,6 +80,8 @@ export class InboxController {
     this.replaceList(this.items().map((it) => (it.id === item.id ? { ...it, read: true } : it)));
     try {
       await this.deps.repository().read(item.id);
+      // The count fetched with the list change may have left before the mark reached the server.
+      this.deps.unreadChanged();
     } catch {
       // The mark stays: the next load shows what the server holds.
     }
@@ -103,6 +105,7 @@ export class InboxController {
     this.replaceList(before.filter((it) => it.id !== item.id));
     try {
       await this.deps.repository().delete(item.id);
+      this.deps.unreadChanged();
     } catch (error) {
       const current = this.state.value;
       if (current && removed.length > 0 && !current.items.some((it) => it.id === item.id)) {
