@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoEmail, demoPassword } from '../mock-backend/src/fixtures/auth';
-import { expect, test } from './fixtures';
+import { expect, openAsGuest as openAsGuestAt, test } from './fixtures';
 
 /** Starts as a guest on home, then opens `path` inside the running app. */
 async function openAsGuest(
@@ -8,15 +8,11 @@ async function openAsGuest(
   seed: (page: Page, prefs: Record<string, string>) => Promise<void>,
   path: string,
 ) {
-  await seed(page, { onboarded: 'true', guest_mode: 'true' });
-  await page.goto('/home');
-  await expect(page.getByTestId('tab-home')).toBeVisible();
-  await openInApp(page, path);
+  await openAsGuestAt(page, seed, path);
+  await expectPath(page, path);
 }
 
-async function openInApp(page: Page, path: string) {
-  await page.waitForFunction(() => typeof window.__deliverAppLink === 'function');
-  await page.evaluate((p) => window.__deliverAppLink?.(p), path);
+async function expectPath(page: Page, path: string) {
   await expect(page).toHaveURL(new RegExp(`${path.replace(/\//g, '\\/')}$`));
 }
 

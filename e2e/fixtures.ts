@@ -69,4 +69,22 @@ export const test = base.extend<
   },
 });
 
+/** Hands the running app a link the way the platform does. */
+export async function deliverAppLink(page: Page, link: string) {
+  await page.waitForFunction(() => typeof window.__deliverAppLink === 'function');
+  await page.evaluate((l) => window.__deliverAppLink?.(l), link);
+}
+
+/** Starts as a guest on the home tab, then opens `path` inside the running app. */
+export async function openAsGuest(
+  page: Page,
+  seed: (page: Page, prefs: Record<string, string>) => Promise<void>,
+  path: string,
+) {
+  await seed(page, { onboarded: 'true', guest_mode: 'true' });
+  await page.goto('/home');
+  await expect(page.getByTestId('tab-home')).toBeVisible();
+  await deliverAppLink(page, path);
+}
+
 export { expect };

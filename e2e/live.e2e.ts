@@ -1,17 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-
-/** Starts as a guest on the home tab, then opens `path` the way the platform hands the app a link. */
-async function openAsGuest(
-  page: Page,
-  seed: (page: Page, prefs: Record<string, string>) => Promise<void>,
-  path: string,
-) {
-  await seed(page, { onboarded: 'true', guest_mode: 'true' });
-  await page.goto('/home');
-  await expect(page.locator('.shell-tab-bar')).toBeVisible();
-  await page.evaluate((u) => window.__deliverAppLink?.(u), path);
-}
+import { expect, openAsGuest, test } from './fixtures';
 
 test.describe('live-meeting library mount', () => {
   test('a meeting link with watch=1 reaches the meeting screen with watch on', async ({ page, seed }) => {

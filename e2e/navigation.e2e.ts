@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { deliverAppLink, expect, test } from './fixtures';
 
 /** Marks the running page, so a test can tell an in-app navigation from a reload. */
 async function markPage(page: Page) {
@@ -10,11 +10,6 @@ async function markPage(page: Page) {
 
 async function expectNoReload(page: Page) {
   expect(await page.evaluate(() => (window as unknown as { __noReload?: boolean }).__noReload)).toBe(true);
-}
-
-/** Opens a link through the app's link entry point, as the platform would. */
-async function openLink(page: Page, url: string) {
-  await page.evaluate((u) => window.__deliverAppLink?.(u), url);
 }
 
 const tabBar = (page: Page) => page.locator('.shell-tab-bar');
@@ -76,7 +71,7 @@ test.describe('redirect rules', () => {
     seed,
   }) => {
     await startAsGuest(page, seed);
-    await openLink(page, 'orvanedemo://payment?ref=A B');
+    await deliverAppLink(page, 'orvanedemo://payment?ref=A B');
     await expect(page).toHaveURL(/\/gift\/A%20B$/);
     await expectNoReload(page);
   });
@@ -86,9 +81,9 @@ test.describe('redirect rules', () => {
     seed,
   }) => {
     await startAsGuest(page, seed);
-    await openLink(page, 'https://church.example/recordings/abc');
+    await deliverAppLink(page, 'https://church.example/recordings/abc');
     await expect(page.getByTestId('not-found-page')).toBeVisible();
-    await openLink(page, 'https://church.example/no/such/page');
+    await deliverAppLink(page, 'https://church.example/no/such/page');
     await expect(page).toHaveURL(/\/no\/such\/page$/);
     await expect(page.getByTestId('not-found-page').last()).toBeVisible();
   });
@@ -102,7 +97,7 @@ test.describe('tab shell', () => {
   }) => {
     backend.set({ overrides: { modules: { sermons: false, giving: true, events: false } } });
     await startAsGuest(page, seed);
-    await openLink(page, 'https://church.example/more/settings');
+    await deliverAppLink(page, 'https://church.example/more/settings');
     await expect(page).toHaveURL(/\/more\/settings$/);
     await expect(page.getByTestId('tab-home')).toBeVisible();
     await expect(page.getByTestId('tab-give')).toBeVisible();
@@ -145,7 +140,7 @@ test.describe('tab shell', () => {
     await expect(home).toBeHidden();
     await page.getByTestId('tab-more').click();
     await expect(page).toHaveURL(/\/more$/);
-    await openLink(page, 'https://church.example/more/devices');
+    await deliverAppLink(page, 'https://church.example/more/devices');
     await expect(page).toHaveURL(/\/more\/devices$/);
     await expect(tabBar(page)).toBeVisible();
     await expect(page.getByTestId('tab-more')).toHaveClass(/tab-selected/);
@@ -162,7 +157,7 @@ test.describe('tab shell', () => {
     // A detail page opened from a tab covers the shell; its back control returns to the tab as it was.
     await page.getByTestId('tab-home').click();
     await expect(page).toHaveURL(/\/home$/);
-    await openLink(page, 'https://church.example/sermon/5');
+    await deliverAppLink(page, 'https://church.example/sermon/5');
     await expect(page).toHaveURL(/\/sermon\/5$/);
     await expect(tabBar(page)).toBeHidden();
     await expect(home).toBeHidden();
@@ -172,7 +167,7 @@ test.describe('tab shell', () => {
     await expect(page.getByTestId('tab-home')).toHaveClass(/tab-selected/);
     expect(await homeState()).toEqual({ same: true, top: 240 });
 
-    await openLink(page, 'https://church.example/inbox');
+    await deliverAppLink(page, 'https://church.example/inbox');
     await expect(tabBar(page)).toBeHidden();
     await page.getByTestId('inbox-screen').locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/home$/);
@@ -194,14 +189,14 @@ test.describe('tab shell', () => {
         });
     await startAsGuest(page, seed);
     expect(await room('home-screen')).toBeGreaterThanOrEqual(66);
-    await openLink(page, 'https://church.example/more/settings');
+    await deliverAppLink(page, 'https://church.example/more/settings');
     await expect(page.getByTestId('settings-screen')).toBeVisible();
     expect(await room('settings-screen')).toBeGreaterThanOrEqual(66);
     for (const [path, testId] of [
       ['/inbox', 'inbox-screen'],
       ['/login', 'login-screen'],
     ]) {
-      await openLink(page, `https://church.example${path}`);
+      await deliverAppLink(page, `https://church.example${path}`);
       await expect(page.getByTestId(testId)).toBeVisible();
       expect(await room(testId)).toBe(0);
     }
@@ -210,7 +205,7 @@ test.describe('tab shell', () => {
   test('a hidden tab’s path gives way to home', async ({ page, seed, backend }) => {
     backend.set({ overrides: { modules: { sermons: false } } });
     await startAsGuest(page, seed);
-    await openLink(page, 'https://church.example/sermons');
+    await deliverAppLink(page, 'https://church.example/sermons');
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId('tab-home')).toHaveClass(/tab-selected/);
   });
@@ -220,12 +215,12 @@ test.describe('tab shell', () => {
     seed,
   }) => {
     await startAsGuest(page, seed);
-    await openLink(page, 'https://church.example/more/settings');
+    await deliverAppLink(page, 'https://church.example/more/settings');
     await expect(page).toHaveURL(/\/more\/settings$/);
     await expect(tabBar(page)).toBeVisible();
     await expect(page.getByTestId('tab-more')).toHaveClass(/tab-selected/);
 
-    await openLink(page, 'https://church.example/inbox');
+    await deliverAppLink(page, 'https://church.example/inbox');
     await expect(page).toHaveURL(/\/inbox$/);
     await expect(tabBar(page)).toBeHidden();
     await page.goBack();
@@ -254,7 +249,7 @@ test.describe('tab shell', () => {
 test.describe('page transitions', () => {
   /** Counts the animations started while opening a page over the shell (its code already fetched once). */
   async function animationsWhileOpening(page: Page, url: string) {
-    await openLink(page, url);
+    await deliverAppLink(page, url);
     await expect(tabBar(page)).toBeHidden();
     await page.goBack();
     await expect(tabBar(page)).toBeVisible();
@@ -267,7 +262,7 @@ test.describe('page transitions', () => {
         return original.apply(this, args);
       };
     });
-    await openLink(page, url);
+    await deliverAppLink(page, url);
     await expect(page).toHaveURL(new RegExp(`${new URL(url).pathname}$`));
     // The shell is hidden once the new page's transition has finished.
     await expect(tabBar(page)).toBeHidden();
