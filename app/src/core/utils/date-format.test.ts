@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { formatE, formatEEEE, formatJm, formatMMMEd, formatYMMMd, parseDate } from './date-format';
+import {
+  formatE,
+  formatEEEE,
+  formatJm,
+  formatMMMd,
+  formatMMMEd,
+  formatYMMMd,
+  parseDate,
+} from './date-format';
 
 describe('date formats', () => {
   const morning = new Date('2025-03-09T09:30:00Z');
@@ -11,6 +19,7 @@ describe('date formats', () => {
     ['jm', formatJm, evening, '6:05 PM'],
     ['E', formatE, evening, 'Wed'],
     ['EEEE', formatEEEE, evening, 'Wednesday'],
+    ['MMMd', formatMMMd, evening, 'Dec 31'],
     ['yMMMd', formatYMMMd, evening, 'Dec 31, 2025'],
   ])('%s of %s', (_name, format, date, expected) => {
     expect(format(date)).toBe(expected);

@@ -9,6 +9,7 @@ const formats = {
   jm: new Intl.DateTimeFormat(LOCALE, { hour: 'numeric', minute: '2-digit' }),
   E: new Intl.DateTimeFormat(LOCALE, { weekday: 'short' }),
   EEEE: new Intl.DateTimeFormat(LOCALE, { weekday: 'long' }),
+  MMMd: new Intl.DateTimeFormat(LOCALE, { month: 'short', day: 'numeric' }),
   yMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'short', day: 'numeric' }),
 };
 
@@ -35,6 +36,11 @@ export function formatE(date: Date): string {
 /** "Sunday" */
 export function formatEEEE(date: Date): string {
   return plain(formats.EEEE.format(date));
+}
+
+/** "Mar 9" */
+export function formatMMMd(date: Date): string {
+  return plain(formats.MMMd.format(date));
 }
 
 /** "Mar 9, 2025" */

@@ -1,12 +1,9 @@
-import { formatE, formatJm } from '../../core/utils/date-format';
+import { formatE, formatJm, formatMMMd } from '../../core/utils/date-format';
 import { l10n } from '../../l10n/app-localizations';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-
-// The shared helpers have no month-and-day format; "Mar 10" has no spaces to tidy.
-const monthDayFormat = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
 
 /**
  * The time text of an inbox message: "Just now", minutes ago, the time today, the weekday
@@ -18,6 +15,6 @@ export function inboxWhen(at: Date | null, now: Date = new Date()): string {
   if (age < MINUTE) return l10n().inboxJustNow;
   if (age < HOUR) return l10n().minutesAgo(Math.floor(age / MINUTE));
   if (age < DAY && at.getDate() === now.getDate()) return formatJm(at);
-  if (age >= 7 * DAY) return monthDayFormat.format(at);
+  if (age >= 7 * DAY) return formatMMMd(at);
   return `${formatE(at)} ${formatJm(at)}`;
 }
