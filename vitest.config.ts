@@ -1,8 +1,10 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   test: {
     environment: 'jsdom',
     include: ['app/src/**/*.test.{ts,tsx}', 'live/src/**/*.test.{ts,tsx}', 'mock-backend/src/**/*.test.ts'],

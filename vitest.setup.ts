@@ -5,7 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { resetProviders } from './app/src/core/state/provider';
 import { createQueryClient, queryClientProvider } from './app/src/core/state/query-client';
 import { memoryPrefs, prefsProvider } from './app/src/core/storage/prefs';
-import { MemorySecureStore, secureStoreProvider } from './app/src/core/storage/secure-store';
+import { MemorySecureStore } from './app/src/core/storage/secure-store';
+import { secureStoreProvider } from './app/src/core/storage/secure-store-provider';
 import { resetState } from './mock-backend/src/state';
 
 // --- Browser APIs jsdom lacks that Ionic and the app use -------------------

@@ -2,13 +2,13 @@ import { IonApp } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { orvaneProvider } from './addons/orvane-provider';
-import { pushServiceProvider } from './core/notifications/push-service-provider';
-import { AppRouter } from './core/router/app-router';
+import { AppRouter } from './app/app-router';
+import { pushServiceProvider } from './app/push-service-provider';
+import { useConfig } from './core/config/remote-config-queries';
 import { queryClientProvider } from './core/state/query-client';
 import { effectiveThemeMode, useThemeChoice } from './core/theme/theme-choice';
 import { ThemeRoot } from './core/theme/theme-provider';
 import { ToastHost } from './core/widgets/toast';
-import { useConfig } from './features/remote_config/remote-config-queries';
 
 /** The root: the church's configuration, its themes and title, and the router. */
 export function App() {

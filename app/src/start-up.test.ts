@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import { appVersionProvider } from './core/config/remote-config-queries';
 import { appPackageName, setAppPackageName } from './core/device/app-package';
 import { memoryPrefs, type PrefsBackend, prefsProvider } from './core/storage/prefs';
 import { MemorySecureStore } from './core/storage/secure-store';
-import { appVersionProvider } from './features/remote_config/remote-config-queries';
 import { firstRunWipe, startUp } from './start-up';
 
 describe('first-run wipe', () => {

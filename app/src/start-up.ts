@@ -1,12 +1,13 @@
 import { TokenStore } from './core/api/token-store';
+import { appVersionProvider } from './core/config/remote-config-queries';
 import { setAppPackageName } from './core/device/app-package';
 import { type PackageInfo, packageInfo } from './core/platform/app-info';
 import { startAudioService } from './core/platform/audio-service';
 import { capacitorPrefsBackend } from './core/platform/preferences';
 import { enableEdgeToEdge } from './core/platform/system-bars';
 import { MirroredPrefs, type Prefs, type PrefsBackend, prefsProvider } from './core/storage/prefs';
-import { type SecureStore, secureStoreProvider } from './core/storage/secure-store';
-import { appVersionProvider } from './features/remote_config/remote-config-queries';
+import type { SecureStore } from './core/storage/secure-store';
+import { secureStoreProvider } from './core/storage/secure-store-provider';
 
 const INSTALLED_KEY = 'installed';
 

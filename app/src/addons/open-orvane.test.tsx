@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { BrowserRouter } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
-import { type AppNavigator, useAppNavigator } from '../core/router/navigation';
+import { type AppNavigator, useAppNavigator } from '@/core/router/navigation';
 import { openOrvane } from './open-orvane';
 
 let nav: AppNavigator | null = null;

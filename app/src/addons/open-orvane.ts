@@ -1,4 +1,4 @@
-import type { AppNavigator } from '../core/router/navigation';
+import type { AppNavigator } from '@/core/router/navigation';
 
 /**
  * Pushes a library route on the current stack. Resolves when the user comes

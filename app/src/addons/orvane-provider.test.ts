@@ -1,9 +1,9 @@
 import { Orvane } from 'live';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
-import type { ApiClient } from '../core/api/api-client';
-import type { User } from '../features/auth/account-models';
-import type { SessionState } from '../features/auth/session';
+import type { ApiClient } from '@/core/api/api-client';
+import type { User } from '@/features/auth/account-models';
+import type { SessionState } from '@/features/auth/session';
 import { OrvaneMount, openLibraryUrl } from './orvane-provider';
 
 const user = (id: number): User => ({

@@ -1,8 +1,8 @@
 import { Orvane } from 'live';
-import { type ApiClient, apiClientProvider } from '../core/api/api-client';
-import { openExternal } from '../core/platform/external-links';
-import { provider } from '../core/state/provider';
-import { type SessionState, SessionStatus, sessionProvider } from '../features/auth/session';
+import { type ApiClient, apiClientProvider } from '@/core/api/api-client';
+import { openExternal } from '@/core/platform/external-links';
+import { provider } from '@/core/state/provider';
+import { type SessionState, SessionStatus, sessionProvider } from '@/features/auth/session';
 
 /** What the library's instance was made for: the HTTP client and the signed-in member's id. */
 export interface OrvaneInputs {

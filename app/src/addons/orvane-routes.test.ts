@@ -1,6 +1,6 @@
 import { matchPath } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
-import { NOT_FOUND } from '../core/router/route-args';
+import { NOT_FOUND } from '@/core/router/route-args';
 import { orvaneRoutes } from './orvane-routes';
 
 function argsFor(location: string) {

@@ -1,6 +1,6 @@
-import { NOT_FOUND, param, parseInteger } from '../core/router/route-args';
-import type { RouteDef } from '../core/router/route-table';
-import * as S from '../core/router/screens';
+import * as S from '@/app/screens';
+import { NOT_FOUND, param, parseInteger } from '@/core/router/route-args';
+import type { RouteDef } from '@/core/router/route-def';
 
 /** The live-meeting library's routes, which the router places before its own. */
 export function orvaneRoutes(): readonly RouteDef[] {

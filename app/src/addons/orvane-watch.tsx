@@ -1,6 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { useAppNavigator } from '../core/router/navigation';
+import { useAppNavigator } from '@/core/router/navigation';
 
 /**
  * Hands a live stream over to the library's meeting screen: a spinner for one

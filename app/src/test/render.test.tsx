@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react';
 import { useParams } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
-import { prefsProvider } from '../core/storage/prefs';
-import { useConfig } from '../features/remote_config/remote-config-queries';
+import { useConfig } from '@/core/config/remote-config-queries';
+import { prefsProvider } from '@/core/storage/prefs';
 import { renderWithApp } from './render';
 
 function ChurchName() {

@@ -4,8 +4,8 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { type RenderOptions, type RenderResult, render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
-import { queryClientProvider } from '../core/state/query-client';
-import { memoryPrefs, prefsProvider } from '../core/storage/prefs';
+import { queryClientProvider } from '@/core/state/query-client';
+import { memoryPrefs, prefsProvider } from '@/core/storage/prefs';
 
 let ionicReady = false;
 

@@ -1,5 +1,5 @@
 import { LiveText, t } from 'live';
-import { PlaceholderScreen } from '../../core/router/placeholder-screen';
+import { PlaceholderScreen } from '@/core/router/placeholder-screen';
 
 /**
  * Stands in for one of the library's screens until it is built: the router's

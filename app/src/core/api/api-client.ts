@@ -6,11 +6,11 @@ import axios, {
   type InternalAxiosRequestConfig,
   isAxiosError,
 } from 'axios';
-import { buildSettings } from '../build-settings';
-import { appPackageName } from '../device/app-package';
-import { countryCode, deviceRegion } from '../device/region';
-import { provider } from '../state/provider';
-import { prefsProvider } from '../storage/prefs';
+import { buildSettings } from '@/core/build-settings';
+import { appPackageName } from '@/core/device/app-package';
+import { countryCode, deviceRegion } from '@/core/device/region';
+import { provider } from '@/core/state/provider';
+import { prefsProvider } from '@/core/storage/prefs';
 import { ApiException } from './api-exception';
 import { type TokenStore, tokenStoreProvider } from './token-store';
 import { unauthorizedSignalProvider } from './unauthorized-signal';

@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { provider } from '../state/provider';
-import { type Prefs, prefsProvider } from '../storage/prefs';
+import { provider } from '@/core/state/provider';
+import { type Prefs, prefsProvider } from '@/core/storage/prefs';
 
 const CURRENCY_KEY = 'currency';
 

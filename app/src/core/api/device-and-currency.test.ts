@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPrefs } from '../storage/prefs';
+import { memoryPrefs } from '@/core/storage/prefs';
 import { createCurrencyChoice } from './currency-choice';
 import { DeviceIdentity } from './device-identity';
 

@@ -1,6 +1,6 @@
-import { buildSettings } from '../build-settings';
-import { deviceModel } from '../platform/device-info';
-import type { Prefs } from '../storage/prefs';
+import { buildSettings } from '@/core/build-settings';
+import { deviceModel } from '@/core/platform/device-info';
+import type { Prefs } from '@/core/storage/prefs';
 
 const UID_KEY = 'device_uid';
 

@@ -1,5 +1,6 @@
-import { provider } from '../state/provider';
-import { type SecureStore, secureStoreProvider } from '../storage/secure-store';
+import { provider } from '@/core/state/provider';
+import type { SecureStore } from '@/core/storage/secure-store';
+import { secureStoreProvider } from '@/core/storage/secure-store-provider';
 
 const TOKEN_KEY = 'api_token';
 

@@ -1,6 +1,6 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { provider } from '../state/provider';
+import { provider } from '@/core/state/provider';
 
 export interface UnauthorizedSignalState {
   /** Grows by one for every 401 to a request that carried the current token. */

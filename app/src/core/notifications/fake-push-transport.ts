@@ -1,4 +1,4 @@
-import type { PushOptions } from '../../features/remote_config/remote-config';
+import type { PushOptions } from '@/core/config/remote-config';
 import type { PushChannel, PushMessage, PushTransport } from './push-transport';
 
 type Listener<T> = (value: T) => void;

@@ -1,5 +1,5 @@
-import { l10n } from '../../l10n/app-localizations';
-import { showToast } from '../widgets/toast';
+import { showToast } from '@/core/widgets/toast';
+import { l10n } from '@/l10n/app-localizations';
 import type { PushBar } from './push-service';
 
 /** A push message shows for 6 s, or until tapped when it has a link to open. */

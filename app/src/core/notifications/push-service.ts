@@ -1,6 +1,5 @@
-import { CardLink } from '../../features/content/models/home-card';
-import type { PushOptions } from '../../features/remote_config/remote-config';
-import { l10n } from '../../l10n/app-localizations';
+import type { PushOptions } from '@/core/config/remote-config';
+import { l10n } from '@/l10n/app-localizations';
 import type { PushMessage, PushTransport, Unsubscribe } from './push-transport';
 
 export type PushRole = 'member' | 'guest';
@@ -20,7 +19,7 @@ export interface PushBar {
 }
 
 /** What the push service reads and calls of the rest of the app. */
-export interface PushDeps {
+export interface PushDeps<L = unknown> {
   transport: PushTransport;
   pushOptions(): PushOptions | null;
   session(): PushSession;
@@ -32,8 +31,10 @@ export interface PushDeps {
   refreshUnread(): void;
   /** Whether the router is mounted, so a bar or a link has somewhere to go. */
   hasNavigator(): boolean;
-  /** Opens a card link through the card dispatcher. */
-  openLink(link: CardLink, fallbackTitle: string | null): void | Promise<void>;
+  /** Reads a message's link object; null when it leads nowhere. */
+  readLink(json: Record<string, unknown>): L | null;
+  /** Opens a link read by `readLink`. */
+  openLink(link: L, fallbackTitle: string | null): void | Promise<void>;
   /** Shows the bar; answers false when there is no place to show it. */
   showBar(bar: PushBar): boolean;
   log(message: string): void;
@@ -58,7 +59,7 @@ export const churchChannel = {
  * them. Starts once per run (a failed start is retried at the next sync) and
  * registers the token again only when the role or the token changes.
  */
-export class PushService {
+export class PushService<L = unknown> {
   started = false;
   starting = false;
   token: string | null = null;
@@ -67,7 +68,7 @@ export class PushService {
   private subscribed = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly deps: PushDeps) {}
+  constructor(private readonly deps: PushDeps<L>) {}
 
   async sync(): Promise<void> {
     const options = this.deps.pushOptions();
@@ -150,7 +151,7 @@ export class PushService {
     if (!this.deps.hasNavigator()) return;
     const notification = message.notification;
     if (!notification) return;
-    const link = pushLink(message);
+    const link = pushLink(message, this.deps.readLink);
     this.deps.showBar({
       title: notification.title || null,
       body: notification.body || null,
@@ -160,7 +161,7 @@ export class PushService {
 
   private open(message: PushMessage): void {
     this.deps.refreshUnread();
-    const link = pushLink(message);
+    const link = pushLink(message, this.deps.readLink);
     if (!link || !this.deps.hasNavigator()) return;
     void Promise.resolve(this.deps.openLink(link, message.notification?.title || null)).catch((error) =>
       this.deps.log(`Push link failed: ${String(error)}`),
@@ -168,15 +169,17 @@ export class PushService {
   }
 }
 
-/** The card link in a message's data "link" (JSON text), when its screen is not empty. */
-export function pushLink(message: PushMessage): CardLink | null {
+/** The link in a message's data "link" (JSON text of an object), as `read` makes it. */
+export function pushLink<L>(
+  message: PushMessage,
+  read: (json: Record<string, unknown>) => L | null,
+): L | null {
   try {
     const raw = message.data?.link;
     if (typeof raw !== 'string' || raw === '') return null;
     const json: unknown = JSON.parse(raw);
     if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-    const link = CardLink.fromJson(json as Record<string, unknown>);
-    return link.screen !== '' ? link : null;
+    return read(json as Record<string, unknown>);
   } catch {
     return null;
   }

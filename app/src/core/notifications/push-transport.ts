@@ -1,4 +1,4 @@
-import type { PushOptions } from '../../features/remote_config/remote-config';
+import type { PushOptions } from '@/core/config/remote-config';
 
 /** A push message as the messaging client hands it over. */
 export interface PushMessage {

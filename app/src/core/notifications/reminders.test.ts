@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryLocalNotifications } from '../platform/local-notifications';
+import { MemoryLocalNotifications } from '@/core/platform/local-notifications';
 import { Reminders, ReminderTimeError } from './reminders';
 
 const at = (iso: string) => () => new Date(iso);

@@ -1,6 +1,9 @@
-import { l10n } from '../../l10n/app-localizations';
-import { type LocalNotificationsClient, localNotificationsProvider } from '../platform/local-notifications';
-import { provider } from '../state/provider';
+import {
+  type LocalNotificationsClient,
+  localNotificationsProvider,
+} from '@/core/platform/local-notifications';
+import { provider } from '@/core/state/provider';
+import { l10n } from '@/l10n/app-localizations';
 
 /** A reminder time that is not "H:MM" or "HH:MM" within a day. */
 export class ReminderTimeError extends Error {

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { buildSettings } from '../build-settings';
+import { buildSettings } from '@/core/build-settings';
 
 export interface PackageInfo {
   packageName: string;

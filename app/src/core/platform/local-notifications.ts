@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { type Importance, LocalNotifications } from '@capacitor/local-notifications';
-import { provider } from '../state/provider';
+import { provider } from '@/core/state/provider';
 
 export interface NotificationChannel {
   id: string;

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { PrefsBackend } from '../storage/prefs';
+import type { PrefsBackend } from '@/core/storage/prefs';
 
 /**
  * The platform's preference store (SharedPreferences on Android, localStorage

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PushMessage } from '../notifications/push-transport';
-import { memoryPrefs, prefsProvider } from '../storage/prefs';
+import type { PushMessage } from '@/core/notifications/push-transport';
+import { memoryPrefs, prefsProvider } from '@/core/storage/prefs';
 import { BrowserPushTransport, webPushEvent, webPushLaunchKey } from './push';
 
 function send(detail: unknown) {

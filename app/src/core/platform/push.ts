@@ -1,8 +1,13 @@
 import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
-import type { PushOptions } from '../../features/remote_config/remote-config';
-import type { PushChannel, PushMessage, PushTransport, Unsubscribe } from '../notifications/push-transport';
-import { provider } from '../state/provider';
-import { prefsProvider } from '../storage/prefs';
+import type { PushOptions } from '@/core/config/remote-config';
+import type {
+  PushChannel,
+  PushMessage,
+  PushTransport,
+  Unsubscribe,
+} from '@/core/notifications/push-transport';
+import { provider } from '@/core/state/provider';
+import { prefsProvider } from '@/core/storage/prefs';
 import { localNotificationsProvider } from './local-notifications';
 
 /**

@@ -1,5 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { SecureStore } from '../storage/secure-store';
+import type { SecureStore } from '@/core/storage/secure-store';
 
 /** The Android keystore-backed store (AES-GCM under an RSA-OAEP wrapped key). */
 export function nativeSecureStore(): SecureStore {

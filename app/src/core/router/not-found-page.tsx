@@ -1,6 +1,6 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { Link } from 'react-router-dom';
-import { useL10n } from '../../l10n/app-localizations';
+import { useL10n } from '@/l10n/app-localizations';
 import './router.css';
 
 /** Shown for a location that leads nowhere, or whose screen cannot be built from it. */

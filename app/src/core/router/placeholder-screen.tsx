@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { useL10n } from '../../l10n/app-localizations';
+import { useL10n } from '@/l10n/app-localizations';
 
 /**
  * The stand-in page for a screen that is not built yet: its name and the

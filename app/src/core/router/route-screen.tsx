@@ -3,7 +3,7 @@ import { type Location, useLocation } from 'react-router-dom';
 import { extraOf } from './navigation';
 import { NotFoundPage } from './not-found-page';
 import { NOT_FOUND } from './route-args';
-import { argsAt, type RouteDef } from './route-table';
+import { argsAt, type RouteDef } from './route-def';
 
 /**
  * One routed page: the screen with the arguments its route makes from the

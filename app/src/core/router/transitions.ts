@@ -1,6 +1,6 @@
 import { type Animation, createAnimation } from '@ionic/react';
-import { Easing, Motion } from '../motion/motion';
-import type { TransitionKind } from './route-table';
+import { Easing, Motion } from '@/core/motion/motion';
+import type { TransitionKind } from './route-def';
 
 /** One rhythm for every page: 420 ms forward, 320 ms back (the photo viewer: 280 / 300). */
 const FORWARD_MS = 420;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../api/api-exception';
+import { ApiException } from '@/core/api/api-exception';
 import { retryDelay, shouldRetry } from './query-client';
 
 describe('retry rule', () => {

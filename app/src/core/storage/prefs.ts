@@ -1,4 +1,4 @@
-import { provider } from '../state/provider';
+import { provider } from '@/core/state/provider';
 
 /**
  * The key-value preference store. Reads are synchronous: the whole store is

@@ -1,8 +1,3 @@
-import { Capacitor } from '@capacitor/core';
-import { nativeSecureStore } from '../platform/secure-storage';
-import { provider } from '../state/provider';
-import { webSecureStore } from './web-secure-store';
-
 /** Small secrets (the bearer token) kept encrypted at rest. */
 export interface SecureStore {
   get(key: string): Promise<string | null>;
@@ -30,11 +25,3 @@ export class MemorySecureStore implements SecureStore {
     this.values.delete(key);
   }
 }
-
-/**
- * The platform's secure store: the Android keystore-backed plugin in the app,
- * AES-GCM under a non-extractable Web Crypto key in the browser.
- */
-export const secureStoreProvider = provider<SecureStore>(() =>
-  Capacitor.isNativePlatform() ? nativeSecureStore() : webSecureStore(),
-);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TokenStore } from '../api/token-store';
+import { TokenStore } from '@/core/api/token-store';
 import { memoryPrefs, prefsProvider } from './prefs';
 import { MemorySecureStore } from './secure-store';
 import { type SealedEntry, type SecretDb, WebCryptoSecureStore } from './web-secure-store';

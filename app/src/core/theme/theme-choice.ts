@@ -1,8 +1,8 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import type { ThemeMode } from '../../features/remote_config/remote-config';
-import { provider } from '../state/provider';
-import { type Prefs, prefsProvider } from '../storage/prefs';
+import type { ThemeMode } from '@/core/config/remote-config';
+import { provider } from '@/core/state/provider';
+import { type Prefs, prefsProvider } from '@/core/storage/prefs';
 
 const THEME_KEY = 'theme_mode';
 

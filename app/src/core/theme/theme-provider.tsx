@@ -8,8 +8,8 @@ import {
   useRef,
   useSyncExternalStore,
 } from 'react';
-import type { BrandColors, ThemeMode } from '../../features/remote_config/remote-config';
-import { setSystemBarStyle } from '../platform/system-bars';
+import type { BrandColors, ThemeMode } from '@/core/config/remote-config';
+import { setSystemBarStyle } from '@/core/platform/system-bars';
 import { AppTheme, type AppThemeData, type Brightness } from './app-theme';
 import { toHex } from './color';
 import { themeCssVariables } from './theme-css';

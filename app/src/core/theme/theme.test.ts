@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BrandColors } from '../../features/remote_config/remote-config';
-import { memoryPrefs } from '../storage/prefs';
+import { BrandColors } from '@/core/config/remote-config';
+import { memoryPrefs } from '@/core/storage/prefs';
 import { AppTheme } from './app-theme';
 import { BLACK, toHex, WHITE } from './color';
 import { Contrast, contrastRatio, fillForWhiteText } from './contrast';

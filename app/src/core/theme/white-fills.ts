@@ -1,11 +1,8 @@
-import type { AppThemeData, ColorScheme } from './app-theme';
 import { type Argb, WHITE } from './color';
 import { fillForWhiteText } from './contrast';
+import type { AppThemeData, ColorScheme, FilledButtonColors } from './theme-data';
 
-export interface FilledButtonColors {
-  background: Argb;
-  text: Argb;
-}
+export type { FilledButtonColors } from './theme-data';
 
 /** Fills that carry white text or icons: darkened until white reaches 4.5:1. */
 export const WhiteFills = {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { useReducedMotion } from '../motion/motion';
+import { useReducedMotion } from '@/core/motion/motion';
 import './widgets.css';
 import { curves } from './curves';
 import { useFrameLoop } from './frame-loop';

@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { useL10n } from '../../l10n/app-localizations';
+import { useL10n } from '@/l10n/app-localizations';
 import { useFormScope } from './app-form';
 import { Icon } from './icon';
 import './widgets.css';

@@ -1,5 +1,5 @@
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import { useReducedMotion } from '../motion/motion';
+import { useReducedMotion } from '@/core/motion/motion';
 import { useFrameLoop } from './frame-loop';
 import { alpha, palette } from './palette';
 import './widgets.css';

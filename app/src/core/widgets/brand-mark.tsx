@@ -1,7 +1,7 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
-import { useConfig } from '../../features/remote_config/remote-config-queries';
-import { useL10n } from '../../l10n/app-localizations';
-import { useReducedMotion } from '../motion/motion';
+import { useConfig } from '@/core/config/remote-config-queries';
+import { useReducedMotion } from '@/core/motion/motion';
+import { useL10n } from '@/l10n/app-localizations';
 import { curves } from './curves';
 import { useFrameLoop } from './frame-loop';
 import { alpha, mix, palette } from './palette';

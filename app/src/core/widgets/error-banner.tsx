@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Motion } from '../motion/motion';
+import { Motion } from '@/core/motion/motion';
 import { Collapse } from './app-text-field';
 import { Icon } from './icon';
 import './widgets.css';

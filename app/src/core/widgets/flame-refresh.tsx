@@ -1,7 +1,7 @@
 import { useEffect, useId, useMemo, useRef, useSyncExternalStore } from 'react';
-import { useL10n } from '../../l10n/app-localizations';
-import { useReducedMotion } from '../motion/motion';
-import { haptics } from '../platform/haptics';
+import { useReducedMotion } from '@/core/motion/motion';
+import { haptics } from '@/core/platform/haptics';
+import { useL10n } from '@/l10n/app-localizations';
 import { flameBox, flameFrame, indicatorExtent } from './flame-geometry';
 import { useFrameLoop } from './frame-loop';
 import { mix, palette } from './palette';

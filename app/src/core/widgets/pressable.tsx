@@ -6,7 +6,7 @@ import {
   type ReactNode,
   useState,
 } from 'react';
-import { haptics } from '../platform/haptics';
+import { haptics } from '@/core/platform/haptics';
 import { easing } from './palette';
 import './widgets.css';
 

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { provider } from '../state/provider';
+import { provider } from '@/core/state/provider';
 import { Icon } from './icon';
 import './widgets.css';
 

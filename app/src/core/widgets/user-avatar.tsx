@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { userInitial } from '../../features/auth/account-models';
+import { userInitial } from '@/core/utils/user-initial';
 import './widgets.css';
 
 export interface AvatarUser {

@@ -1,8 +1,8 @@
 import { IonModal } from '@ionic/react';
 import { useRef } from 'react';
-import { Icon } from '../../core/widgets/icon';
-import { useL10n } from '../../l10n/app-localizations';
-import type { CurrencyOption } from '../remote_config/remote-config';
+import type { CurrencyOption } from '@/core/config/remote-config';
+import { Icon } from '@/core/widgets/icon';
+import { useL10n } from '@/l10n/app-localizations';
 import { MenuRow } from './menu-row';
 import './account.css';
 

@@ -2,9 +2,9 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { requestsTo } from 'mock-backend';
 import { describe, expect, it, vi } from 'vitest';
-import { renderWithApp } from '../../test/render';
-import { sessionProvider } from '../auth/session';
-import { withDemoBackend } from '../inbox/test-support';
+import { sessionProvider } from '@/features/auth/session';
+import { withDemoBackend } from '@/features/inbox/test-support';
+import { renderWithApp } from '@/test/render';
 import { DeleteAccountSheet, deleteReady } from './delete-account-sheet';
 
 describe('deleteReady', () => {

@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { ApiException } from '../../core/api/api-exception';
-import { PopIn } from '../../core/motion/entrance';
-import { AppTextField } from '../../core/widgets/app-text-field';
-import { ErrorBanner } from '../../core/widgets/error-banner';
-import { Icon } from '../../core/widgets/icon';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { useL10n } from '../../l10n/app-localizations';
-import { sessionProvider } from '../auth/session';
+import { ApiException } from '@/core/api/api-exception';
+import { PopIn } from '@/core/motion/entrance';
+import { AppTextField } from '@/core/widgets/app-text-field';
+import { ErrorBanner } from '@/core/widgets/error-banner';
+import { Icon } from '@/core/widgets/icon';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { sessionProvider } from '@/features/auth/session';
+import { useL10n } from '@/l10n/app-localizations';
 import './account.css';
-import { useMounted } from '../auth/use-mounted';
+import { useMounted } from '@/features/auth/use-mounted';
 
 /** Members with a password confirm with it; the others type the word DELETE (which is not sent). */
 export function deleteReady(hasPassword: boolean, text: string): boolean {

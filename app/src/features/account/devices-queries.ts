@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { authRepositoryProvider } from '../auth/auth-repository';
+import { authRepositoryProvider } from '@/features/auth/auth-repository';
 
 export const devicesKey = ['account', 'devices'] as const;
 

@@ -1,5 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { Icon } from '../../core/widgets/icon';
+import { Icon } from '@/core/widgets/icon';
 
 export interface MenuRowProps {
   icon?: string;

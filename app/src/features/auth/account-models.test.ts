@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AccountDataError, deviceFromJson, userFromJson, userInitial } from './account-models';
+import { AccountDataError, deviceFromJson, userFromJson } from './account-models';
 
 const base = { id: 7, name: 'Ada' };
 
@@ -75,19 +75,6 @@ describe('userFromJson', () => {
 
   it.each([null, [], 'ada', 3])('fails for a user that is not an object (%j)', (value) => {
     expect(() => userFromJson(value)).toThrow(AccountDataError);
-  });
-});
-
-describe('userInitial', () => {
-  it.each([
-    ['', '?'],
-    ['ada', 'A'],
-    ['élodie', 'É'],
-    ['👍🏽 Thumbs', '👍🏽'],
-    ['ﬁona', 'FI'],
-    ['ßtraße', 'SS'],
-  ])('%j → %j', (name, initial) => {
-    expect(userInitial({ name })).toBe(initial);
   });
 });
 

@@ -94,15 +94,6 @@ export function userFromJson(value: unknown): User {
   };
 }
 
-const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
-
-/** The first user-perceived character of the name, upper-cased; "?" for an empty name. */
-export function userInitial(user: Pick<User, 'name'>): string {
-  if (user.name === '') return '?';
-  const first = graphemes.segment(user.name)[Symbol.iterator]().next().value?.segment ?? '';
-  return first.toUpperCase() || '?';
-}
-
 export interface Device {
   readonly id: number;
   readonly name: string;

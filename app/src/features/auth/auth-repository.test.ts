@@ -1,16 +1,10 @@
 import { api, requestsTo, setSwitches } from 'mock-backend';
+import { demoEmail, demoMemberToken, demoOtpCode, demoPassword, demoPhone } from 'mock-backend/fixtures/auth';
 import { mockServer } from 'mock-backend/node';
 import { HttpResponse, http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  demoEmail,
-  demoMemberToken,
-  demoOtpCode,
-  demoPassword,
-  demoPhone,
-} from '../../../../mock-backend/src/fixtures/auth';
-import { ApiException } from '../../core/api/api-exception';
-import { DeviceIdentity } from '../../core/api/device-identity';
+import { ApiException } from '@/core/api/api-exception';
+import { DeviceIdentity } from '@/core/api/device-identity';
 import { AccountDataError } from './account-models';
 import { AuthRepository } from './auth-repository';
 import { installMemoryStores } from './auth-test-setup';

@@ -1,8 +1,8 @@
-import { apiClientProvider } from '../../core/api/api-client';
-import { DeviceIdentity } from '../../core/api/device-identity';
-import { tokenStoreProvider } from '../../core/api/token-store';
-import { provider } from '../../core/state/provider';
-import { prefsProvider } from '../../core/storage/prefs';
+import { apiClientProvider } from '@/core/api/api-client';
+import { DeviceIdentity } from '@/core/api/device-identity';
+import { tokenStoreProvider } from '@/core/api/token-store';
+import { provider } from '@/core/state/provider';
+import { prefsProvider } from '@/core/storage/prefs';
 import {
   AccountDataError,
   type Device,

@@ -2,10 +2,10 @@ import { act, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { useLocation } from 'react-router-dom';
 import { expect, vi } from 'vitest';
-import { queryClientProvider } from '../../core/state/query-client';
-import { renderWithApp } from '../../test/render';
-import { RemoteConfig } from '../remote_config/remote-config';
-import { remoteConfigKey } from '../remote_config/remote-config-queries';
+import { RemoteConfig } from '@/core/config/remote-config';
+import { remoteConfigKey } from '@/core/config/remote-config-queries';
+import { queryClientProvider } from '@/core/state/query-client';
+import { renderWithApp } from '@/test/render';
 import { installMemoryStores } from './auth-test-setup';
 import { SessionStatus, sessionProvider } from './session';
 

@@ -1,6 +1,7 @@
-import { tokenStoreProvider } from '../../core/api/token-store';
-import { memoryPrefs, prefsProvider } from '../../core/storage/prefs';
-import { MemorySecureStore, secureStoreProvider } from '../../core/storage/secure-store';
+import { tokenStoreProvider } from '@/core/api/token-store';
+import { memoryPrefs, prefsProvider } from '@/core/storage/prefs';
+import { MemorySecureStore } from '@/core/storage/secure-store';
+import { secureStoreProvider } from '@/core/storage/secure-store-provider';
 
 /** In-memory preferences and secure store for account tests; returns both to inspect. */
 export function installMemoryStores(

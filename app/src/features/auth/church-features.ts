@@ -1,4 +1,4 @@
-import { l10n } from '../../l10n/app-localizations';
+import { l10n } from '@/l10n/app-localizations';
 
 export interface ChurchFeature {
   /** The module key that switches it on. */

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { PopIn } from '../../core/motion/entrance';
-import { BrandMark } from '../../core/widgets/brand-mark';
-import { Icon } from '../../core/widgets/icon';
-import { palette } from '../../core/widgets/palette';
+import { PopIn } from '@/core/motion/entrance';
+import { BrandMark } from '@/core/widgets/brand-mark';
+import { Icon } from '@/core/widgets/icon';
+import { palette } from '@/core/widgets/palette';
 import { settleChips } from './chip-layout';
 import type { ChurchFeature } from './church-features';
 

@@ -1,4 +1,4 @@
-import { useL10n } from '../../l10n/app-localizations';
+import { useL10n } from '@/l10n/app-localizations';
 import { passwordScore } from './password-score';
 
 export const strengthColors = { okay: '#FFB020', strong: '#2FD27E' } as const;

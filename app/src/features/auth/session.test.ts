@@ -1,11 +1,11 @@
 import { api } from 'mock-backend';
+import { demoEmail, demoMemberToken, demoPassword } from 'mock-backend/fixtures/auth';
 import { mockServer } from 'mock-backend/node';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { demoEmail, demoMemberToken, demoPassword } from '../../../../mock-backend/src/fixtures/auth';
-import { apiClientProvider } from '../../core/api/api-client';
-import { ApiException } from '../../core/api/api-exception';
-import { unauthorizedSignalProvider } from '../../core/api/unauthorized-signal';
+import { apiClientProvider } from '@/core/api/api-client';
+import { ApiException } from '@/core/api/api-exception';
+import { unauthorizedSignalProvider } from '@/core/api/unauthorized-signal';
 import { AccountDataError, type User } from './account-models';
 import { authRepositoryProvider } from './auth-repository';
 import { installMemoryStores } from './auth-test-setup';

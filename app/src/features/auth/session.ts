@@ -1,10 +1,10 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ApiException } from '../../core/api/api-exception';
-import { tokenStoreProvider } from '../../core/api/token-store';
-import { unauthorizedSignalProvider } from '../../core/api/unauthorized-signal';
-import { provider } from '../../core/state/provider';
-import { prefsProvider } from '../../core/storage/prefs';
+import { ApiException } from '@/core/api/api-exception';
+import { tokenStoreProvider } from '@/core/api/token-store';
+import { unauthorizedSignalProvider } from '@/core/api/unauthorized-signal';
+import { provider } from '@/core/state/provider';
+import { prefsProvider } from '@/core/storage/prefs';
 import type { User } from './account-models';
 import { authRepositoryProvider } from './auth-repository';
 

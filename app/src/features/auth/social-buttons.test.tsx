@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { requestsTo } from 'mock-backend';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ErrorBanner } from '../../core/widgets/error-banner';
+import { ErrorBanner } from '@/core/widgets/error-banner';
 import { renderAuthScreen, where } from './auth-screen-test-kit';
 import { googleSignInDouble } from './google-sign-in-double';
 import { SessionStatus } from './session';

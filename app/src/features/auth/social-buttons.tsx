@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { ApiException } from '../../core/api/api-exception';
-import { buildSettings } from '../../core/build-settings';
-import { useAppNavigator } from '../../core/router/navigation';
-import { Icon } from '../../core/widgets/icon';
-import { PrimaryButton } from '../../core/widgets/primary-button';
-import { useL10n } from '../../l10n/app-localizations';
-import { useConfig } from '../remote_config/remote-config-queries';
+import { ApiException } from '@/core/api/api-exception';
+import { buildSettings } from '@/core/build-settings';
+import { useConfig } from '@/core/config/remote-config-queries';
+import { useAppNavigator } from '@/core/router/navigation';
+import { Icon } from '@/core/widgets/icon';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { useL10n } from '@/l10n/app-localizations';
 import { authRepositoryProvider } from './auth-repository';
 import { sessionProvider } from './session';
 import { SignInCancelled, SocialSignIn } from './social-sign-in';

@@ -1,4 +1,4 @@
-import { provider } from '../../core/state/provider';
+import { provider } from '@/core/state/provider';
 
 /** The user closed the Google account chooser; callers stay silent. */
 export class SignInCancelled extends Error {

@@ -1,5 +1,5 @@
-import { ApiException } from '../../core/api/api-exception';
-import { l10n } from '../../l10n/app-localizations';
+import { ApiException } from '@/core/api/api-exception';
+import { l10n } from '@/l10n/app-localizations';
 
 /**
  * What a sign-in form shows for a failed request: the server's message, or a

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { type AppFormHandle, useAppForm } from '../../core/widgets/app-form';
+import { type AppFormHandle, useAppForm } from '@/core/widgets/app-form';
 import { submitErrorMessage } from './submit-error';
 import { dismissKeyboard, useMounted } from './use-mounted';
 

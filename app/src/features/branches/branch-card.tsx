@@ -1,10 +1,10 @@
-import { useAppNavigator } from '../../core/router/navigation';
-import { Routes } from '../../core/router/routes';
-import { Icon } from '../../core/widgets/icon';
-import { Pressable } from '../../core/widgets/pressable';
-import { useL10n } from '../../l10n/app-localizations';
-import { Branch } from '../content/models';
-import { CardBadge, NetImage } from '../content/widgets';
+import { useAppNavigator } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { Icon } from '@/core/widgets/icon';
+import { Pressable } from '@/core/widgets/pressable';
+import { Branch } from '@/features/content/models';
+import { CardBadge, NetImage } from '@/features/content/widgets';
+import { useL10n } from '@/l10n/app-localizations';
 import { nextServiceText } from './branch-rules';
 import './branches.css';
 

@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { Entrance } from '../../core/motion/entrance';
-import { Icon } from '../../core/widgets/icon';
-import { Pressable } from '../../core/widgets/pressable';
-import { useL10n } from '../../l10n/app-localizations';
-import { branchesProvider } from '../content/content-providers';
-import { useCurrentBranchId } from '../content/current-branch';
+import { Entrance } from '@/core/motion/entrance';
+import { Icon } from '@/core/widgets/icon';
+import { Pressable } from '@/core/widgets/pressable';
+import { branchesProvider } from '@/features/content/content-providers';
+import { useCurrentBranchId } from '@/features/content/current-branch';
+import { useL10n } from '@/l10n/app-localizations';
 import { useShowBranchPicker } from './branch-picker';
 import { currentBranch } from './branch-rules';
 import './branches.css';

@@ -1,8 +1,8 @@
-import { ApiException } from '../../core/api/api-exception';
-import { showToast } from '../../core/widgets/toast';
-import { l10n } from '../../l10n/app-localizations';
-import { currentBranchIdProvider } from '../content/current-branch';
-import type { Branch } from '../content/models';
+import { ApiException } from '@/core/api/api-exception';
+import { showToast } from '@/core/widgets/toast';
+import { currentBranchIdProvider } from '@/features/content/current-branch';
+import type { Branch } from '@/features/content/models';
+import { l10n } from '@/l10n/app-localizations';
 
 /**
  * Stores the user's branch (on the account for members, on this device for

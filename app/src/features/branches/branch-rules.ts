@@ -1,6 +1,6 @@
-import { formatEEEE, formatJm } from '../../core/utils/date-format';
-import { l10n } from '../../l10n/app-localizations';
-import { calendarDaysBetween } from '../content/widgets/friendly-date';
+import { formatEEEE, formatJm } from '@/core/utils/date-format';
+import { calendarDaysBetween } from '@/features/content/widgets/friendly-date';
+import { l10n } from '@/l10n/app-localizations';
 
 /** The parts of a branch these rules read; the content models' `Branch` has them all. */
 export interface BranchLike {

@@ -1,6 +1,6 @@
 import { Orvane } from 'live';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import * as links from '../../core/platform/external-links';
+import * as links from '@/core/platform/external-links';
 import { openCardLink, resolveCardLink } from './card-link-dispatcher';
 import { type CardLink, HomeCard } from './models';
 

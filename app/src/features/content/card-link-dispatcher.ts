@@ -1,9 +1,9 @@
 import { OrvaneLinks } from 'live';
 import { useCallback } from 'react';
-import { openExternal } from '../../core/platform/external-links';
-import { type AppNavigator, useAppNavigator } from '../../core/router/navigation';
-import type { VerseCardData } from '../../core/router/route-extras';
-import { Routes } from '../../core/router/routes';
+import { openExternal } from '@/core/platform/external-links';
+import { type AppNavigator, useAppNavigator } from '@/core/router/navigation';
+import type { VerseCardData } from '@/core/router/route-extras';
+import { Routes } from '@/core/router/routes';
 import type { CardLink, HomeCard } from './models';
 
 /** How the dispatcher moves: push a screen (with an optional extra) or go to a tab. */

@@ -2,12 +2,12 @@ import { requestsTo } from 'mock-backend';
 import { mockServer } from 'mock-backend/node';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiClient, apiClientProvider } from '../../core/api/api-client';
-import { TokenStore } from '../../core/api/token-store';
-import { memoryPrefs } from '../../core/storage/prefs';
-import { MemorySecureStore } from '../../core/storage/secure-store';
-import type { User } from '../auth/account-models';
-import { type SessionState, SessionStatus } from '../auth/session';
+import { ApiClient, apiClientProvider } from '@/core/api/api-client';
+import { TokenStore } from '@/core/api/token-store';
+import { memoryPrefs } from '@/core/storage/prefs';
+import { MemorySecureStore } from '@/core/storage/secure-store';
+import type { User } from '@/features/auth/account-models';
+import { type SessionState, SessionStatus } from '@/features/auth/session';
 import { ContentRepository } from './content-repository';
 import { CurrentBranch } from './current-branch';
 

@@ -1,6 +1,6 @@
-import { type ApiClient, apiClientProvider } from '../../core/api/api-client';
-import { provider } from '../../core/state/provider';
-import { type User, userFromJson } from '../auth/account-models';
+import { type ApiClient, apiClientProvider } from '@/core/api/api-client';
+import { provider } from '@/core/state/provider';
+import { type User, userFromJson } from '@/features/auth/account-models';
 import { Album, Branch, CardPage, type Json, Post } from './models';
 
 /** A church page: its title and HTML body. */

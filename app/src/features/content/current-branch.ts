@@ -1,8 +1,8 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { provider } from '../../core/state/provider';
-import { type Prefs, prefsProvider } from '../../core/storage/prefs';
-import { type SessionController, SessionStatus, sessionProvider } from '../auth/session';
+import { provider } from '@/core/state/provider';
+import { type Prefs, prefsProvider } from '@/core/storage/prefs';
+import { type SessionController, SessionStatus, sessionProvider } from '@/features/auth/session';
 import { type ContentRepository, contentRepositoryProvider } from './content-repository';
 
 export const branchIdPref = 'branch_id';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
-import { ApiException } from '../../core/api/api-exception';
-import { memoryPrefs } from '../../core/storage/prefs';
-import type { Json } from '../content/models';
+import { ApiException } from '@/core/api/api-exception';
+import { memoryPrefs } from '@/core/storage/prefs';
+import type { Json } from '@/features/content/models';
 import { HomeFeed, homeFeedCacheKey } from './home-feed';
 
 const section = (id: number, title = `S${id}`) => ({

@@ -1,13 +1,13 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { ApiException } from '../../core/api/api-exception';
-import { provider } from '../../core/state/provider';
-import { retryDelay, shouldRetry } from '../../core/state/query-client';
-import { type Prefs, prefsProvider } from '../../core/storage/prefs';
-import { type ContentRepository, contentRepositoryProvider } from '../content/content-repository';
-import { type CurrentBranch, currentBranchIdProvider } from '../content/current-branch';
-import { HomeSection, type Json } from '../content/models';
-import { readList } from '../content/models/json-readers';
+import { ApiException } from '@/core/api/api-exception';
+import { provider } from '@/core/state/provider';
+import { retryDelay, shouldRetry } from '@/core/state/query-client';
+import { type Prefs, prefsProvider } from '@/core/storage/prefs';
+import { type ContentRepository, contentRepositoryProvider } from '@/features/content/content-repository';
+import { type CurrentBranch, currentBranchIdProvider } from '@/features/content/current-branch';
+import { HomeSection, type Json } from '@/features/content/models';
+import { readList } from '@/features/content/models/json-readers';
 
 /** The feed of one branch: the last sections delivered (kept while reloading), and the error of a load. */
 export interface HomeFeedState {

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../l10n/app-localizations';
+import type { AppLocalizations } from '@/l10n/app-localizations';
 
 /** Morning until noon, afternoon until six, evening after. */
 export function greetingFor(t: AppLocalizations, hour: number): string {

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../core/api/api-exception';
-import { queryClientProvider } from '../../core/state/query-client';
-import { toastStoreProvider } from '../../core/widgets/toast';
-import { remoteConfigControllerProvider } from '../remote_config/remote-config-queries';
+import { ApiException } from '@/core/api/api-exception';
+import { remoteConfigControllerProvider } from '@/core/config/remote-config-queries';
+import { queryClientProvider } from '@/core/state/query-client';
+import { toastStoreProvider } from '@/core/widgets/toast';
 import { type HomeFeed, homeFeedProvider } from './home-feed';
 import { refreshHome } from './screens/home-screen';
 

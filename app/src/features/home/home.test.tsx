@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { l10n } from '../../l10n/app-localizations';
-import { renderWithApp } from '../../test/render';
-import { HomeSection } from '../content/models';
+import { HomeSection } from '@/features/content/models';
+import { l10n } from '@/l10n/app-localizations';
+import { renderWithApp } from '@/test/render';
 import { firstName, greetingFor, homeBody, sectionEntranceIndex } from './home-greeting';
 import { BANNER_INTERVAL_MS, BannerSection } from './sections/banner-section';
 import { gridCell, HomeSectionView, rowCardSize } from './sections/home-section-view';

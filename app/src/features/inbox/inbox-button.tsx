@@ -1,5 +1,5 @@
-import { useAppNavigator } from '../../core/router/navigation';
-import { Icon } from '../../core/widgets/icon';
+import { useAppNavigator } from '@/core/router/navigation';
+import { Icon } from '@/core/widgets/icon';
 import { useUnreadCount } from './inbox-queries';
 import { inboxButtonLabel, unreadBadgeText } from './unread-badge';
 import './inbox.css';

@@ -1,5 +1,5 @@
-import { CardLink } from '../content/models';
-import { flag, type Json, numberId, optText, readDate, text } from '../content/models/json-readers';
+import { CardLink } from '@/features/content/models';
+import { flag, type Json, numberId, optText, readDate, text } from '@/features/content/models/json-readers';
 
 /** One message of the member's inbox. */
 export interface InboxItem {

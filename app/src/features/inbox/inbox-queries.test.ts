@@ -2,8 +2,8 @@ import { QueryObserver } from '@tanstack/react-query';
 import { waitFor } from '@testing-library/react';
 import { requestsTo, setSwitches } from 'mock-backend';
 import { describe, expect, it } from 'vitest';
-import { createQueryClient, queryClientProvider } from '../../core/state/query-client';
-import { sessionProvider } from '../auth/session';
+import { createQueryClient, queryClientProvider } from '@/core/state/query-client';
+import { sessionProvider } from '@/features/auth/session';
 import { unreadCountKey, unreadCountProvider, unreadCountWatcherProvider } from './inbox-queries';
 import { withDemoBackend } from './test-support';
 

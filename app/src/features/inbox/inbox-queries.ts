@@ -1,8 +1,8 @@
 import { keepPreviousData, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { provider } from '../../core/state/provider';
-import { queryClientProvider } from '../../core/state/query-client';
-import { SessionStatus, sessionProvider, useSession } from '../auth/session';
+import { provider } from '@/core/state/provider';
+import { queryClientProvider } from '@/core/state/query-client';
+import { SessionStatus, sessionProvider, useSession } from '@/features/auth/session';
 import { InboxController } from './inbox-controller';
 import { inboxRepositoryProvider } from './inbox-repository';
 

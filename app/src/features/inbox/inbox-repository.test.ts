@@ -1,9 +1,9 @@
 import { api, ok, requestsTo } from 'mock-backend';
+import { demoMessages } from 'mock-backend/fixtures/inbox';
 import { mockServer } from 'mock-backend/node';
 import { http } from 'msw';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { demoMessages } from '../../../../mock-backend/src/fixtures/inbox';
-import { ApiException } from '../../core/api/api-exception';
+import { ApiException } from '@/core/api/api-exception';
 import { inboxItemFromJson } from './inbox-item';
 import { inboxRepositoryProvider } from './inbox-repository';
 import { withDemoBackend } from './test-support';

@@ -1,5 +1,5 @@
-import { type ApiClient, apiClientProvider } from '../../core/api/api-client';
-import { provider } from '../../core/state/provider';
+import { type ApiClient, apiClientProvider } from '@/core/api/api-client';
+import { provider } from '@/core/state/provider';
 import {
   type InboxItem,
   inboxItemFromJson,

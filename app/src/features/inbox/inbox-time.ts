@@ -1,5 +1,5 @@
-import { formatE, formatJm, formatMMMd } from '../../core/utils/date-format';
-import { l10n } from '../../l10n/app-localizations';
+import { formatE, formatJm, formatMMMd } from '@/core/utils/date-format';
+import { l10n } from '@/l10n/app-localizations';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

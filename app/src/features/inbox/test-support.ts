@@ -1,6 +1,7 @@
-import { demoMemberToken } from '../../../../mock-backend/src/fixtures/auth';
-import { memoryPrefs, prefsProvider } from '../../core/storage/prefs';
-import { MemorySecureStore, secureStoreProvider } from '../../core/storage/secure-store';
+import { demoMemberToken } from 'mock-backend/fixtures/auth';
+import { memoryPrefs, prefsProvider } from '@/core/storage/prefs';
+import { MemorySecureStore } from '@/core/storage/secure-store';
+import { secureStoreProvider } from '@/core/storage/secure-store-provider';
 
 /** Sets up the app's real client against the demo backend, as the demo member or as a guest. */
 export function withDemoBackend(as: 'member' | 'guest' = 'member', prefs: Record<string, string> = {}): void {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryPrefs, prefsProvider } from '../../core/storage/prefs';
+import { memoryPrefs, prefsProvider } from '@/core/storage/prefs';
 import { ONBOARDED_PREF, onboardingDoneProvider } from './onboarding-flag';
 
 describe('onboarding flag', () => {

@@ -1,7 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { provider } from '../../core/state/provider';
-import { prefsProvider } from '../../core/storage/prefs';
+import { provider } from '@/core/state/provider';
+import { prefsProvider } from '@/core/storage/prefs';
 
 /** Set once this device has been through the first-run introduction; never cleared. */
 export const ONBOARDED_PREF = 'onboarded';

@@ -1,8 +1,8 @@
 import { IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { haptics } from '../../core/platform/haptics';
-import { Icon } from '../../core/widgets/icon';
-import { useL10n } from '../../l10n/app-localizations';
+import { haptics } from '@/core/platform/haptics';
+import { Icon } from '@/core/widgets/icon';
+import { useL10n } from '@/l10n/app-localizations';
 import { type ShellTab, selectedSlot } from './shell-tabs';
 
 /**

@@ -1,11 +1,11 @@
 import { IonRouterOutlet, IonTabs } from '@ionic/react';
 import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
-import { Easing, Motion, useReducedMotion } from '../../core/motion/motion';
-import { RouteScreen } from '../../core/router/route-screen';
-import type { RouteDef } from '../../core/router/route-table';
-import * as S from '../../core/router/screens';
-import { useConfig } from '../remote_config/remote-config-queries';
+import * as S from '@/app/screens';
+import { useConfig } from '@/core/config/remote-config-queries';
+import { Easing, Motion, useReducedMotion } from '@/core/motion/motion';
+import type { RouteDef } from '@/core/router/route-def';
+import { RouteScreen } from '@/core/router/route-screen';
 import { AnimatedTabBar } from './animated-tab-bar';
 import {
   allTabs,

@@ -1,6 +1,6 @@
-import type { TransitionKind } from '../../core/router/route-table';
-import type { AppLocalizations } from '../../l10n/app-localizations';
-import type { RemoteConfig } from '../remote_config/remote-config';
+import type { RemoteConfig } from '@/core/config/remote-config';
+import type { TransitionKind } from '@/core/router/route-def';
+import type { AppLocalizations } from '@/l10n/app-localizations';
 
 export type TabKey = 'home' | 'sermons' | 'give' | 'events' | 'more';
 

@@ -1,4 +1,4 @@
-import { digits } from '../plural';
+import { digits } from '@/l10n/plural';
 
 /** Welcome, sign-in, registration, password reset and phone sign-in. */
 export const authTexts = {

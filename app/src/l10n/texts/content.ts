@@ -1,4 +1,4 @@
-import { digits } from '../plural';
+import { digits } from '@/l10n/plural';
 
 /** Texts of the news, post, section, page, gallery and branch screens. */
 export const contentTexts = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { l10n } from '../app-localizations';
+import { l10n } from '@/l10n/app-localizations';
 
 const t = l10n();
 

@@ -1,4 +1,4 @@
-import { digits, plural } from '../plural';
+import { digits, plural } from '@/l10n/plural';
 
 /** Any value written by its text form. */
 const show = (value: unknown) => String(value);

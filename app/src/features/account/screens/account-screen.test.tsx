@@ -2,10 +2,10 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { requestsTo, setSwitches } from 'mock-backend';
 import { describe, expect, it } from 'vitest';
-import { renderWithApp } from '../../../test/render';
-import type { User } from '../../auth/account-models';
-import { sessionProvider } from '../../auth/session';
-import { withDemoBackend } from '../../inbox/test-support';
+import type { User } from '@/features/auth/account-models';
+import { sessionProvider } from '@/features/auth/session';
+import { withDemoBackend } from '@/features/inbox/test-support';
+import { renderWithApp } from '@/test/render';
 import { AccountScreen } from './account-screen';
 
 const member: User = {

@@ -1,22 +1,22 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { OrvaneLinks, useLiveStringsVersion } from 'live';
 import { useRef, useState } from 'react';
-import { ApiException } from '../../../core/api/api-exception';
-import { Entrance } from '../../../core/motion/entrance';
-import { useAppNavigator } from '../../../core/router/navigation';
-import { Icon } from '../../../core/widgets/icon';
-import { showToast } from '../../../core/widgets/toast';
-import { UserAvatar } from '../../../core/widgets/user-avatar';
-import { useL10n } from '../../../l10n/app-localizations';
-import type { User } from '../../auth/account-models';
-import { authRepositoryProvider } from '../../auth/auth-repository';
-import { useSession } from '../../auth/session';
-import { GuestCallout } from '../../content/widgets/guest-callout';
-import { useConfig } from '../../remote_config/remote-config-queries';
-import { accountGroups, type ShortcutGroup } from '../account-groups';
-import { MenuRow } from '../menu-row';
-import '../account.css';
-import { useMounted } from '../../auth/use-mounted';
+import { ApiException } from '@/core/api/api-exception';
+import { useConfig } from '@/core/config/remote-config-queries';
+import { Entrance } from '@/core/motion/entrance';
+import { useAppNavigator } from '@/core/router/navigation';
+import { Icon } from '@/core/widgets/icon';
+import { showToast } from '@/core/widgets/toast';
+import { UserAvatar } from '@/core/widgets/user-avatar';
+import { accountGroups, type ShortcutGroup } from '@/features/account/account-groups';
+import { MenuRow } from '@/features/account/menu-row';
+import type { User } from '@/features/auth/account-models';
+import { authRepositoryProvider } from '@/features/auth/auth-repository';
+import { useSession } from '@/features/auth/session';
+import { GuestCallout } from '@/features/content/widgets/guest-callout';
+import { useL10n } from '@/l10n/app-localizations';
+import '@/features/account/account.css';
+import { useMounted } from '@/features/auth/use-mounted';
 
 /** The More tab: the member (or the guest invitation), shortcuts to every module that is on, settings. */
 export function AccountScreen() {

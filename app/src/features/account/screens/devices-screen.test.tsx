@@ -4,9 +4,9 @@ import { api, fail, ok } from 'mock-backend';
 import { mockServer } from 'mock-backend/node';
 import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { toastStoreProvider } from '../../../core/widgets/toast';
-import { renderWithApp } from '../../../test/render';
-import { withDemoBackend } from '../../inbox/test-support';
+import { toastStoreProvider } from '@/core/widgets/toast';
+import { withDemoBackend } from '@/features/inbox/test-support';
+import { renderWithApp } from '@/test/render';
 import { DevicesScreen } from './devices-screen';
 
 function devices(list: unknown[]) {

@@ -1,22 +1,22 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { ApiException } from '../../../core/api/api-exception';
-import { Entrance } from '../../../core/motion/entrance';
-import { Motion } from '../../../core/motion/motion';
-import { queryError } from '../../../core/state/query-client';
-import { formatJm, formatYMMMd } from '../../../core/utils/date-format';
-import { Icon } from '../../../core/widgets/icon';
-import { showToast } from '../../../core/widgets/toast';
-import { useL10n } from '../../../l10n/app-localizations';
-import type { Device } from '../../auth/account-models';
-import { authRepositoryProvider } from '../../auth/auth-repository';
-import { useMounted } from '../../auth/use-mounted';
-import { EmptyState } from '../../content/widgets/empty-state';
-import { SkeletonBox } from '../../content/widgets/skeleton-box';
-import { devicesProvider } from '../devices-queries';
-import { ScreenHeader } from '../screen-header';
-import '../account.css';
+import { ApiException } from '@/core/api/api-exception';
+import { Entrance } from '@/core/motion/entrance';
+import { Motion } from '@/core/motion/motion';
+import { queryError } from '@/core/state/query-client';
+import { formatJm, formatYMMMd } from '@/core/utils/date-format';
+import { Icon } from '@/core/widgets/icon';
+import { showToast } from '@/core/widgets/toast';
+import { devicesProvider } from '@/features/account/devices-queries';
+import { ScreenHeader } from '@/features/account/screen-header';
+import type { Device } from '@/features/auth/account-models';
+import { authRepositoryProvider } from '@/features/auth/auth-repository';
+import { useMounted } from '@/features/auth/use-mounted';
+import { EmptyState } from '@/features/content/widgets/empty-state';
+import { SkeletonBox } from '@/features/content/widgets/skeleton-box';
+import { useL10n } from '@/l10n/app-localizations';
+import '@/features/account/account.css';
 
 const REMOVAL_MS = 320;
 

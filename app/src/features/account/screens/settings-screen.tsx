@@ -1,20 +1,20 @@
 import { IonContent, IonModal, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { currencyProvider, useCurrency } from '../../../core/api/currency-choice';
-import { openExternal } from '../../../core/platform/external-links';
-import { useAppNavigator } from '../../../core/router/navigation';
-import { themeChoiceProvider, useThemeChoice } from '../../../core/theme/theme-choice';
-import { Icon } from '../../../core/widgets/icon';
-import { useL10n } from '../../../l10n/app-localizations';
-import { sessionProvider, useSession } from '../../auth/session';
-import { useShowBranchPicker } from '../../branches/branch-picker';
-import type { ThemeMode } from '../../remote_config/remote-config';
-import { appVersionProvider, useConfig } from '../../remote_config/remote-config-queries';
-import { bottomSheet, CurrencySheet } from '../currency-sheet';
-import { DeleteAccountSheet } from '../delete-account-sheet';
-import { MenuRow } from '../menu-row';
-import { ScreenHeader } from '../screen-header';
-import '../account.css';
+import { currencyProvider, useCurrency } from '@/core/api/currency-choice';
+import type { ThemeMode } from '@/core/config/remote-config';
+import { appVersionProvider, useConfig } from '@/core/config/remote-config-queries';
+import { openExternal } from '@/core/platform/external-links';
+import { useAppNavigator } from '@/core/router/navigation';
+import { themeChoiceProvider, useThemeChoice } from '@/core/theme/theme-choice';
+import { Icon } from '@/core/widgets/icon';
+import { bottomSheet, CurrencySheet } from '@/features/account/currency-sheet';
+import { DeleteAccountSheet } from '@/features/account/delete-account-sheet';
+import { MenuRow } from '@/features/account/menu-row';
+import { ScreenHeader } from '@/features/account/screen-header';
+import { sessionProvider, useSession } from '@/features/auth/session';
+import { useShowBranchPicker } from '@/features/branches/branch-picker';
+import { useL10n } from '@/l10n/app-localizations';
+import '@/features/account/account.css';
 
 /** The member's local choices, help and legal links, sign-out and account deletion. */
 export function SettingsScreen() {

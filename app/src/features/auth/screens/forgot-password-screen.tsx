@@ -1,13 +1,13 @@
 import { useIonRouter } from '@ionic/react';
 import { useState } from 'react';
-import { AnimatedCheck } from '../../../core/widgets/animated-check';
-import { ErrorBanner } from '../../../core/widgets/error-banner';
-import { PrimaryButton } from '../../../core/widgets/primary-button';
-import { useL10n } from '../../../l10n/app-localizations';
-import { authRepositoryProvider } from '../auth-repository';
-import { AuthScaffold, EmailField } from '../auth-scaffold';
-import { useAuthForm } from '../use-auth-form';
-import { useMounted } from '../use-mounted';
+import { AnimatedCheck } from '@/core/widgets/animated-check';
+import { ErrorBanner } from '@/core/widgets/error-banner';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { authRepositoryProvider } from '@/features/auth/auth-repository';
+import { AuthScaffold, EmailField } from '@/features/auth/auth-scaffold';
+import { useAuthForm } from '@/features/auth/use-auth-form';
+import { useMounted } from '@/features/auth/use-mounted';
+import { useL10n } from '@/l10n/app-localizations';
 
 /** Asks for a reset link; once sent, the screen says where it went and stays that way. */
 export function ForgotPasswordScreen() {

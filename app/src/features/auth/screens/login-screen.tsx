@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { useAppNavigator } from '../../../core/router/navigation';
-import { ErrorBanner } from '../../../core/widgets/error-banner';
-import { PrimaryButton } from '../../../core/widgets/primary-button';
-import { useL10n } from '../../../l10n/app-localizations';
-import { authRepositoryProvider } from '../auth-repository';
-import { AuthScaffold, AuthSwitchLink, EmailField, PasswordField } from '../auth-scaffold';
-import { sessionProvider } from '../session';
-import { SocialButtons } from '../social-buttons';
-import { useAuthForm } from '../use-auth-form';
+import { useAppNavigator } from '@/core/router/navigation';
+import { ErrorBanner } from '@/core/widgets/error-banner';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { authRepositoryProvider } from '@/features/auth/auth-repository';
+import { AuthScaffold, AuthSwitchLink, EmailField, PasswordField } from '@/features/auth/auth-scaffold';
+import { sessionProvider } from '@/features/auth/session';
+import { SocialButtons } from '@/features/auth/social-buttons';
+import { useAuthForm } from '@/features/auth/use-auth-form';
+import { useL10n } from '@/l10n/app-localizations';
 
 /** E-mail and password sign-in. On success the redirect, not this screen, moves the member on. */
 export function LoginScreen() {

@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState } from 'react';
-import { haptics } from '../../../core/platform/haptics';
-import { useAppNavigator } from '../../../core/router/navigation';
-import { ErrorBanner } from '../../../core/widgets/error-banner';
-import { PrimaryButton } from '../../../core/widgets/primary-button';
-import { useL10n } from '../../../l10n/app-localizations';
-import { authRepositoryProvider } from '../auth-repository';
-import { AuthScaffold } from '../auth-scaffold';
-import { sessionProvider } from '../session';
-import { submitErrorMessage } from '../submit-error';
-import { useFocusWhenShown, useMounted } from '../use-mounted';
+import { haptics } from '@/core/platform/haptics';
+import { useAppNavigator } from '@/core/router/navigation';
+import { ErrorBanner } from '@/core/widgets/error-banner';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { authRepositoryProvider } from '@/features/auth/auth-repository';
+import { AuthScaffold } from '@/features/auth/auth-scaffold';
+import { sessionProvider } from '@/features/auth/session';
+import { submitErrorMessage } from '@/features/auth/submit-error';
+import { useFocusWhenShown, useMounted } from '@/features/auth/use-mounted';
+import { useL10n } from '@/l10n/app-localizations';
 
 export interface PhoneCodeScreenProps {
   phone: string;

@@ -1,14 +1,14 @@
 import { useRef, useState } from 'react';
-import { useAppNavigator } from '../../../core/router/navigation';
-import { AppTextField } from '../../../core/widgets/app-text-field';
-import { ErrorBanner } from '../../../core/widgets/error-banner';
-import { PrimaryButton } from '../../../core/widgets/primary-button';
-import { useL10n } from '../../../l10n/app-localizations';
-import { authRepositoryProvider } from '../auth-repository';
-import { AuthScaffold } from '../auth-scaffold';
-import { useAuthForm } from '../use-auth-form';
-import { useFocusWhenShown, useMounted } from '../use-mounted';
-import { Validators } from '../validators';
+import { useAppNavigator } from '@/core/router/navigation';
+import { AppTextField } from '@/core/widgets/app-text-field';
+import { ErrorBanner } from '@/core/widgets/error-banner';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { authRepositoryProvider } from '@/features/auth/auth-repository';
+import { AuthScaffold } from '@/features/auth/auth-scaffold';
+import { useAuthForm } from '@/features/auth/use-auth-form';
+import { useFocusWhenShown, useMounted } from '@/features/auth/use-mounted';
+import { Validators } from '@/features/auth/validators';
+import { useL10n } from '@/l10n/app-localizations';
 
 /** Asks for the phone number and sends a one-time code to it. */
 export function PhoneScreen() {

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { api, requestsTo } from 'mock-backend';
+import { demoOtpCode, demoPhone } from 'mock-backend/fixtures/auth';
 import { mockServer } from 'mock-backend/node';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { demoOtpCode, demoPhone } from '../../../../../mock-backend/src/fixtures/auth';
-import { haptics } from '../../../core/platform/haptics';
-import { authRepositoryProvider } from '../auth-repository';
-import { renderAuthScreen, where } from '../auth-screen-test-kit';
-import { SessionStatus } from '../session';
+import { haptics } from '@/core/platform/haptics';
+import { authRepositoryProvider } from '@/features/auth/auth-repository';
+import { renderAuthScreen, where } from '@/features/auth/auth-screen-test-kit';
+import { SessionStatus } from '@/features/auth/session';
 import { codeDigits, PhoneCodeScreen } from './phone-code-screen';
 import { PhoneScreen } from './phone-screen';
 

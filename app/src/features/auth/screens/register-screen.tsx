@@ -1,19 +1,25 @@
 import { useState } from 'react';
-import type { FieldErrors } from '../../../core/api/api-exception';
-import { ApiException } from '../../../core/api/api-exception';
-import { useAppNavigator } from '../../../core/router/navigation';
-import { AppTextField } from '../../../core/widgets/app-text-field';
-import { ErrorBanner } from '../../../core/widgets/error-banner';
-import { PrimaryButton } from '../../../core/widgets/primary-button';
-import { useL10n } from '../../../l10n/app-localizations';
-import { authRepositoryProvider } from '../auth-repository';
-import { AuthScaffold, AuthSwitchLink, EmailField, PasswordField, TermsText } from '../auth-scaffold';
-import { PasswordStrength } from '../password-strength';
-import { sessionProvider } from '../session';
-import { SocialButtons } from '../social-buttons';
-import { submitErrorMessage } from '../submit-error';
-import { useAuthForm } from '../use-auth-form';
-import { Validators } from '../validators';
+import type { FieldErrors } from '@/core/api/api-exception';
+import { ApiException } from '@/core/api/api-exception';
+import { useAppNavigator } from '@/core/router/navigation';
+import { AppTextField } from '@/core/widgets/app-text-field';
+import { ErrorBanner } from '@/core/widgets/error-banner';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { authRepositoryProvider } from '@/features/auth/auth-repository';
+import {
+  AuthScaffold,
+  AuthSwitchLink,
+  EmailField,
+  PasswordField,
+  TermsText,
+} from '@/features/auth/auth-scaffold';
+import { PasswordStrength } from '@/features/auth/password-strength';
+import { sessionProvider } from '@/features/auth/session';
+import { SocialButtons } from '@/features/auth/social-buttons';
+import { submitErrorMessage } from '@/features/auth/submit-error';
+import { useAuthForm } from '@/features/auth/use-auth-form';
+import { Validators } from '@/features/auth/validators';
+import { useL10n } from '@/l10n/app-localizations';
 
 /** The fields whose server messages show under them. */
 const shownFields = ['name', 'email', 'password'] as const;

@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { api, requestsTo } from 'mock-backend';
+import { demoEmail, demoPassword } from 'mock-backend/fixtures/auth';
 import { mockServer } from 'mock-backend/node';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
-import { demoEmail, demoPassword } from '../../../../../mock-backend/src/fixtures/auth';
-import { ApiException } from '../../../core/api/api-exception';
-import { renderAuthScreen, where } from '../auth-screen-test-kit';
-import { SessionStatus } from '../session';
+import { ApiException } from '@/core/api/api-exception';
+import { renderAuthScreen, where } from '@/features/auth/auth-screen-test-kit';
+import { SessionStatus } from '@/features/auth/session';
 import { ForgotPasswordScreen } from './forgot-password-screen';
 import { LoginScreen } from './login-screen';
 import { RegisterScreen, registrationFailure } from './register-screen';

@@ -1,14 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { Entrance } from '../../../core/motion/entrance';
-import { useAppNavigator } from '../../../core/router/navigation';
-import { AuroraBackground } from '../../../core/widgets/aurora-background';
-import { PrimaryButton } from '../../../core/widgets/primary-button';
-import { useL10n } from '../../../l10n/app-localizations';
-import { useConfig } from '../../remote_config/remote-config-queries';
-import { shownFeatures } from '../church-features';
-import { FloatingChips } from '../floating-chips';
-import { sessionProvider } from '../session';
-import '../auth.css';
+import { useConfig } from '@/core/config/remote-config-queries';
+import { Entrance } from '@/core/motion/entrance';
+import { useAppNavigator } from '@/core/router/navigation';
+import { AuroraBackground } from '@/core/widgets/aurora-background';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { shownFeatures } from '@/features/auth/church-features';
+import { FloatingChips } from '@/features/auth/floating-chips';
+import { sessionProvider } from '@/features/auth/session';
+import { useL10n } from '@/l10n/app-localizations';
+import '@/features/auth/auth.css';
 
 /** The front door for everyone who may not browse yet. */
 export function WelcomeScreen() {

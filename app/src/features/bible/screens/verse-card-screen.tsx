@@ -1,5 +1,5 @@
-import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
-import type { VerseCardData } from '../../../core/router/route-extras';
+import { PlaceholderScreen } from '@/core/router/placeholder-screen';
+import type { VerseCardData } from '@/core/router/route-extras';
 
 export interface VerseCardScreenProps {
   card: VerseCardData;

@@ -1,21 +1,26 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
-import { Entrance } from '../../../core/motion/entrance';
-import { openExternal } from '../../../core/platform/external-links';
-import { queryError } from '../../../core/state/query-client';
-import { Icon } from '../../../core/widgets/icon';
-import { Pressable } from '../../../core/widgets/pressable';
-import { PrimaryButton } from '../../../core/widgets/primary-button';
-import { useL10n } from '../../../l10n/app-localizations';
-import { branchesProvider, branchProvider } from '../../content/content-providers';
-import { useCurrentBranchId } from '../../content/current-branch';
-import { Branch } from '../../content/models';
-import { ImageHeaderPage } from '../../content/screens/image-header-page';
-import { ErrorState, SkeletonBox } from '../../content/widgets';
-import { chooseBranch } from '../branch-choice';
-import { directionsUrl, mailtoUrl, telUrl } from '../branch-links';
-import { currentBranch, groupServiceTimes, nextServiceText, serviceTimeSpan } from '../branch-rules';
-import '../branches.css';
+import { Entrance } from '@/core/motion/entrance';
+import { openExternal } from '@/core/platform/external-links';
+import { queryError } from '@/core/state/query-client';
+import { Icon } from '@/core/widgets/icon';
+import { Pressable } from '@/core/widgets/pressable';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { chooseBranch } from '@/features/branches/branch-choice';
+import { directionsUrl, mailtoUrl, telUrl } from '@/features/branches/branch-links';
+import {
+  currentBranch,
+  groupServiceTimes,
+  nextServiceText,
+  serviceTimeSpan,
+} from '@/features/branches/branch-rules';
+import { branchesProvider, branchProvider } from '@/features/content/content-providers';
+import { useCurrentBranchId } from '@/features/content/current-branch';
+import { Branch } from '@/features/content/models';
+import { ImageHeaderPage } from '@/features/content/screens/image-header-page';
+import { ErrorState, SkeletonBox } from '@/features/content/widgets';
+import { useL10n } from '@/l10n/app-localizations';
+import '@/features/branches/branches.css';
 
 export interface BranchDetailScreenProps {
   id: string;

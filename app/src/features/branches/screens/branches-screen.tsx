@@ -1,14 +1,14 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Entrance } from '../../../core/motion/entrance';
-import { queryError } from '../../../core/state/query-client';
-import { useL10n } from '../../../l10n/app-localizations';
-import { branchesProvider } from '../../content/content-providers';
-import { useCurrentBranchId } from '../../content/current-branch';
-import { ContentScaffold } from '../../content/screens/content-scaffold';
-import { ErrorState, SkeletonBox } from '../../content/widgets';
-import { BranchCard } from '../branch-card';
-import { currentBranch } from '../branch-rules';
-import '../branches.css';
+import { Entrance } from '@/core/motion/entrance';
+import { queryError } from '@/core/state/query-client';
+import { BranchCard } from '@/features/branches/branch-card';
+import { currentBranch } from '@/features/branches/branch-rules';
+import { branchesProvider } from '@/features/content/content-providers';
+import { useCurrentBranchId } from '@/features/content/current-branch';
+import { ContentScaffold } from '@/features/content/screens/content-scaffold';
+import { ErrorState, SkeletonBox } from '@/features/content/widgets';
+import { useL10n } from '@/l10n/app-localizations';
+import '@/features/branches/branches.css';
 
 /** Every branch of the church, the user's own marked. */
 export function BranchesScreen() {

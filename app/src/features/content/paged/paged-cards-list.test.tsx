@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../core/api/api-exception';
-import { renderWithApp } from '../../../test/render';
-import { type CardPage, HomeCard } from '../models';
+import { ApiException } from '@/core/api/api-exception';
+import { type CardPage, HomeCard } from '@/features/content/models';
+import { renderWithApp } from '@/test/render';
 import { PagedCardsController } from './paged-cards-controller';
 import { PagedCardsList } from './paged-cards-list';
 

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useL10n } from '../../../l10n/app-localizations';
-import { HomeCard } from '../models';
-import { CardListTile, EmptyState, ErrorState, GridCard, SkeletonBox } from '../widgets';
+import { HomeCard } from '@/features/content/models';
+import { CardListTile, EmptyState, ErrorState, GridCard, SkeletonBox } from '@/features/content/widgets';
+import { useL10n } from '@/l10n/app-localizations';
 import type { PagedCardsController } from './paged-cards-controller';
 import './paged-cards.css';
 import { usePagedState } from './use-paged-cards';

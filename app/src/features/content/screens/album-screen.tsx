@@ -1,14 +1,14 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Entrance } from '../../../core/motion/entrance';
-import { useAppNavigator } from '../../../core/router/navigation';
-import { Routes } from '../../../core/router/routes';
-import { queryError } from '../../../core/state/query-client';
-import { Icon } from '../../../core/widgets/icon';
-import { Pressable } from '../../../core/widgets/pressable';
-import { useL10n } from '../../../l10n/app-localizations';
-import { albumProvider } from '../content-providers';
-import { type Album, AlbumMedia } from '../models';
-import { ErrorState, friendlyDate, NetImage, SkeletonBox } from '../widgets';
+import { Entrance } from '@/core/motion/entrance';
+import { useAppNavigator } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { queryError } from '@/core/state/query-client';
+import { Icon } from '@/core/widgets/icon';
+import { Pressable } from '@/core/widgets/pressable';
+import { albumProvider } from '@/features/content/content-providers';
+import { type Album, AlbumMedia } from '@/features/content/models';
+import { ErrorState, friendlyDate, NetImage, SkeletonBox } from '@/features/content/widgets';
+import { useL10n } from '@/l10n/app-localizations';
 import { headerImage, ImageHeaderPage, ShareHeaderAction } from './image-header-page';
 
 export interface AlbumScreenProps {

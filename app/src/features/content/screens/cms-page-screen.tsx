@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { queryError } from '../../../core/state/query-client';
-import { cmsPageProvider } from '../content-providers';
-import { ErrorState, HtmlBody, SkeletonBox } from '../widgets';
+import { queryError } from '@/core/state/query-client';
+import { cmsPageProvider } from '@/features/content/content-providers';
+import { ErrorState, HtmlBody, SkeletonBox } from '@/features/content/widgets';
 import { ContentScaffold } from './content-scaffold';
 
 export interface CmsPageScreenProps {

@@ -1,5 +1,5 @@
-import { useL10n } from '../../../l10n/app-localizations';
-import { EmptyState } from '../widgets/empty-state';
+import { EmptyState } from '@/features/content/widgets/empty-state';
+import { useL10n } from '@/l10n/app-localizations';
 import { ContentScaffold } from './content-scaffold';
 
 export interface ComingSoonScreenProps {

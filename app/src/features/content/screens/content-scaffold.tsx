@@ -8,8 +8,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { FlameRefresh } from '../../../core/widgets/flame-refresh';
-import { useL10n } from '../../../l10n/app-localizations';
+import { FlameRefresh } from '@/core/widgets/flame-refresh';
+import { useL10n } from '@/l10n/app-localizations';
 import './content-screens.css';
 
 export interface ContentScaffoldProps {

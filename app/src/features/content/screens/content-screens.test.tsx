@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { requestsTo } from 'mock-backend';
 import { describe, expect, it } from 'vitest';
-import { renderWithApp } from '../../../test/render';
+import { renderWithApp } from '@/test/render';
 import { NewsScreen } from './news-screen';
 import { PhotoViewerScreen } from './photo-viewer-screen';
 import { PostScreen } from './post-screen';

@@ -8,9 +8,9 @@ import {
   type ScrollDetail,
 } from '@ionic/react';
 import { type CSSProperties, type ReactNode, useState } from 'react';
-import { Icon } from '../../../core/widgets/icon';
-import { useL10n } from '../../../l10n/app-localizations';
-import { NetImage } from '../widgets/net-image';
+import { Icon } from '@/core/widgets/icon';
+import { NetImage } from '@/features/content/widgets/net-image';
+import { useL10n } from '@/l10n/app-localizations';
 import { shareLink } from './share-link';
 import './content-screens.css';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { useL10n } from '../../../l10n/app-localizations';
-import { contentRepositoryProvider } from '../content-repository';
-import { PagedCardsList } from '../paged/paged-cards-list';
-import { usePagedCards } from '../paged/use-paged-cards';
+import { contentRepositoryProvider } from '@/features/content/content-repository';
+import { PagedCardsList } from '@/features/content/paged/paged-cards-list';
+import { usePagedCards } from '@/features/content/paged/use-paged-cards';
+import { useL10n } from '@/l10n/app-localizations';
 import { ContentScaffold } from './content-scaffold';
 
 /** The post type each filter chip sends; none lists every type. */

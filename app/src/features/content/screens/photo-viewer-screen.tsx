@@ -10,16 +10,16 @@ import {
   useState,
   type WheelEvent,
 } from 'react';
-import { useReducedMotion } from '../../../core/motion/motion';
-import { openExternal } from '../../../core/platform/external-links';
-import { setSystemBarStyle } from '../../../core/platform/system-bars';
-import { useAppNavigator } from '../../../core/router/navigation';
-import { Icon } from '../../../core/widgets/icon';
-import { Pressable } from '../../../core/widgets/pressable';
-import { useL10n } from '../../../l10n/app-localizations';
-import { albumProvider } from '../content-providers';
-import { AlbumMedia } from '../models';
-import { NetImage } from '../widgets';
+import { useReducedMotion } from '@/core/motion/motion';
+import { openExternal } from '@/core/platform/external-links';
+import { setSystemBarStyle } from '@/core/platform/system-bars';
+import { useAppNavigator } from '@/core/router/navigation';
+import { Icon } from '@/core/widgets/icon';
+import { Pressable } from '@/core/widgets/pressable';
+import { albumProvider } from '@/features/content/content-providers';
+import { AlbumMedia } from '@/features/content/models';
+import { NetImage } from '@/features/content/widgets';
+import { useL10n } from '@/l10n/app-localizations';
 import {
   backdropOpacity,
   clampPan,

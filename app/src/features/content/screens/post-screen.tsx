@@ -1,13 +1,13 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Entrance } from '../../../core/motion/entrance';
-import { openExternal } from '../../../core/platform/external-links';
-import { queryError } from '../../../core/state/query-client';
-import { Icon } from '../../../core/widgets/icon';
-import { PrimaryButton } from '../../../core/widgets/primary-button';
-import { type AppLocalizations, useL10n } from '../../../l10n/app-localizations';
-import { postProvider } from '../content-providers';
-import type { Post } from '../models';
-import { CardBadge, ErrorState, friendlyDate, HtmlBody, SkeletonBox } from '../widgets';
+import { Entrance } from '@/core/motion/entrance';
+import { openExternal } from '@/core/platform/external-links';
+import { queryError } from '@/core/state/query-client';
+import { Icon } from '@/core/widgets/icon';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { postProvider } from '@/features/content/content-providers';
+import type { Post } from '@/features/content/models';
+import { CardBadge, ErrorState, friendlyDate, HtmlBody, SkeletonBox } from '@/features/content/widgets';
+import { type AppLocalizations, useL10n } from '@/l10n/app-localizations';
 import { headerImage, ImageHeaderPage, ShareHeaderAction } from './image-header-page';
 
 export interface PostScreenProps {

@@ -1,9 +1,9 @@
-import { ApiException } from '../../../core/api/api-exception';
-import { parseInteger } from '../../../core/router/route-args';
-import { useL10n } from '../../../l10n/app-localizations';
-import { contentRepositoryProvider } from '../content-repository';
-import { PagedCardsList } from '../paged/paged-cards-list';
-import { usePagedCards, usePagedState } from '../paged/use-paged-cards';
+import { ApiException } from '@/core/api/api-exception';
+import { parseInteger } from '@/core/router/route-args';
+import { contentRepositoryProvider } from '@/features/content/content-repository';
+import { PagedCardsList } from '@/features/content/paged/paged-cards-list';
+import { usePagedCards, usePagedState } from '@/features/content/paged/use-paged-cards';
+import { useL10n } from '@/l10n/app-localizations';
 import { ContentScaffold } from './content-scaffold';
 
 export interface SectionScreenProps {

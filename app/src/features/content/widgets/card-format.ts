@@ -1,6 +1,6 @@
-import type { AppLocalizations } from '../../../l10n/app-localizations';
-import type { HomeCard, HomeSection } from '../models';
-import { HomeCard as Card } from '../models';
+import type { HomeCard, HomeSection } from '@/features/content/models';
+import { HomeCard as Card } from '@/features/content/models';
+import type { AppLocalizations } from '@/l10n/app-localizations';
 import { formatE, formatJm, formatMMMEd } from './date-formats';
 import { friendlyDate } from './friendly-date';
 

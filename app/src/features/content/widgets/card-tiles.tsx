@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Icon } from '../../../core/widgets/icon';
-import { Pressable } from '../../../core/widgets/pressable';
-import { useL10n } from '../../../l10n/app-localizations';
-import { useOpenCard } from '../card-link-dispatcher';
-import type { HomeCard } from '../models';
+import { Icon } from '@/core/widgets/icon';
+import { Pressable } from '@/core/widgets/pressable';
+import { useOpenCard } from '@/features/content/card-link-dispatcher';
+import type { HomeCard } from '@/features/content/models';
+import { useL10n } from '@/l10n/app-localizations';
 import { CardBadge } from './card-badge';
 import { compactOverlays, compactSubtitle, gridImageHeight, listLines } from './card-format';
 import './content-widgets.css';

@@ -1,1 +1,1 @@
-export { formatE, formatJm, formatMMMEd, formatYMMMd } from '../../../core/utils/date-format';
+export { formatE, formatJm, formatMMMEd, formatYMMMd } from '@/core/utils/date-format';

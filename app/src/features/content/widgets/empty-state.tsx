@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { SpotIllustration } from '../../../core/widgets/spot-illustration';
+import { SpotIllustration } from '@/core/widgets/spot-illustration';
 import './content-widgets.css';
-import { Entrance, PopIn } from '../../../core/motion/entrance';
+import { Entrance, PopIn } from '@/core/motion/entrance';
 
 export interface EmptyStateProps {
   icon: string;

@@ -1,7 +1,7 @@
-import { ApiException } from '../../../core/api/api-exception';
-import { Icon } from '../../../core/widgets/icon';
-import { PrimaryButton } from '../../../core/widgets/primary-button';
-import { type AppLocalizations, useL10n } from '../../../l10n/app-localizations';
+import { ApiException } from '@/core/api/api-exception';
+import { Icon } from '@/core/widgets/icon';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { type AppLocalizations, useL10n } from '@/l10n/app-localizations';
 import { EmptyState } from './empty-state';
 
 export type FailureKind = 'network' | 'notFound' | 'other';

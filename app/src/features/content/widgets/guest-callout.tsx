@@ -1,7 +1,7 @@
-import { useAppNavigator } from '../../../core/router/navigation';
-import { PrimaryButton } from '../../../core/widgets/primary-button';
-import { useL10n } from '../../../l10n/app-localizations';
-import { sessionProvider } from '../../auth/session';
+import { useAppNavigator } from '@/core/router/navigation';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { sessionProvider } from '@/features/auth/session';
+import { useL10n } from '@/l10n/app-localizations';
 import './content-widgets.css';
 
 /** Invites a guest to sign in; leaving guest mode first keeps the redirect from sending them home again. */

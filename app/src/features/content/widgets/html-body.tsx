@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { type MouseEvent, useMemo } from 'react';
-import { openExternal } from '../../../core/platform/external-links';
+import { openExternal } from '@/core/platform/external-links';
 import './content-widgets.css';
 
 /**

@@ -1,6 +1,6 @@
-import { useL10n } from '../../../l10n/app-localizations';
+import { useL10n } from '@/l10n/app-localizations';
 import './content-widgets.css';
-import { useReducedMotion } from '../../../core/motion/motion';
+import { useReducedMotion } from '@/core/motion/motion';
 
 /** The red "LIVE" label with a pulsing dot. */
 export function LivePill() {

@@ -1,8 +1,8 @@
 import { type CSSProperties, useState } from 'react';
-import { Icon } from '../../../core/widgets/icon';
-import { palette } from '../../../core/widgets/palette';
+import { Icon } from '@/core/widgets/icon';
+import { palette } from '@/core/widgets/palette';
 import './content-widgets.css';
-import { useReducedMotion } from '../../../core/motion/motion';
+import { useReducedMotion } from '@/core/motion/motion';
 import { SkeletonBox } from './skeleton-box';
 
 export interface NetImageProps {

@@ -1,5 +1,5 @@
-import { Icon } from '../../../core/widgets/icon';
-import { useL10n } from '../../../l10n/app-localizations';
+import { Icon } from '@/core/widgets/icon';
+import { useL10n } from '@/l10n/app-localizations';
 import './content-widgets.css';
 
 export interface SectionHeaderProps {

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import './content-widgets.css';
-import { useReducedMotion } from '../../../core/motion/motion';
+import { useReducedMotion } from '@/core/motion/motion';
 
 export interface SkeletonBoxProps {
   /** None: as wide as the space allows. */

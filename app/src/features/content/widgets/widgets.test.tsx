@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../../core/api/api-exception';
-import * as links from '../../../core/platform/external-links';
-import { l10n } from '../../../l10n/app-localizations';
-import { HomeCard } from '../models';
+import { ApiException } from '@/core/api/api-exception';
+import * as links from '@/core/platform/external-links';
+import { HomeCard } from '@/features/content/models';
+import { l10n } from '@/l10n/app-localizations';
 import { compactOverlays, eventWhen, formatDuration, gridImageHeight, sectionCardTag } from './card-format';
 import { CompactCard } from './card-tiles';
 import { ErrorState } from './error-state';

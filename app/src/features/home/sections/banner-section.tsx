@@ -1,7 +1,7 @@
 import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useReducedMotion } from '../../../core/motion/motion';
-import type { HomeSection } from '../../content/models';
-import { keyedCards, sectionCardTag } from '../../content/widgets/card-format';
+import { useReducedMotion } from '@/core/motion/motion';
+import type { HomeSection } from '@/features/content/models';
+import { keyedCards, sectionCardTag } from '@/features/content/widgets/card-format';
 import { ShadedCard } from './shaded-card';
 
 export const BANNER_INTERVAL_MS = 6000;

@@ -1,8 +1,8 @@
-import { Pressable } from '../../../core/widgets/pressable';
-import { useOpenCard } from '../../content/card-link-dispatcher';
-import type { HomeCard } from '../../content/models';
-import { CardBadge } from '../../content/widgets/card-badge';
-import { CardImage } from '../../content/widgets/card-tiles';
+import { Pressable } from '@/core/widgets/pressable';
+import { useOpenCard } from '@/features/content/card-link-dispatcher';
+import type { HomeCard } from '@/features/content/models';
+import { CardBadge } from '@/features/content/widgets/card-badge';
+import { CardImage } from '@/features/content/widgets/card-tiles';
 
 /**
  * A large card with its picture under a dark shade and its badge, title and

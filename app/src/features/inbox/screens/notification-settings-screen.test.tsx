@@ -2,10 +2,10 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { requestsTo, setSwitches } from 'mock-backend';
 import { describe, expect, it } from 'vitest';
-import { toastStoreProvider } from '../../../core/widgets/toast';
-import { renderWithApp } from '../../../test/render';
-import { sessionProvider } from '../../auth/session';
-import { withDemoBackend } from '../test-support';
+import { toastStoreProvider } from '@/core/widgets/toast';
+import { sessionProvider } from '@/features/auth/session';
+import { withDemoBackend } from '@/features/inbox/test-support';
+import { renderWithApp } from '@/test/render';
 import { NotificationSettingsScreen } from './notification-settings-screen';
 
 async function signedInAs(as: 'member' | 'guest') {

@@ -1,21 +1,21 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { queryError } from '../../../core/state/query-client';
-import { Icon } from '../../../core/widgets/icon';
-import { showToast } from '../../../core/widgets/toast';
-import { useL10n } from '../../../l10n/app-localizations';
-import { ScreenHeader } from '../../account/screen-header';
-import { SessionStatus, useSession } from '../../auth/session';
-import { useMounted } from '../../auth/use-mounted';
-import { EmptyState } from '../../content/widgets/empty-state';
-import { ErrorState } from '../../content/widgets/error-state';
-import { useConfig } from '../../remote_config/remote-config-queries';
-import type { NotificationChannel, NotificationChoices } from '../inbox-item';
-import { notificationChoicesKey, notificationChoicesProvider } from '../inbox-queries';
-import { inboxRepositoryProvider } from '../inbox-repository';
-import '../../account/account.css';
-import '../inbox.css';
+import { useConfig } from '@/core/config/remote-config-queries';
+import { queryError } from '@/core/state/query-client';
+import { Icon } from '@/core/widgets/icon';
+import { showToast } from '@/core/widgets/toast';
+import { ScreenHeader } from '@/features/account/screen-header';
+import { SessionStatus, useSession } from '@/features/auth/session';
+import { useMounted } from '@/features/auth/use-mounted';
+import { EmptyState } from '@/features/content/widgets/empty-state';
+import { ErrorState } from '@/features/content/widgets/error-state';
+import type { NotificationChannel, NotificationChoices } from '@/features/inbox/inbox-item';
+import { notificationChoicesKey, notificationChoicesProvider } from '@/features/inbox/inbox-queries';
+import { inboxRepositoryProvider } from '@/features/inbox/inbox-repository';
+import { useL10n } from '@/l10n/app-localizations';
+import '@/features/account/account.css';
+import '@/features/inbox/inbox.css';
 
 /** The member's channels: phone notifications, e-mails and text messages. */
 export function NotificationSettingsScreen() {

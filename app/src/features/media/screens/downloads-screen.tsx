@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
+import { PlaceholderScreen } from '@/core/router/placeholder-screen';
 
 /** Stands in until this screen is built. */
 export function DownloadsScreen() {

@@ -1,4 +1,4 @@
-import { PlaceholderScreen } from '../../../core/router/placeholder-screen';
+import { PlaceholderScreen } from '@/core/router/placeholder-screen';
 
 export interface TopicScreenProps {
   id: string;

@@ -1,8 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { prefsProvider } from '../../../core/storage/prefs';
-import { renderWithApp } from '../../../test/render';
-import { onboardingDoneProvider } from '../onboarding-flag';
+import { prefsProvider } from '@/core/storage/prefs';
+import { onboardingDoneProvider } from '@/features/onboarding/onboarding-flag';
+import { renderWithApp } from '@/test/render';
 import { OnboardingScreen } from './onboarding-screen';
 
 describe('OnboardingScreen', () => {

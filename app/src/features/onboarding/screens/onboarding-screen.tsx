@@ -1,14 +1,14 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useReducedMotion } from '../../../core/motion/motion';
-import { haptics } from '../../../core/platform/haptics';
-import { BrandMark } from '../../../core/widgets/brand-mark';
-import { curves } from '../../../core/widgets/curves';
-import { Icon } from '../../../core/widgets/icon';
-import { alpha, mix, palette } from '../../../core/widgets/palette';
-import { PrimaryButton } from '../../../core/widgets/primary-button';
-import { type AppLocalizations, useL10n } from '../../../l10n/app-localizations';
-import { onboardingDoneProvider } from '../onboarding-flag';
+import { useReducedMotion } from '@/core/motion/motion';
+import { haptics } from '@/core/platform/haptics';
+import { BrandMark } from '@/core/widgets/brand-mark';
+import { curves } from '@/core/widgets/curves';
+import { Icon } from '@/core/widgets/icon';
+import { alpha, mix, palette } from '@/core/widgets/palette';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { onboardingDoneProvider } from '@/features/onboarding/onboarding-flag';
+import { type AppLocalizations, useL10n } from '@/l10n/app-localizations';
 import { dotAt, glowAt, pagerState, slideCount, slideMotion } from './onboarding-motion';
 import './onboarding.css';
 

@@ -1,10 +1,10 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Entrance, PopIn } from '../../../core/motion/entrance';
-import { AuroraBackground } from '../../../core/widgets/aurora-background';
-import { PrimaryButton } from '../../../core/widgets/primary-button';
-import { SpotIllustration } from '../../../core/widgets/spot-illustration';
-import { useL10n } from '../../../l10n/app-localizations';
+import { Entrance, PopIn } from '@/core/motion/entrance';
+import { AuroraBackground } from '@/core/widgets/aurora-background';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { SpotIllustration } from '@/core/widgets/spot-illustration';
+import { useL10n } from '@/l10n/app-localizations';
 import { retryConfiguration } from './retry-configuration';
 import './gates.css';
 

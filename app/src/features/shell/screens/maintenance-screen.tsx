@@ -1,5 +1,5 @@
-import { useL10n } from '../../../l10n/app-localizations';
-import { useConfig } from '../../remote_config/remote-config-queries';
+import { useConfig } from '@/core/config/remote-config-queries';
+import { useL10n } from '@/l10n/app-localizations';
 import { GateLayout, RetryButton } from './gate-layout';
 
 /** The church has switched maintenance on. */

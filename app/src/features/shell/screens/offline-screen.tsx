@@ -1,4 +1,4 @@
-import { useL10n } from '../../../l10n/app-localizations';
+import { useL10n } from '@/l10n/app-localizations';
 import { GateLayout, RetryButton } from './gate-layout';
 
 /** No configuration could be loaded and none is cached. */

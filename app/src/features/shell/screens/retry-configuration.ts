@@ -1,5 +1,5 @@
-import { queryClientProvider } from '../../../core/state/query-client';
-import { remoteConfigControllerProvider, remoteConfigKey } from '../../remote_config/remote-config-queries';
+import { remoteConfigControllerProvider, remoteConfigKey } from '@/core/config/remote-config-queries';
+import { queryClientProvider } from '@/core/state/query-client';
 
 /**
  * Builds the configuration again (the cached copy at once and refreshed, or

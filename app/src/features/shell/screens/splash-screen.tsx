@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { Entrance } from '../../../core/motion/entrance';
-import { AuroraBackground } from '../../../core/widgets/aurora-background';
-import { BrandMark } from '../../../core/widgets/brand-mark';
-import { useConfig } from '../../remote_config/remote-config-queries';
+import { useConfig } from '@/core/config/remote-config-queries';
+import { Entrance } from '@/core/motion/entrance';
+import { AuroraBackground } from '@/core/widgets/aurora-background';
+import { BrandMark } from '@/core/widgets/brand-mark';
 import './gates.css';
 
 /**

@@ -1,7 +1,7 @@
-import { openExternal } from '../../../core/platform/external-links';
-import { PrimaryButton } from '../../../core/widgets/primary-button';
-import { useL10n } from '../../../l10n/app-localizations';
-import { useConfig } from '../../remote_config/remote-config-queries';
+import { useConfig } from '@/core/config/remote-config-queries';
+import { openExternal } from '@/core/platform/external-links';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { useL10n } from '@/l10n/app-localizations';
 import { GateLayout } from './gate-layout';
 
 /** The installed version is below the church's minimum. Without a store address it cannot be left. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { NOT_FOUND } from './route-args';
+import { NOT_FOUND } from '@/core/router/route-args';
+import { Routes } from '@/core/router/routes';
 import { findRootRoute, rootRoutes, routeArgsFor } from './route-table';
-import { Routes } from './routes';
 
 describe('route arguments', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { setSwitches } from 'mock-backend';
 import { describe, expect, it } from 'vitest';
-import { ApiException } from '../../core/api/api-exception';
+import { ApiException } from '@/core/api/api-exception';
 import { remoteConfigControllerProvider } from './remote-config-queries';
 
 const fetchConfig = () => remoteConfigControllerProvider().fetch();

@@ -1,15 +1,16 @@
 import { useEffect } from 'react';
-import { canBrowse, SessionStatus, sessionProvider } from '../../features/auth/session';
-import { cardLinkNavigator, openCardLink } from '../../features/content/card-link-dispatcher';
-import { unreadCountKey } from '../../features/inbox/inbox-queries';
-import { inboxRepositoryProvider } from '../../features/inbox/inbox-repository';
-import { configProvider, remoteConfigKey } from '../../features/remote_config/remote-config-queries';
-import { pushTransportProvider } from '../platform/push';
-import { type AppNavigator, useAppNavigator } from '../router/navigation';
-import { provider } from '../state/provider';
-import { queryClientProvider } from '../state/query-client';
-import { showPushBar } from './push-bar';
-import { PushService } from './push-service';
+import { configProvider, remoteConfigKey } from '@/core/config/remote-config-queries';
+import { showPushBar } from '@/core/notifications/push-bar';
+import { PushService } from '@/core/notifications/push-service';
+import { pushTransportProvider } from '@/core/platform/push';
+import { type AppNavigator, useAppNavigator } from '@/core/router/navigation';
+import { provider } from '@/core/state/provider';
+import { queryClientProvider } from '@/core/state/query-client';
+import { canBrowse, SessionStatus, sessionProvider } from '@/features/auth/session';
+import { cardLinkNavigator, openCardLink } from '@/features/content/card-link-dispatcher';
+import { CardLink } from '@/features/content/models/home-card';
+import { unreadCountKey } from '@/features/inbox/inbox-queries';
+import { inboxRepositoryProvider } from '@/features/inbox/inbox-repository';
 
 let navigator: AppNavigator | null = null;
 
@@ -42,6 +43,10 @@ export const pushServiceProvider = provider(() => {
     inbox: inboxRepositoryProvider(),
     refreshUnread: () => void queries.invalidateQueries({ queryKey: unreadCountKey }),
     hasNavigator: () => navigator !== null,
+    readLink: (json) => {
+      const link = CardLink.fromJson(json);
+      return link.screen !== '' ? link : null;
+    },
     openLink: (link, title) =>
       navigator ? openCardLink(cardLinkNavigator(navigator), link, title) : undefined,
     showBar: showPushBar,

@@ -1,9 +1,9 @@
-import { SessionStatus, sessionProvider } from '../../features/auth/session';
-import { onboardingDoneProvider } from '../../features/onboarding/onboarding-flag';
-import type { RemoteConfig } from '../../features/remote_config/remote-config';
-import { appVersionProvider, remoteConfigKey } from '../../features/remote_config/remote-config-queries';
-import { queryClientProvider } from '../state/query-client';
-import type { RouteGate } from './redirect';
+import type { RemoteConfig } from '@/core/config/remote-config';
+import { appVersionProvider, remoteConfigKey } from '@/core/config/remote-config-queries';
+import type { RouteGate } from '@/core/router/redirect';
+import { queryClientProvider } from '@/core/state/query-client';
+import { SessionStatus, sessionProvider } from '@/features/auth/session';
+import { onboardingDoneProvider } from '@/features/onboarding/onboarding-flag';
 
 /** The redirect's facts as they are at this moment (read, not watched). */
 export function readRouteGate(): RouteGate {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { SessionController, type SessionServices, sessionProvider } from '../../features/auth/session';
-import { onboardingDoneProvider } from '../../features/onboarding/onboarding-flag';
-import { RemoteConfig } from '../../features/remote_config/remote-config';
-import { appVersionProvider, remoteConfigKey } from '../../features/remote_config/remote-config-queries';
-import { createQueryClient, queryClientProvider } from '../state/query-client';
-import { memoryPrefs, prefsProvider } from '../storage/prefs';
+import { RemoteConfig } from '@/core/config/remote-config';
+import { appVersionProvider, remoteConfigKey } from '@/core/config/remote-config-queries';
+import { createQueryClient, queryClientProvider } from '@/core/state/query-client';
+import { memoryPrefs, prefsProvider } from '@/core/storage/prefs';
+import { SessionController, type SessionServices, sessionProvider } from '@/features/auth/session';
+import { onboardingDoneProvider } from '@/features/onboarding/onboarding-flag';
 import { readRouteGate, subscribeRouteGate } from './gate-source';
 
 function signedOutServices(): SessionServices {

@@ -1,9 +1,9 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
-import { type ApiClient, apiClientProvider } from '../../core/api/api-client';
-import { ApiException } from '../../core/api/api-exception';
-import { provider } from '../../core/state/provider';
-import { queryClientProvider, queryError } from '../../core/state/query-client';
-import { type Prefs, prefsProvider } from '../../core/storage/prefs';
+import { type ApiClient, apiClientProvider } from '@/core/api/api-client';
+import { ApiException } from '@/core/api/api-exception';
+import { provider } from '@/core/state/provider';
+import { queryClientProvider, queryError } from '@/core/state/query-client';
+import { type Prefs, prefsProvider } from '@/core/storage/prefs';
 import { builtInConfig, ConfigFormatError, RemoteConfig } from './remote-config';
 
 export const REMOTE_CONFIG_CACHE_KEY = 'remote_config_cache';

@@ -1,12 +1,12 @@
 import { requestsTo } from 'mock-backend';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createStore } from 'zustand/vanilla';
-import { type SessionState, sessionProvider } from '../../features/auth/session';
-import { RemoteConfig } from '../../features/remote_config/remote-config';
-import { remoteConfigKey } from '../../features/remote_config/remote-config-queries';
-import { pushTransportProvider } from '../platform/push';
-import { queryClientProvider } from '../state/query-client';
-import { FakePushTransport } from './fake-push-transport';
+import { RemoteConfig } from '@/core/config/remote-config';
+import { remoteConfigKey } from '@/core/config/remote-config-queries';
+import { FakePushTransport } from '@/core/notifications/fake-push-transport';
+import { pushTransportProvider } from '@/core/platform/push';
+import { queryClientProvider } from '@/core/state/query-client';
+import { type SessionState, sessionProvider } from '@/features/auth/session';
 import { pushServiceProvider } from './push-service-provider';
 
 const pushJson = {

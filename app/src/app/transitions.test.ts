@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { pageTransition } from '@/core/router/transitions';
 import { transitionFor } from './app-router';
-import { pageTransition } from './transitions';
 
 function page() {
   const el = document.createElement('div');

@@ -1,9 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { InboxRepository, type InboxTransport } from '../../features/inbox/inbox-repository';
-import type { PushOptions } from '../../features/remote_config/remote-config';
-import { FakePushTransport } from './fake-push-transport';
-import { type PushBar, type PushDeps, PushService, type PushSession } from './push-service';
-import type { PushMessage } from './push-transport';
+import type { PushOptions } from '@/core/config/remote-config';
+import { FakePushTransport } from '@/core/notifications/fake-push-transport';
+import {
+  type PushBar,
+  type PushDeps,
+  PushService,
+  type PushSession,
+} from '@/core/notifications/push-service';
+import type { PushMessage } from '@/core/notifications/push-transport';
+import { CardLink } from '@/features/content/models/home-card';
+import { InboxRepository, type InboxTransport } from '@/features/inbox/inbox-repository';
 
 const options: PushOptions = { projectId: 'grace', senderId: '42', apiKey: 'key', appId: '1:42:android:a' };
 const guest: PushSession = { signedIn: false, canBrowse: true };
@@ -28,13 +34,17 @@ function setUp(start: { push?: PushOptions | null; session?: PushSession } = {})
   const bars: PushBar[] = [];
   const opened: Array<{ screen: string; id: string | null; title: string | null }> = [];
   const world = { push: start.push === undefined ? options : start.push, session: start.session ?? guest };
-  const deps: PushDeps = {
+  const deps: PushDeps<CardLink> = {
     transport,
     pushOptions: () => world.push,
     session: () => world.session,
     inbox: new InboxRepository(() => http),
     refreshUnread: vi.fn(),
     hasNavigator: () => true,
+    readLink: (json) => {
+      const link = CardLink.fromJson(json);
+      return link.screen !== '' ? link : null;
+    },
     openLink: (link, title) => {
       opened.push({ screen: link.screen, id: link.id, title });
     },

@@ -1,9 +1,9 @@
 import { mockServer } from 'mock-backend/node';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../core/api/api-exception';
-import { queryClientProvider } from '../../core/state/query-client';
-import { memoryPrefs, prefsProvider } from '../../core/storage/prefs';
+import { ApiException } from '@/core/api/api-exception';
+import { queryClientProvider } from '@/core/state/query-client';
+import { memoryPrefs, prefsProvider } from '@/core/storage/prefs';
 import type { RemoteConfig } from './remote-config';
 import {
   configProvider,

@@ -1,0 +1,40 @@
+import type { ComponentType } from 'react';
+import { matchPath } from 'react-router-dom';
+import type { NotFound, RouteLocation } from './route-args';
+
+/** How a page comes in and goes out; `plain` is the platform's own page motion. */
+export type TransitionKind = 'axisX' | 'axisZ' | 'fade' | 'photoFade' | 'plain';
+
+export interface RouteDef {
+  readonly path: string;
+  readonly transition: TransitionKind;
+  // biome-ignore lint/suspicious/noExplicitAny: each row pairs a screen with the arguments it takes
+  readonly Screen: ComponentType<any>;
+  /** The screen's arguments from the location, or NOT_FOUND when they cannot be made. */
+  readonly args: (loc: RouteLocation) => object | NotFound;
+}
+
+function decodeParam(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+/** The path parameters of `pathname` for a route, decoded once, or null when it does not match. */
+export function matchRoute(def: RouteDef, pathname: string): Record<string, string | undefined> | null {
+  const m = matchPath({ path: def.path, end: true }, pathname);
+  if (!m) return null;
+  const params: Record<string, string | undefined> = {};
+  for (const [key, value] of Object.entries(m.params)) params[key] = decodeParam(value);
+  return params;
+}
+
+/** A route's screen arguments at a location (path with query) and extra. */
+export function argsAt(def: RouteDef, location: string, extra: unknown): object | NotFound {
+  const url = new URL(location, 'http://app.local');
+  const params = matchRoute(def, url.pathname) ?? {};
+  return def.args({ params, query: url.searchParams, extra });
+}
