@@ -9,7 +9,7 @@ export default defineConfig({
     environment: 'jsdom',
     include: ['app/src/**/*.test.{ts,tsx}', 'live/src/**/*.test.{ts,tsx}', 'mock-backend/src/**/*.test.ts'],
     setupFiles: ['./vitest.setup.ts'],
-    env: { TZ: 'UTC', LANG: 'en_US.UTF-8' },
+    env: { TZ: 'America/New_York', LANG: 'en_US.UTF-8' },
     restoreMocks: true,
     testTimeout: 10000,
     css: false,

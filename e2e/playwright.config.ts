@@ -29,7 +29,7 @@ export default defineConfig({
     deviceScaleFactor: 1,
     hasTouch: true,
     locale: 'en-US',
-    timezoneId: 'UTC',
+    timezoneId: 'America/New_York',
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: {

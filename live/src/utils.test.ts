@@ -15,9 +15,10 @@ describe('initials', () => {
 
 describe('whenText', () => {
   it.each([
-    ['2026-03-05T19:30:00Z', false, 'Mar 5, 2026, 7:30 PM'],
-    ['2026-03-05T19:30:00Z', true, 'Mar 5, 2026, 19:30'],
-    ['2026-03-05T00:05:00Z', true, 'Mar 5, 2026, 00:05'],
+    // Shown in the device's zone (New York in tests).
+    ['2026-03-05T19:30:00Z', false, 'Mar 5, 2026, 2:30 PM'],
+    ['2026-03-05T19:30:00Z', true, 'Mar 5, 2026, 14:30'],
+    ['2026-03-05T00:05:00Z', true, 'Mar 4, 2026, 19:05'],
     ['', false, ''],
     ['next Sunday', false, ''],
     ['2026-13-45T99:00:00Z', false, ''],

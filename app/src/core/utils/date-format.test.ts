@@ -10,8 +10,8 @@ import {
 } from './date-format';
 
 describe('date formats', () => {
-  const morning = new Date('2025-03-09T09:30:00Z');
-  const evening = new Date('2025-12-31T18:05:00Z');
+  const morning = new Date('2025-03-09T09:30:00');
+  const evening = new Date('2025-12-31T18:05:00');
 
   it.each([
     ['MMMEd', formatMMMEd, morning, 'Sun, Mar 9'],

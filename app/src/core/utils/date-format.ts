@@ -1,3 +1,5 @@
+import { isDateOnly, parseLocalDate } from './local-date';
+
 /**
  * Dates and times, always in English (en-US) whatever the device's language,
  * in the device's time zone. One helper per skeleton the screens use.
@@ -48,9 +50,10 @@ export function formatYMMMd(date: Date): string {
   return plain(formats.yMMMd.format(date));
 }
 
-/** A date from the backend's ISO 8601 text; null when absent or unreadable. */
+/** A date from the backend's ISO 8601 text (a date-only value is that local day); null when absent or unreadable. */
 export function parseDate(value: unknown): Date | null {
   if (typeof value !== 'string' || !value.trim()) return null;
+  if (isDateOnly(value)) return parseLocalDate(value);
   const date = new Date(value);
   return Number.isNaN(date.getTime()) ? null : date;
 }

@@ -1,5 +1,5 @@
 import { formatEEEE, formatJm } from '@/core/utils/date-format';
-import { calendarDaysBetween } from '@/features/content/widgets/friendly-date';
+import { calendarDaysBetween } from '@/core/utils/local-date';
 import { l10n } from '@/l10n/app-localizations';
 
 /** The parts of a branch these rules read; the content models' `Branch` has them all. */

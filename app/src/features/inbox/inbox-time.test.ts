@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { inboxWhen } from './inbox-time';
 
-// Tests run in UTC; "now" is Thursday 12 March 2026, 15:30.
+// Tests run in New York; "now" is Thursday 12 March 2026, 15:30, four days after the clocks went forward.
 const now = new Date('2026-03-12T15:30:00');
 
 describe('inboxWhen', () => {

@@ -1,4 +1,5 @@
 import { formatE, formatJm, formatMMMd } from '@/core/utils/date-format';
+import { calendarDaysBetween } from '@/core/utils/local-date';
 import { l10n } from '@/l10n/app-localizations';
 
 const MINUTE = 60_000;
@@ -15,6 +16,7 @@ export function inboxWhen(at: Date | null, now: Date = new Date()): string {
   if (age < MINUTE) return l10n().inboxJustNow;
   if (age < HOUR) return l10n().minutesAgo(Math.floor(age / MINUTE));
   if (age < DAY && at.getDate() === now.getDate()) return formatJm(at);
-  if (age >= 7 * DAY) return formatMMMd(at);
+  // Calendar days, not 24-hour spans: a week that crosses a clock change is still a week.
+  if (calendarDaysBetween(at, now) >= 7) return formatMMMd(at);
   return `${formatE(at)} ${formatJm(at)}`;
 }

@@ -31,7 +31,7 @@ describe('DevicesScreen', () => {
     const rows = await screen.findAllByTestId('device-row');
     expect(rows.map((r) => r.querySelector('.acct-row-sub')?.textContent)).toEqual([
       'This device',
-      'Last active Mar 10, 2026 3:05 PM',
+      'Last active Mar 10, 2026 11:05 AM',
       'Last active ',
     ]);
     expect(rows.map((r) => r.querySelector('[data-icon]')?.getAttribute('data-icon'))).toEqual([

@@ -1,3 +1,4 @@
+import { calendarDaysBetween } from '@/core/utils/local-date';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { formatYMMMd } from './date-formats';
 
@@ -17,11 +18,4 @@ export function friendlyDate(
   if (d === 1) return t.yesterday;
   if (d >= 2 && d <= 6) return t.daysAgo(d);
   return formatYMMMd(date);
-}
-
-/** Whole calendar days from `from`'s local date to `to`'s local date. */
-export function calendarDaysBetween(from: Date, to: Date): number {
-  const a = Date.UTC(from.getFullYear(), from.getMonth(), from.getDate());
-  const b = Date.UTC(to.getFullYear(), to.getMonth(), to.getDate());
-  return Math.round((b - a) / 86_400_000);
 }

@@ -3,7 +3,7 @@ export { eventWhen, formatDuration, gridImageHeight, sectionCardTag, weekdayTime
 export { CardImage, CardListTile, CompactCard, GridCard } from './card-tiles';
 export { EmptyState } from './empty-state';
 export { ErrorState, failureKind } from './error-state';
-export { calendarDaysBetween, friendlyDate } from './friendly-date';
+export { friendlyDate } from './friendly-date';
 export { GuestCallout } from './guest-callout';
 export { HtmlBody, sanitizeHtml } from './html-body';
 export { kindIcon } from './kind-icon';
