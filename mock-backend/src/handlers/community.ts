@@ -1,6 +1,12 @@
 import { type DefaultBodyType, HttpResponse, http, type StrictRequest } from 'msw';
 import { api, body, fail, invalid, ok } from '../api';
-import { type DemoPrayer, type DemoTestimony, demoPrayers, demoTestimonies, prayerCategories } from '../fixtures/community';
+import {
+  type DemoPrayer,
+  type DemoTestimony,
+  demoPrayers,
+  demoTestimonies,
+  prayerCategories,
+} from '../fixtures/community';
 import { slice, state } from '../state';
 import { authUser, unauthenticated } from './auth';
 
@@ -190,7 +196,9 @@ export const communityHandlers = [
     if (who === 'rejected') return unauthenticated();
     const list = store().testimonies.filter((t) => t.status === 'published');
     const page = pageOf(request);
-    const items = list.slice((page - 1) * TESTIMONY_PAGE, page * TESTIMONY_PAGE).map((t) => testimonyCard(request, t));
+    const items = list
+      .slice((page - 1) * TESTIMONY_PAGE, page * TESTIMONY_PAGE)
+      .map((t) => testimonyCard(request, t));
     return ok(items, { page, has_more: page * TESTIMONY_PAGE < list.length });
   }),
 

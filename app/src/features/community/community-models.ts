@@ -159,12 +159,13 @@ export interface GroupMeeting {
   readonly attendees: readonly number[];
 }
 
-const zoneSuffix = /(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/;
+// The zone after a time of day (a date alone ends in digits that look like an offset).
+const zoneSuffix = /([T ]\d\d(?::?\d\d(?::?\d\d(?:[.,]\d+)?)?)?) ?(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/;
 
 export const GroupMeeting = {
   fromJson(json: Json, now: () => Date = () => new Date()): GroupMeeting {
     // A meeting's date names the day it was held: read it as written, without a zone shift.
-    const raw = typeof json.date === 'string' ? json.date.trim().replace(zoneSuffix, '') : null;
+    const raw = typeof json.date === 'string' ? json.date.trim().replace(zoneSuffix, '$1') : null;
     return {
       id: int(json, 'id'),
       date: readDate(raw) ?? now(),

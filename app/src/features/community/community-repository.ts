@@ -79,19 +79,28 @@ export class CommunityRepository {
   }
 
   async meetings(groupId: number): Promise<GroupMeeting[]> {
-    return readList((await this.api.get(`groups/${groupId}/meetings`)).data).map((m) => GroupMeeting.fromJson(m));
+    return readList((await this.api.get(`groups/${groupId}/meetings`)).data).map((m) =>
+      GroupMeeting.fromJson(m),
+    );
   }
 
   async saveMeeting(
     groupId: number,
     meeting: { date: Date; guests: number; present: readonly number[]; topic?: string | null },
   ): Promise<void> {
-    const body: Json = { date: toDateOnly(meeting.date), present: [...meeting.present], guests: meeting.guests };
+    const body: Json = {
+      date: toDateOnly(meeting.date),
+      present: [...meeting.present],
+      guests: meeting.guests,
+    };
     if (meeting.topic) body.topic = meeting.topic;
     await this.api.post(`groups/${groupId}/meetings`, body);
   }
 
-  async messages(groupId: number, around: { after?: number | null; before?: number | null } = {}): Promise<ChatPage> {
+  async messages(
+    groupId: number,
+    around: { after?: number | null; before?: number | null } = {},
+  ): Promise<ChatPage> {
     const query: Record<string, number> = {};
     if (around.after != null) query.after = around.after;
     if (around.before != null) query.before = around.before;
@@ -99,7 +108,9 @@ export class CommunityRepository {
   }
 
   async send(groupId: number, body: string, announcement: boolean): Promise<ChatMessage> {
-    return ChatMessageReader.fromJson(data(await this.api.post(`groups/${groupId}/messages`, { body, announcement })));
+    return ChatMessageReader.fromJson(
+      data(await this.api.post(`groups/${groupId}/messages`, { body, announcement })),
+    );
   }
 
   async hideMessage(groupId: number, messageId: number): Promise<void> {
