@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonFab, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { Entrance } from '@/core/motion/entrance';
@@ -149,10 +149,12 @@ export function PrayerWallScreen() {
         if (remaining < LOAD_AHEAD_PX) void pager?.loadMore();
       }}
       fixed={
-        <button type="button" className="prayer-fab" onClick={() => void ask()} data-testid="ask-prayer">
-          <Icon name="add_rounded" />
-          {t.askForPrayer}
-        </button>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <button type="button" className="prayer-fab" onClick={() => void ask()} data-testid="ask-prayer">
+            <Icon name="add_rounded" />
+            {t.askForPrayer}
+          </button>
+        </IonFab>
       }
     >
       <div className="prayer-segments" role="toolbar" aria-label={t.prayerWallTitle}>

@@ -24,7 +24,7 @@ export interface ContentScaffoldProps {
   backHref?: string;
   /** Told on every scroll how many pixels are left below the visible part. */
   onScrollRemaining?: (remaining: number) => void;
-  /** Drawn over the content, not scrolling with it (a floating button). */
+  /** Drawn over the content, not scrolling with it (an `IonFab` with slot "fixed"). */
   fixed?: ReactNode;
 }
 
@@ -66,7 +66,7 @@ export function ContentScaffold({
       >
         {onRefresh ? <FlameRefresh onRefresh={onRefresh} /> : null}
         {children}
-        {fixed ? <div slot="fixed">{fixed}</div> : null}
+        {fixed}
       </IonContent>
     </IonPage>
   );
