@@ -2,12 +2,14 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { iconFontPlugin } from './build/icon-font.ts';
+import { pureIonicWrappers } from './build/ionic-pure.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig({
   plugins: [
     react(),
+    pureIonicWrappers(),
     iconFontPlugin({
       srcDirs: [here('./src'), here('../live/src')],
       target: here('./src/generated/icon-font.woff2'),
