@@ -3,6 +3,7 @@ import { authTexts } from './texts/auth';
 import { contentTexts } from './texts/content';
 import { generalTexts } from './texts/general';
 import { homeTexts } from './texts/home';
+import { mediaTexts } from './texts/media';
 import { navigationTexts } from './texts/navigation';
 import { notificationsTexts } from './texts/notifications';
 import { widgetsTexts } from './texts/widgets';
@@ -22,6 +23,7 @@ export const appLocalizationsEn = {
   ...navigationTexts,
   ...widgetsTexts,
   ...notificationsTexts,
+  ...mediaTexts,
 };
 
 export type AppLocalizations = typeof appLocalizationsEn;
