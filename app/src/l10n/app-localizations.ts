@@ -4,6 +4,7 @@ import { communityTexts } from './texts/community';
 import { contentTexts } from './texts/content';
 import { generalTexts } from './texts/general';
 import { homeTexts } from './texts/home';
+import { mediaTexts } from './texts/media';
 import { navigationTexts } from './texts/navigation';
 import { notificationsTexts } from './texts/notifications';
 import { widgetsTexts } from './texts/widgets';
@@ -24,6 +25,7 @@ export const appLocalizationsEn = {
   ...widgetsTexts,
   ...notificationsTexts,
   ...communityTexts,
+  ...mediaTexts,
 };
 
 export type AppLocalizations = typeof appLocalizationsEn;

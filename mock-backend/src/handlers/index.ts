@@ -6,6 +6,7 @@ import { contentHandlers } from './content';
 import { contentListHandlers } from './content-lists';
 import { inboxHandlers } from './inbox';
 import { liveHandlers } from './live';
+import { mediaHandlers } from './media';
 import { metaHandlers } from './meta';
 
 /**
@@ -21,4 +22,5 @@ export const handlers: RequestHandler[] = [
   ...contentListHandlers,
   ...inboxHandlers,
   ...liveHandlers,
+  ...mediaHandlers,
 ];
