@@ -2,6 +2,7 @@ import { accountTexts } from './texts/account';
 import { authTexts } from './texts/auth';
 import { contentTexts } from './texts/content';
 import { generalTexts } from './texts/general';
+import { givingTexts } from './texts/giving';
 import { homeTexts } from './texts/home';
 import { navigationTexts } from './texts/navigation';
 import { notificationsTexts } from './texts/notifications';
@@ -22,6 +23,7 @@ export const appLocalizationsEn = {
   ...navigationTexts,
   ...widgetsTexts,
   ...notificationsTexts,
+  ...givingTexts,
 };
 
 export type AppLocalizations = typeof appLocalizationsEn;
