@@ -3,6 +3,7 @@ import { authHandlers } from './auth';
 import { configHandlers } from './config';
 import { contentHandlers } from './content';
 import { contentListHandlers } from './content-lists';
+import { givingHandlers } from './giving';
 import { inboxHandlers } from './inbox';
 import { liveHandlers } from './live';
 import { metaHandlers } from './meta';
@@ -17,6 +18,7 @@ export const handlers: RequestHandler[] = [
   ...configHandlers,
   ...contentHandlers,
   ...contentListHandlers,
+  ...givingHandlers,
   ...inboxHandlers,
   ...liveHandlers,
 ];
