@@ -49,7 +49,12 @@ export function GiveTab({ campaignId }: GiveTabProps) {
           <IonTitle className="give-title">{forCampaign ? t.giveToCampaign : t.giveTitle}</IonTitle>
           {signedIn && !forCampaign ? (
             <IonButtons slot="end">
-              <IonButton onClick={() => nav.push('/my-giving')} aria-label={t.myGiving} title={t.myGiving}>
+              <IonButton
+                fill="clear"
+                onClick={() => nav.push('/my-giving')}
+                aria-label={t.myGiving}
+                title={t.myGiving}
+              >
                 <Icon name="receipt_long_outlined" />
               </IonButton>
             </IonButtons>
