@@ -3,6 +3,7 @@ import { authTexts } from './texts/auth';
 import { communityTexts } from './texts/community';
 import { contentTexts } from './texts/content';
 import { generalTexts } from './texts/general';
+import { givingTexts } from './texts/giving';
 import { homeTexts } from './texts/home';
 import { mediaTexts } from './texts/media';
 import { navigationTexts } from './texts/navigation';
@@ -26,6 +27,7 @@ export const appLocalizationsEn = {
   ...notificationsTexts,
   ...communityTexts,
   ...mediaTexts,
+  ...givingTexts,
 };
 
 export type AppLocalizations = typeof appLocalizationsEn;

@@ -4,6 +4,7 @@ import { communityHandlers } from './community';
 import { configHandlers } from './config';
 import { contentHandlers } from './content';
 import { contentListHandlers } from './content-lists';
+import { givingHandlers } from './giving';
 import { inboxHandlers } from './inbox';
 import { liveHandlers } from './live';
 import { mediaHandlers } from './media';
@@ -20,6 +21,7 @@ export const handlers: RequestHandler[] = [
   ...configHandlers,
   ...contentHandlers,
   ...contentListHandlers,
+  ...givingHandlers,
   ...inboxHandlers,
   ...liveHandlers,
   ...mediaHandlers,
