@@ -6,6 +6,7 @@ import { contentListHandlers } from './content-lists';
 import { inboxHandlers } from './inbox';
 import { liveHandlers } from './live';
 import { metaHandlers } from './meta';
+import { peopleHandlers } from './people';
 
 /**
  * Every handler of the demo backend. The meta handler stays first; each feature
@@ -19,4 +20,5 @@ export const handlers: RequestHandler[] = [
   ...contentListHandlers,
   ...inboxHandlers,
   ...liveHandlers,
+  ...peopleHandlers,
 ];

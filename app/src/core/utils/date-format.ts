@@ -13,6 +13,7 @@ const formats = {
   EEEE: new Intl.DateTimeFormat(LOCALE, { weekday: 'long' }),
   MMMd: new Intl.DateTimeFormat(LOCALE, { month: 'short', day: 'numeric' }),
   yMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'short', day: 'numeric' }),
+  yMMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'long', day: 'numeric' }),
 };
 
 /** Newer ICU data puts narrow no-break spaces before "AM"/"PM"; the app writes a plain space. */
@@ -48,6 +49,11 @@ export function formatMMMd(date: Date): string {
 /** "Mar 9, 2025" */
 export function formatYMMMd(date: Date): string {
   return plain(formats.yMMMd.format(date));
+}
+
+/** "March 9, 2025" */
+export function formatYMMMMd(date: Date): string {
+  return plain(formats.yMMMMd.format(date));
 }
 
 /** A date from the backend's ISO 8601 text (a date-only value is that local day); null when absent or unreadable. */
