@@ -5,6 +5,7 @@ import { generalTexts } from './texts/general';
 import { homeTexts } from './texts/home';
 import { navigationTexts } from './texts/navigation';
 import { notificationsTexts } from './texts/notifications';
+import { peopleTexts } from './texts/people';
 import { widgetsTexts } from './texts/widgets';
 
 /**
@@ -22,6 +23,7 @@ export const appLocalizationsEn = {
   ...navigationTexts,
   ...widgetsTexts,
   ...notificationsTexts,
+  ...peopleTexts,
 };
 
 export type AppLocalizations = typeof appLocalizationsEn;
