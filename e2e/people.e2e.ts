@@ -143,3 +143,76 @@ test.describe('Profile and household', () => {
     await expect(page.getByRole('switch', { name: 'Show my email' })).toHaveCount(0);
   });
 });
+
+async function openDirectory(page: Page) {
+  await signIn(page);
+  await deliverAppLink(page, '/directory');
+  await expect(page.getByTestId('directory-screen')).toBeVisible();
+}
+
+const search = (page: Page) => page.getByPlaceholder('Search members');
+
+test.describe('Member directory', () => {
+  test('typing with short gaps sends one search, with the whole text', async ({ page, backend }) => {
+    await openDirectory(page);
+    await expect(page.getByTestId('member-row').first()).toBeVisible();
+    await search(page).pressSequentially('gra', { delay: 120 });
+    await expect(page.getByTestId('member-row').first()).toContainText('Gra');
+    await page.waitForTimeout(400);
+    const searches = backend.requests('directory', 'GET').map((r) => r.query);
+    expect(searches).toEqual([
+      { q: '', page: '1' },
+      { q: 'gra', page: '1' },
+    ]);
+  });
+
+  test('scrolling to the end asks for the next page', async ({ page, backend }) => {
+    await openDirectory(page);
+    await expect(page.getByTestId('member-row')).toHaveCount(20);
+    await page.getByTestId('member-row').last().scrollIntoViewIfNeeded();
+    await expect(page.getByTestId('member-row')).toHaveCount(40);
+    expect(backend.requests('directory', 'GET').map((r) => r.query.page)).toEqual(['1', '2']);
+  });
+
+  test('birthdays this week show "Today" and hide while a search is typed', async ({ page }) => {
+    await openDirectory(page);
+    const strip = page.getByTestId('birthdays-strip');
+    await expect(strip.getByText('🎂 Birthdays this week')).toBeVisible();
+    await expect(strip.getByText('Today')).toHaveCount(2);
+    await search(page).fill('zzz');
+    await expect(strip).toHaveCount(0);
+    await expect(page.getByText('No one found')).toBeVisible();
+    await expect(page.getByText('Try another name.')).toBeVisible();
+    await search(page).fill('   ');
+    await expect(page.getByTestId('birthdays-strip')).toBeVisible();
+  });
+
+  test('the contact sheet offers only what the member shares', async ({ page }) => {
+    await openDirectory(page);
+    const sheet = page.getByTestId('member-contact-sheet');
+    // Abena shares both, Hannah nothing.
+    await page.getByTestId('member-row').filter({ hasText: 'Abena Adeyemi' }).click();
+    await expect(sheet.getByRole('button', { name: 'Call' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Message' })).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Email' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await page.getByTestId('member-row').filter({ hasText: 'Hannah' }).click();
+    await expect(sheet.getByText("They haven't shared contact details.")).toBeVisible();
+    await expect(sheet.getByRole('button')).toHaveCount(0);
+  });
+
+  test('an unlisted member gets the lock panel, whose button opens the profile', async ({
+    page,
+    backend,
+  }) => {
+    backend.set({ overrides: { peopleUnlisted: true } });
+    await openDirectory(page);
+    const locked = page.getByTestId('directory-locked');
+    await expect(locked.getByText('Join the directory first')).toBeVisible();
+    await expect(search(page)).toHaveCount(0);
+    await locked.getByRole('button', { name: 'My profile & family' }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.getByTestId('profile-body')).toBeVisible();
+  });
+});
