@@ -8,6 +8,7 @@ import { homeTexts } from './texts/home';
 import { mediaTexts } from './texts/media';
 import { navigationTexts } from './texts/navigation';
 import { notificationsTexts } from './texts/notifications';
+import { peopleTexts } from './texts/people';
 import { widgetsTexts } from './texts/widgets';
 
 /**
@@ -28,6 +29,7 @@ export const appLocalizationsEn = {
   ...communityTexts,
   ...mediaTexts,
   ...givingTexts,
+  ...peopleTexts,
 };
 
 export type AppLocalizations = typeof appLocalizationsEn;

@@ -9,6 +9,7 @@ import { inboxHandlers } from './inbox';
 import { liveHandlers } from './live';
 import { mediaHandlers } from './media';
 import { metaHandlers } from './meta';
+import { peopleHandlers } from './people';
 
 /**
  * Every handler of the demo backend. The meta handler stays first; each feature
@@ -25,4 +26,5 @@ export const handlers: RequestHandler[] = [
   ...inboxHandlers,
   ...liveHandlers,
   ...mediaHandlers,
+  ...peopleHandlers,
 ];
