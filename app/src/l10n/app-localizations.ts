@@ -1,5 +1,6 @@
 import { accountTexts } from './texts/account';
 import { authTexts } from './texts/auth';
+import { bibleTexts } from './texts/bible';
 import { contentTexts } from './texts/content';
 import { generalTexts } from './texts/general';
 import { homeTexts } from './texts/home';
@@ -22,6 +23,7 @@ export const appLocalizationsEn = {
   ...navigationTexts,
   ...widgetsTexts,
   ...notificationsTexts,
+  ...bibleTexts,
 };
 
 export type AppLocalizations = typeof appLocalizationsEn;
