@@ -13,9 +13,10 @@ import { useAppNavigator } from '@/core/router/navigation';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { EmptyState } from '@/features/content/widgets/empty-state';
-import { ErrorState } from '@/features/content/widgets/error-state';
+
 import { useL10n } from '@/l10n/app-localizations';
 import { bibleDecoderProvider } from '../bible-decoder';
+import { BibleErrorState } from '../bible-error-state';
 import { currentTranslation, loadBibleText, loadTranslations } from '../bible-queries';
 import { bibleRepositoryProvider } from '../bible-repository';
 import { BibleSearchController, highlightParts } from '../bible-search';
@@ -110,7 +111,7 @@ export function BibleSearchScreen() {
       </IonHeader>
       <IonContent className="bible-body">
         {state.error ? (
-          <ErrorState error={state.error} onRetry={() => swallow(controller.run(state.query))} />
+          <BibleErrorState error={state.error} onRetry={() => swallow(controller.run(state.query))} />
         ) : (
           <SearchList
             results={state.results}
