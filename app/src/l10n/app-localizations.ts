@@ -1,6 +1,7 @@
 import { accountTexts } from './texts/account';
 import { authTexts } from './texts/auth';
 import { communityTexts } from './texts/community';
+import { bibleTexts } from './texts/bible';
 import { contentTexts } from './texts/content';
 import { generalTexts } from './texts/general';
 import { givingTexts } from './texts/giving';
@@ -30,6 +31,7 @@ export const appLocalizationsEn = {
   ...mediaTexts,
   ...givingTexts,
   ...peopleTexts,
+  ...bibleTexts,
 };
 
 export type AppLocalizations = typeof appLocalizationsEn;

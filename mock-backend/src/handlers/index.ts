@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { authHandlers } from './auth';
 import { communityHandlers } from './community';
+import { bibleHandlers } from './bible';
 import { configHandlers } from './config';
 import { contentHandlers } from './content';
 import { contentListHandlers } from './content-lists';
@@ -19,6 +20,7 @@ export const handlers: RequestHandler[] = [
   ...metaHandlers,
   ...authHandlers,
   ...communityHandlers,
+  ...bibleHandlers,
   ...configHandlers,
   ...contentHandlers,
   ...contentListHandlers,
