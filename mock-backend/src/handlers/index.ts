@@ -5,6 +5,7 @@ import { contentHandlers } from './content';
 import { contentListHandlers } from './content-lists';
 import { inboxHandlers } from './inbox';
 import { liveHandlers } from './live';
+import { meetHandlers } from './meet';
 import { metaHandlers } from './meta';
 
 /**
@@ -18,5 +19,7 @@ export const handlers: RequestHandler[] = [
   ...contentHandlers,
   ...contentListHandlers,
   ...inboxHandlers,
+  // Before the library's catch-all refusal in liveHandlers.
+  ...meetHandlers,
   ...liveHandlers,
 ];
