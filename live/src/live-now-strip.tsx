@@ -132,7 +132,7 @@ function MeetingCard({ room, onOpen }: { room: JsonMap; onOpen: () => void }) {
         className="live-card-icon"
         style={{
           color: accent,
-          background: live ? 'rgba(220, 38, 38, 0.14)' : 'rgba(var(--ion-color-primary-rgb), 0.14)',
+          background: `color-mix(in srgb, ${accent} 14%, transparent)`,
         }}
       >
         <Sym name={live ? 'videocam' : 'schedule'} />

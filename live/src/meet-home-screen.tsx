@@ -135,7 +135,7 @@ export function MeetHomeScreen({ nav }: { nav: LiveNavigator }) {
   };
 
   return (
-    <IonPage data-testid="meet-home">
+    <IonPage className="meet-page" data-testid="meet-home">
       <LiveText>
         {() => {
           const live = (rooms ?? []).filter((r) => r.status === 'live');
@@ -255,8 +255,7 @@ function RoomTile({ room, onOpen }: { room: JsonMap; onOpen: (room: JsonMap) => 
         {encrypted ? <Sym name="lock" size={18} /> : null}
         {live ? (
           <IonButton
-            fill="solid"
-            color="light"
+            className="meet-tonal"
             size="small"
             onClick={(e) => {
               e.stopPropagation();

@@ -78,7 +78,7 @@ export function MeetLinkScreen({ id, watch, room, nav }: MeetLinkScreenProps) {
   }, []);
 
   return (
-    <IonPage data-testid="meet-link">
+    <IonPage className="meet-page" data-testid="meet-link">
       {load.state === 'ready' ? (
         <PrejoinBody room={load.room} watch={watch} nav={nav} />
       ) : (

@@ -64,7 +64,7 @@ export interface PrejoinProps {
 /** The last stop before the call: what kind of meeting it is, what it needs, and Join. */
 export function PrejoinScreen(props: PrejoinProps) {
   return (
-    <IonPage data-testid="prejoin-page">
+    <IonPage className="meet-page" data-testid="prejoin-page">
       <PrejoinBody {...props} />
     </IonPage>
   );

@@ -128,8 +128,10 @@ export class FakeRoom implements MediaRoom {
       this.failConnect = null;
       throw failure;
     }
-    const identity = identityFromToken(token);
-    this.local = new FakeParticipant(identity, 'You', '', true);
+    const { identity, role } = demoToken(token);
+    this.local = new FakeParticipant(identity, 'You', role ? JSON.stringify({ role }) : '', true);
+    // A viewer's token carries no publish grant, as on the media server.
+    this.local.canPublish = role !== 'viewer';
     this.connected = true;
   }
 
@@ -280,8 +282,8 @@ export class FakeRoom implements MediaRoom {
   }
 }
 
-/** Demo tokens name the identity after "demo:"; anything else is the local user "me". */
-function identityFromToken(token: string): string {
-  const m = /^demo:(.+)$/.exec(token);
-  return m ? m[1] : 'me';
+/** Demo tokens read "demo:" identity, then "|" and the role; anything else is the local user "me". */
+function demoToken(token: string): { identity: string; role: string | null } {
+  const m = /^demo:([^|]+)(?:\|(.+))?$/.exec(token);
+  return m ? { identity: m[1], role: m[2] ?? null } : { identity: 'me', role: null };
 }

@@ -112,7 +112,7 @@ function passFor(room: DemoRoom, caller: Caller) {
   return {
     media: true,
     url: room.url ?? DEMO_MEDIA_URL,
-    token: room.url ? `lk-secret-token-${caller.identity}` : `demo:${caller.identity}`,
+    token: room.url ? `lk-secret-token-${caller.identity}` : `demo:${caller.identity}|${role}`,
     ice_servers: [],
     identity: caller.identity,
     name: caller.name,
