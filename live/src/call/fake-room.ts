@@ -120,9 +120,19 @@ export class FakeRoom implements MediaRoom {
     for (const events of [...this.listeners]) fn(events);
   }
 
+  private gate: Promise<void> | null = null;
+  /** Lets the next `connect` wait until `release` (a connection under way). */
+  release: () => void = () => {};
+
+  hold(): void {
+    this.gate = new Promise((done) => {
+      this.release = done;
+    });
+  }
+
   async connect(url: string, token: string, options: ConnectOptions): Promise<void> {
     this.connects.push({ url, token, options });
-    await Promise.resolve();
+    await (this.gate ?? Promise.resolve());
     if (this.failConnect) {
       const failure = this.failConnect;
       this.failConnect = null;
