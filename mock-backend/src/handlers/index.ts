@@ -9,6 +9,7 @@ import { givingHandlers } from './giving';
 import { inboxHandlers } from './inbox';
 import { liveHandlers } from './live';
 import { mediaHandlers } from './media';
+import { meetHandlers } from './meet';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
 
@@ -26,6 +27,8 @@ export const handlers: RequestHandler[] = [
   ...contentListHandlers,
   ...givingHandlers,
   ...inboxHandlers,
+  // Before the library's catch-all refusal in liveHandlers.
+  ...meetHandlers,
   ...liveHandlers,
   ...mediaHandlers,
   ...peopleHandlers,
