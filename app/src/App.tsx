@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { LiveToastHost } from 'live';
 import { useEffect } from 'react';
 import { orvaneProvider } from './addons/orvane-provider';
 import { AppRouter } from './app/app-router';
@@ -38,6 +39,7 @@ function Root() {
       <IonApp data-testid="app-root">
         <AppRouter />
         <ToastHost />
+        <LiveToastHost />
       </IonApp>
     </ThemeRoot>
   );

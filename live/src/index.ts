@@ -1,9 +1,16 @@
 export { ChatApi } from './chat/chat-api';
 export { ChatHub } from './chat/chat-hub';
+export { mentionPattern, mentionsToText } from './chat/mentions';
+export { MessagesScreen } from './chat/messages-screen';
+export { PeoplePicker } from './chat/people-picker';
+export { ChatRealtime, type Connector, type SocketLike } from './chat/realtime';
+export { shortTime } from './chat/short-time';
+export { ThreadTile } from './chat/thread-tile';
 export { asList, asMap, isJsonMap, type JsonMap } from './json';
 export { OrvaneLinks } from './links';
 export { LiveApi } from './live-api';
 export { LiveApiException } from './live-api-exception';
+export type { LiveNavigator } from './navigator';
 export { Orvane } from './orvane';
 export { LiveStrings, t } from './strings';
 export type { LiveMethod, LiveRequest, LiveTransport, OpenUrl } from './transport';

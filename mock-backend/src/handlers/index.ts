@@ -1,5 +1,6 @@
 import type { RequestHandler } from 'msw';
 import { authHandlers } from './auth';
+import { chatHandlers } from './chat';
 import { configHandlers } from './config';
 import { contentHandlers } from './content';
 import { contentListHandlers } from './content-lists';
@@ -14,6 +15,7 @@ import { metaHandlers } from './meta';
 export const handlers: RequestHandler[] = [
   ...metaHandlers,
   ...authHandlers,
+  ...chatHandlers,
   ...configHandlers,
   ...contentHandlers,
   ...contentListHandlers,
