@@ -2,6 +2,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import { startHttpServer } from '../mock-backend/src/http-server';
+import { dropRealtime, realtimeSubscribed, triggerRealtime } from '../mock-backend/src/realtime/registry';
 import {
   type RecordedRequest,
   requestsTo,
@@ -22,6 +23,12 @@ export interface Backend {
   /** Requests seen so far whose path after "/api/v1/" matches. */
   requests(path: string | RegExp, method?: string): RecordedRequest[];
   readonly state: typeof state;
+  /** Pushes an event on a realtime channel to every subscriber. */
+  trigger(channel: string, event: string, data?: unknown): number;
+  /** Whether some connection listens on the channel. */
+  subscribed(channel: string): boolean;
+  /** Ends every realtime connection. */
+  dropRealtime(): void;
 }
 
 export const test = base.extend<
@@ -46,6 +53,9 @@ export const test = base.extend<
         url: server.url,
         set: setSwitches,
         requests: requestsTo,
+        trigger: triggerRealtime,
+        subscribed: realtimeSubscribed,
+        dropRealtime,
         get state() {
           return state;
         },
