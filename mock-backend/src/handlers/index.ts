@@ -2,6 +2,7 @@ import type { RequestHandler } from 'msw';
 import { authHandlers } from './auth';
 import { communityHandlers } from './community';
 import { bibleHandlers } from './bible';
+import { chatHandlers } from './chat';
 import { configHandlers } from './config';
 import { contentHandlers } from './content';
 import { contentListHandlers } from './content-lists';
@@ -22,6 +23,7 @@ export const handlers: RequestHandler[] = [
   ...authHandlers,
   ...communityHandlers,
   ...bibleHandlers,
+  ...chatHandlers,
   ...configHandlers,
   ...contentHandlers,
   ...contentListHandlers,
