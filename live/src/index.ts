@@ -25,7 +25,6 @@ export { LiveNowStrip, showing } from './live-now-strip';
 export { MeetHomeScreen } from './meet-home-screen';
 export { MeetLinkScreen } from './meet-link-screen';
 export { type LiveNavigator, meetPath } from './navigator';
-export type { LiveNavigator } from './navigator';
 export { Orvane } from './orvane';
 export { PrejoinScreen } from './prejoin-screen';
 export type { LiveServices } from './services';

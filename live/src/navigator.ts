@@ -15,7 +15,3 @@ export interface LiveNavigator {
 export function meetPath(id: unknown): string {
   return `/meet/${encodeURIComponent(String(id ?? ''))}`;
 }
- * How the library's screens move between pages; the app hands one in, so the
- * library never touches the app's router.
-  /** Opens a page on top of the current one. */
-  /** Opens a page and resolves when the member comes back from it. */

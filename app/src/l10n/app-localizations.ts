@@ -1,7 +1,7 @@
 import { accountTexts } from './texts/account';
 import { authTexts } from './texts/auth';
-import { communityTexts } from './texts/community';
 import { bibleTexts } from './texts/bible';
+import { communityTexts } from './texts/community';
 import { contentTexts } from './texts/content';
 import { generalTexts } from './texts/general';
 import { givingTexts } from './texts/giving';

@@ -1,8 +1,8 @@
 import type { RequestHandler } from 'msw';
 import { authHandlers } from './auth';
-import { communityHandlers } from './community';
 import { bibleHandlers } from './bible';
 import { chatHandlers } from './chat';
+import { communityHandlers } from './community';
 import { configHandlers } from './config';
 import { contentHandlers } from './content';
 import { contentListHandlers } from './content-lists';

@@ -56,11 +56,6 @@ export function formatYMMMd(date: Date): string {
   return plain(formats.yMMMd.format(date));
 }
 
-/** "March 9, 2025" */
-export function formatYMMMMd(date: Date): string {
-  return plain(formats.yMMMMd.format(date));
-}
-
 /** A date from the backend's ISO 8601 text (a date-only value is that local day); null when absent or unreadable. */
 export function parseDate(value: unknown): Date | null {
   if (typeof value !== 'string' || !value.trim()) return null;
