@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ChatMessage } from './community-models';
 import { lastStoredId, mergePoll, nextUnsentId, placeSendReply, rowFlags } from './chat-rows';
+import type { ChatMessage } from './community-models';
 
 const msg = (id: number, at: string, extra: Partial<ChatMessage> = {}): ChatMessage => ({
   id,
@@ -13,7 +13,12 @@ const msg = (id: number, at: string, extra: Partial<ChatMessage> = {}): ChatMess
   pending: false,
   ...extra,
 });
-const page = (messages: ChatMessage[], hidden: number[] = []) => ({ canPost: true, leader: false, hidden, messages });
+const page = (messages: ChatMessage[], hidden: number[] = []) => ({
+  canPost: true,
+  leader: false,
+  hidden,
+  messages,
+});
 
 describe('merging a poll', () => {
   const list = [msg(1, '2026-03-12T10:00:00'), msg(2, '2026-03-12T10:01:00')];
@@ -22,7 +27,9 @@ describe('merging a poll', () => {
   });
   it('removes hidden messages even when nothing is new, and appends fresh ones in order', () => {
     expect(mergePoll(list, page([], [1]))?.map((m) => m.id)).toEqual([2]);
-    expect(mergePoll(list, page([msg(2, ''), msg(4, ''), msg(3, '')]))?.map((m) => m.id)).toEqual([1, 2, 4, 3]);
+    expect(mergePoll(list, page([msg(2, ''), msg(4, ''), msg(3, '')]))?.map((m) => m.id)).toEqual([
+      1, 2, 4, 3,
+    ]);
   });
 });
 
@@ -51,16 +58,32 @@ describe('a send and a poll bringing the same message', () => {
 describe('row flags', () => {
   const base = msg(1, '2026-03-12T10:00:00');
   it.each([
-    ['4:59 later from the same member', msg(2, '2026-03-12T10:04:59'), { dayChip: false, grouped: true, showName: false }],
+    [
+      '4:59 later from the same member',
+      msg(2, '2026-03-12T10:04:59'),
+      { dayChip: false, grouped: true, showName: false },
+    ],
     ['5:00 later', msg(2, '2026-03-12T10:05:00'), { dayChip: false, grouped: false, showName: true }],
-    ['another member', msg(2, '2026-03-12T10:01:00', { userId: 8 }), { dayChip: false, grouped: false, showName: true }],
-    ['my own, 5 minutes on', msg(2, '2026-03-12T10:06:00', { mine: true }), { dayChip: false, grouped: false, showName: false }],
+    [
+      'another member',
+      msg(2, '2026-03-12T10:01:00', { userId: 8 }),
+      { dayChip: false, grouped: false, showName: true },
+    ],
+    [
+      'my own, 5 minutes on',
+      msg(2, '2026-03-12T10:06:00', { mine: true }),
+      { dayChip: false, grouped: false, showName: false },
+    ],
   ])('%s', (_, m, flags) => {
     expect(rowFlags(m, base)).toEqual(flags);
   });
   it('shows a day chip and the name again across midnight', () => {
     const late = msg(1, '2026-03-12T23:58:00');
-    expect(rowFlags(msg(2, '2026-03-13T00:01:00'), late)).toEqual({ dayChip: true, grouped: false, showName: true });
+    expect(rowFlags(msg(2, '2026-03-13T00:01:00'), late)).toEqual({
+      dayChip: true,
+      grouped: false,
+      showName: true,
+    });
   });
   it('shows the name after that member’s announcement', () => {
     const announcement = msg(1, '2026-03-12T10:00:00', { announcement: true });

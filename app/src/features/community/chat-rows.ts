@@ -56,6 +56,10 @@ export function rowFlags(m: ChatMessage, p: ChatMessage | undefined): RowFlags {
   const dayChip = !p || calendarDaysBetween(p.at, m.at) !== 0;
   const minutes = p ? Math.trunc((m.at.getTime() - p.at.getTime()) / 60_000) : 0;
   const grouped =
-    !dayChip && p !== undefined && p.userId === m.userId && !p.announcement && minutes * 60_000 < FIVE_MINUTES;
+    !dayChip &&
+    p !== undefined &&
+    p.userId === m.userId &&
+    !p.announcement &&
+    minutes * 60_000 < FIVE_MINUTES;
   return { dayChip, grouped, showName: !grouped && !m.mine };
 }

@@ -3,7 +3,9 @@ import { l10n } from '@/l10n/app-localizations';
 import type { GroupDetail } from './community-models';
 
 /** When a group meets: "Mondays · 7:30 PM", "Every other Sunday"; "" without a meeting day. */
-export function groupSchedule(group: Pick<GroupDetail, 'meetingDay' | 'meetingTime' | 'meetingFrequency'>): string {
+export function groupSchedule(
+  group: Pick<GroupDetail, 'meetingDay' | 'meetingTime' | 'meetingFrequency'>,
+): string {
   if (group.meetingDay === null) return '';
   const t = l10n();
   // 8 January 2024 was a Monday, so day 1 is Monday and 7 (or 0) Sunday; larger days roll on.
