@@ -11,6 +11,7 @@ import './core/theme/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
+import { holdCachedConfig } from './core/config/remote-config-queries';
 import { l10n } from './l10n/app-localizations';
 import { startUp } from './start-up';
 
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
     root.className = 'start-failed';
     return;
   }
+  holdCachedConfig();
   setupIonicReact({ mode: 'md' });
   createRoot(root).render(<App />);
 }
