@@ -40,7 +40,8 @@ const __laterClass = (tag) => {
 };
 `;
 
-const IMPORT = /^import \{ ([^}]*) \} from '((?:@ionic\/core\/components|ionicons\/components)\/(ion-[a-z-]+)\.js)';$/gm;
+const IMPORT =
+  /^import \{ ([^}]*) \} from '((?:@ionic\/core\/components|ionicons\/components)\/(ion-[a-z-]+)\.js)';$/gm;
 
 /**
  * Keeps `@ionic/react`'s first-screen weight to the first screen: the few
@@ -54,7 +55,10 @@ export function pureIonicWrappers(): Plugin {
     apply: 'build',
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
-      let out = code.replace(/^(const \w+ = )(create(?:ForwardRef|ReactComponent)\()/gm, '$1/*@__PURE__*/ $2');
+      let out = code.replace(
+        /^(const \w+ = )(create(?:ForwardRef|ReactComponent)\()/gm,
+        '$1/*@__PURE__*/ $2',
+      );
       out = out.replace(IMPORT, (line, names: string, path: string, tag: string) => {
         if (FIRST_SCREEN_ELEMENTS.has(tag)) return line;
         return names

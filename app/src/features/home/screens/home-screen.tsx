@@ -1,19 +1,17 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { lazy, Suspense } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { remoteConfigControllerProvider, useConfig } from '@/core/config/remote-config-queries';
 import { Entrance } from '@/core/motion/entrance';
 import { useReducedMotion } from '@/core/motion/motion';
 import { useAppNavigator } from '@/core/router/navigation';
 import { queryClientProvider } from '@/core/state/query-client';
-import { FlameRefresh } from '@/core/widgets/flame-refresh';
 import { Pressable } from '@/core/widgets/pressable';
 import { showToast } from '@/core/widgets/toast';
 import { UserAvatar } from '@/core/widgets/user-avatar';
 import { SessionStatus, useSession } from '@/features/auth/session';
 import { BranchChip } from '@/features/branches/branch-chip';
 import { contentKeys } from '@/features/content/content-providers';
-import { EmptyState } from '@/features/content/widgets/empty-state';
-import { ErrorState } from '@/features/content/widgets/error-state';
 import { GuestCallout } from '@/features/content/widgets/guest-callout';
 import { SkeletonBox } from '@/features/content/widgets/skeleton-box';
 import { homeFeedProvider, useHomeFeed } from '@/features/home/home-feed';
@@ -22,6 +20,18 @@ import { InboxButton } from '@/features/inbox/inbox-button';
 import { l10n as l10nText, useL10n } from '@/l10n/app-localizations';
 import '@/features/home/home.css';
 import { HomeSectionView } from '@/features/home/sections/home-section-view';
+
+// Drawn only when the user pulls, or when the feed is empty or failed: their
+// code comes right after the first frame rather than in it.
+const FlameRefresh = lazy(() =>
+  import('@/core/widgets/flame-refresh').then((m) => ({ default: m.FlameRefresh })),
+);
+const EmptyState = lazy(() =>
+  import('@/features/content/widgets/empty-state').then((m) => ({ default: m.EmptyState })),
+);
+const ErrorState = lazy(() =>
+  import('@/features/content/widgets/error-state').then((m) => ({ default: m.ErrorState })),
+);
 
 /** The Home tab: greeting, the church's sections for the current branch, pull to refresh. */
 export function HomeScreen() {
@@ -39,7 +49,9 @@ export function HomeScreen() {
           greeting={greetingFor(t, new Date().getHours())}
           name={user ? firstName(user.name) : config.name}
         />
-        <FlameRefresh onRefresh={refreshHome} />
+        <Suspense fallback={null}>
+          <FlameRefresh onRefresh={refreshHome} />
+        </Suspense>
         {config.module('branches') ? (
           <div className="home-branch-chip">
             <BranchChip />
@@ -117,11 +129,17 @@ function HomeBodyView() {
         </div>
       );
     case 'empty':
-      return <EmptyState icon="church_rounded" title={t.homeEmptyTitle} message={t.homeEmptyMessage} />;
+      return (
+        <Suspense fallback={null}>
+          <EmptyState icon="church_rounded" title={t.homeEmptyTitle} message={t.homeEmptyMessage} />
+        </Suspense>
+      );
     case 'error':
       return (
         <div className="home-error">
-          <ErrorState error={error} onRetry={() => homeFeedProvider().invalidate()} />
+          <Suspense fallback={null}>
+            <ErrorState error={error} onRetry={() => homeFeedProvider().invalidate()} />
+          </Suspense>
         </div>
       );
     default:
