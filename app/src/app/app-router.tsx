@@ -10,6 +10,7 @@ import { NotFoundPage } from '@/core/router/not-found-page';
 import { linkLocation, settleLocation } from '@/core/router/redirect';
 import type { TransitionKind } from '@/core/router/route-def';
 import { RouteScreen } from '@/core/router/route-screen';
+import { routerFuture } from '@/core/router/router-future';
 import { pageTransition } from '@/core/router/transitions';
 import { afterFirstPaint } from '@/core/utils/after-first-paint';
 import { AppShell, shellRouteElements } from '@/features/shell/app-shell';
@@ -74,7 +75,7 @@ function MountedRouter() {
   // main thread is idle, so it never competes with drawing it.
   useEffect(() => afterFirstPaint(() => void preloadScreens()), []);
   return (
-    <IonReactRouter>
+    <IonReactRouter future={routerFuture}>
       <Redirector />
       <PushNavigatorBridge />
       <AppShell animation={animation}>

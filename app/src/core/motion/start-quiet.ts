@@ -1,20 +1,23 @@
-import { afterFirstPaint } from '@/core/utils/after-first-paint';
-
 let quiet = false;
 
 /**
- * The first screen of a start is drawn still: no page transition, no
- * entrance, no tab fade. The router calls this as it mounts; the quiet lasts
- * until the first screen has painted and the main thread is idle. Returns a
+ * The first screen of a start is drawn still: no entrance, no tab fade.
+ * The router calls this as it mounts; the quiet lasts until that first frame
+ * has been painted, so whatever comes after it moves as usual. Returns a
  * cancel function that ends it at once.
  */
 export function beginQuietStart(): () => void {
   quiet = true;
-  const cancel = afterFirstPaint(() => {
-    quiet = false;
+  let timer = 0;
+  // The frame callback runs just before the paint; a task queued from it runs after.
+  const frame = requestAnimationFrame(() => {
+    timer = window.setTimeout(() => {
+      quiet = false;
+    }, 0);
   });
   return () => {
-    cancel();
+    cancelAnimationFrame(frame);
+    window.clearTimeout(timer);
     quiet = false;
   };
 }
