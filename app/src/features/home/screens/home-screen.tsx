@@ -19,6 +19,7 @@ import { firstName, greetingFor, homeBody, sectionEntranceIndex } from '@/featur
 import { InboxButton } from '@/features/inbox/inbox-button';
 import { l10n as l10nText, useL10n } from '@/l10n/app-localizations';
 import '@/features/home/home.css';
+import { estimatedSectionHeight, NearViewport } from '@/features/home/near-viewport';
 import { HomeSectionView } from '@/features/home/sections/home-section-view';
 
 // Drawn only when the user pulls, or when the feed is empty or failed: their
@@ -32,6 +33,9 @@ const EmptyState = lazy(() =>
 const ErrorState = lazy(() =>
   import('@/features/content/widgets/error-state').then((m) => ({ default: m.ErrorState })),
 );
+
+/** Sections drawn with the screen; the rest only when scrolled near. */
+const DRAWN_AT_ONCE = 4;
 
 /** The Home tab: greeting, the church's sections for the current branch, pull to refresh. */
 export function HomeScreen() {
@@ -118,7 +122,15 @@ function HomeBodyView() {
       return (
         <div className="home-sections">
           {sections!.map((section, i) =>
-            reduced ? (
+            i >= DRAWN_AT_ONCE ? (
+              // Below the first screen: drawn only near the viewport, without an entrance.
+              <NearViewport
+                key={`section-${section.id}`}
+                estimate={estimatedSectionHeight(section.type, section.items.length)}
+              >
+                <HomeSectionView section={section} />
+              </NearViewport>
+            ) : reduced ? (
               <HomeSectionView key={`section-${section.id}`} section={section} />
             ) : (
               <Entrance key={`section-${section.id}`} index={sectionEntranceIndex(i)}>
