@@ -26,7 +26,14 @@ export function buildApp(): void {
 export function buildStarter(): void {
   execFileSync(
     process.execPath,
-    [join(root, 'node_modules/.bin/vite'), 'build', '--logLevel', 'warn', '-c', 'bench/starter/vite.config.ts'],
+    [
+      join(root, 'node_modules/.bin/vite'),
+      'build',
+      '--logLevel',
+      'warn',
+      '-c',
+      'bench/starter/vite.config.ts',
+    ],
     { cwd: root, stdio: 'inherit', env: { ...process.env, STARTER_OUT_DIR: starterOut } },
   );
 }
@@ -46,7 +53,12 @@ export function chromiumPath(): string {
 export function launch(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   });
 }
 

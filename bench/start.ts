@@ -79,7 +79,12 @@ async function main() {
   await visit(warmApp, app);
   await visit(warmStarter, starter);
 
-  const times: Record<string, number[]> = { 'app warm': [], 'starter warm': [], 'app cold': [], 'starter cold': [] };
+  const times: Record<string, number[]> = {
+    'app warm': [],
+    'starter warm': [],
+    'app cold': [],
+    'starter cold': [],
+  };
   const bytes: Record<string, Fetched> = {};
   for (let round = 0; round < ROUNDS; round++) {
     for (const [key, run] of [
