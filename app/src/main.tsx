@@ -12,6 +12,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { holdCachedConfig } from './core/config/remote-config-queries';
+import { sessionProvider } from './features/auth/session';
 import { l10n } from './l10n/app-localizations';
 import { startUp } from './start-up';
 
@@ -27,6 +28,9 @@ async function main(): Promise<void> {
     return;
   }
   holdCachedConfig();
+  // The session's restore (a read of the secure store, for a member a request)
+  // starts now, beside the first render, rather than when the router asks.
+  sessionProvider();
   setupIonicReact({ mode: 'md' });
   createRoot(root).render(<App />);
 }

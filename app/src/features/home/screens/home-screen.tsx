@@ -35,7 +35,7 @@ const ErrorState = lazy(() =>
 );
 
 /** Sections drawn with the screen; the rest only when scrolled near. */
-const DRAWN_AT_ONCE = 4;
+const DRAWN_AT_ONCE = 3;
 
 /** The Home tab: greeting, the church's sections for the current branch, pull to refresh. */
 export function HomeScreen() {
