@@ -294,7 +294,7 @@ function AttendanceSheet({ group, close }: { group: GroupDetail } & SheetProps<v
         data-testid="attendance-date"
       >
         <Icon name="calendar_today_rounded" />
-        <span>{formatYMMMMEEEEd(date)}</span>
+        <span className="attendance-date-text">{formatYMMMMEEEEd(date)}</span>
         <Icon name="edit_calendar_rounded" />
       </button>
       <DatePickerModal

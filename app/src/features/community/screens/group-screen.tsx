@@ -171,10 +171,14 @@ function JoinArea({ group }: { group: GroupDetail }) {
   const state = joinState(group);
   const leader = leadsGroup(group);
 
+  // The group may be cached under its id and its slug; both are fetched again,
+  // the one this page does not watch too, so the other key never shows old facts.
   const refresh = () => {
-    void client.invalidateQueries({ queryKey: communityKeys.group(String(group.id)) });
+    void client
+      .invalidateQueries({ queryKey: communityKeys.group(String(group.id)) })
+      .then(() => client.prefetchQuery(groupProvider(String(group.id))));
     if (group.slug) void client.invalidateQueries({ queryKey: communityKeys.group(group.slug) });
-    void client.invalidateQueries({ queryKey: communityKeys.myGroups });
+    void client.invalidateQueries({ queryKey: communityKeys.myGroups, refetchType: 'all' });
   };
 
   const join = async () => {
