@@ -10,6 +10,7 @@ import { mediaTexts } from './texts/media';
 import { navigationTexts } from './texts/navigation';
 import { notificationsTexts } from './texts/notifications';
 import { peopleTexts } from './texts/people';
+import { serveTexts } from './texts/serve';
 import { widgetsTexts } from './texts/widgets';
 
 /**
@@ -28,6 +29,7 @@ export const appLocalizationsEn = {
   ...widgetsTexts,
   ...notificationsTexts,
   ...communityTexts,
+  ...serveTexts,
   ...mediaTexts,
   ...givingTexts,
   ...peopleTexts,

@@ -14,6 +14,8 @@ const formats = {
   MMMd: new Intl.DateTimeFormat(LOCALE, { month: 'short', day: 'numeric' }),
   yMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'short', day: 'numeric' }),
   yMMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'long', day: 'numeric' }),
+  MMMMEEEEd: new Intl.DateTimeFormat(LOCALE, { weekday: 'long', month: 'long', day: 'numeric' }),
+  MMM: new Intl.DateTimeFormat(LOCALE, { month: 'short' }),
   yMMMMEEEEd: new Intl.DateTimeFormat(LOCALE, {
     weekday: 'long',
     year: 'numeric',
@@ -60,6 +62,16 @@ export function formatYMMMMd(date: Date): string {
 /** "Sunday, March 9, 2025" */
 export function formatYMMMMEEEEd(date: Date): string {
   return plain(formats.yMMMMEEEEd.format(date));
+}
+
+/** "Sunday, March 9" */
+export function formatMMMMEEEEd(date: Date): string {
+  return plain(formats.MMMMEEEEd.format(date));
+}
+
+/** "Mar" */
+export function formatMMM(date: Date): string {
+  return plain(formats.MMM.format(date));
 }
 
 /** "Mar 9, 2025" */
