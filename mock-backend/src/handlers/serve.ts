@@ -6,6 +6,7 @@ import {
   type DemoCounselor,
   demoAppointments,
   demoCounselors,
+  RUTH,
 } from '../fixtures/serve';
 import { slice, state } from '../state';
 import { authUser, unauthenticated } from './auth';
@@ -149,10 +150,12 @@ function appointmentJson(a: DemoAppointment, view: 'booker' | 'counselor') {
     location: a.mode === 'in_person' ? (c?.location ?? null) : null,
     online_url:
       a.mode === 'online' && a.status === 'confirmed' ? `https://meet.example.org/care-${a.id}` : null,
+    // Pastor Ruth's office handles changes by phone, so her bookings cannot be cancelled in the app.
     can_cancel:
       view === 'booker' &&
       upcoming &&
-      (a.status === 'pending' || (a.status === 'confirmed' && a.counselor_id !== 41)),
+      (a.status === 'pending' || a.status === 'confirmed') &&
+      a.counselor_id !== RUTH,
     reason: a.reason,
     ...(view === 'counselor' ? { person: a.person } : {}),
   };

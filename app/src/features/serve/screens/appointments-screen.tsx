@@ -1,4 +1,4 @@
-import { IonSpinner, useIonAlert } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
@@ -7,6 +7,7 @@ import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { queryError } from '@/core/state/query-client';
+import { useConfirm } from '@/core/widgets/confirm-dialog';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
@@ -158,7 +159,7 @@ function MineTab({ refresh }: { refresh: RefreshSlot }) {
   const t = useL10n();
   const client = useQueryClient();
   const shown = useMounted();
-  const [alert] = useIonAlert();
+  const [dialog, confirm] = useConfirm();
   const query = useQuery(myAppointmentsProvider());
   refresh.current = () => query.refetch();
   const error = queryError(query);
@@ -178,32 +179,27 @@ function MineTab({ refresh }: { refresh: RefreshSlot }) {
       <EmptyState icon="event_available_rounded" title={t.noAppointments} message={t.noAppointmentsBody} />
     );
   }
-  const cancel = (a: Appointment) =>
-    void alert({
+  const cancel = async (a: Appointment) => {
+    const yes = await confirm({
       header: t.cancelAppointmentQ,
       message: t.cancelAppointmentBody(a.counselorName),
-      buttons: [
-        { text: t.keepIt, role: 'cancel' },
-        {
-          text: t.cancelAppointment,
-          handler: () => {
-            void (async () => {
-              try {
-                await serveRepositoryProvider().cancelAppointment(a.id);
-                void client.invalidateQueries({ queryKey: serveKeys.myAppointments });
-              } catch (e) {
-                if (shown.current) toastError(e);
-              }
-            })();
-          },
-        },
-      ],
+      cancel: t.keepIt,
+      confirm: t.cancelAppointment,
     });
+    if (!yes) return;
+    try {
+      await serveRepositoryProvider().cancelAppointment(a.id);
+      void client.invalidateQueries({ queryKey: serveKeys.myAppointments });
+    } catch (e) {
+      if (shown.current) toastError(e);
+    }
+  };
   return (
     <div className="serve-list">
+      {dialog}
       {data.upcoming.map((a, i) => (
         <Entrance key={a.id} index={i}>
-          <AppointmentCard appointment={a} onCancel={a.canCancel ? () => cancel(a) : null} />
+          <AppointmentCard appointment={a} onCancel={a.canCancel ? () => void cancel(a) : null} />
         </Entrance>
       ))}
       {data.past.length > 0 ? (

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
@@ -117,7 +117,14 @@ export function BookAppointmentScreen({ counselorId, counselor: handed }: BookAp
     }
   };
 
-  if (booked) return <Booked appointment={booked} onDone={() => navigator.pop()} />;
+  // One page element serves the form and the booked view: the router shows only the first it was given.
+  if (booked) {
+    return (
+      <ContentScaffold title="" bare testId="book-appointment-screen" backHref="/appointments">
+        <Booked appointment={booked} onDone={() => navigator.pop()} />
+      </ContentScaffold>
+    );
+  }
 
   const shownDays = days ? bookableDays(days) : [];
   const chosenDay = shownDays.find((d) => d.day.date === day)?.day ?? null;
@@ -295,22 +302,18 @@ function Booked({ appointment, onDone }: { appointment: Appointment; onDone: () 
   const t = useL10n();
   const confirmed = appointment.status === 'confirmed';
   return (
-    <IonPage data-testid="booked-view">
-      <IonContent className="content-body">
-        <div className="booked" data-testid="booked">
-          <AnimatedCheck size={110} />
-          <Entrance index={1}>
-            <h1>{confirmed ? t.bookedIn : t.requestSent}</h1>
-          </Entrance>
-          <Entrance index={2}>
-            <p>{appointmentWhen(appointment.startsAt, appointment.endsAt)}</p>
-          </Entrance>
-          <Entrance index={3}>
-            <p>{confirmed ? t.bookedBody(appointment.counselorName) : t.appointmentWaiting}</p>
-          </Entrance>
-          <PrimaryButton label={t.bookingDone} onPressed={onDone} />
-        </div>
-      </IonContent>
-    </IonPage>
+    <div className="booked" data-testid="booked">
+      <AnimatedCheck size={110} />
+      <Entrance index={1}>
+        <h1>{confirmed ? t.bookedIn : t.requestSent}</h1>
+      </Entrance>
+      <Entrance index={2}>
+        <p>{appointmentWhen(appointment.startsAt, appointment.endsAt)}</p>
+      </Entrance>
+      <Entrance index={3}>
+        <p>{confirmed ? t.bookedBody(appointment.counselorName) : t.appointmentWaiting}</p>
+      </Entrance>
+      <PrimaryButton label={t.bookingDone} onPressed={onDone} />
+    </div>
   );
 }
