@@ -62,6 +62,8 @@ function stopAll(code) {
 run('backend', process.execPath, [bin('tsx'), 'mock-backend/src/serve.ts']);
 run('app', process.execPath, [bin('vite'), '--host', '127.0.0.1', '--port', '5173', '--strictPort'], {
   cwd: join(root, 'app'),
+  // The demo's meetings run on an in-page fake media room (no media server here).
+  env: { ...process.env, VITE_DEMO_MEDIA: 'true' },
 });
 console.log('Open http://127.0.0.1:5173/ (demo backend on http://127.0.0.1:8787/api/v1/)');
 

@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { LiveToastHost } from 'live';
 import { useEffect } from 'react';
 import { AppRouter } from './app/app-router';
 import { useConfig } from './core/config/remote-config-queries';
@@ -42,6 +43,7 @@ function Root() {
       <IonApp data-testid="app-root">
         <AppRouter />
         <ToastHost />
+        <LiveToastHost />
       </IonApp>
     </ThemeRoot>
   );

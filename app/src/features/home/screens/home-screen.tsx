@@ -30,6 +30,8 @@ const FlameRefresh = lazy(() =>
 const EmptyState = lazy(() =>
   import('@/features/content/widgets/empty-state').then((m) => ({ default: m.EmptyState })),
 );
+// The meeting library's strip: its code (the library's) loads beside the first frame.
+const LiveNowSlot = lazy(() => import('@/addons/live-now-slot').then((m) => ({ default: m.LiveNowSlot })));
 const ErrorState = lazy(() =>
   import('@/features/content/widgets/error-state').then((m) => ({ default: m.ErrorState })),
 );
@@ -61,7 +63,11 @@ export function HomeScreen() {
             <BranchChip />
           </div>
         ) : null}
-        {showLive ? <LiveNowSlot /> : null}
+        {showLive ? (
+          <Suspense fallback={null}>
+            <LiveNowSlot />
+          </Suspense>
+        ) : null}
         {isGuest ? (
           <div className="home-inset home-guest">
             <GuestCallout />
@@ -106,11 +112,6 @@ function Header({ greeting, name }: { greeting: string; name: string }) {
       ) : null}
     </header>
   );
-}
-
-/** The live-meeting library's strip of meetings live now; it takes no room until it has any. */
-function LiveNowSlot() {
-  return null;
 }
 
 function HomeBodyView() {
