@@ -16,7 +16,6 @@ import { GuestCallout } from '@/features/content/widgets/guest-callout';
 import { SkeletonBox } from '@/features/content/widgets/skeleton-box';
 import { homeFeedProvider, useHomeFeed } from '@/features/home/home-feed';
 import { firstName, greetingFor, homeBody, sectionEntranceIndex } from '@/features/home/home-greeting';
-import { InboxButton } from '@/features/inbox/inbox-button';
 import { l10n as l10nText, useL10n } from '@/l10n/app-localizations';
 import '@/features/home/home.css';
 import { estimatedSectionHeight, NearViewport } from '@/features/home/near-viewport';
@@ -29,6 +28,10 @@ const FlameRefresh = lazy(() =>
 );
 const EmptyState = lazy(() =>
   import('@/features/content/widgets/empty-state').then((m) => ({ default: m.EmptyState })),
+);
+// A member's bell, with the inbox's queries behind it (a guest's home has none).
+const InboxButton = lazy(() =>
+  import('@/features/inbox/inbox-button').then((m) => ({ default: m.InboxButton })),
 );
 // The meeting library's strip: its code (the library's) loads beside the first frame.
 const LiveNowSlot = lazy(() => import('@/addons/live-now-slot').then((m) => ({ default: m.LiveNowSlot })));
@@ -98,7 +101,9 @@ function Header({ greeting, name }: { greeting: string; name: string }) {
       </div>
       {user ? (
         <div className="home-header-actions">
-          <InboxButton />
+          <Suspense fallback={<span className="home-bell-slot" />}>
+            <InboxButton />
+          </Suspense>
           <Pressable
             className="home-avatar"
             pressedScale={0.96}
