@@ -58,7 +58,8 @@ async function reach(page: Page, id: number) {
     });
     await page.waitForTimeout(50);
   }
-  await target.scrollIntoViewIfNeeded();
+  // The feed may be replaced under it (a fresh reply after the stored one).
+  await expect(async () => target.scrollIntoViewIfNeeded({ timeout: 1000 })).toPass();
   return target;
 }
 const bannerIndex = (page: Page) => page.getByTestId('banner').getAttribute('data-index');
