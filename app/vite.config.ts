@@ -25,8 +25,15 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
-    // Every engine the app runs on (Chromium and the Android WebView) preloads modules itself.
-    modulePreload: { polyfill: false },
+    modulePreload: {
+      // Every engine the app runs on (Chromium and the Android WebView) preloads modules itself.
+      polyfill: false,
+      // A lazy screen's own imports are fetched when it loads (all screens load in the
+      // background after the first paint anyway); only their styles must come first.
+      // The lists would otherwise name every chunk of every screen in the entry.
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+    },
     rolldownOptions: {
       treeshake: {
         // Ionic's component modules only declare their element, and its shared

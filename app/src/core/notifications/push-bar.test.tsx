@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ToastHost } from '@/core/widgets/toast';
+import { ToastHost } from '@/core/widgets/toast-host';
 import { showPushBar } from './push-bar';
 
 afterEach(() => vi.useRealTimers());

@@ -6,7 +6,6 @@ import { unauthorizedSignalProvider } from '@/core/api/unauthorized-signal';
 import { provider } from '@/core/state/provider';
 import { prefsProvider } from '@/core/storage/prefs';
 import type { User } from './account-models';
-import { authRepositoryProvider } from './auth-repository';
 
 /** Who is using the app. */
 export const SessionStatus = {
@@ -161,6 +160,10 @@ export class SessionController {
 
 const ignore = () => undefined;
 
+// The account requests (and the device record they send) are not needed to
+// start as a guest, so their code loads with a member's first request.
+const accounts = () => import('./auth-repository').then((m) => m.authRepositoryProvider());
+
 /** The session's view of the app: the token store, the preferences, the account requests and the 401 signal. */
 export function appSessionServices(): SessionServices {
   return {
@@ -172,9 +175,9 @@ export function appSessionServices(): SessionServices {
       setBool: (key, value) => void prefsProvider().setBool(key, value).catch(ignore),
       remove: (key) => void prefsProvider().remove(key).catch(ignore),
     },
-    me: () => authRepositoryProvider().me(),
-    logout: () => authRepositoryProvider().logout(),
-    deleteAccount: (password) => authRepositoryProvider().deleteAccount(password),
+    me: async () => (await accounts()).me(),
+    logout: async () => (await accounts()).logout(),
+    deleteAccount: async (password) => (await accounts()).deleteAccount(password),
     isApiError: (error) => error instanceof ApiException,
     isUnauthorized: (error) => error instanceof ApiException && error.status === 401,
     onUnauthorized: (listener) =>
