@@ -1,6 +1,7 @@
 import { accountTexts } from './texts/account';
 import { authTexts } from './texts/auth';
 import { contentTexts } from './texts/content';
+import { faultsTexts } from './texts/faults';
 import { generalTexts } from './texts/general';
 import { homeTexts } from './texts/home';
 import { navigationTexts } from './texts/navigation';
@@ -22,6 +23,7 @@ export const appLocalizationsEn = {
   ...navigationTexts,
   ...widgetsTexts,
   ...notificationsTexts,
+  ...faultsTexts,
 };
 
 export type AppLocalizations = typeof appLocalizationsEn;

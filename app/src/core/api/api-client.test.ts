@@ -236,6 +236,61 @@ describe('failures become ApiException', () => {
   });
 });
 
+describe('time-outs between bytes', () => {
+  // The limit is scaled down from 20 s so the test runs quickly (axios reports progress at most
+  // three times a second, so it stays well above that); the shape is the same: a transfer three
+  // times longer than the limit that keeps moving, and a silent one.
+  const LIMIT = 800;
+
+  /** A body that sends one byte every `everyMs`, `count` times. */
+  const dribble = (count: number, everyMs: number) =>
+    new ReadableStream<Uint8Array>({
+      async start(controller) {
+        for (let i = 0; i < count; i++) {
+          controller.enqueue(new Uint8Array([65 + (i % 26)]));
+          await new Promise((r) => setTimeout(r, everyMs));
+        }
+        controller.close();
+      },
+    });
+
+  it('a long download that keeps sending bytes completes, with progress', async () => {
+    mockServer.use(
+      http.get(
+        `${BASE}/api/v1/files/long`,
+        () => new HttpResponse(dribble(12, LIMIT / 4), { headers: { 'Content-Length': '12' } }),
+      ),
+    );
+    const seen: number[] = [];
+    const { client } = makeClient({ timeoutMs: LIMIT });
+    const blob = await client.download('files/long', {
+      onProgress: (f) => seen.push(f),
+    });
+    expect(blob.size).toBe(12);
+    expect(seen.at(-1)).toBe(1);
+  });
+
+  it('a connection silent for the limit fails with the time-out message', async () => {
+    mockServer.use(http.get(`${BASE}/api/v1/files/stalled`, () => delay('infinite')));
+    const e = (await makeClient({ timeoutMs: LIMIT })
+      .client.download('files/stalled')
+      .catch((error: unknown) => error)) as ApiException;
+    expect(e).toBeInstanceOf(ApiException);
+    expect([e.code, e.message]).toEqual(['timeout', 'The server is taking too long. Please try again.']);
+  });
+
+  it('a JSON reply that stalls before it arrives times out too; a cancel by the caller is not a time-out', async () => {
+    mockServer.use(http.get(`${BASE}/api/v1/slow-json`, () => delay('infinite')));
+    const { client } = makeClient({ timeoutMs: LIMIT });
+    const timedOut = (await client.get('slow-json').catch((e: unknown) => e)) as ApiException;
+    expect(timedOut.code).toBe('timeout');
+    const abort = new AbortController();
+    const pending = client.get('slow-json', undefined, { signal: abort.signal }).catch((e: unknown) => e);
+    abort.abort();
+    expect(((await pending) as ApiException).code).toBe('http_null');
+  });
+});
+
 describe('401 rule', () => {
   const reject401 = () =>
     mockServer.use(

@@ -4,6 +4,7 @@ import { openExternal } from '@/core/platform/external-links';
 import { type AppNavigator, useAppNavigator } from '@/core/router/navigation';
 import type { VerseCardData } from '@/core/router/route-extras';
 import { Routes } from '@/core/router/routes';
+import { textFormOf } from '@/core/utils/json-text';
 import type { CardLink, HomeCard } from './models';
 
 /** How the dispatcher moves: push a screen (with an optional extra) or go to a tab. */
@@ -126,7 +127,8 @@ export async function openCardLink(
 export function verseCardDataFromCard(card: HomeCard): VerseCardData {
   const reference = card.meta.reference;
   const translation = card.meta.translation;
-  const refText = reference !== null && reference !== undefined ? String(reference) : (card.subtitle ?? '');
+  const refText =
+    reference !== null && reference !== undefined ? (textFormOf(reference) ?? '') : (card.subtitle ?? '');
   return {
     text: card.title,
     reference: refText,

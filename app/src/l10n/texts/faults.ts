@@ -1,0 +1,5 @@
+/** Texts of the busy-server panel and the other small wordings of the robustness fixes. */
+export const faultsTexts = {
+  errorBusyTitle: 'Just a moment',
+  errorBusyMessage: 'Lots of people are asking right now. Please try again shortly.',
+};
