@@ -91,6 +91,32 @@ describe('request headers', () => {
       expect(names).not.toContain(absent);
   });
 
+  it.each([
+    ['a path under the API', 'me', true],
+    ['an absolute URL on the API origin', `${BASE}/storage/receipt.pdf`, true],
+    ['another host', 'https://cdn.example.org/file.pdf', false],
+    ['the API host on another port', 'http://127.0.0.1:9999/api/v1/me', false],
+    ['the API host over another scheme', 'https://127.0.0.1:8787/api/v1/me', false],
+    ['a protocol-relative URL to another host', '//evil.example/x', false],
+  ])('sends the bearer token to %s: %s', async (_name, url, sendsToken) => {
+    const { client, tokens } = makeClient();
+    await tokens.write('tok');
+    const seen = captureHeaders(client);
+    await client.get(url);
+    expect(Object.fromEntries(seen[0]).Authorization).toBe(sendsToken ? 'Bearer tok' : undefined);
+  });
+
+  it('sends no token while it is held back, and again after a new one is written', async () => {
+    const { client, tokens } = makeClient();
+    await tokens.write('old');
+    tokens.holdBack();
+    const seen = captureHeaders(client);
+    await client.get('me');
+    await tokens.write('new');
+    await client.get('me');
+    expect(seen.map((h) => Object.fromEntries(h).Authorization)).toEqual([undefined, 'Bearer new']);
+  });
+
   it('reads branch and currency at each request, and reaches the real transport', async () => {
     let currency: string | null = null;
     const { client } = makeClient({ readCurrency: () => currency });
@@ -200,6 +226,19 @@ describe('failures become ApiException', () => {
     const e = await failWith(() => HttpResponse.json({ message: { en: 'Nope' }, code: 42 }, { status: 409 }));
     expect(e.message).toBe('{"en":"Nope"}');
     expect(e.code).toBe('42');
+  });
+
+  it('a message nested 6,000 deep or carrying its own toString still gives an ApiException', async () => {
+    const deep = `${'{"a":'.repeat(6000)}1${'}'.repeat(6000)}`;
+    const e = await failWith(
+      () =>
+        new HttpResponse(`{"message":${deep},"code":{"toString":1},"errors":{"x":[${deep}]}}`, {
+          status: 418,
+          headers: { 'Content-Type': 'application/json' },
+        }),
+    );
+    expect([e.message, e.code, e.status]).toEqual(['Something went wrong.', '{"toString":1}', 418]);
+    expect(e.errors).toEqual({ x: ['null'] });
   });
 
   it('no connection', async () => {

@@ -156,7 +156,8 @@ export class ApiClient {
 
   private async addHeaders(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const h = config.headers;
-    const token = await this.tokens.read();
+    // The member's token is for the church's API alone, never for another host a caller names.
+    const token = this.isApiOrigin(config) ? await this.tokens.forRequest() : null;
     if (token) h.set('Authorization', `Bearer ${token}`);
     h.set('Accept-Language', 'en');
     const branch = this.readBranchId();
@@ -168,6 +169,17 @@ export class ApiClient {
     const currency = this.readCurrency();
     if (currency) h.set('X-Currency', currency);
     return config;
+  }
+
+  /** True when the request goes to the API base's own origin (scheme, host and port). */
+  isApiOrigin(config: Pick<AxiosRequestConfig, 'url' | 'baseURL'>): boolean {
+    const here = typeof window !== 'undefined' ? window.location.href : 'http://localhost/';
+    try {
+      const base = new URL(config.baseURL ?? this.http.defaults.baseURL ?? '', here);
+      return new URL(config.url ?? '', base).origin === base.origin;
+    } catch {
+      return false;
+    }
   }
 
   /**
