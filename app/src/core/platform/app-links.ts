@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/core/platform/native-platform';
 
 /**
  * Links that open the app: the one it was launched with and those that
@@ -21,7 +21,7 @@ function createAppLinks(): AppLinks {
   };
   let attached = false;
   const attach = () => {
-    if (attached || !Capacitor.isNativePlatform()) return;
+    if (attached || !isNativePlatform()) return;
     attached = true;
     void App.addListener('appUrlOpen', (event) => emit(event.url)).catch(() => {
       attached = false;
@@ -29,7 +29,7 @@ function createAppLinks(): AppLinks {
   };
   return {
     async launchUrl() {
-      if (!Capacitor.isNativePlatform()) return null;
+      if (!isNativePlatform()) return null;
       try {
         return (await App.getLaunchUrl())?.url ?? null;
       } catch {
@@ -54,6 +54,6 @@ declare global {
   }
 }
 
-if (typeof window !== 'undefined' && !Capacitor.isNativePlatform()) {
+if (typeof window !== 'undefined' && !isNativePlatform()) {
   window.__deliverAppLink = (url: string) => appLinks.deliver(url);
 }

@@ -1,4 +1,4 @@
-import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
 import type { PushOptions } from '@/core/config/remote-config';
 import type {
   PushChannel,
@@ -6,6 +6,7 @@ import type {
   PushTransport,
   Unsubscribe,
 } from '@/core/notifications/push-transport';
+import { platformName } from '@/core/platform/native-platform';
 import { provider } from '@/core/state/provider';
 import { prefsProvider } from '@/core/storage/prefs';
 import { localNotificationsProvider } from './local-notifications';
@@ -165,5 +166,5 @@ export class BrowserPushTransport implements PushTransport {
 }
 
 export const pushTransportProvider = provider<PushTransport>(() =>
-  Capacitor.getPlatform() === 'android' ? new AndroidPushTransport() : new BrowserPushTransport(),
+  platformName() === 'android' ? new AndroidPushTransport() : new BrowserPushTransport(),
 );
