@@ -15,6 +15,12 @@ export const buildSettings = {
   appScheme: (import.meta.env.VITE_APP_SCHEME || 'orvanedemo').toLowerCase(),
   /** Google sign-in needs the platform's Google client; off unless switched on. */
   googleSignIn: import.meta.env.VITE_GOOGLE_SIGN_IN === 'true',
+  /**
+   * Hooks that let a developer or a browser test play what only the platform
+   * delivers (an app link, a push message): on in the dev server and in the
+   * browser-test build (VITE_TEST_HOOKS=true), never in a release build.
+   */
+  testHooks: import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === 'true',
   /** The installed application's version and package name. */
   version: appPackage.version,
   packageName: 'app.orvane.demo',

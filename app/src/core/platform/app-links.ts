@@ -1,4 +1,5 @@
 import { App } from '@capacitor/app';
+import { buildSettings } from '@/core/build-settings';
 import { isNativePlatform } from '@/core/platform/native-platform';
 
 /**
@@ -49,11 +50,11 @@ export const appLinks: AppLinks = createAppLinks();
 
 declare global {
   interface Window {
-    /** Browser builds only: lets a test or a developer deliver an app link. */
+    /** Demo and browser-test builds only: lets a test or a developer deliver an app link. */
     __deliverAppLink?: (url: string) => void;
   }
 }
 
-if (typeof window !== 'undefined' && !isNativePlatform()) {
+if (typeof window !== 'undefined' && buildSettings.testHooks && !isNativePlatform()) {
   window.__deliverAppLink = (url: string) => appLinks.deliver(url);
 }

@@ -1,4 +1,5 @@
 import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import { buildSettings } from '@/core/build-settings';
 import type { PushOptions } from '@/core/config/remote-config';
 import type {
   PushChannel,
@@ -136,6 +137,7 @@ export class BrowserPushTransport implements PushTransport {
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
+    if (!buildSettings.testHooks) return null;
     let raw: string | null = null;
     try {
       raw = sessionStorage.getItem(webPushLaunchKey);
@@ -155,6 +157,8 @@ export class BrowserPushTransport implements PushTransport {
   }
 
   private on(handle: (detail: WebPushEventDetail) => void): Unsubscribe {
+    // A page event that plays a push message is a demo and test hook; a release build hears none.
+    if (!buildSettings.testHooks) return () => undefined;
     const listener = (event: Event) => {
       const detail = (event as CustomEvent<unknown>).detail;
       if (typeof detail !== 'object' || detail === null) return;
