@@ -139,7 +139,7 @@ export function verseCardDataFromCard(card: HomeCard): VerseCardData {
 
 /** The dispatcher over the app's router: tabs are switched, detail screens stacked. */
 export function cardLinkNavigator(nav: AppNavigator): CardLinkNavigator {
-  return { push: (path, extra) => nav.push(path, extra), go: (path) => nav.push(path) };
+  return { push: (path, extra) => nav.push(path, extra), go: (path) => nav.go(path) };
 }
 
 /** Opens cards from a component: the card's link, its title as the fallback, the card and its hero tag. */
