@@ -2,4 +2,6 @@
 export const faultsTexts = {
   errorBusyTitle: 'Just a moment',
   errorBusyMessage: 'Lots of people are asking right now. Please try again shortly.',
+  albumEmptyTitle: 'No photos yet',
+  albumEmptyMessage: 'Photos added to this album will show here.',
 };
