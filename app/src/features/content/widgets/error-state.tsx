@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/api/api-exception';
 import { Icon } from '@/core/widgets/icon';
-import { PrimaryButton } from '@/core/widgets/primary-button';
+import { PrimaryButton, tonalFilledStyle } from '@/core/widgets/primary-button';
 import { type AppLocalizations, useL10n } from '@/l10n/app-localizations';
 import { EmptyState } from './empty-state';
 
@@ -48,7 +48,7 @@ export function ErrorState({ error, onRetry }: { error: unknown; onRetry: () => 
               label={t.tryAgain}
               icon={<Icon name="refresh_rounded" size={20} />}
               onPressed={onRetry}
-              style={{ width: 'auto', minWidth: 160, paddingInline: 24 }}
+              style={{ ...tonalFilledStyle, width: 'auto', minWidth: 160, paddingInline: 24 }}
             />
           )
         }
