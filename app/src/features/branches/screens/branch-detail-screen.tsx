@@ -53,12 +53,10 @@ export function BranchDetailScreen({ id, heroTag }: BranchDetailScreenProps) {
       {branch ? (
         <BranchBody branch={branch} />
       ) : error ? (
-        <div className="content-centred">
-          <ErrorState
-            error={error}
-            onRetry={() => void client.resetQueries({ queryKey: branchProvider(id).queryKey })}
-          />
-        </div>
+        <ErrorState
+          error={error}
+          onRetry={() => void client.resetQueries({ queryKey: branchProvider(id).queryKey })}
+        />
       ) : (
         <div style={{ padding: 20 }} aria-busy>
           <SkeletonBox height={160} radius={24} />
