@@ -18,6 +18,12 @@ export default function globalSetup() {
     cwd: resolve(root, 'app'),
     stdio: 'inherit',
     // The test hooks let a test deliver app links and push messages; release builds have none.
-    env: { ...process.env, VITE_API_BASE_URL: '', VITE_TEST_HOOKS: 'true', APP_OUT_DIR: e2eBuildDir },
+    env: {
+      ...process.env,
+      VITE_API_BASE_URL: '',
+      VITE_DEMO_MEDIA: 'true',
+      VITE_TEST_HOOKS: 'true',
+      APP_OUT_DIR: e2eBuildDir,
+    },
   });
 }

@@ -21,6 +21,11 @@ export const buildSettings = {
    * browser-test build (VITE_TEST_HOOKS=true), never in a release build.
    */
   testHooks: import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === 'true',
+  /**
+   * Demo and browser-test builds: a meeting pass whose address starts with
+   * "demo:" gets an in-page fake media room instead of a media server.
+   */
+  demoMedia: import.meta.env.VITE_DEMO_MEDIA === 'true',
   /** The installed application's version and package name. */
   version: appPackage.version,
   packageName: 'app.orvane.demo',

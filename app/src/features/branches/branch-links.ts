@@ -26,3 +26,7 @@ export function directionsUrl(branch: BranchContacts): string {
 
 // The contact links are the app's shared ones (settings' support e-mail uses them too).
 export { mailtoUrl, telUrl } from '@/core/platform/external-links';
+
+export function smsUrl(phone: string): string {
+  return `sms:${encodeURIComponent(phone.trim()).replace(/%2B/g, '+')}`;
+}
