@@ -1,14 +1,27 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { iconFontPlugin } from './build/icon-font.ts';
 import { pureIonicWrappers } from './build/ionic-pure.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
+/**
+ * The dev server's fast refresh needs an inline script that the page's
+ * Content-Security-Policy refuses; only the dev server's page lets it run.
+ */
+function devInlineScripts(): Plugin {
+  return {
+    name: 'dev-inline-scripts',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace("script-src 'self'", "script-src 'self' 'unsafe-inline'"),
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    devInlineScripts(),
     pureIonicWrappers(),
     iconFontPlugin({
       srcDirs: [here('./src'), here('../live/src')],

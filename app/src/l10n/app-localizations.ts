@@ -3,6 +3,7 @@ import { authTexts } from './texts/auth';
 import { bibleTexts } from './texts/bible';
 import { communityTexts } from './texts/community';
 import { contentTexts } from './texts/content';
+import { faultsTexts } from './texts/faults';
 import { generalTexts } from './texts/general';
 import { givingTexts } from './texts/giving';
 import { homeTexts } from './texts/home';
@@ -34,6 +35,7 @@ export const appLocalizationsEn = {
   ...givingTexts,
   ...peopleTexts,
   ...bibleTexts,
+  ...faultsTexts,
 };
 
 export type AppLocalizations = typeof appLocalizationsEn;

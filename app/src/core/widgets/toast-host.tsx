@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { StoreApi } from 'zustand/vanilla';
 import { Icon } from './icon';
 import { type Toast, type ToastState, toastDuration, toastStoreProvider } from './toast';
@@ -35,6 +35,7 @@ function ToastBar({ toast, store }: { toast: Toast; store: StoreApi<ToastState> 
     const timer = setTimeout(() => remove(toast.id), exitMs);
     return () => clearTimeout(timer);
   }, [toast.open, toast.id, toast.durationMs, store]);
+  const swipe = useSwipeAway(() => store.getState().dismiss(toast.id));
   return (
     <div
       className={`app-toast${toast.open ? '' : ' is-leaving'}`}
@@ -42,7 +43,10 @@ function ToastBar({ toast, store }: { toast: Toast; store: StoreApi<ToastState> 
       aria-live="polite"
       aria-hidden={toast.open ? undefined : true}
       data-testid="toast"
-      onClick={() => store.getState().dismiss(toast.id)}
+      // A bar with an action waits for it: a tap on its text must not throw the message away.
+      onClick={toast.action ? undefined : () => store.getState().dismiss(toast.id)}
+      {...swipe.handlers}
+      style={swipe.offset ? { transform: `translateX(${swipe.offset}px)`, transition: 'none' } : undefined}
     >
       {toast.icon ? <Icon name={toast.icon} size={22} /> : null}
       {toast.title ? (
@@ -106,4 +110,33 @@ function useTabBarOffset(showing: boolean): number {
     return () => clearInterval(timer);
   }, [showing]);
   return offset;
+}
+
+/** How far a bar must be dragged sideways to go. */
+const SWIPE_AWAY_PX = 72;
+
+/** Dragging a bar sideways past the threshold sends it away; a shorter drag springs back. */
+function useSwipeAway(onAway: () => void) {
+  const [offset, setOffset] = useState(0);
+  const start = useRef<{ x: number; id: number } | null>(null);
+  const handlers = {
+    onPointerDown: (e: React.PointerEvent) => {
+      start.current = { x: e.clientX, id: e.pointerId };
+    },
+    onPointerMove: (e: React.PointerEvent) => {
+      if (start.current?.id === e.pointerId) setOffset(e.clientX - start.current.x);
+    },
+    onPointerUp: (e: React.PointerEvent) => {
+      if (start.current?.id !== e.pointerId) return;
+      const dx = e.clientX - start.current.x;
+      start.current = null;
+      setOffset(0);
+      if (Math.abs(dx) >= SWIPE_AWAY_PX) onAway();
+    },
+    onPointerCancel: () => {
+      start.current = null;
+      setOffset(0);
+    },
+  };
+  return { offset, handlers };
 }

@@ -38,6 +38,8 @@ export const guestModePref = 'guest_mode';
 export interface SessionServices {
   readToken(): Promise<string | null>;
   clearToken(): Promise<void>;
+  /** Keeps the stored token for the next start but stops requests from carrying it. */
+  holdToken(): void;
   prefs: {
     getBool(key: string): boolean | null;
     setBool(key: string, value: boolean): void;
@@ -145,7 +147,9 @@ export class SessionController {
         this.set(signedOutState);
       } else {
         // No connection, a server error or an unreadable member: browse as a guest
-        // for this run and keep the token, so the next start tries again.
+        // for this run and keep the token, so the next start tries again. A guest's
+        // requests must not carry the member's token meanwhile.
+        this.services.holdToken();
         this.set(guestState);
       }
     }
@@ -169,6 +173,7 @@ export function appSessionServices(): SessionServices {
   return {
     readToken: () => tokenStoreProvider().read(),
     clearToken: () => tokenStoreProvider().clear(),
+    holdToken: () => tokenStoreProvider().holdBack(),
     // Preference writes update the in-memory mirror at once; persisting finishes in the background.
     prefs: {
       getBool: (key) => prefsProvider().getBool(key),

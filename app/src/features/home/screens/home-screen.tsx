@@ -107,7 +107,7 @@ function Header({ greeting, name }: { greeting: string; name: string }) {
           <Pressable
             className="home-avatar"
             pressedScale={0.96}
-            onTap={() => nav.push('/more')}
+            onTap={() => nav.go('/more')}
             aria-label={user.name}
             data-hero="me-avatar"
           >
