@@ -13,6 +13,7 @@ const formats = {
   EEEE: new Intl.DateTimeFormat(LOCALE, { weekday: 'long' }),
   MMMd: new Intl.DateTimeFormat(LOCALE, { month: 'short', day: 'numeric' }),
   yMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'short', day: 'numeric' }),
+  MMMMEEEEd: new Intl.DateTimeFormat(LOCALE, { weekday: 'long', month: 'long', day: 'numeric' }),
 };
 
 /** Newer ICU data puts narrow no-break spaces before "AM"/"PM"; the app writes a plain space. */
@@ -38,6 +39,11 @@ export function formatE(date: Date): string {
 /** "Sunday" */
 export function formatEEEE(date: Date): string {
   return plain(formats.EEEE.format(date));
+}
+
+/** "Sunday, March 9" */
+export function formatMMMMEEEEd(date: Date): string {
+  return plain(formats.MMMMEEEEd.format(date));
 }
 
 /** "Mar 9" */
