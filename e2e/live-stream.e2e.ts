@@ -111,7 +111,7 @@ test.describe('live stream', () => {
     await expect.poll(async () => (await audio(page)).paused).toBe(true);
   });
 
-  test('waiting: the countdown, a fetch at zero, the replay', async ({ page, seed, backend }) => {
+  test('waiting: the countdown, a fetch at zero, the replay', async ({ page, seed }) => {
     setLive({ mode: 'next', nextAt: new Date(Date.now() + 2 * 86_400_000 + 3_600_000).toISOString() });
     await openAsGuest(page, seed, '/live');
     const waiting = topPage(page, 'live-screen').getByTestId('live-waiting');
