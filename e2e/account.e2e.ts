@@ -2,19 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { demoEmail, demoOtpCode, demoPassword, demoPhone } from '../mock-backend/src/fixtures/auth';
 import { type DemoMessage, demoMessages } from '../mock-backend/src/fixtures/inbox';
 import { setInbox } from '../mock-backend/src/handlers/inbox';
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 const ADA = 1;
-
-async function signIn(page: Page, email = demoEmail, password = demoPassword) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  const form = page.getByTestId('login-screen');
-  await form.getByLabel('Email').fill(email);
-  await form.getByLabel('Password').fill(password);
-  await form.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 /** The demo member who signs in by phone and has no password. */
 async function signInByPhone(page: Page) {
@@ -149,7 +139,11 @@ test.describe('the More tab and settings', () => {
     const sent = backend.requests(/.*/).length;
     await page.reload();
     await expect(
-      page.getByTestId('home-screen').or(page.getByTestId('account-screen')).first(),
+      page
+        .getByTestId('home-screen')
+        .or(page.getByTestId('account-screen'))
+        .or(page.getByTestId('settings-screen'))
+        .first(),
     ).toBeVisible();
     const later = backend.requests(/.*/).slice(sent);
     expect(later.length).toBeGreaterThan(0);

@@ -1,13 +1,13 @@
 import { IonApp } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
+import { LiveToastHost } from 'live';
 import { useEffect } from 'react';
-import { orvaneProvider } from './addons/orvane-provider';
 import { AppRouter } from './app/app-router';
-import { pushServiceProvider } from './app/push-service-provider';
 import { useConfig } from './core/config/remote-config-queries';
 import { queryClientProvider } from './core/state/query-client';
 import { effectiveThemeMode, useThemeChoice } from './core/theme/theme-choice';
 import { ThemeRoot } from './core/theme/theme-provider';
+import { afterFirstPaint } from './core/utils/after-first-paint';
 import { ToastHost } from './core/widgets/toast';
 
 /** The root: the church's configuration, its themes and title, and the router. */
@@ -27,17 +27,23 @@ function Root() {
     document.title = config.name;
   }, [config.name]);
 
-  // Services that must live, and keep listening, for the whole run.
-  useEffect(() => {
-    pushServiceProvider();
-    orvaneProvider();
-  }, []);
+  // Services that must live, and keep listening, for the whole run. Neither
+  // draws anything on the first screen, so their code loads once it is up.
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        void import('./app/push-service-provider').then((m) => m.pushServiceProvider());
+        void import('./addons/orvane-provider').then((m) => m.orvaneProvider());
+      }),
+    [],
+  );
 
   return (
     <ThemeRoot colors={config.colors} mode={effectiveThemeMode(choice, config.themeMode)}>
       <IonApp data-testid="app-root">
         <AppRouter />
         <ToastHost />
+        <LiveToastHost />
       </IonApp>
     </ThemeRoot>
   );

@@ -1,0 +1,77 @@
+import type { Plugin } from 'vite';
+
+/**
+ * The elements a first screen draws (the tab shell and a content page).
+ * `@ionic/react` is one module, so every element any screen uses would
+ * otherwise be defined from the entry; all others are defined from their own
+ * chunk once the browser is idle after start. Ionic's overlays wait for their
+ * element to be defined, and an element met before that upgrades in place
+ * with the properties already set on it.
+ */
+const FIRST_SCREEN_ELEMENTS = new Set([
+  'ion-app',
+  'ion-router-outlet',
+  'ion-tabs',
+  'ion-tab',
+  'ion-tab-bar',
+  'ion-tab-button',
+  'ion-label',
+  'ion-content',
+]);
+
+const HELPERS = `const __defineLater = (load) => {
+  const go = () => void load().then((m) => m.defineCustomElement());
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 1500 });
+  else setTimeout(go, 1);
+};
+const __laterClass = (tag) => {
+  function Later() {}
+  // Which React props are element properties: the element's own answer once
+  // defined; before that any plain name that is not an HTML attribute or a
+  // React event (the element takes such values over when it upgrades).
+  Later.prototype = new Proxy({}, {
+    has(_target, key) {
+      const real = customElements.get(tag);
+      if (real) return key in real.prototype;
+      return typeof key === 'string' && !key.includes('-') && !/^on[A-Z]/.test(key) && !(key in HTMLElement.prototype);
+    },
+  });
+  return Later;
+};
+`;
+
+const IMPORT =
+  /^import \{ ([^}]*) \} from '((?:@ionic\/core\/components|ionicons\/components)\/(ion-[a-z-]+)\.js)';$/gm;
+
+/**
+ * Keeps `@ionic/react`'s first-screen weight to the first screen: the few
+ * wrappers it declares without a pure annotation (IonNav, IonIcon, ...) are
+ * marked pure so unused ones drop out, and elements of later screens load on
+ * their own.
+ */
+export function pureIonicWrappers(): Plugin {
+  return {
+    name: 'app-ionic-entry',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      let out = code.replace(
+        /^(const \w+ = )(create(?:ForwardRef|ReactComponent)\()/gm,
+        '$1/*@__PURE__*/ $2',
+      );
+      out = out.replace(IMPORT, (line, names: string, path: string, tag: string) => {
+        if (FIRST_SCREEN_ELEMENTS.has(tag)) return line;
+        return names
+          .split(',')
+          .map((spec) => spec.trim().split(/\s+as\s+/))
+          .map(([imported, local = imported]) =>
+            imported === 'defineCustomElement'
+              ? `const ${local} = () => __defineLater(() => import('${path}'));`
+              : `const ${local} = /*@__PURE__*/ __laterClass('${tag}');`,
+          )
+          .join('\n');
+      });
+      return { code: HELPERS + out, map: null };
+    },
+  };
+}

@@ -1,0 +1,68 @@
+import { useIonModal } from '@ionic/react';
+import { type ComponentProps, type ComponentType, useCallback, useRef } from 'react';
+import './widgets.css';
+
+/** What a sheet's content is given besides its own props: the way to close with a result. */
+export interface SheetProps<R> {
+  close: (result?: R) => void;
+}
+
+// biome-ignore lint/suspicious/noExplicitAny: any sheet content, whatever else it takes
+type SheetComponent = ComponentType<any>;
+type ResultOf<C extends SheetComponent> = ComponentProps<C> extends SheetProps<infer R> ? R : never;
+type OwnProps<C extends SheetComponent> = Omit<ComponentProps<C>, 'close'>;
+
+interface HostProps {
+  box: { content: SheetComponent; props: object | null; close: (result?: unknown) => void };
+}
+
+/** Renders the sheet's content with the props of the present opening. */
+function SheetHost({ box }: HostProps) {
+  const Content = box.content;
+  return box.props ? <Content {...box.props} close={box.close} /> : null;
+}
+
+/**
+ * Opens a bottom sheet that takes the height of its content, with a drag
+ * handle, and answers what it closed with (undefined when swiped away).
+ */
+export interface SheetOptions {
+  /** Heights as fractions of the screen; the content's own height when not given. */
+  breakpoints?: number[];
+  initialBreakpoint?: number;
+  cssClass?: string;
+}
+
+export function useSheet<C extends SheetComponent>(
+  Content: C,
+  options: SheetOptions = {},
+): (props: OwnProps<C>) => Promise<ResultOf<C> | undefined> {
+  const result = useRef<unknown>(undefined);
+  const dismissRef = useRef<() => void>(() => {});
+  const box = useRef<HostProps['box']>({
+    content: Content,
+    props: null,
+    close: (value) => {
+      result.current = value;
+      dismissRef.current();
+    },
+  });
+  box.current.content = Content;
+  const [present, dismiss] = useIonModal(SheetHost, { box: box.current });
+  dismissRef.current = () => dismiss();
+  return useCallback(
+    (props: OwnProps<C>) =>
+      new Promise<ResultOf<C> | undefined>((resolve) => {
+        box.current.props = props;
+        result.current = undefined;
+        present({
+          breakpoints: options.breakpoints ?? [0, 1],
+          initialBreakpoint: options.initialBreakpoint ?? 1,
+          handle: true,
+          cssClass: options.breakpoints ? options.cssClass : `content-sheet ${options.cssClass ?? ''}`.trim(),
+          onDidDismiss: () => resolve(result.current as ResultOf<C> | undefined),
+        });
+      }),
+    [present, options.breakpoints, options.initialBreakpoint, options.cssClass],
+  );
+}
