@@ -13,6 +13,7 @@ const formats = {
   EEEE: new Intl.DateTimeFormat(LOCALE, { weekday: 'long' }),
   MMMd: new Intl.DateTimeFormat(LOCALE, { month: 'short', day: 'numeric' }),
   yMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'short', day: 'numeric' }),
+  MMMMEEEEd: new Intl.DateTimeFormat(LOCALE, { weekday: 'long', month: 'long', day: 'numeric' }),
   yMMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'long', day: 'numeric' }),
   MMMMEEEEd: new Intl.DateTimeFormat(LOCALE, { weekday: 'long', month: 'long', day: 'numeric' }),
   MMM: new Intl.DateTimeFormat(LOCALE, { month: 'short' }),
@@ -47,6 +48,11 @@ export function formatE(date: Date): string {
 /** "Sunday" */
 export function formatEEEE(date: Date): string {
   return plain(formats.EEEE.format(date));
+}
+
+/** "Sunday, March 9" */
+export function formatMMMMEEEEd(date: Date): string {
+  return plain(formats.MMMMEEEEd.format(date));
 }
 
 /** "Mar 9" */
