@@ -21,9 +21,12 @@ for (const scheme of ['light', 'dark'] as const) {
       await tab.getByRole('button', { name: '$25', exact: true }).click();
       await shoot(page, `give-guest-${scheme}`);
       await tab.getByRole('switch').check();
-      await page.getByTestId('give-tab').locator('ion-content').evaluate(async (el) => {
-        await (el as unknown as { scrollToBottom: (ms: number) => Promise<void> }).scrollToBottom(0);
-      });
+      await page
+        .getByTestId('give-tab')
+        .locator('ion-content')
+        .evaluate(async (el) => {
+          await (el as unknown as { scrollToBottom: (ms: number) => Promise<void> }).scrollToBottom(0);
+        });
       await shoot(page, `give-guest-bottom-${scheme}`);
     });
 
