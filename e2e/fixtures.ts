@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import { demoEmail, demoPassword } from '../mock-backend/src/fixtures/auth';
 import { startHttpServer } from '../mock-backend/src/http-server';
+import { dropRealtime, realtimeSubscribed, triggerRealtime } from '../mock-backend/src/realtime/registry';
 import {
   type RecordedRequest,
   requestsTo,
@@ -23,6 +24,12 @@ export interface Backend {
   /** Requests seen so far whose path after "/api/v1/" matches. */
   requests(path: string | RegExp, method?: string): RecordedRequest[];
   readonly state: typeof state;
+  /** Pushes an event on a realtime channel to every subscriber. */
+  trigger(channel: string, event: string, data?: unknown): number;
+  /** Whether some connection listens on the channel. */
+  subscribed(channel: string): boolean;
+  /** Ends every realtime connection. */
+  dropRealtime(): void;
 }
 
 export const test = base.extend<
@@ -47,6 +54,9 @@ export const test = base.extend<
         url: server.url,
         set: setSwitches,
         requests: requestsTo,
+        trigger: triggerRealtime,
+        subscribed: realtimeSubscribed,
+        dropRealtime,
         get state() {
           return state;
         },
