@@ -6,7 +6,7 @@ import { buildSettings } from '@/core/build-settings';
 import { remoteConfigProvider } from '@/core/config/remote-config-queries';
 import { appLinks } from '@/core/platform/app-links';
 import { NotFoundPage } from '@/core/router/not-found-page';
-import { linkLocation, settleLocation } from '@/core/router/redirect';
+import { isSchemeLink, linkLocation, resultScreenTakesLinks, settleLocation } from '@/core/router/redirect';
 import type { TransitionKind } from '@/core/router/route-def';
 import { RouteScreen } from '@/core/router/route-screen';
 import { pageTransition } from '@/core/router/transitions';
@@ -103,6 +103,8 @@ function Redirector() {
 
   useEffect(() => {
     const open = (url: string) => {
+      if (isSchemeLink(url, buildSettings.appScheme) && resultScreenTakesLinks(window.location.pathname))
+        return;
       const start = linkLocation(url, buildSettings.appScheme);
       if (start === null) return;
       const outcome = settleLocation(start, readRouteGate, buildSettings.appScheme);

@@ -10,6 +10,7 @@ import { mediaTexts } from './texts/media';
 import { navigationTexts } from './texts/navigation';
 import { notificationsTexts } from './texts/notifications';
 import { peopleTexts } from './texts/people';
+import { storeTexts } from './texts/store';
 import { widgetsTexts } from './texts/widgets';
 
 /**
@@ -30,6 +31,7 @@ export const appLocalizationsEn = {
   ...communityTexts,
   ...mediaTexts,
   ...givingTexts,
+  ...storeTexts,
   ...peopleTexts,
   ...bibleTexts,
 };
