@@ -13,6 +13,7 @@ import { mediaHandlers } from './media';
 import { meetHandlers } from './meet';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
+import { storeHandlers } from './store';
 
 /**
  * Every handler of the demo backend. The meta handler stays first; each feature
@@ -34,4 +35,5 @@ export const handlers: RequestHandler[] = [
   ...liveHandlers,
   ...mediaHandlers,
   ...peopleHandlers,
+  ...storeHandlers,
 ];
