@@ -50,7 +50,7 @@ const store = slice<StoreStore>('store', () => ({
         total: 2400,
         currency: 'USD',
         at: '2026-11-29T17:20:00Z',
-        items: [{ title: 'Harbor mug', option: 'Blue', quantity: 2 }],
+        items: [{ title: 'Mug', option: 'Blue', quantity: 2 }],
         scheme: 'orvanedemo',
       },
       {
