@@ -44,6 +44,7 @@ export default defineConfig({
         // Meetings: a granted camera and microphone that play Chromium's test pattern and tone.
         '--use-fake-ui-for-media-stream',
         '--use-fake-device-for-media-stream',
+        '--autoplay-policy=no-user-gesture-required',
       ],
     },
   },

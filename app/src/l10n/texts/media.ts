@@ -20,4 +20,46 @@ export const mediaTexts = {
   hours: 'hours',
   min: 'min',
   sec: 'sec',
+
+  // Player
+  play: 'Play',
+  pause: 'Pause',
+  closePlayer: 'Close player',
+  nowPlayingHeading: 'Now playing',
+  previous: 'Previous',
+  next: 'Next',
+  back15: 'Back 15 seconds',
+  forward30: 'Forward 30 seconds',
+  liveRadio: 'Live radio',
+  seek: 'Position',
+  couldNotPlay: "Couldn't play this. Check your connection and try again.",
+
+  // Series and playlists
+  startFromFirst: 'Start from the first message',
+  playAll: 'Play all',
+
+  // Downloads and the sermon screen
+  download: 'Download',
+  saving: 'Saving…',
+  downloaded: 'Downloaded',
+  removeDownload: 'Remove download',
+  downloadFailed: 'Download failed. Check your connection and try again.',
+  listen: 'Listen',
+  listening: 'Listening',
+  watch: 'Watch',
+  hideVideo: 'Hide video',
+  youOwnThis: 'You own this message',
+  notes: 'Notes',
+  myNotes: 'My notes',
+  noSummary: 'No summary for this sermon.',
+  openNotesPdf: 'Open notes (PDF)',
+  notesHint: 'Write what stood out to you…',
+  notesPrivate: 'Only you can see these notes',
+  saved: 'Saved',
+  saveFailedRetry: "Couldn't save. Try again",
+  buyThisMessage: 'Buy this message',
+  buyExplainer:
+    'Listen, watch and download it after buying. Sign in on our website with this same account so it shows up here.',
+  buy: 'Buy',
+  iBoughtIt: 'I bought it',
 };
