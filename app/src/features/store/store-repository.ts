@@ -5,6 +5,19 @@ import { provider } from '@/core/state/provider';
 import { showToast } from '@/core/widgets/toast';
 import { l10n } from '@/l10n/app-localizations';
 import {
+  type Ebook,
+  type EbookPage,
+  type FormDetail,
+  type FormSummary,
+  libraryQuery,
+  type Poll,
+  readEbook,
+  readEbookPage,
+  readFormDetail,
+  readFormSummary,
+  readPoll,
+} from './library-models';
+import {
   type CheckoutResult,
   dataObject,
   type Gateway,
@@ -53,6 +66,48 @@ export class StoreRepository {
 
   async myOrders(): Promise<Order[]> {
     return objectList((await this.api.get('me/orders')).data).map(readOrder);
+  }
+
+  /** Books of a category (null: all); "mine" only goes with a signed-in member's request. */
+  async ebooks(category: string | null, mine: boolean, signedIn = true): Promise<EbookPage> {
+    const query = libraryQuery(category, mine, signedIn);
+    return readEbookPage(await this.api.get('ebooks', Object.keys(query).length > 0 ? query : undefined));
+  }
+
+  async ebook(id: string): Promise<Ebook> {
+    return readEbook(dataObject(await this.api.get(`ebooks/${seg(id)}`)));
+  }
+
+  /** The address of a book's file, for the member who may read it. */
+  async readUrl(id: number): Promise<string> {
+    const url = dataObject(await this.api.post(`ebooks/${seg(id)}/read`)).url;
+    return url === undefined || url === null ? 'null' : String(url);
+  }
+
+  async forms(): Promise<FormSummary[]> {
+    return objectList((await this.api.get('forms')).data).map(readFormSummary);
+  }
+
+  async form(slug: string): Promise<FormDetail> {
+    return readFormDetail(dataObject(await this.api.get(`forms/${seg(slug)}`)));
+  }
+
+  /** Sends a form's answers; the server's thank-you text ("" without one). */
+  async submitForm(slug: string, answers: Record<string, unknown>): Promise<string> {
+    const message = dataObject(await this.api.post(`forms/${seg(slug)}`, { answers })).message;
+    return typeof message === 'string'
+      ? message
+      : message === undefined || message === null
+        ? ''
+        : String(message);
+  }
+
+  async polls(): Promise<Poll[]> {
+    return objectList((await this.api.get('polls')).data).map(readPoll);
+  }
+
+  async vote(pollId: number, optionIds: number[]): Promise<Poll> {
+    return readPoll(dataObject(await this.api.post(`polls/${seg(pollId)}/vote`, { options: optionIds })));
   }
 }
 
