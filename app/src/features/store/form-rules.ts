@@ -18,7 +18,7 @@ function isMissing(value: unknown): boolean {
 }
 
 /** A field's value: the stored answer for choices, dates and tick boxes, else its trimmed text. */
-function valueOf(
+function fieldValue(
   field: FormFieldDef,
   answers: Record<string, unknown>,
   texts: Record<string, string>,
@@ -34,7 +34,7 @@ export function missingFields(
   answers: Record<string, unknown>,
   texts: Record<string, string>,
 ): FormFieldDef[] {
-  return fields.filter((f) => f.required && f.type !== 'heading' && isMissing(valueOf(f, answers, texts)));
+  return fields.filter((f) => f.required && f.type !== 'heading' && isMissing(fieldValue(f, answers, texts)));
 }
 
 /**
