@@ -6,8 +6,10 @@ import { communityHandlers } from './community';
 import { configHandlers } from './config';
 import { contentHandlers } from './content';
 import { contentListHandlers } from './content-lists';
+import { formsPollsHandlers } from './forms-polls';
 import { givingHandlers } from './giving';
 import { inboxHandlers } from './inbox';
+import { libraryHandlers } from './library';
 import { liveHandlers } from './live';
 import { mediaHandlers } from './media';
 import { meetHandlers } from './meet';
@@ -28,8 +30,10 @@ export const handlers: RequestHandler[] = [
   ...configHandlers,
   ...contentHandlers,
   ...contentListHandlers,
+  ...formsPollsHandlers,
   ...givingHandlers,
   ...inboxHandlers,
+  ...libraryHandlers,
   // Before the library's catch-all refusal in liveHandlers.
   ...meetHandlers,
   ...liveHandlers,
