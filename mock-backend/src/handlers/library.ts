@@ -156,7 +156,9 @@ function toneWav(seconds = 2): Uint8Array<ArrayBuffer> {
   const n = rate * seconds;
   const buffer = new ArrayBuffer(44 + n);
   const v = new DataView(buffer);
-  const ascii = (at: number, s: string) => [...s].forEach((c, i) => v.setUint8(at + i, c.charCodeAt(0)));
+  const ascii = (at: number, s: string) => {
+    for (let i = 0; i < s.length; i++) v.setUint8(at + i, s.charCodeAt(i));
+  };
   ascii(0, 'RIFF');
   v.setUint32(4, 36 + n, true);
   ascii(8, 'WAVEfmt ');
