@@ -10,6 +10,7 @@ import { mediaTexts } from './texts/media';
 import { navigationTexts } from './texts/navigation';
 import { notificationsTexts } from './texts/notifications';
 import { peopleTexts } from './texts/people';
+import { libraryTexts } from './texts/library';
 import { storeTexts } from './texts/store';
 import { widgetsTexts } from './texts/widgets';
 
@@ -32,6 +33,7 @@ export const appLocalizationsEn = {
   ...mediaTexts,
   ...givingTexts,
   ...storeTexts,
+  ...libraryTexts,
   ...peopleTexts,
   ...bibleTexts,
 };
