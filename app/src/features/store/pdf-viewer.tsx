@@ -77,11 +77,15 @@ export default function PdfViewer({ url, onProgress, onReady, onPage, onError }:
   if (!doc) return null;
   return (
     <div className="pdf-scroller" ref={scroller} onScroll={onScroll} data-testid="pdf-scroller">
-      {Array.from({ length: doc.numPages }, (_, i) => (
-        <PdfPage key={i + 1} doc={doc} number={i + 1} ratio={ratio} root={scroller} />
+      {pageNumbers(doc.numPages).map((n) => (
+        <PdfPage key={n} doc={doc} number={n} ratio={ratio} root={scroller} />
       ))}
     </div>
   );
+}
+
+function pageNumbers(count: number): number[] {
+  return Array.from({ length: count }, (_, i) => i + 1);
 }
 
 function PdfPage({
