@@ -91,7 +91,13 @@ function Redirector() {
   // Keeps the configuration loading (and its retries running) for the gates.
   useQuery(remoteConfigProvider());
 
-  useEffect(() => subscribeRouteGate(bump), []);
+  useEffect(() => {
+    const stop = subscribeRouteGate(bump);
+    // A change that landed between the first redirect and this subscription would be missed
+    // (a guest's session settling that early left the app on the splash): look once more.
+    bump();
+    return stop;
+  }, []);
 
   useLayoutEffect(() => {
     void refresh;
