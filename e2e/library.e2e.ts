@@ -51,7 +51,9 @@ test.describe('forms', () => {
       page.getByTestId('forms-screen').getByRole('button', { name: 'Become a member' }).getByText('Sent'),
     ).toBeVisible();
   });
+});
 
+test.describe('a members-only form', () => {
   test('a guest on the members-only form is asked to sign in', async ({ page, seed }) => {
     await openAsGuest(page, seed, '/forms/baptism');
     const form = page.getByTestId('form-screen');
@@ -121,15 +123,11 @@ test.describe('library and purchases', () => {
   });
 
   test('a book that fails to load says so', async ({ page, seed }) => {
-    await openAsGuest(page, seed, '/home');
-    await page.evaluate(() => {
-      window.history.pushState(
-        { extra: { title: 'Broken', url: `${location.origin}/media/ebooks/999.pdf` } },
-        '',
-        '/reader',
-      );
-      window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-    });
+    await seed(page, { onboarded: 'true' });
+    await page.route('**/media/ebooks/3.pdf', (route) => route.abort('internetdisconnected'));
+    await signIn(page);
+    await go(page, '/library/3');
+    await page.getByRole('button', { name: 'Read now' }).click();
     await expect(
       page.getByText('This book would not open. Check your connection and try again.'),
     ).toBeVisible({
