@@ -208,6 +208,8 @@ export const libraryHandlers = [
   }),
 
   http.get('*/media/ebooks/:file', ({ params }) => {
+    // A long book for the reader's benchmark.
+    if (params.file === 'long-300.pdf') return pdfResponse(studyGuidePdf('A long book', 300), 'long-300.pdf');
     const m = /^(\d+)\.pdf$/.exec(String(params.file));
     const b = m && books.find((x) => x.id === Number(m[1]));
     if (!b) return new HttpResponse('Not found', { status: 404 });
