@@ -6,11 +6,11 @@ import { contentTexts } from './texts/content';
 import { generalTexts } from './texts/general';
 import { givingTexts } from './texts/giving';
 import { homeTexts } from './texts/home';
+import { libraryTexts } from './texts/library';
 import { mediaTexts } from './texts/media';
 import { navigationTexts } from './texts/navigation';
 import { notificationsTexts } from './texts/notifications';
 import { peopleTexts } from './texts/people';
-import { libraryTexts } from './texts/library';
 import { storeTexts } from './texts/store';
 import { widgetsTexts } from './texts/widgets';
 

@@ -30,7 +30,8 @@ export const libraryTexts = {
   noBooksYetMessage: 'Free books and books you buy show up here.',
   libraryEmpty: 'The library is empty',
   libraryEmptyMessage: 'Books and study guides will show here soon.',
-  buyHintMember: 'Buy this book on our website with the same email as your account. It will then open here in the app.',
+  buyHintMember:
+    'Buy this book on our website with the same email as your account. It will then open here in the app.',
   buyHintGuest: 'Buy this book on our website, then sign in here with the same email to read it in the app.',
   readNow: 'Read now',
   bookWouldNotOpen: 'This book would not open. Check your connection and try again.',
