@@ -7,11 +7,13 @@ import { faultsTexts } from './texts/faults';
 import { generalTexts } from './texts/general';
 import { givingTexts } from './texts/giving';
 import { homeTexts } from './texts/home';
+import { libraryTexts } from './texts/library';
 import { mediaTexts } from './texts/media';
 import { navigationTexts } from './texts/navigation';
 import { notificationsTexts } from './texts/notifications';
 import { peopleTexts } from './texts/people';
 import { serveTexts } from './texts/serve';
+import { storeTexts } from './texts/store';
 import { widgetsTexts } from './texts/widgets';
 
 /**
@@ -33,6 +35,8 @@ export const appLocalizationsEn = {
   ...serveTexts,
   ...mediaTexts,
   ...givingTexts,
+  ...storeTexts,
+  ...libraryTexts,
   ...peopleTexts,
   ...bibleTexts,
   ...faultsTexts,

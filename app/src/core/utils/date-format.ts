@@ -15,7 +15,6 @@ const formats = {
   yMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'short', day: 'numeric' }),
   MMMMEEEEd: new Intl.DateTimeFormat(LOCALE, { weekday: 'long', month: 'long', day: 'numeric' }),
   yMMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'long', day: 'numeric' }),
-  MMMMEEEEd: new Intl.DateTimeFormat(LOCALE, { weekday: 'long', month: 'long', day: 'numeric' }),
   MMM: new Intl.DateTimeFormat(LOCALE, { month: 'short' }),
   yMMMMEEEEd: new Intl.DateTimeFormat(LOCALE, {
     weekday: 'long',
@@ -68,11 +67,6 @@ export function formatYMMMMd(date: Date): string {
 /** "Sunday, March 9, 2025" */
 export function formatYMMMMEEEEd(date: Date): string {
   return plain(formats.yMMMMEEEEd.format(date));
-}
-
-/** "Sunday, March 9" */
-export function formatMMMMEEEEd(date: Date): string {
-  return plain(formats.MMMMEEEEd.format(date));
 }
 
 /** "Mar" */
