@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { attendanceHandlers } from './attendance';
 import { authHandlers } from './auth';
 import { configHandlers } from './config';
 import { contentHandlers } from './content';
@@ -14,6 +15,7 @@ import { peopleHandlers } from './people';
  */
 export const handlers: RequestHandler[] = [
   ...metaHandlers,
+  ...attendanceHandlers,
   ...authHandlers,
   ...configHandlers,
   ...contentHandlers,
