@@ -1,11 +1,17 @@
 import type { RequestHandler } from 'msw';
 import { attendanceHandlers } from './attendance';
 import { authHandlers } from './auth';
+import { bibleHandlers } from './bible';
+import { chatHandlers } from './chat';
+import { communityHandlers } from './community';
 import { configHandlers } from './config';
 import { contentHandlers } from './content';
 import { contentListHandlers } from './content-lists';
+import { givingHandlers } from './giving';
 import { inboxHandlers } from './inbox';
 import { liveHandlers } from './live';
+import { mediaHandlers } from './media';
+import { meetHandlers } from './meet';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
 
@@ -17,10 +23,17 @@ export const handlers: RequestHandler[] = [
   ...metaHandlers,
   ...attendanceHandlers,
   ...authHandlers,
+  ...communityHandlers,
+  ...bibleHandlers,
+  ...chatHandlers,
   ...configHandlers,
   ...contentHandlers,
   ...contentListHandlers,
+  ...givingHandlers,
   ...inboxHandlers,
+  // Before the library's catch-all refusal in liveHandlers.
+  ...meetHandlers,
   ...liveHandlers,
+  ...mediaHandlers,
   ...peopleHandlers,
 ];

@@ -46,14 +46,14 @@ export function formatMMMd(date: Date): string {
   return plain(formats.MMMd.format(date));
 }
 
-/** "Mar 9, 2025" */
-export function formatYMMMd(date: Date): string {
-  return plain(formats.yMMMd.format(date));
-}
-
 /** "March 9, 2025" */
 export function formatYMMMMd(date: Date): string {
   return plain(formats.yMMMMd.format(date));
+}
+
+/** "Mar 9, 2025" */
+export function formatYMMMd(date: Date): string {
+  return plain(formats.yMMMd.format(date));
 }
 
 /** A date from the backend's ISO 8601 text (a date-only value is that local day); null when absent or unreadable. */
