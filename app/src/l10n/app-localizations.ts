@@ -3,6 +3,7 @@ import { authTexts } from './texts/auth';
 import { bibleTexts } from './texts/bible';
 import { communityTexts } from './texts/community';
 import { contentTexts } from './texts/content';
+import { eventsTexts } from './texts/events';
 import { generalTexts } from './texts/general';
 import { givingTexts } from './texts/giving';
 import { homeTexts } from './texts/home';
@@ -31,6 +32,7 @@ export const appLocalizationsEn = {
   ...mediaTexts,
   ...givingTexts,
   ...peopleTexts,
+  ...eventsTexts,
   ...bibleTexts,
 };
 

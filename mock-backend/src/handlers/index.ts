@@ -7,6 +7,7 @@ import { communityHandlers } from './community';
 import { configHandlers } from './config';
 import { contentHandlers } from './content';
 import { contentListHandlers } from './content-lists';
+import { eventsHandlers } from './events';
 import { givingHandlers } from './giving';
 import { inboxHandlers } from './inbox';
 import { liveHandlers } from './live';
@@ -29,6 +30,7 @@ export const handlers: RequestHandler[] = [
   ...configHandlers,
   ...contentHandlers,
   ...contentListHandlers,
+  ...eventsHandlers,
   ...givingHandlers,
   ...inboxHandlers,
   // Before the library's catch-all refusal in liveHandlers.

@@ -44,19 +44,25 @@ export function pathOf(location: string): string {
 }
 
 /**
- * A link on the app's own scheme is a return from a hosted checkout: only its
- * "ref" is read (host and path are ignored). Null for any other location.
+ * A link on the app's own scheme is a return from a hosted checkout: its "ref"
+ * names the payment. An event registration returns with the host "events" and
+ * opens its registration result; any other host opens the gift result. Null for
+ * any other location.
  */
 export function rewriteSchemeLink(uri: string, scheme: string): string | null {
   const colon = uri.indexOf(':');
   if (colon <= 0 || uri.slice(0, colon).toLowerCase() !== scheme.toLowerCase()) return null;
   let ref: string | null = null;
+  let host = '';
   try {
-    ref = new URL(uri).searchParams.get('ref');
+    const url = new URL(uri);
+    ref = url.searchParams.get('ref');
+    host = url.hostname.toLowerCase();
   } catch {
     ref = null;
   }
-  return ref ? `/gift/${encodeURIComponent(ref)}` : '/home';
+  if (!ref) return '/home';
+  return host === 'events' ? `/registration/${encodeURIComponent(ref)}` : `/gift/${encodeURIComponent(ref)}`;
 }
 
 /**

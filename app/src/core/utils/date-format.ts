@@ -14,6 +14,14 @@ const formats = {
   MMMd: new Intl.DateTimeFormat(LOCALE, { month: 'short', day: 'numeric' }),
   yMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'short', day: 'numeric' }),
   yMMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'long', day: 'numeric' }),
+  yMMMM: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'long' }),
+  yMMMMEEEEd: new Intl.DateTimeFormat(LOCALE, {
+    weekday: 'long',
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+  }),
+  MMM: new Intl.DateTimeFormat(LOCALE, { month: 'short' }),
 };
 
 /** Newer ICU data puts narrow no-break spaces before "AM"/"PM"; the app writes a plain space. */
@@ -54,6 +62,21 @@ export function formatYMMMMd(date: Date): string {
 /** "Mar 9, 2025" */
 export function formatYMMMd(date: Date): string {
   return plain(formats.yMMMd.format(date));
+}
+
+/** "March 2025" */
+export function formatYMMMM(date: Date): string {
+  return plain(formats.yMMMM.format(date));
+}
+
+/** "Sunday, March 9, 2025" */
+export function formatYMMMMEEEEd(date: Date): string {
+  return plain(formats.yMMMMEEEEd.format(date));
+}
+
+/** "Mar" */
+export function formatMMM(date: Date): string {
+  return plain(formats.MMM.format(date));
 }
 
 /** A date from the backend's ISO 8601 text (a date-only value is that local day); null when absent or unreadable. */
