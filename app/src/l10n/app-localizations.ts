@@ -3,14 +3,14 @@ import { authTexts } from './texts/auth';
 import { bibleTexts } from './texts/bible';
 import { communityTexts } from './texts/community';
 import { contentTexts } from './texts/content';
-import { eventsTexts } from './texts/events';
+import { eventsTexts, usherTexts } from './texts/events';
 import { generalTexts } from './texts/general';
 import { givingTexts } from './texts/giving';
 import { homeTexts } from './texts/home';
 import { mediaTexts } from './texts/media';
 import { navigationTexts } from './texts/navigation';
 import { notificationsTexts } from './texts/notifications';
-import { peopleTexts } from './texts/people';
+import { checkInTexts, peopleTexts } from './texts/people';
 import { widgetsTexts } from './texts/widgets';
 
 /**
@@ -33,6 +33,8 @@ export const appLocalizationsEn = {
   ...givingTexts,
   ...peopleTexts,
   ...eventsTexts,
+  ...usherTexts,
+  ...checkInTexts,
   ...bibleTexts,
 };
 

@@ -35,3 +35,28 @@ export const eventsTexts = {
   eventsTicket: 'Ticket',
   eventsCheckedIn: 'Checked in',
 };
+
+/** Usher mode: tickets at the door and the services list. */
+export const usherTexts = {
+  usherTitle: 'Usher mode',
+  usherEventTickets: 'Event tickets',
+  usherServices: 'Services',
+  usherNoEvents: 'No events to check in',
+  usherNoEventsBody: 'Events with registration from yesterday to next week show here.',
+  usherWhichEvent: 'Which event are you checking in?',
+  usherTorch: 'Torch',
+  usherScan: 'Scan',
+  usherFindByName: 'Find by name',
+  usherCameraUnavailable:
+    "The camera isn't available. Allow camera access in Settings, or find people by name.",
+  usherWrongEvent: 'Ticket for another event',
+  usherCancelled: 'Cancelled or unpaid',
+  usherOffline: "Can't reach the server",
+  usherUnknown: 'Unknown ticket',
+  usherSearchHint: 'Name, email or code',
+  usherCheckIn: 'Check in',
+  usherUndo: 'Undo',
+  usherNoServices: 'No services today',
+  usherNoServicesBody: 'Services from the last and next 12 hours show here.',
+  usherCheckedInSuffix: ' checked in',
+};
