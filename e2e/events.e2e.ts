@@ -1,19 +1,13 @@
 import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { demoEmail, demoPassword } from '../mock-backend/src/fixtures/auth';
-import { deliverAppLink, expect, openAsGuest, test } from './fixtures';
+import { deliverAppLink, expect, test } from './fixtures';
+import { openGuest, signInAs } from './member-sign-in';
 
 type Seed = (page: Page, prefs: Record<string, string>) => Promise<void>;
 
 async function signIn(page: Page, seed: Seed, email = demoEmail, password = demoPassword) {
-  await seed(page, { onboarded: 'true' });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  const form = page.getByTestId('login-screen');
-  await form.getByLabel('Email').fill(email);
-  await form.getByLabel('Password').fill(password);
-  await form.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signInAs(page, seed, email, password);
 }
 
 async function openEvents(page: Page) {
@@ -56,7 +50,7 @@ async function expectQrOf(page: Page, code: string) {
 
 test.describe('Events tab', () => {
   test('list mode pages through the events only while there are more', async ({ page, seed, backend }) => {
-    await openAsGuest(page, seed, '/events');
+    await openGuest(page, seed, '/events');
     await expect(page.getByTestId('paged-cards')).toBeVisible();
     const toBottom = () =>
       page
@@ -82,7 +76,7 @@ test.describe('Events tab', () => {
     seed,
     backend,
   }) => {
-    await openAsGuest(page, seed, '/events');
+    await openGuest(page, seed, '/events');
     await page.getByTestId('mode-calendar').click();
     const grid = page.getByTestId('month-grid');
     await expect(grid).toBeVisible();
@@ -173,7 +167,7 @@ test.describe('Registration and tickets', () => {
   });
 
   test('a guest without a valid e-mail is told and nothing is sent', async ({ page, seed, backend }) => {
-    await openAsGuest(page, seed, '/event/42');
+    await openGuest(page, seed, '/event/42');
     const picker = page.getByTestId('ticket-picker');
     await picker.getByLabel('Your name').fill('Kofi Mensah');
     await picker.getByLabel('Email for your tickets').fill('kofi.example.org');
@@ -183,7 +177,7 @@ test.describe('Registration and tickets', () => {
   });
 
   test('closed events say why', async ({ page, seed }) => {
-    await openAsGuest(page, seed, '/event/45');
+    await openGuest(page, seed, '/event/45');
     await expect(page.getByText('This event is full.')).toBeVisible();
     await deliverAppLink(page, '/event/301');
     await expect(page.getByText('Registration is closed.')).toBeVisible();

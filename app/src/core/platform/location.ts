@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 
 export interface Position {
@@ -39,6 +40,15 @@ export const deviceLocation: LocationService = {
     return permissionOf(status.location);
   },
   async request() {
+    if (!Capacitor.isNativePlatform()) {
+      // The browser has no separate request: reading the position is what asks the member.
+      try {
+        await Geolocation.getCurrentPosition();
+        return 'granted';
+      } catch {
+        return 'denied';
+      }
+    }
     const status = await Geolocation.requestPermissions({ permissions: ['location'] });
     return permissionOf(status.location);
   },
