@@ -216,8 +216,9 @@ export const attendanceHandlers = [
     if (!meeting) return fail(404, 'Service not found.');
     const q = (new URL(request.url).searchParams.get('q') ?? '').trim().toLowerCase();
     const state = store().meetings.get(meeting.id)!;
+    // Without a query the desk lists who is in; a query searches everyone.
     const people = deskPeople()
-      .filter((p) => !q || p.name.toLowerCase().includes(q))
+      .filter((p) => (q ? p.name.toLowerCase().includes(q) : state.present.has(p.id)))
       .slice(0, 30)
       .map((p) => ({ ...p, checked_in_at: state.present.get(p.id) ?? null }));
     return ok(people, counts(meeting.id));

@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonFab,
-  IonFabButton,
   IonHeader,
   IonLabel,
   IonModal,
@@ -78,14 +77,10 @@ export function MeetingDeskScreen({ meeting, onBack }: { meeting: Meeting; onBac
         {tab === 'kids' ? <KidsPickup meetingId={meeting.id} /> : <DeskView desk={desk} />}
         {tab === 'desk' ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton
-              className="people-fab"
-              onClick={() => setFirstTimer(true)}
-              aria-label={t.deskFirstTimer}
-            >
+            <button type="button" className="people-fab" onClick={() => setFirstTimer(true)}>
               <Icon name="person_add_rounded" />
-              <span>{t.deskFirstTimer}</span>
-            </IonFabButton>
+              {t.deskFirstTimer}
+            </button>
           </IonFab>
         ) : null}
         <FirstTimerSheet
