@@ -155,7 +155,13 @@ export function UsherScanner({
 
 const SEARCH_DEBOUNCE_MS = 300;
 
-function AttendeeSearch({ eventId, onScan }: { eventId: number; onScan: (code: string) => Promise<void> }) {
+export function AttendeeSearch({
+  eventId,
+  onScan,
+}: {
+  eventId: number;
+  onScan: (code: string) => Promise<void>;
+}) {
   const t = useL10n();
   const shown = useMounted();
   const [text, setText] = useState('');
