@@ -59,6 +59,11 @@ export function formatYMMMMd(date: Date): string {
   return plain(formats.yMMMMd.format(date));
 }
 
+/** "Sunday, March 9, 2025" */
+export function formatYMMMMEEEEd(date: Date): string {
+  return plain(formats.yMMMMEEEEd.format(date));
+}
+
 /** "Mar 9, 2025" */
 export function formatYMMMd(date: Date): string {
   return plain(formats.yMMMd.format(date));
@@ -67,11 +72,6 @@ export function formatYMMMd(date: Date): string {
 /** "March 2025" */
 export function formatYMMMM(date: Date): string {
   return plain(formats.yMMMM.format(date));
-}
-
-/** "Sunday, March 9, 2025" */
-export function formatYMMMMEEEEd(date: Date): string {
-  return plain(formats.yMMMMEEEEd.format(date));
 }
 
 /** "Mar" */
