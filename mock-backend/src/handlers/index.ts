@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { attendanceHandlers } from './attendance';
 import { authHandlers } from './auth';
 import { bibleHandlers } from './bible';
 import { chatHandlers } from './chat';
@@ -6,6 +7,7 @@ import { communityHandlers } from './community';
 import { configHandlers } from './config';
 import { contentHandlers } from './content';
 import { contentListHandlers } from './content-lists';
+import { eventsHandlers } from './events';
 import { formsPollsHandlers } from './forms-polls';
 import { givingHandlers } from './giving';
 import { inboxHandlers } from './inbox';
@@ -24,6 +26,7 @@ import { storeHandlers } from './store';
  */
 export const handlers: RequestHandler[] = [
   ...metaHandlers,
+  ...attendanceHandlers,
   ...authHandlers,
   ...communityHandlers,
   ...bibleHandlers,
@@ -32,6 +35,7 @@ export const handlers: RequestHandler[] = [
   ...contentHandlers,
   ...contentListHandlers,
   ...formsPollsHandlers,
+  ...eventsHandlers,
   ...givingHandlers,
   ...inboxHandlers,
   ...libraryHandlers,

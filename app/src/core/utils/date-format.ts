@@ -16,6 +16,7 @@ const formats = {
   MMMMEEEEd: new Intl.DateTimeFormat(LOCALE, { weekday: 'long', month: 'long', day: 'numeric' }),
   yMMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'long', day: 'numeric' }),
   MMM: new Intl.DateTimeFormat(LOCALE, { month: 'short' }),
+  yMMMM: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'long' }),
   yMMMMEEEEd: new Intl.DateTimeFormat(LOCALE, {
     weekday: 'long',
     year: 'numeric',
@@ -77,6 +78,11 @@ export function formatMMM(date: Date): string {
 /** "Mar 9, 2025" */
 export function formatYMMMd(date: Date): string {
   return plain(formats.yMMMd.format(date));
+}
+
+/** "March 2025" */
+export function formatYMMMM(date: Date): string {
+  return plain(formats.yMMMM.format(date));
 }
 
 /** A date from the backend's ISO 8601 text (a date-only value is that local day); null when absent or unreadable. */
