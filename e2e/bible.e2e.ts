@@ -23,7 +23,9 @@ async function openInApp(page: Page, path: string) {
 }
 
 const searchField = (page: Page) =>
-  page.getByTestId('bible-search-screen').getByRole('searchbox', { name: 'Words or a reference (John 3:16)' });
+  page
+    .getByTestId('bible-search-screen')
+    .getByRole('searchbox', { name: 'Words or a reference (John 3:16)' });
 
 async function search(page: Page, query: string) {
   await searchField(page).fill(query);
@@ -106,25 +108,33 @@ test.describe('Bible search', () => {
     await openAsGuest(page, seed, '/bible/search');
     await search(page, 'grace');
     const screen = page.getByTestId('bible-search-screen');
-    await expect(screen.getByText('Could not download the Bible. Check your connection and try again.')).toBeVisible();
+    await expect(
+      screen.getByText('Could not download the Bible. Check your connection and try again.'),
+    ).toBeVisible();
     setBibleDemo({ fileFails: false });
     await screen.getByRole('button', { name: 'Try again' }).click();
     await expect(page.getByTestId('bible-hit').first()).toContainText('grace', { ignoreCase: true });
   });
 
-  test('a translation read online is searched by the backend with its filter', async ({ page, seed, backend }) => {
+  test('a translation read online is searched by the backend with its filter', async ({
+    page,
+    seed,
+    backend,
+  }) => {
     await seed(page, { onboarded: 'true', guest_mode: 'true', bible_translation: 'PWB' });
     await page.goto('/home');
     await openInApp(page, '/bible/search');
     await page.getByRole('button', { name: 'New Testament' }).click();
     await search(page, 'grace');
     await expect(page.getByTestId('bible-hit').first()).toBeVisible();
-    await expect.poll(() => backend.requests('bible/search').map((r) => r.query)).toContainEqual({
-      q: 'grace',
-      translation: 'PWB',
-      testament: 'new',
-      page: '1',
-    });
+    await expect
+      .poll(() => backend.requests('bible/search').map((r) => r.query))
+      .toContainEqual({
+        q: 'grace',
+        translation: 'PWB',
+        testament: 'new',
+        page: '1',
+      });
     expect(backend.requests(/^bible\/files\//)).toHaveLength(0);
   });
 

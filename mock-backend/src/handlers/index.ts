@@ -1,6 +1,7 @@
 import type { RequestHandler } from 'msw';
 import { authHandlers } from './auth';
 import { bibleHandlers } from './bible';
+import { bibleMarksHandlers } from './bible-marks';
 import { configHandlers } from './config';
 import { contentHandlers } from './content';
 import { contentListHandlers } from './content-lists';
@@ -16,6 +17,7 @@ export const handlers: RequestHandler[] = [
   ...metaHandlers,
   ...authHandlers,
   ...bibleHandlers,
+  ...bibleMarksHandlers,
   ...configHandlers,
   ...contentHandlers,
   ...contentListHandlers,

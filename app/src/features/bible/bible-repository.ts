@@ -1,6 +1,7 @@
 import { type ApiClient, apiClientProvider } from '@/core/api/api-client';
 import { provider } from '@/core/state/provider';
 import { _list, isObject, type Json, optText, textForm } from './bible-json';
+import { BibleMark } from './bible-mark';
 import type { SearchHit, Testament } from './bible-text';
 import { TranslationInfo, type TranslationsState } from './translation-info';
 import { VerseRef } from './verse-ref';
@@ -93,6 +94,27 @@ export class BibleRepository {
       if (ref) hits.push({ ref, text: textForm(item.text) });
     }
     return { hasMore: meta.has_more === true, hits, jump: VerseRef.fromJson(meta.reference) };
+  }
+
+  /** Sends the pending changes (without their times) and takes in the backend's since the stamp. */
+  async syncMarks(
+    changes: readonly BibleMark[],
+    since: string | null,
+  ): Promise<{ marks: BibleMark[]; syncedAt: string | null }> {
+    const body: Json = {
+      changes: changes.map((mark) => {
+        const { updated_at: _time, ...json } = BibleMark.toJson(mark);
+        return json;
+      }),
+    };
+    if (since !== null) body.since = since;
+    const reply = await this.api.post('me/bible-marks/sync', body);
+    const meta = metaOf(reply);
+    const stamp = meta.synced_at;
+    return {
+      marks: _items(reply).map(BibleMark.fromJson),
+      syncedAt: stamp === null || stamp === undefined ? null : textForm(stamp),
+    };
   }
 }
 
