@@ -36,7 +36,11 @@ function setUp(
     return opts.reply ? opts.reply() : { marks: [], syncedAt: '7' };
   });
   let clock = new Date(2026, 2, 8, 10, 0).getTime();
-  const deps: MarksDeps = { prefs, session: login.session, syncMarks, now: () => new Date((clock += 1000)) };
+  const now = () => {
+    clock += 1000;
+    return new Date(clock);
+  };
+  const deps: MarksDeps = { prefs, session: login.session, syncMarks, now };
   return { controller: new MarksController(deps), prefs, calls, login, syncMarks };
 }
 
