@@ -1,10 +1,33 @@
+export {
+  CallController,
+  type CallPhase,
+  type CallPlatform,
+  LIVE_QUALITIES,
+  type LiveQuality,
+  PreviewPerson,
+} from './call/call-controller';
+export { FakeRoom } from './call/fake-room';
+export { livekitRoomFactory } from './call/livekit-room';
+export type { MediaRoom, MediaRoomFactory, MediaRoomOptions } from './call/media-room';
 export { ChatApi } from './chat/chat-api';
 export { ChatHub } from './chat/chat-hub';
+export { mentionPattern, mentionsToText } from './chat/mentions';
+export { MessagesScreen } from './chat/messages-screen';
+export { PeoplePicker } from './chat/people-picker';
+export { ChatRealtime, type Connector, type SocketLike } from './chat/realtime';
+export { shortTime } from './chat/short-time';
+export { ThreadTile } from './chat/thread-tile';
 export { asList, asMap, isJsonMap, type JsonMap } from './json';
 export { OrvaneLinks } from './links';
 export { LiveApi } from './live-api';
 export { LiveApiException } from './live-api-exception';
+export { LiveNowStrip, showing } from './live-now-strip';
+export { MeetHomeScreen } from './meet-home-screen';
+export { MeetLinkScreen } from './meet-link-screen';
+export { type LiveNavigator, meetPath } from './navigator';
 export { Orvane } from './orvane';
+export { PrejoinScreen } from './prejoin-screen';
+export type { LiveServices } from './services';
 export { LiveStrings, t } from './strings';
 export type { LiveMethod, LiveRequest, LiveTransport, OpenUrl } from './transport';
 export { initials, whenText } from './utils';

@@ -4,7 +4,7 @@ import type { AppNavigator } from '@/core/router/navigation';
  * Pushes a library route on the current stack. Resolves when the user comes
  * back to the page that opened it.
  */
-export function openOrvane(navigator: AppNavigator, path: string): Promise<void> {
+export function openOrvane(navigator: AppNavigator, path: string, extra?: unknown): Promise<void> {
   const from = `${location.pathname}${location.search}`;
   return new Promise((resolve) => {
     const back = () => {
@@ -13,6 +13,6 @@ export function openOrvane(navigator: AppNavigator, path: string): Promise<void>
       resolve();
     };
     window.addEventListener('popstate', back);
-    navigator.push(path);
+    navigator.push(path, extra);
   });
 }
