@@ -14,6 +14,7 @@ import {
 } from '../fixtures/media';
 import { slice } from '../state';
 import { authUser, unauthenticated } from './auth';
+import { mediaFileHandlers } from './media-files';
 
 const HOUR = 3_600_000;
 
@@ -276,6 +277,8 @@ function liveJson(request: Request) {
 }
 
 export const mediaHandlers = [
+  ...mediaFileHandlers,
+
   http.get(api('sermons'), ({ request }) => {
     const url = new URL(request.url);
     const speaker = intQuery(url, 'speaker');

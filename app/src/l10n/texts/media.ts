@@ -20,4 +20,21 @@ export const mediaTexts = {
   hours: 'hours',
   min: 'min',
   sec: 'sec',
+
+  // Player
+  play: 'Play',
+  pause: 'Pause',
+  closePlayer: 'Close player',
+  nowPlayingHeading: 'Now playing',
+  previous: 'Previous',
+  next: 'Next',
+  back15: 'Back 15 seconds',
+  forward30: 'Forward 30 seconds',
+  liveRadio: 'Live radio',
+  seek: 'Position',
+  couldNotPlay: "Couldn't play this. Check your connection and try again.",
+
+  // Series and playlists
+  startFromFirst: 'Start from the first message',
+  playAll: 'Play all',
 };
