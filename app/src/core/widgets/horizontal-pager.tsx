@@ -1,4 +1,12 @@
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import './horizontal-pager.css';
 
 export interface HorizontalPagerProps {
@@ -97,7 +105,10 @@ export function HorizontalPager({
     cancelAnimationFrame(frame.current);
     frame.current = requestAnimationFrame(() => {
       const width = slotWidth();
-      if (width > 0 && strip.current) setPosition(strip.current.scrollLeft / width);
+      if (width <= 0 || !strip.current) return;
+      const at = strip.current.scrollLeft / width;
+      // Without per-page styles only the nearest page matters, so most frames change nothing.
+      setPosition((old) => (pageStyle || Math.round(old) !== Math.round(at) ? at : old));
     });
     // Browsers without "scrollend" settle once scrolling pauses.
     if (rest.current) clearTimeout(rest.current);
@@ -115,7 +126,10 @@ export function HorizontalPager({
     <div
       ref={strip}
       className={`hpager${className ? ` ${className}` : ''}`}
-      style={{ paddingInline: pageFraction < 1 ? side : undefined, scrollPaddingInline: pageFraction < 1 ? side : undefined }}
+      style={{
+        paddingInline: pageFraction < 1 ? side : undefined,
+        scrollPaddingInline: pageFraction < 1 ? side : undefined,
+      }}
       onScroll={onScroll}
       onScrollEnd={settle}
       onKeyDown={(e) => {
@@ -134,7 +148,10 @@ export function HorizontalPager({
             // biome-ignore lint/suspicious/noArrayIndexKey: a slot is its position
             key={i}
             className="hpager-page"
-            style={{ flexBasis: `${pageFraction * 100}%`, ...(built && pageStyle ? pageStyle(i - position) : null) }}
+            style={{
+              flexBasis: `${pageFraction * 100}%`,
+              ...(built && pageStyle ? pageStyle(i - position) : null),
+            }}
             aria-hidden={i !== near}
             data-page={i}
           >
