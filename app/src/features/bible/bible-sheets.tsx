@@ -150,6 +150,7 @@ export function LookSheet(_props: SheetProps<void>) {
           pinFormatter={(v: number) => String(Math.round(v))}
           value={look.fontSize}
           onIonInput={(e) => controller.fontSize(Number(e.detail.value))}
+          onIonChange={(e) => controller.fontSize(Number(e.detail.value))}
         />
         <Icon name="text_increase_rounded" size={22} />
       </div>

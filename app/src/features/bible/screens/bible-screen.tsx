@@ -87,6 +87,16 @@ export function BibleScreen({ start }: BibleScreenProps) {
     if (pageOf(ref.book, ref.chapter) !== page) setSelection(new Set());
   };
 
+  // Ionic may show the reader already on the stack for a new "/bible" with another reference.
+  const startKey = start ? VerseRef.key(start) : null;
+  const firstStart = useRef(startKey);
+  useEffect(() => {
+    if (!start || startKey === firstStart.current) return;
+    firstStart.current = startKey;
+    setAt(start);
+    setSelection(new Set());
+  }, [startKey, start]);
+
   const back = () => {
     if (selection.size > 0) clear();
     else if (router.canGoBack()) router.goBack();
@@ -189,7 +199,12 @@ export function BibleScreen({ start }: BibleScreenProps) {
             >
               <Icon name="search_rounded" size={24} />
             </IonButton>
-            <IonButton fill="clear" title={t.bibleMore} aria-label={t.bibleMore} onClick={(e) => setMenu(e.nativeEvent)}>
+            <IonButton
+              fill="clear"
+              title={t.bibleMore}
+              aria-label={t.bibleMore}
+              onClick={(e) => setMenu(e.nativeEvent)}
+            >
               <Icon name="more_vert_rounded" size={24} />
             </IonButton>
           </IonButtons>
