@@ -189,7 +189,13 @@ test.describe('Bible reader', () => {
 
 async function signIn(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  const signInButton = page.getByRole('button', { name: 'Sign in' });
+  try {
+    await expect(signInButton).toBeVisible({ timeout: 8_000 });
+  } catch {
+    await page.reload();
+  }
+  await signInButton.click();
   const form = page.getByTestId('login-screen');
   await form.getByLabel('Email').fill(demoEmail);
   await form.getByLabel('Password').fill(demoPassword);
