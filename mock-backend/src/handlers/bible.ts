@@ -153,9 +153,12 @@ export const bibleHandlers = [
     }
     const seconds = 90;
     const size = wavSize(seconds);
-    return new HttpResponse(wavBytes(seconds, book * 1000 + chapter, 0, size - 1).slice().buffer as ArrayBuffer, {
-      headers: { 'Content-Type': 'audio/wav', 'Content-Length': String(size) },
-    });
+    return new HttpResponse(
+      wavBytes(seconds, book * 1000 + chapter, 0, size - 1).slice().buffer as ArrayBuffer,
+      {
+        headers: { 'Content-Type': 'audio/wav', 'Content-Length': String(size) },
+      },
+    );
   }),
 
   http.get(api('bible/:code/:book/:chapter'), ({ params, request }) => {
@@ -178,7 +181,9 @@ export const bibleHandlers = [
       book,
       chapter,
       copyright: translations[code].copyright,
-      audio_url: audio ? `${new URL(request.url).origin}/api/v1/bible/audio/${code}/${book}/${chapter}.wav` : null,
+      audio_url: audio
+        ? `${new URL(request.url).origin}/api/v1/bible/audio/${code}/${book}/${chapter}.wav`
+        : null,
       verses: numbers.map((n) => ({ verse: n, text: texts[n - 1] ?? '' })),
     });
   }),

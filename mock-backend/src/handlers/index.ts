@@ -7,6 +7,7 @@ import { communityHandlers } from './community';
 import { configHandlers } from './config';
 import { contentHandlers } from './content';
 import { contentListHandlers } from './content-lists';
+import { devotionalHandlers } from './devotionals';
 import { givingHandlers } from './giving';
 import { inboxHandlers } from './inbox';
 import { liveHandlers } from './live';
@@ -14,6 +15,7 @@ import { mediaHandlers } from './media';
 import { meetHandlers } from './meet';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
+import { planHandlers } from './plans';
 
 /**
  * Every handler of the demo backend. The meta handler stays first; each feature
@@ -29,6 +31,7 @@ export const handlers: RequestHandler[] = [
   ...configHandlers,
   ...contentHandlers,
   ...contentListHandlers,
+  ...devotionalHandlers,
   ...givingHandlers,
   ...inboxHandlers,
   // Before the library's catch-all refusal in liveHandlers.
@@ -36,4 +39,5 @@ export const handlers: RequestHandler[] = [
   ...liveHandlers,
   ...mediaHandlers,
   ...peopleHandlers,
+  ...planHandlers,
 ];
