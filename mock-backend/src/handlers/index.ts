@@ -2,11 +2,13 @@ import type { RequestHandler } from 'msw';
 import { attendanceHandlers } from './attendance';
 import { authHandlers } from './auth';
 import { bibleHandlers } from './bible';
+import { bibleMarksHandlers } from './bible-marks';
 import { chatHandlers } from './chat';
 import { communityHandlers } from './community';
 import { configHandlers } from './config';
 import { contentHandlers } from './content';
 import { contentListHandlers } from './content-lists';
+import { devotionalHandlers } from './devotionals';
 import { eventsHandlers } from './events';
 import { formsPollsHandlers } from './forms-polls';
 import { givingHandlers } from './giving';
@@ -17,6 +19,7 @@ import { mediaHandlers } from './media';
 import { meetHandlers } from './meet';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
+import { planHandlers } from './plans';
 import { serveHandlers } from './serve';
 import { storeHandlers } from './store';
 
@@ -30,12 +33,14 @@ export const handlers: RequestHandler[] = [
   ...authHandlers,
   ...communityHandlers,
   ...bibleHandlers,
+  ...bibleMarksHandlers,
   ...chatHandlers,
   ...configHandlers,
   ...contentHandlers,
   ...contentListHandlers,
   ...formsPollsHandlers,
   ...eventsHandlers,
+  ...devotionalHandlers,
   ...givingHandlers,
   ...inboxHandlers,
   ...libraryHandlers,
@@ -46,4 +51,5 @@ export const handlers: RequestHandler[] = [
   ...peopleHandlers,
   ...serveHandlers,
   ...storeHandlers,
+  ...planHandlers,
 ];

@@ -26,7 +26,8 @@ export function TicketViewScreen({ tickets }: TicketViewScreenProps) {
           count={tickets.length}
           index={index}
           onIndexChange={setIndex}
-          label={title}
+          ariaLabel={title}
+          testId="horizontal-pager"
           renderPage={(i) => <TicketPage ticket={tickets[i]!} />}
         />
       </IonContent>
