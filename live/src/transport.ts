@@ -3,11 +3,12 @@
  * client it sends through (an axios instance fits), so base URL, time-outs, the
  * bearer token and the common headers all come from the app.
  */
-export type LiveMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type LiveMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export interface LiveRequest {
   method: LiveMethod;
   url: string;
+  /** A JSON value, or a FormData for uploads (the client sets the multipart boundary). */
   data?: unknown;
   params?: Record<string, unknown>;
   headers?: Record<string, string>;

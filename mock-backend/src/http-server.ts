@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { getResponse } from 'msw';
 import { handlers } from './handlers';
+import { PusherServer } from './realtime/pusher-server';
 
 export interface ServeOptions {
   port?: number;
@@ -101,7 +102,8 @@ export function startHttpServer(options: ServeOptions = {}): Promise<{ server: S
   const server = createServer((req, res) => {
     const origin = `http://${req.headers.host ?? host}`;
     // The demo's generated pictures are answered by the handlers too.
-    const isApi = (req.url ?? '').startsWith('/api/') || (req.url ?? '').startsWith('/media/');
+    // The hosted payment pages ("/pay/...") stand in for a gateway's own site.
+    const isApi = /^\/(api|media|pay)\//.test(req.url ?? '');
     if (isApi) cors(req, res);
     if (isApi && req.method === 'OPTIONS') {
       res.writeHead(204).end();
@@ -118,6 +120,8 @@ export function startHttpServer(options: ServeOptions = {}): Promise<{ server: S
       res.end(JSON.stringify({ message: 'Mock backend failure' }));
     });
   });
+  // The conversations' realtime service shares the port: "/app/<key>" upgrades to a WebSocket.
+  new PusherServer(server);
   return new Promise((done, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => {

@@ -1,6 +1,6 @@
 import { FakeRoom, type LiveServices, livekitRoomFactory, type MediaRoomFactory } from 'live';
 import { buildSettings } from '@/core/build-settings';
-import { onAppResume } from '@/core/platform/app-lifecycle';
+import { appLifecycle } from '@/core/platform/app-lifecycle';
 import { preferLoudspeaker } from '@/core/platform/loudspeaker';
 
 declare global {
@@ -23,7 +23,7 @@ export function demoMediaRoom(real: MediaRoomFactory = livekitRoomFactory()): Me
 /** What the library gets of the platform. */
 export function liveServices(): LiveServices {
   return {
-    onResume: onAppResume,
+    onResume: (listener) => appLifecycle.onResume(listener),
     loudspeaker: preferLoudspeaker,
     ...(buildSettings.demoMedia ? { mediaRoom: demoMediaRoom() } : {}),
   };

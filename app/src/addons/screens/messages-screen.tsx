@@ -1,6 +1,7 @@
-import { LibraryPlaceholder } from './library-placeholder';
+import { MessagesScreen as LibraryMessagesScreen } from 'live';
+import { useLiveNavigator } from '@/addons/live-navigator';
 
-/** The library's conversations; stands in until it is built. */
+/** The library's conversation list at "/messages". */
 export function MessagesScreen() {
-  return <LibraryPlaceholder name="MessagesScreen" titleKey="chat_messages" fallback="Messages" />;
+  return <LibraryMessagesScreen navigator={useLiveNavigator()} />;
 }

@@ -1,0 +1,6 @@
+import type { LiveNavigator } from '../navigator';
+
+/** Opens a conversation's page; resolves when the member comes back from it. */
+export function openConversation(navigator: LiveNavigator, threadId: string): Promise<void> {
+  return navigator.open(`/messages/${encodeURIComponent(threadId)}`);
+}
