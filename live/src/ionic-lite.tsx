@@ -88,6 +88,7 @@ export const RefresherContent = (p: Props) => (
 
 export interface AlertOptions {
   header: string;
+  message?: string;
   inputs?: Array<Record<string, unknown>>;
   buttons: Array<{ text: string; role?: string; handler?: (values: Record<string, string>) => unknown }>;
 }

@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { CallController, LIVE_QUALITIES, type LiveQuality } from './call/call-controller';
-import { CallView } from './call/call-view';
+import { CallScreen } from './call/call-screen';
 import { useController } from './call/use-controller';
 import { Checkbox, Input, Item, Select, SelectOption, Toggle } from './ionic-lite';
 import { isJsonMap, type JsonMap } from './json';
@@ -85,7 +85,7 @@ export function PrejoinBody({ room, watch, nav }: PrejoinProps) {
     [controller],
   );
 
-  if (handedOver) return <CallView controller={controller} onClose={() => nav.pop()} />;
+  if (handedOver) return <CallScreen call={controller} onClose={() => nav.pop()} />;
   return <PrejoinForm room={room} watch={watch} nav={nav} controller={controller} />;
 }
 
