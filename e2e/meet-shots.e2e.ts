@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { demoEmail, demoPassword } from '../mock-backend/src/fixtures/auth';
-import { expect, openAsGuest, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { signIn, startAsGuest } from './meet-helpers';
 
 /** Screens of the meetings module at phone size, light and dark; only when MEET_SHOTS names a folder. */
 const dir = process.env.MEET_SHOTS;
@@ -16,7 +16,7 @@ for (const scheme of ['light', 'dark'] as const) {
     };
 
     test('home, visitor pre-join, passphrase, lobby', async ({ page, seed }) => {
-      await openAsGuest(page, seed, '/meet');
+      await startAsGuest(page, seed, '/meet');
       await expect(page.getByTestId('meet-home').getByText('Sunday Online Service')).toBeVisible();
       await snap(page, 'meet-home');
       await page.getByTestId('meet-home').getByText('Leaders Huddle (encrypted)').click();
@@ -35,13 +35,7 @@ for (const scheme of ['light', 'dark'] as const) {
     });
 
     test('children pre-join and the strip for a member', async ({ page, seed }) => {
-      await seed(page, { onboarded: 'true' });
-      await page.goto('/');
-      await page.getByRole('button', { name: 'Sign in' }).click();
-      const form = page.getByTestId('login-screen');
-      await form.getByLabel('Email').fill(demoEmail);
-      await form.getByLabel('Password').fill(demoPassword);
-      await form.getByRole('button', { name: 'Sign in' }).click();
+      await signIn(page, seed);
       await expect(page.getByTestId('live-now-strip')).toBeVisible();
       await snap(page, 'home-strip');
       await page.evaluate(() => window.__deliverAppLink?.('/meet/kids-church'));

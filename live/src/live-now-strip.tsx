@@ -76,10 +76,13 @@ export function LiveNowStrip({ nav, margin = '16px 20px 0', interval = 20_000 }:
     const timer = setInterval(() => void load(), interval);
     const onResume = Orvane.maybe?.services.onResume ?? pageResume;
     const stopResume = onResume(() => void load());
+    // The app may initialise the library after the home page is up.
+    const stopInit = Orvane.onInit(() => void load());
     return () => {
       mounted.current = false;
       clearInterval(timer);
       stopResume();
+      stopInit();
     };
   }, [load, interval]);
 

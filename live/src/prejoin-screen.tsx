@@ -188,6 +188,7 @@ function PrejoinForm({ room, watch, nav, controller }: PrejoinProps & { controll
               </p>
               <IonButton
                 fill="outline"
+                data-testid="lobby-leave"
                 onClick={() => {
                   controller.cancelLobby();
                   nav.pop();

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonModal } from '@ionic/react';
+import { IonContent, IonModal } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { presentAlert } from '../ionic-lite';
 import { isJsonMap } from '../json';
@@ -120,7 +120,9 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     body = (
       <div className="call-ended" data-testid="call-ended">
         <p style={{ fontSize: '1.1rem' }}>{call.endReason ?? ''}</p>
-        <IonButton onClick={() => void leave()}>{t('back', 'Back')}</IonButton>
+        <button type="button" className="call-filled-btn" onClick={() => void leave()}>
+          {t('back', 'Back')}
+        </button>
       </div>
     );
   } else {
@@ -133,9 +135,9 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
             text={t('weak_offer', 'Your connection is weak.')}
             testId="weak-offer"
             action={
-              <IonButton size="small" fill="clear" color="light" onClick={() => void call.setQuality('low')}>
+              <button type="button" className="call-text-btn" onClick={() => void call.setQuality('low')}>
                 {t('use_less_data', 'Use less data')}
-              </IonButton>
+              </button>
             }
           />
         ) : null}
@@ -208,9 +210,9 @@ function KeyProblem({ call }: { call: CallController }) {
       }
       action={
         byPhrase ? (
-          <IonButton size="small" fill="clear" color="light" onClick={retry}>
+          <button type="button" className="call-text-btn" onClick={retry}>
             {t('e2ee_retry', 'Use this passphrase')}
-          </IonButton>
+          </button>
         ) : null
       }
     />

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { Sym } from '../meet-widgets';
 import { t } from '../strings';
@@ -65,14 +64,15 @@ export function ChatSheet({ call }: { call: CallController }) {
           }}
           data-testid="chat-input"
         />
-        <IonButton
+        <button
           type="submit"
+          className="chat-send"
           title={t('send', 'Send')}
           aria-label={t('send', 'Send')}
           data-testid="chat-send"
         >
           <Sym name="send" />
-        </IonButton>
+        </button>
       </form>
     </div>
   );

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { useEffect, useReducer, useRef } from 'react';
 import { presentAlert } from '../ionic-lite';
 import { isJsonMap, type JsonMap } from '../json';
@@ -132,10 +131,9 @@ export function PreviewBar({ call }: { call: CallController }) {
       testId="preview-bar"
       action={
         action ? (
-          <IonButton
-            size="small"
-            fill={action.kind === 'start' ? 'solid' : 'clear'}
-            color={action.kind === 'start' ? 'primary' : 'light'}
+          <button
+            type="button"
+            className={action.kind === 'start' ? 'call-filled-btn' : 'call-text-btn'}
             onClick={() =>
               action.kind === 'start'
                 ? void attempt(() => call.startLiveTest(), { mounted: () => mounted.current })
@@ -143,7 +141,7 @@ export function PreviewBar({ call }: { call: CallController }) {
             }
           >
             {action.label}
-          </IonButton>
+          </button>
         ) : null
       }
     />

@@ -352,7 +352,10 @@ export const meetHandlers = [
     const trial = meet().trials.get(`${caller.identity}:${room.id}`);
     return ok({
       cursor: preview.next - 1,
-      people: [...preview.people.values()],
+      // The caller first, then the others in the order they came.
+      people: [...preview.people.values()].sort(
+        (a, b) => Number(b.identity === caller.identity) - Number(a.identity === caller.identity),
+      ),
       // Nobody gets their own messages back.
       messages: preview.messages
         .filter((m) => m.id > after && m.from?.identity !== caller.identity)
