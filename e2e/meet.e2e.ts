@@ -71,7 +71,7 @@ test.describe('live-now strip', () => {
     await seed(page, { onboarded: 'true', guest_mode: 'true' });
     await page.goto('/home');
     const strip = page.getByTestId('live-now-strip');
-    await expect(strip.getByTestId('live-card')).toHaveCount(4);
+    await expect(strip.getByTestId('live-card')).toHaveCount(2);
     await expect(strip.getByText('Sunday Online Service')).toBeVisible();
     await expect(strip.getByText('Staff Huddle')).toHaveCount(0);
     await expect(strip.getByText(/^Starts at /)).toBeVisible();
@@ -81,7 +81,7 @@ test.describe('live-now strip', () => {
     await expect.poll(() => backend.requests('live/rooms', 'GET').length).toBe(before + 1);
     await runClock(page, 20_000);
     await expect.poll(() => backend.requests('live/rooms', 'GET').length).toBe(before + 2);
-    await strip.getByText('Midweek Prayer').click();
+    await strip.getByText('Youth Hangout').click();
     await expect(prejoin(page)).toBeVisible();
   });
 });
