@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { attendanceHandlers } from './attendance';
 import { authHandlers } from './auth';
 import { bibleHandlers } from './bible';
 import { chatHandlers } from './chat';
@@ -6,13 +7,18 @@ import { communityHandlers } from './community';
 import { configHandlers } from './config';
 import { contentHandlers } from './content';
 import { contentListHandlers } from './content-lists';
+import { eventsHandlers } from './events';
+import { formsPollsHandlers } from './forms-polls';
 import { givingHandlers } from './giving';
 import { inboxHandlers } from './inbox';
+import { libraryHandlers } from './library';
 import { liveHandlers } from './live';
 import { mediaHandlers } from './media';
 import { meetHandlers } from './meet';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
+import { serveHandlers } from './serve';
+import { storeHandlers } from './store';
 
 /**
  * Every handler of the demo backend. The meta handler stays first; each feature
@@ -20,6 +26,7 @@ import { peopleHandlers } from './people';
  */
 export const handlers: RequestHandler[] = [
   ...metaHandlers,
+  ...attendanceHandlers,
   ...authHandlers,
   ...communityHandlers,
   ...bibleHandlers,
@@ -27,11 +34,16 @@ export const handlers: RequestHandler[] = [
   ...configHandlers,
   ...contentHandlers,
   ...contentListHandlers,
+  ...formsPollsHandlers,
+  ...eventsHandlers,
   ...givingHandlers,
   ...inboxHandlers,
+  ...libraryHandlers,
   // Before the library's catch-all refusal in liveHandlers.
   ...meetHandlers,
   ...liveHandlers,
   ...mediaHandlers,
   ...peopleHandlers,
+  ...serveHandlers,
+  ...storeHandlers,
 ];
