@@ -1,5 +1,7 @@
 export { ChatApi } from './chat/chat-api';
 export { ChatHub } from './chat/chat-hub';
+export { ChatThread } from './chat/chat-thread';
+export { ConversationScreen } from './chat/conversation-screen';
 export { mentionPattern, mentionsToText } from './chat/mentions';
 export { MessagesScreen } from './chat/messages-screen';
 export { PeoplePicker } from './chat/people-picker';
@@ -12,6 +14,7 @@ export { LiveApi } from './live-api';
 export { LiveApiException } from './live-api-exception';
 export type { LiveNavigator } from './navigator';
 export { Orvane } from './orvane';
+export { type PickedFile, type Pickers, setPickers } from './platform/pickers';
 export { LiveStrings, t } from './strings';
 export type { LiveMethod, LiveRequest, LiveTransport, OpenUrl } from './transport';
 export { initials, whenText } from './utils';
