@@ -1,10 +1,22 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { iconFontPlugin } from './build/icon-font.ts';
+import { pureIonicWrappers } from './build/ionic-pure.ts';
+
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 export default defineConfig({
-  plugins: [react()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  plugins: [
+    react(),
+    pureIonicWrappers(),
+    iconFontPlugin({
+      srcDirs: [here('./src'), here('../live/src')],
+      target: here('./src/generated/icon-font.woff2'),
+      cacheDir: here('../node_modules/.cache/icon-font'),
+    }),
+  ],
+  resolve: { alias: { '@': here('./src') } },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   build: {

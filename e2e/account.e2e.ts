@@ -2,19 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { demoEmail, demoOtpCode, demoPassword, demoPhone } from '../mock-backend/src/fixtures/auth';
 import { type DemoMessage, demoMessages } from '../mock-backend/src/fixtures/inbox';
 import { setInbox } from '../mock-backend/src/handlers/inbox';
-import { expect, test } from './fixtures';
+import { expect, signIn, test } from './fixtures';
 
 const ADA = 1;
-
-async function signIn(page: Page, email = demoEmail, password = demoPassword) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  const form = page.getByTestId('login-screen');
-  await form.getByLabel('Email').fill(email);
-  await form.getByLabel('Password').fill(password);
-  await form.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
 
 /** The demo member who signs in by phone and has no password. */
 async function signInByPhone(page: Page) {

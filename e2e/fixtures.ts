@@ -1,6 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
+import { demoEmail, demoPassword } from '../mock-backend/src/fixtures/auth';
 import { startHttpServer } from '../mock-backend/src/http-server';
 import { dropRealtime, realtimeSubscribed, triggerRealtime } from '../mock-backend/src/realtime/registry';
 import {
@@ -95,6 +96,17 @@ export async function openAsGuest(
   await page.goto('/home');
   await expect(page.getByTestId('tab-home')).toBeVisible();
   await deliverAppLink(page, path);
+}
+
+/** Signs in through the sign-in form (the demo member unless told otherwise) and lands on the home tab. */
+export async function signIn(page: Page, email = demoEmail, password = demoPassword) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  const form = page.getByTestId('login-screen');
+  await form.getByLabel('Email').fill(email);
+  await form.getByLabel('Password').fill(password);
+  await form.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page).toHaveURL(/\/home$/);
 }
 
 export { expect };

@@ -17,6 +17,6 @@ export default function globalSetup() {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: resolve(root, 'app'),
     stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: '', APP_OUT_DIR: e2eBuildDir },
+    env: { ...process.env, VITE_API_BASE_URL: '', VITE_DEMO_MEDIA: 'true', APP_OUT_DIR: e2eBuildDir },
   });
 }

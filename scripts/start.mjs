@@ -20,7 +20,11 @@ function run(name, cmd, args, opts = {}) {
 }
 
 run('backend', 'npx', ['tsx', 'mock-backend/src/serve.ts']);
-run('app', 'npx', ['vite', '--host', '127.0.0.1', '--port', '5173'], { cwd: 'app' });
+run('app', 'npx', ['vite', '--host', '127.0.0.1', '--port', '5173'], {
+  cwd: 'app',
+  // The demo's meetings run on an in-page fake media room (no media server here).
+  env: { ...process.env, VITE_DEMO_MEDIA: 'true' },
+});
 console.log('Open http://127.0.0.1:5173/ (demo backend on http://127.0.0.1:8787/api/v1/)');
 for (const sig of ['SIGINT', 'SIGTERM'])
   process.on(sig, () => {

@@ -2,13 +2,13 @@ import { IonApp } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { LiveToastHost } from 'live';
 import { useEffect } from 'react';
-import { orvaneProvider } from './addons/orvane-provider';
 import { AppRouter } from './app/app-router';
 import { pushServiceProvider } from './app/push-service-provider';
 import { useConfig } from './core/config/remote-config-queries';
 import { queryClientProvider } from './core/state/query-client';
 import { effectiveThemeMode, useThemeChoice } from './core/theme/theme-choice';
 import { ThemeRoot } from './core/theme/theme-provider';
+import { afterFirstPaint } from './core/utils/after-first-paint';
 import { ToastHost } from './core/widgets/toast';
 
 /** The root: the church's configuration, its themes and title, and the router. */
@@ -28,10 +28,14 @@ function Root() {
     document.title = config.name;
   }, [config.name]);
 
-  // Services that must live, and keep listening, for the whole run.
+  // Services that must live, and keep listening, for the whole run. The
+  // live-meeting library is only needed once a meeting or a conversation
+  // opens, so its code loads after the first screen is up.
   useEffect(() => {
     pushServiceProvider();
-    orvaneProvider();
+    return afterFirstPaint(() => {
+      void import('./addons/orvane-provider').then((m) => m.orvaneProvider());
+    });
   }, []);
 
   return (

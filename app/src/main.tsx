@@ -7,7 +7,6 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import '@ionic/react/css/text-alignment.css';
 import './core/theme/fonts';
-import 'material-symbols/rounded.css';
 import './core/theme/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';

@@ -1,3 +1,14 @@
+export {
+  CallController,
+  type CallPhase,
+  type CallPlatform,
+  LIVE_QUALITIES,
+  type LiveQuality,
+  PreviewPerson,
+} from './call/call-controller';
+export { FakeRoom } from './call/fake-room';
+export { livekitRoomFactory } from './call/livekit-room';
+export type { MediaRoom, MediaRoomFactory, MediaRoomOptions } from './call/media-room';
 export { ChatApi } from './chat/chat-api';
 export { ChatHub } from './chat/chat-hub';
 export { ChatThread } from './chat/chat-thread';
@@ -12,9 +23,14 @@ export { asList, asMap, isJsonMap, type JsonMap } from './json';
 export { OrvaneLinks } from './links';
 export { LiveApi } from './live-api';
 export { LiveApiException } from './live-api-exception';
-export type { LiveNavigator } from './navigator';
+export { LiveNowStrip, showing } from './live-now-strip';
+export { MeetHomeScreen } from './meet-home-screen';
+export { MeetLinkScreen } from './meet-link-screen';
+export { type LiveNavigator, meetPath } from './navigator';
 export { Orvane } from './orvane';
 export { type PickedFile, type Pickers, setPickers } from './platform/pickers';
+export { PrejoinScreen } from './prejoin-screen';
+export type { LiveServices } from './services';
 export { LiveStrings, t } from './strings';
 export type { LiveMethod, LiveRequest, LiveTransport, OpenUrl } from './transport';
 export { initials, whenText } from './utils';

@@ -1,12 +1,17 @@
 /**
- * How the library's screens move between pages; the app hands one in, so the
- * library never touches the app's router.
+ * How the library's screens move between pages; the app hands one in (the
+ * library never reaches for the app's router).
  */
 export interface LiveNavigator {
-  /** Opens a page on top of the current one. */
+  /** Opens a library path on top of this page. */
   push(path: string, extra?: unknown): void;
   /** Back to the page below. */
   pop(): void;
-  /** Opens a page and resolves when the member comes back from it. */
+  /** Opens a library path with an extra and resolves when the user is back on this page. */
   open(path: string, extra?: unknown): Promise<void>;
+}
+
+/** The path of one meeting; ids come from servers and links, so they are encoded. */
+export function meetPath(id: unknown): string {
+  return `/meet/${encodeURIComponent(String(id ?? ''))}`;
 }

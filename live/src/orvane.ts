@@ -1,6 +1,7 @@
 import { ChatApi } from './chat/chat-api';
 import { ChatHub } from './chat/chat-hub';
 import { LiveApi } from './live-api';
+import type { LiveServices } from './services';
 import { LiveStrings } from './strings';
 import type { LiveTransport, OpenUrl } from './transport';
 
@@ -11,18 +12,20 @@ export class Orvane {
   readonly api: LiveApi;
   readonly chatApi: ChatApi;
   readonly openUrl: OpenUrl;
+  readonly services: LiveServices;
   private hub: ChatHub | null = null;
 
-  private constructor(transport: LiveTransport, openUrl: OpenUrl) {
+  private constructor(transport: LiveTransport, openUrl: OpenUrl, services: LiveServices) {
     this.api = new LiveApi(transport);
     this.chatApi = new ChatApi(transport);
     this.openUrl = openUrl;
+    this.services = services;
   }
 
   /** Replaces any earlier instance and starts loading the server's texts. */
-  static init(transport: LiveTransport, openUrl: OpenUrl): Orvane {
+  static init(transport: LiveTransport, openUrl: OpenUrl, services: LiveServices = {}): Orvane {
     Orvane.reset();
-    const made = new Orvane(transport, openUrl);
+    const made = new Orvane(transport, openUrl, services);
     current = made;
     void LiveStrings.load(made.api);
     return made;

@@ -102,7 +102,8 @@ export function startHttpServer(options: ServeOptions = {}): Promise<{ server: S
   const server = createServer((req, res) => {
     const origin = `http://${req.headers.host ?? host}`;
     // The demo's generated pictures are answered by the handlers too.
-    const isApi = (req.url ?? '').startsWith('/api/') || (req.url ?? '').startsWith('/media/');
+    // The hosted payment pages ("/pay/...") stand in for a gateway's own site.
+    const isApi = /^\/(api|media|pay)\//.test(req.url ?? '');
     if (isApi) cors(req, res);
     if (isApi && req.method === 'OPTIONS') {
       res.writeHead(204).end();

@@ -3,6 +3,7 @@ import { type ApiClient, apiClientProvider } from '@/core/api/api-client';
 import { openExternal } from '@/core/platform/external-links';
 import { provider } from '@/core/state/provider';
 import { type SessionState, SessionStatus, sessionProvider } from '@/features/auth/session';
+import { liveServices } from './live-services';
 
 /** What the library's instance was made for: the HTTP client and the signed-in member's id. */
 export interface OrvaneInputs {
@@ -57,7 +58,7 @@ export class OrvaneMount {
     const now: OrvaneInputs = { client: this.client(), userId: memberId(session) };
     if (!needsInit(this.inputs, now)) return;
     this.inputs = now;
-    Orvane.init(now.client.http, openLibraryUrl);
+    Orvane.init(now.client.http, openLibraryUrl, liveServices());
   }
 
   dispose(): void {

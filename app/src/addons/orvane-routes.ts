@@ -1,3 +1,4 @@
+import { isJsonMap } from 'live';
 import * as S from '@/app/screens';
 import { NOT_FOUND, param, parseInteger } from '@/core/router/route-args';
 import type { RouteDef } from '@/core/router/route-def';
@@ -10,7 +11,11 @@ export function orvaneRoutes(): readonly RouteDef[] {
       path: '/meet/:id',
       transition: 'axisX',
       Screen: S.MeetLinkScreen,
-      args: (loc) => ({ roomId: param(loc, 'id'), watch: loc.query.get('watch') === '1' }),
+      args: (loc) => ({
+        roomId: param(loc, 'id'),
+        watch: loc.query.get('watch') === '1',
+        room: isJsonMap(loc.extra) ? loc.extra : undefined,
+      }),
     },
     { path: '/recordings', transition: 'axisX', Screen: S.RecordingsScreen, args: () => ({}) },
     {

@@ -8,7 +8,6 @@ import {
   extraText,
   extraTickets,
   extraVerseCard,
-  extraVerseRef,
   intParamOrZero,
   NOT_FOUND,
   type NotFound,
@@ -17,6 +16,7 @@ import {
   type RouteLocation,
 } from '@/core/router/route-args';
 import { argsAt, matchRoute, type RouteDef, type TransitionKind } from '@/core/router/route-def';
+import { verseRefFromExtra } from '@/features/bible/verse-ref';
 import * as S from './screens';
 
 const none = () => ({});
@@ -88,7 +88,7 @@ export const appRoutes: readonly RouteDef[] = [
   route('/playlist/:id', 'axisX', S.PlaylistScreen, (loc) => ({ id: param(loc, 'id') })),
 
   // Bible and reading plans
-  route('/bible', 'axisZ', S.BibleScreen, (loc) => ({ start: extraVerseRef(loc) })),
+  route('/bible', 'axisZ', S.BibleScreen, (loc) => ({ start: verseRefFromExtra(loc.extra) })),
   route('/bible/search', 'fade', S.BibleSearchScreen),
   route('/bible/marks', 'axisX', S.BibleMarksScreen),
   route('/verse-card', 'axisZ', S.VerseCardScreen, (loc) => ({ card: extraVerseCard(loc) })),

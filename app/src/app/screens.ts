@@ -7,6 +7,10 @@ import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
 // biome-ignore lint/suspicious/noExplicitAny: a screen module's export, whatever props it takes
 type Screen = ComponentType<any>;
 
+// The start route's screen is part of the entry: a warm start draws it in the
+// router's first commit instead of waiting on a chunk behind a blank page.
+export { HomeScreen } from '@/features/home/screens/home-screen';
+
 const loaders: Array<() => Promise<unknown>> = [];
 
 function lazyScreen<K extends string, C extends Screen>(
@@ -290,7 +294,6 @@ export const CampaignScreen = lazyScreen(
   'CampaignScreen',
 );
 export const GiveTab = lazyScreen(() => import('@/features/giving/screens/give-tab'), 'GiveTab');
-export const HomeScreen = lazyScreen(() => import('@/features/home/screens/home-screen'), 'HomeScreen');
 export const AccountScreen = lazyScreen(
   () => import('@/features/account/screens/account-screen'),
   'AccountScreen',

@@ -15,6 +15,11 @@ export const buildSettings = {
   appScheme: (import.meta.env.VITE_APP_SCHEME || 'orvanedemo').toLowerCase(),
   /** Google sign-in needs the platform's Google client; off unless switched on. */
   googleSignIn: import.meta.env.VITE_GOOGLE_SIGN_IN === 'true',
+  /**
+   * Demo and browser-test builds: a meeting pass whose address starts with
+   * "demo:" gets an in-page fake media room instead of a media server.
+   */
+  demoMedia: import.meta.env.VITE_DEMO_MEDIA === 'true',
   /** The installed application's version and package name. */
   version: appPackage.version,
   packageName: 'app.orvane.demo',

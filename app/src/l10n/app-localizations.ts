@@ -1,10 +1,15 @@
 import { accountTexts } from './texts/account';
 import { authTexts } from './texts/auth';
+import { bibleTexts } from './texts/bible';
+import { communityTexts } from './texts/community';
 import { contentTexts } from './texts/content';
 import { generalTexts } from './texts/general';
+import { givingTexts } from './texts/giving';
 import { homeTexts } from './texts/home';
+import { mediaTexts } from './texts/media';
 import { navigationTexts } from './texts/navigation';
 import { notificationsTexts } from './texts/notifications';
+import { peopleTexts } from './texts/people';
 import { widgetsTexts } from './texts/widgets';
 
 /**
@@ -22,6 +27,11 @@ export const appLocalizationsEn = {
   ...navigationTexts,
   ...widgetsTexts,
   ...notificationsTexts,
+  ...communityTexts,
+  ...mediaTexts,
+  ...givingTexts,
+  ...peopleTexts,
+  ...bibleTexts,
 };
 
 export type AppLocalizations = typeof appLocalizationsEn;

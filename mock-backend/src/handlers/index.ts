@@ -1,12 +1,18 @@
 import type { RequestHandler } from 'msw';
 import { authHandlers } from './auth';
+import { bibleHandlers } from './bible';
 import { chatHandlers } from './chat';
+import { communityHandlers } from './community';
 import { configHandlers } from './config';
 import { contentHandlers } from './content';
 import { contentListHandlers } from './content-lists';
+import { givingHandlers } from './giving';
 import { inboxHandlers } from './inbox';
 import { liveHandlers } from './live';
+import { mediaHandlers } from './media';
+import { meetHandlers } from './meet';
 import { metaHandlers } from './meta';
+import { peopleHandlers } from './people';
 
 /**
  * Every handler of the demo backend. The meta handler stays first; each feature
@@ -15,10 +21,17 @@ import { metaHandlers } from './meta';
 export const handlers: RequestHandler[] = [
   ...metaHandlers,
   ...authHandlers,
+  ...communityHandlers,
+  ...bibleHandlers,
   ...chatHandlers,
   ...configHandlers,
   ...contentHandlers,
   ...contentListHandlers,
+  ...givingHandlers,
   ...inboxHandlers,
+  // Before the library's catch-all refusal in liveHandlers.
+  ...meetHandlers,
   ...liveHandlers,
+  ...mediaHandlers,
+  ...peopleHandlers,
 ];

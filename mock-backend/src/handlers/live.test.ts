@@ -5,9 +5,11 @@ import { describe, expect, it } from 'vitest';
 const api = new LiveApi(axios.create({ baseURL: 'http://127.0.0.1:8787/api/v1/' }));
 
 describe('demo live handlers', () => {
-  it('serve the library texts and an empty room list', async () => {
+  it('serve the library texts and, to a visitor, the room list without creation', async () => {
     expect(await api.strings()).toMatchObject({ ready_to_join: 'Ready to join the gathering?' });
-    expect(await api.roomList()).toEqual({ rooms: [], canCreate: false });
+    const { rooms, canCreate } = await api.roomList();
+    expect(canCreate).toBe(false);
+    expect(rooms.length).toBeGreaterThan(0);
   });
 
   it('answer other library paths with the server error shape', async () => {

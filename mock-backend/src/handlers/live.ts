@@ -1,4 +1,4 @@
-import { HttpResponse, http } from 'msw';
+import { http } from 'msw';
 import { api, fail, ok } from '../api';
 import { liveErrors, liveStrings } from '../fixtures/live';
 
@@ -17,11 +17,6 @@ export const liveHandlers = [
   http.get(api('live/strings'), ({ request }) => {
     if (!hasGuestKey(request)) return reject(liveErrors.guestKey);
     return ok(liveStrings());
-  }),
-  http.get(api('live/rooms'), ({ request }) => {
-    if (!hasGuestKey(request)) return reject(liveErrors.guestKey);
-    // "can_create" sits beside "data", not under "meta".
-    return HttpResponse.json({ data: [], can_create: false });
   }),
   http.all(api('live/*'), ({ request }) => {
     if (!hasGuestKey(request)) return reject(liveErrors.guestKey);

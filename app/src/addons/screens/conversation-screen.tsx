@@ -1,5 +1,5 @@
 import { ConversationScreen as LibraryConversationScreen } from 'live';
-import { useLibraryNavigator } from '@/addons/library-navigator';
+import { useLiveNavigator } from '@/addons/live-navigator';
 
 export interface ConversationScreenProps {
   threadId: string;
@@ -7,5 +7,5 @@ export interface ConversationScreenProps {
 
 /** One of the library's conversations at "/messages/:id". */
 export function ConversationScreen({ threadId }: ConversationScreenProps) {
-  return <LibraryConversationScreen threadId={threadId} navigator={useLibraryNavigator()} />;
+  return <LibraryConversationScreen threadId={threadId} navigator={useLiveNavigator()} />;
 }

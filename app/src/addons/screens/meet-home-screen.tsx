@@ -1,6 +1,7 @@
-import { LibraryPlaceholder } from './library-placeholder';
+import { MeetHomeScreen as LibraryMeetHome } from 'live';
+import { useLiveNavigator } from '../live-navigator';
 
-/** The meetings home; stands in until it is built. */
+/** The meetings home at "/meet". */
 export function MeetHomeScreen() {
-  return <LibraryPlaceholder name="MeetHomeScreen" titleKey="meetings" fallback="Meetings" />;
+  return <LibraryMeetHome nav={useLiveNavigator()} />;
 }

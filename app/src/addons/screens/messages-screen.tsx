@@ -1,7 +1,7 @@
 import { MessagesScreen as LibraryMessagesScreen } from 'live';
-import { useLibraryNavigator } from '@/addons/library-navigator';
+import { useLiveNavigator } from '@/addons/live-navigator';
 
 /** The library's conversation list at "/messages". */
 export function MessagesScreen() {
-  return <LibraryMessagesScreen navigator={useLibraryNavigator()} />;
+  return <LibraryMessagesScreen navigator={useLiveNavigator()} />;
 }

@@ -1,11 +1,4 @@
-import type {
-  Counselor,
-  EventTicket,
-  ReaderExtra,
-  ShareTestimonyExtra,
-  VerseCardData,
-  VerseRef,
-} from './route-extras';
+import type { Counselor, EventTicket, ReaderExtra, ShareTestimonyExtra, VerseCardData } from './route-extras';
 
 /** What a route reads its screen's arguments from. */
 export interface RouteLocation {
@@ -49,13 +42,6 @@ export function extraInteger(loc: RouteLocation): number | undefined {
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
-
-export function extraVerseRef(loc: RouteLocation): VerseRef | undefined {
-  const e = loc.extra;
-  return isRecord(e) && typeof e.book === 'number' && typeof e.chapter === 'number'
-    ? (e as unknown as VerseRef)
-    : undefined;
-}
 
 export function extraVerseCard(loc: RouteLocation): VerseCardData {
   const e = loc.extra;

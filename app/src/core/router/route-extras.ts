@@ -4,13 +4,6 @@
  * them through unchanged; their owners give them meaning.
  */
 
-/** A Bible reference: book 1 to 66, chapter, optional verse. */
-export interface VerseRef {
-  book: number;
-  chapter: number;
-  verse?: number | null;
-}
-
 /** What a verse card shows. */
 export interface VerseCardData {
   text: string;

@@ -4,15 +4,18 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { BrandColors, ThemeMode } from '@/core/config/remote-config';
 import { setSystemBarStyle } from '@/core/platform/system-bars';
-import { AppTheme, type AppThemeData, type Brightness } from './app-theme';
+import { prefsProvider } from '@/core/storage/prefs';
+import { afterFirstPaint } from '@/core/utils/after-first-paint';
 import { toHex } from './color';
+import { colorsKey, readThemeCache, type ThemePair, writeThemeCache } from './theme-cache';
 import { themeCssVariables } from './theme-css';
+import type { AppThemeData, Brightness } from './theme-data';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 
@@ -60,15 +63,59 @@ export function useAppTheme(): AppThemeData {
   return theme;
 }
 
-function colorsKey(c: BrandColors): string {
-  return [c.primary, c.secondary, c.lightBackground, c.lightSurface, c.darkBackground, c.darkSurface].join(
-    ',',
-  );
+function cachedPair(colors: BrandColors): ThemePair | null {
+  try {
+    return readThemeCache(prefsProvider(), colors);
+  } catch {
+    return null;
+  }
 }
 
 /**
- * Builds the light and dark themes from the brand colours, shows the one the
- * mode selects, and animates a change of theme after the first.
+ * The light and dark themes for the brand colours. A pair cached for the same
+ * colours is used at once, and the colour library (which makes the seed
+ * scheme) loads only after the first paint to check it; without one, nothing
+ * is shown until the pair is made. While new colours are being worked out,
+ * the previous pair stays on screen.
+ */
+function useThemePair(colors: BrandColors): ThemePair | null {
+  const key = colorsKey(colors);
+  const [made, setMade] = useState<{ key: string; pair: ThemePair } | null>(() => {
+    const cached = cachedPair(colors);
+    return cached ? { key, pair: cached } : null;
+  });
+  const haveThese = made?.key === key;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the colours' values
+  useEffect(() => {
+    let live = true;
+    const build = async () => {
+      const { AppTheme } = await import('./app-theme');
+      if (!live) return;
+      const pair: ThemePair = { light: AppTheme.light(colors), dark: AppTheme.dark(colors) };
+      const json = JSON.stringify(pair);
+      setMade((prev) => (prev?.key === key && JSON.stringify(prev.pair) === json ? prev : { key, pair }));
+      try {
+        if (JSON.stringify(readThemeCache(prefsProvider(), colors)) !== json)
+          void writeThemeCache(prefsProvider(), colors, pair).catch(() => {});
+      } catch {
+        // No preference store (tests): nothing to keep.
+      }
+    };
+    if (!haveThese) void build();
+    const cancel = haveThese ? afterFirstPaint(() => void build()) : null;
+    return () => {
+      live = false;
+      cancel?.();
+    };
+  }, [key]);
+
+  return made?.pair ?? null;
+}
+
+/**
+ * Shows the theme the mode selects from the brand colours' light and dark
+ * pair, and animates a change of theme after the first.
  */
 export function ThemeRoot({
   colors,
@@ -80,13 +127,12 @@ export function ThemeRoot({
   children: ReactNode;
 }) {
   const systemDark = useSystemDark();
-  const key = colorsKey(colors);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the colours' values
-  const themes = useMemo(() => ({ light: AppTheme.light(colors), dark: AppTheme.dark(colors) }), [key]);
-  const theme = themes[brightnessFor(mode, systemDark)];
+  const themes = useThemePair(colors);
+  const theme = themes ? themes[brightnessFor(mode, systemDark)] : null;
   const first = useRef(true);
 
   useLayoutEffect(() => {
+    if (!theme) return;
     const root = document.documentElement;
     const animate = !first.current && !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
     first.current = false;
@@ -97,9 +143,11 @@ export function ThemeRoot({
     return () => window.clearTimeout(done);
   }, [theme]);
 
+  const brightness = theme?.brightness;
   useEffect(() => {
-    void setSystemBarStyle(theme.brightness).catch(() => {});
-  }, [theme.brightness]);
+    if (brightness) void setSystemBarStyle(brightness).catch(() => {});
+  }, [brightness]);
 
+  if (!theme) return null;
   return <ThemeContext.Provider value={theme}>{children}</ThemeContext.Provider>;
 }

@@ -13,6 +13,7 @@ const formats = {
   EEEE: new Intl.DateTimeFormat(LOCALE, { weekday: 'long' }),
   MMMd: new Intl.DateTimeFormat(LOCALE, { month: 'short', day: 'numeric' }),
   yMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'short', day: 'numeric' }),
+  yMMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'long', day: 'numeric' }),
 };
 
 /** Newer ICU data puts narrow no-break spaces before "AM"/"PM"; the app writes a plain space. */
@@ -43,6 +44,11 @@ export function formatEEEE(date: Date): string {
 /** "Mar 9" */
 export function formatMMMd(date: Date): string {
   return plain(formats.MMMd.format(date));
+}
+
+/** "March 9, 2025" */
+export function formatYMMMMd(date: Date): string {
+  return plain(formats.yMMMMd.format(date));
 }
 
 /** "Mar 9, 2025" */

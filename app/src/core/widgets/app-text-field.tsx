@@ -42,6 +42,8 @@ export interface AppTextFieldProps {
   autofocus?: boolean;
   name?: string;
   maxLength?: number;
+  /** "words" for names: each word starts with a capital on phone keyboards. */
+  capitalization?: 'words' | 'sentences';
   ref?: Ref<AppTextFieldHandle>;
 }
 
@@ -64,6 +66,7 @@ export function AppTextField({
   autofocus,
   name,
   maxLength,
+  capitalization,
   ref,
 }: AppTextFieldProps) {
   const t = useL10n();
@@ -111,7 +114,7 @@ export function AppTextField({
             inputMode={inputMode(keyboardType)}
             enterKeyHint={textInputAction}
             autoComplete={autocomplete(autofillHints, obscure)}
-            autoCapitalize={keyboardType && keyboardType !== 'text' ? 'off' : undefined}
+            autoCapitalize={keyboardType && keyboardType !== 'text' ? 'off' : capitalization}
             spellCheck={obscure || keyboardType === 'email' ? false : undefined}
             // biome-ignore lint/a11y/noAutofocus: only the phone-number screen asks for it
             autoFocus={autofocus}

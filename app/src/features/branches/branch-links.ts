@@ -36,3 +36,7 @@ export function telUrl(phone: string): string {
 export function mailtoUrl(email: string): string {
   return `mailto:${encodeURIComponent(email.trim()).replace(/%40/g, '@')}`;
 }
+
+export function smsUrl(phone: string): string {
+  return `sms:${encodeURIComponent(phone.trim()).replace(/%2B/g, '+')}`;
+}

@@ -8,7 +8,7 @@ import { Pressable } from '@/core/widgets/pressable';
 import { branchesProvider } from '@/features/content/content-providers';
 import { useCurrentBranchId } from '@/features/content/current-branch';
 import { Branch } from '@/features/content/models';
-import { SkeletonBox } from '@/features/content/widgets';
+import { SkeletonBox } from '@/features/content/widgets/skeleton-box';
 import { useL10n } from '@/l10n/app-localizations';
 import { chooseBranch } from './branch-choice';
 import { currentBranch } from './branch-rules';

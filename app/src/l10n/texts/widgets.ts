@@ -3,6 +3,9 @@ export const widgetsTexts = {
   // Text field
   showPassword: 'Show',
   hidePassword: 'Hide',
+  // Date picker
+  datePickerCancel: 'Cancel',
+  datePickerDone: 'OK',
   // Brand mark and pull-to-refresh
   logo: 'Logo',
   refresh: 'Refresh',

@@ -1,5 +1,5 @@
 import { PlaceholderScreen } from '@/core/router/placeholder-screen';
-import type { VerseRef } from '@/core/router/route-extras';
+import type { VerseRef } from '../verse-ref';
 
 export interface BibleScreenProps {
   start?: VerseRef;

@@ -1,11 +1,113 @@
-import { PlaceholderScreen } from '@/core/router/placeholder-screen';
+import { useRef, useState } from 'react';
+import { ApiException } from '@/core/api/api-exception';
+import { haptics } from '@/core/platform/haptics';
+import { useAppNavigator } from '@/core/router/navigation';
+import { AnimatedCheck } from '@/core/widgets/animated-check';
+import { AppTextField } from '@/core/widgets/app-text-field';
+import { PrimaryButton } from '@/core/widgets/primary-button';
+import { Switch } from '@/core/widgets/switch';
+import { showToast } from '@/core/widgets/toast';
+import { useMounted } from '@/features/auth/use-mounted';
+import { ContentScaffold } from '@/features/content/screens/content-scaffold';
+import { useL10n } from '@/l10n/app-localizations';
+import { communityRepositoryProvider } from '../community-repository';
+import '../community.css';
 
 export interface ShareTestimonyScreenProps {
   prayerId?: number;
   text?: string;
 }
 
-/** Stands in until this screen is built; shows what the route handed over. */
-export function ShareTestimonyScreen(props: ShareTestimonyScreenProps) {
-  return <PlaceholderScreen name="ShareTestimonyScreen" args={props} />;
+export const STORY_MAX_LENGTH = 5000;
+
+/** Whether a story is enough to send: a title and at least 20 characters, both trimmed. */
+export function storyReady(title: string, story: string): boolean {
+  return title.trim() !== '' && story.trim().length >= 20;
+}
+
+/** The form that sends a testimony, on its own or tied to an answered prayer. */
+export function ShareTestimonyScreen({ prayerId, text }: ShareTestimonyScreenProps) {
+  const t = useL10n();
+  const navigator = useAppNavigator();
+  const shown = useMounted();
+  const [title, setTitle] = useState('');
+  const [story, setStory] = useState(text ?? '');
+  const [showName, setShowName] = useState(true);
+  const [sending, setSending] = useState(false);
+  const inFlight = useRef(false);
+  const [status, setStatus] = useState<string | null>(null);
+
+  const send = async () => {
+    if (inFlight.current) return;
+    if (!storyReady(title, story)) {
+      showToast(t.testimonyTooShort, { icon: 'info_outline_rounded' });
+      return;
+    }
+    inFlight.current = true;
+    setSending(true);
+    try {
+      const answer = await communityRepositoryProvider().shareTestimony({
+        body: story.trim(),
+        prayerRequestId: prayerId ?? null,
+        showName,
+        title: title.trim(),
+      });
+      haptics.heavyImpact();
+      if (shown.current) setStatus(answer);
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+      if (shown.current) showToast(error.message, { icon: 'error_outline_rounded' });
+    } finally {
+      inFlight.current = false;
+      if (shown.current) setSending(false);
+    }
+  };
+
+  return (
+    <ContentScaffold title={t.shareYourStory} testId="share-testimony-screen" backHref="/testimonies">
+      {status !== null ? (
+        <div className="testimony-done fade-in" data-testid="testimony-done">
+          <AnimatedCheck size={100} />
+          <h2>{status === 'pending' ? t.testimonyPending : t.testimonyPublished}</h2>
+          <PrimaryButton label={t.testimonyDone} onPressed={() => navigator.pop()} />
+        </div>
+      ) : (
+        <div className="testimony-form">
+          <p className="testimony-intro">{t.testimonyIntro}</p>
+          <AppTextField
+            value={title}
+            onChange={setTitle}
+            label={t.testimonyTitleField}
+            icon="title_rounded"
+            name="title"
+          />
+          <div className="sheet-gap" />
+          <label className="sheet-field-label" htmlFor="testimony-story">
+            {t.testimonyStoryField}
+          </label>
+          <textarea
+            id="testimony-story"
+            className="sheet-textarea"
+            rows={6}
+            style={{ minHeight: '9em', maxHeight: '20.2em' }}
+            maxLength={STORY_MAX_LENGTH}
+            autoCapitalize="sentences"
+            value={story}
+            onChange={(e) => setStory(e.target.value)}
+          />
+          <div className="sheet-counter">{`${story.length}/${STORY_MAX_LENGTH}`}</div>
+          <div className="switch-row">
+            <span id="testimony-show-name">{t.testimonyShowName}</span>
+            <Switch checked={showName} onChange={setShowName} labelledBy="testimony-show-name" />
+          </div>
+          <div className="sheet-gap" />
+          <PrimaryButton
+            label={t.testimonySend}
+            loading={sending}
+            onPressed={sending ? null : () => void send()}
+          />
+        </div>
+      )}
+    </ContentScaffold>
+  );
 }

@@ -104,3 +104,53 @@ function shiftYear(date: Date, year: number, utc: boolean): Date {
   else copy.setFullYear(year);
   return copy;
 }
+
+const decimalInteger = /^[+-]?\d{1,300}$/;
+
+/**
+ * The integer rule: a number's integer part, or a text holding a decimal
+ * integer; anything else (or a value too large to hold exactly) none.
+ */
+export function readInt(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
+  if (typeof value === 'string' && decimalInteger.test(value)) {
+    const n = Number(value);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+/** A non-empty JSON string; anything else (an empty string too) none. */
+export function nonEmptyText(json: Json, key: string): string | null {
+  const value = json[key];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/**
+ * The value written as text; a missing or null value gives the fallback, which
+ * is the four-letter text "null" where the model names no default.
+ */
+export function valueText(json: Json, key: string, fallback = 'null'): string {
+  return text(json, key, fallback);
+}
+
+/** A flag that is on unless the JSON boolean false. */
+export function flagOnUnlessFalse(json: Json, key: string): boolean {
+  return json[key] !== false;
+}
+
+/** A list of integer ids (an unreadable item is 0); missing or null is empty, any other value fails. */
+export function idList(json: Json, key: string): number[] {
+  const value = json[key];
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${key}" must be a list of ids`);
+  return value.map((item) => readInt(item) ?? 0);
+}
+
+/** A real number; missing or null none, any other value fails. */
+export function optReal(json: Json, key: string): number | null {
+  const value = json[key];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(`"${key}" must be a number`);
+  return value;
+}

@@ -127,6 +127,19 @@ describe('PagedCardsController', () => {
       expect(pager.state).toMatchObject({ items: ['fresh'], page: 1, loading: false });
     });
 
+    it('keeps the flags of accepted pages only, and an update made meanwhile stays on the new list', async () => {
+      const { fetch, pending } = scripted();
+      const pager = new PagedCardsController(fetch);
+      const first = pager.loadMore();
+      const refreshed = pager.refresh();
+      pending[1].resolve({ ...page(['new'], false), meta: 'current' });
+      await refreshed;
+      pending[0].resolve({ ...page(['old'], false), meta: 'stale' });
+      await first;
+      pager.updateItems((items) => items.map((i) => `${i}!`));
+      expect(pager.state).toMatchObject({ items: ['new!'], meta: 'current' });
+    });
+
     it('is not undone by a failure of the older fetch', async () => {
       const { fetch, pending } = scripted();
       const pager = new PagedCardsController(fetch);

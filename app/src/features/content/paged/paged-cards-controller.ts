@@ -5,6 +5,8 @@ export interface PageOf<T> {
   items: readonly T[];
   hasMore: boolean;
   title?: string | null;
+  /** Whatever else the page carries (flags, filters); the last accepted page's is kept. */
+  meta?: unknown;
 }
 
 export type PageFetch<T> = (page: number, signal: AbortSignal) => Promise<PageOf<T>>;
@@ -19,6 +21,8 @@ export interface PagedCardsState<T> {
   error: unknown;
   /** The title of the first page that carried one. */
   title: string | null;
+  /** The `meta` of the last page taken into the list; null before the first. */
+  meta: unknown;
 }
 
 const initialState = <T>(): PagedCardsState<T> => ({
@@ -28,6 +32,7 @@ const initialState = <T>(): PagedCardsState<T> => ({
   loading: false,
   error: null,
   title: null,
+  meta: null,
 });
 
 /**
@@ -67,6 +72,16 @@ export class PagedCardsController<T> {
     return this.loadMore();
   }
 
+  /**
+   * Changes the loaded items in place (an optimistic update, a removal); the
+   * caller finds its item by identity each time, since a refresh may have
+   * replaced the list meanwhile.
+   */
+  updateItems(map: (items: readonly T[]) => readonly T[]): void {
+    if (this.disposed) return;
+    this.store.setState({ items: map(this.state.items) });
+  }
+
   /** Starts over from page 1 (pull-to-refresh, "Try again"). */
   refresh(): Promise<void> {
     if (this.disposed) return Promise.resolve();
@@ -100,6 +115,7 @@ export class PagedCardsController<T> {
           items: [...s.items, ...result.items],
           hasMore: result.hasMore,
           title: s.title ?? result.title ?? null,
+          meta: result.meta ?? null,
           loading: false,
         });
       } catch (error) {

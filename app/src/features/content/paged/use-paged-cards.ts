@@ -30,6 +30,7 @@ const notYet = createStore<PagedCardsState<never>>(() => ({
   loading: true,
   error: null,
   title: null,
+  meta: null,
 }));
 
 /** The pager's state, following every change. */

@@ -22,6 +22,10 @@ export interface ContentScaffoldProps {
   className?: string;
   /** Where the back control leads when the page was opened directly. */
   backHref?: string;
+  /** Told on every scroll how many pixels are left below the visible part. */
+  onScrollRemaining?: (remaining: number) => void;
+  /** Drawn over the content, not scrolling with it (an `IonFab` with slot "fixed"). */
+  fixed?: ReactNode;
 }
 
 /** A content page with a pinned top bar (back, title, actions) over a bouncing scroll view. */
@@ -33,6 +37,8 @@ export function ContentScaffold({
   testId,
   className,
   backHref = '/home',
+  onScrollRemaining,
+  fixed,
 }: ContentScaffoldProps) {
   const t = useL10n();
   return (
@@ -46,9 +52,21 @@ export function ContentScaffold({
           {actions ? <IonButtons slot="end">{actions}</IonButtons> : null}
         </IonToolbar>
       </IonHeader>
-      <IonContent className="content-body">
+      <IonContent
+        className="content-body"
+        scrollEvents={onScrollRemaining !== undefined}
+        onIonScroll={
+          onScrollRemaining
+            ? async (e) => {
+                const el = await e.target.getScrollElement();
+                onScrollRemaining(Math.max(0, el.scrollHeight - el.scrollTop - el.clientHeight));
+              }
+            : undefined
+        }
+      >
         {onRefresh ? <FlameRefresh onRefresh={onRefresh} /> : null}
         {children}
+        {fixed}
       </IonContent>
     </IonPage>
   );

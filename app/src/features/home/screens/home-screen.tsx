@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { LiveNowSlot } from '@/addons/live-now-slot';
 import { ApiException } from '@/core/api/api-exception';
 import { remoteConfigControllerProvider, useConfig } from '@/core/config/remote-config-queries';
 import { Entrance } from '@/core/motion/entrance';
@@ -90,11 +91,6 @@ function Header({ greeting, name }: { greeting: string; name: string }) {
       ) : null}
     </header>
   );
-}
-
-/** The live-meeting library's strip of meetings live now; it takes no room until it has any. */
-function LiveNowSlot() {
-  return null;
 }
 
 function HomeBodyView() {

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { useConfig } from '@/core/config/remote-config-queries';
 import { queryError } from '@/core/state/query-client';
 import { Icon } from '@/core/widgets/icon';
+import { Switch } from '@/core/widgets/switch';
 import { showToast } from '@/core/widgets/toast';
 import { ScreenHeader } from '@/features/account/screen-header';
 import { SessionStatus, useSession } from '@/features/auth/session';
@@ -125,15 +126,12 @@ function Choices() {
               <span className="inbox-choice-title">{row.title}</span>
               <span className="inbox-choice-sub">{row.subtitle}</span>
             </span>
-            <button
-              type="button"
-              role="switch"
-              className="inbox-switch"
-              aria-checked={choices[row.key]}
-              aria-labelledby={`choice-${row.key}`}
+            <Switch
+              checked={choices[row.key]}
+              labelledBy={`choice-${row.key}`}
               disabled={saving !== null}
-              onClick={() => void save(row.key, !choices[row.key])}
-              data-testid={`choice-${row.key}`}
+              onChange={(on) => void save(row.key, on)}
+              testId={`choice-${row.key}`}
             />
           </div>
         ))}

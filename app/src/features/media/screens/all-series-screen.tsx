@@ -1,6 +1,16 @@
-import { PlaceholderScreen } from '@/core/router/placeholder-screen';
+import { useL10n } from '@/l10n/app-localizations';
+import { mediaRepositoryProvider } from '../media-repository';
+import { PagedSermonsScreen } from './paged-sermons-screen';
 
-/** Stands in until this screen is built. */
+/** Every sermon series, two to a row. */
 export function AllSeriesScreen() {
-  return <PlaceholderScreen name="AllSeriesScreen" />;
+  const t = useL10n();
+  return (
+    <PagedSermonsScreen
+      title={t.series}
+      grid
+      testId="all-series-screen"
+      fetchPage={(page, signal) => mediaRepositoryProvider().series(page, { signal })}
+    />
+  );
 }

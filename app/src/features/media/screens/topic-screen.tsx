@@ -1,11 +1,22 @@
-import { PlaceholderScreen } from '@/core/router/placeholder-screen';
+import { parseInteger } from '@/core/router/route-args';
+import { useL10n } from '@/l10n/app-localizations';
+import { mediaRepositoryProvider } from '../media-repository';
+import { PagedSermonsScreen } from './paged-sermons-screen';
 
 export interface TopicScreenProps {
   id: string;
   name?: string;
 }
 
-/** Stands in until this screen is built; shows what the route handed over. */
-export function TopicScreen(props: TopicScreenProps) {
-  return <PlaceholderScreen name="TopicScreen" args={props} />;
+/** The sermons of one topic; an id that is not a number lists every sermon. */
+export function TopicScreen({ id, name }: TopicScreenProps) {
+  const t = useL10n();
+  const topic = parseInteger(id) ?? null;
+  return (
+    <PagedSermonsScreen
+      title={name ? `#${name}` : t.topics}
+      testId="topic-screen"
+      fetchPage={(page, signal) => mediaRepositoryProvider().sermons(page, { topic }, { signal })}
+    />
+  );
 }

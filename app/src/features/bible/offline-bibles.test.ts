@@ -1,0 +1,157 @@
+import { gzipSync, strToU8 } from 'fflate';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '@/core/api/api-exception';
+import { MemoryFiles } from '@/core/platform/app-files';
+import { DownloadError, type DownloadOptions } from '@/core/platform/file-download';
+import { InlineBibleDecoder } from './bible-decoder';
+import { OfflineBibles, partFiles, targetName, translationFiles } from './offline-bibles';
+import { DownloadProgress } from './reader-settings';
+import type { TranslationInfo } from './translation-info';
+
+const file = (first: string) => gzipSync(strToU8(JSON.stringify({ books: [{ chapters: [[first]] }] })));
+
+const info = (patch: Partial<TranslationInfo> = {}): TranslationInfo => ({
+  code: 'DSV',
+  name: 'Demo',
+  offline: true,
+  downloadUrl: 'https://files.example.org/DSV-4.json.gz',
+  size: 200,
+  version: 4,
+  copyright: null,
+  isDefault: true,
+  ...patch,
+});
+
+type Download = (url: string, options: DownloadOptions) => Promise<Uint8Array>;
+
+function setUp(files: Record<string, Uint8Array> = {}, download: Download = async () => file('new')) {
+  const disk = new MemoryFiles();
+  for (const [name, data] of Object.entries(files)) disk.files.set(`bibles/${name}`, data);
+  const progress = new DownloadProgress();
+  const seen: Array<Record<string, number>> = [];
+  progress.store.subscribe((s) => seen.push({ ...s }));
+  const fetchFile = vi.fn(download);
+  const bibles = new OfflineBibles({
+    files: disk,
+    decoder: new InlineBibleDecoder(),
+    progress,
+    download: fetchFile,
+  });
+  return { bibles, disk, progress, seen, fetchFile, names: () => [...disk.files.keys()].sort() };
+}
+
+describe('file names', () => {
+  it.each([
+    ['ABC', 3, 'ABC-3.json.gz'],
+    ['ABC', null, 'ABC-0.json.gz'],
+  ])('%s version %s is stored as %s', (code, version, name) => expect(targetName(code, version)).toBe(name));
+
+  it('counts only "<code>-<digits>.json.gz" as the translation’s, highest version first', () => {
+    const names = [
+      'DSV-2.json.gz',
+      'DSV-UK-2.json.gz',
+      'DSV-10.json.gz',
+      'DSV-4.json.gz.part',
+      'DSV-x.json.gz',
+      'DSVX-1.json.gz',
+    ];
+    expect(translationFiles(names, 'DSV')).toEqual(['DSV-10.json.gz', 'DSV-2.json.gz']);
+    expect(translationFiles(names, 'DSV-UK')).toEqual(['DSV-UK-2.json.gz']);
+    expect(partFiles(names, 'DSV')).toEqual(['DSV-4.json.gz.part']);
+  });
+});
+
+describe('OfflineBibles', () => {
+  it('downloads a new version, then deletes only the older file of the same translation', async () => {
+    const { bibles, names, fetchFile } = setUp({
+      'DSV-3.json.gz': file('old'),
+      'DSV-UK-2.json.gz': file('uk'),
+      'DSV-4.json.gz.part': strToU8('half'),
+    });
+    const bible = await bibles.text('DSV', info());
+    expect(bible?.verse(1, 1, 1)).toBe('new');
+    expect(fetchFile).toHaveBeenCalledWith('https://files.example.org/DSV-4.json.gz', expect.anything());
+    expect(names()).toEqual(['bibles/DSV-4.json.gz', 'bibles/DSV-UK-2.json.gz']);
+  });
+
+  it('reads a stored target without downloading', async () => {
+    const { bibles, fetchFile } = setUp({ 'DSV-4.json.gz': file('kept') });
+    expect((await bibles.text('DSV', info()))?.verse(1, 1, 1)).toBe('kept');
+    expect(fetchFile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the announced total', 100, 200, [0, 0.5, 1]],
+    ['the advertised size without a total', null, 200, [0, 0.25, 0.5]],
+    ['0 without either', null, null, [0, 0, 0]],
+  ])('reports progress over %s, then forgets the code', async (_name, total, size, fractions) => {
+    const { bibles, seen, progress } = setUp({}, async (_url, { onProgress }) => {
+      onProgress?.(0, total);
+      onProgress?.(50, total);
+      onProgress?.(100, total);
+      return file('x');
+    });
+    await bibles.text('DSV', info({ size }));
+    expect(seen.slice(1, 4).map((s) => s.DSV)).toEqual(fractions);
+    expect(progress.value).toEqual({});
+  });
+
+  it('fails with the download message when there is no earlier file', async () => {
+    const { bibles, progress } = setUp({}, async () => {
+      throw new DownloadError('offline');
+    });
+    const failure = await bibles.text('DSV', info()).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({
+      message: 'Could not download the Bible. Check your connection and try again.',
+      code: 'network',
+      status: null,
+    });
+    expect(progress.value).toEqual({});
+  });
+
+  it('falls back to the highest earlier version when the download fails', async () => {
+    const { bibles, names } = setUp(
+      { 'DSV-2.json.gz': file('two'), 'DSV-3.json.gz': file('three') },
+      async () => {
+        throw new DownloadError('offline');
+      },
+    );
+    expect((await bibles.text('DSV', info()))?.verse(1, 1, 1)).toBe('three');
+    expect(names()).toEqual(['bibles/DSV-2.json.gz', 'bibles/DSV-3.json.gz']);
+  });
+
+  it.each([
+    ['a translation read online', info({ offline: false }), {}, null],
+    ['an unlisted translation with a file', null, { 'DSV-3.json.gz': file('gone') }, 'gone'],
+    ['an unlisted translation without a file', null, {}, null],
+    ['an offline one without a URL or a file', info({ downloadUrl: null }), {}, null],
+    ['an offline one whose URL is not http(s)', info({ downloadUrl: 'file:///etc/passwd' }), {}, null],
+  ])('gives %s', async (_name, translation, files, first) => {
+    const { bibles, fetchFile } = setUp(files);
+    const bible = await bibles.text('DSV', translation);
+    expect(bible === null ? null : bible.verse(1, 1, 1)).toBe(first);
+    expect(fetchFile).not.toHaveBeenCalled();
+  });
+
+  it('reads a code that cannot name a file online', async () => {
+    const { bibles, fetchFile } = setUp();
+    expect(await bibles.text('../x', info({ code: '../x' }))).toBeNull();
+    expect(fetchFile).not.toHaveBeenCalled();
+  });
+
+  it('deletes a damaged file so the next try downloads again', async () => {
+    const { bibles, names, fetchFile } = setUp({ 'DSV-4.json.gz': strToU8('not gzip') });
+    await expect(bibles.text('DSV', info())).rejects.toThrow();
+    expect(names()).toEqual([]);
+    expect((await bibles.text('DSV', info()))?.verse(1, 1, 1)).toBe('new');
+    expect(fetchFile).toHaveBeenCalledTimes(1);
+  });
+
+  it('shares one download between readers of the same target', async () => {
+    const { bibles, fetchFile } = setUp();
+    const [a, b] = await Promise.all([bibles.text('DSV', info()), bibles.text('DSV', info())]);
+    expect(a).toBe(b);
+    expect(fetchFile).toHaveBeenCalledTimes(1);
+  });
+});

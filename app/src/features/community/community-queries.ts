@@ -1,0 +1,36 @@
+import { queryOptions } from '@tanstack/react-query';
+import { communityRepositoryProvider } from './community-repository';
+
+/** Cached community data: the member's groups, each group (by id and by slug) and each testimony. */
+export const communityKeys = {
+  myGroups: ['community', 'my-groups'] as const,
+  group: (idOrSlug: string) => ['community', 'group', idOrSlug] as const,
+  testimony: (id: string) => ['community', 'testimony', id] as const,
+};
+
+/** Unwatched entries are dropped soon after their screen goes; a refetch keeps showing the value held. */
+const DISPOSE_MS = 30_000;
+
+export function myGroupsProvider() {
+  return queryOptions({
+    queryKey: communityKeys.myGroups,
+    queryFn: () => communityRepositoryProvider().myGroups(),
+    gcTime: DISPOSE_MS,
+  });
+}
+
+export function groupProvider(idOrSlug: string) {
+  return queryOptions({
+    queryKey: communityKeys.group(idOrSlug),
+    queryFn: () => communityRepositoryProvider().group(idOrSlug),
+    gcTime: DISPOSE_MS,
+  });
+}
+
+export function testimonyProvider(id: string) {
+  return queryOptions({
+    queryKey: communityKeys.testimony(id),
+    queryFn: () => communityRepositoryProvider().testimony(id),
+    gcTime: DISPOSE_MS,
+  });
+}

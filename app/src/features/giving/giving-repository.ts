@@ -1,0 +1,91 @@
+import { type ApiClient, apiClientProvider, type JsonObject } from '@/core/api/api-client';
+import { buildSettings } from '@/core/build-settings';
+import { provider } from '@/core/state/provider';
+import {
+  type CampaignDetail,
+  type CheckoutStart,
+  dataList,
+  dataObject,
+  deviceCountry,
+  type GiftDraft,
+  type GiftStatus,
+  type GivingHistory,
+  type GivingOptions,
+  giftDraftJson,
+  type PledgeInfo,
+  type RecurringInfo,
+  readCampaign,
+  readCheckoutStart,
+  readGiftStatus,
+  readGivingHistory,
+  readGivingOptions,
+  readPledge,
+  readRecurring,
+  readStatementYears,
+} from './giving-models';
+
+/** References and ids from the backend or a link stay one path segment. */
+const seg = (value: string | number) => encodeURIComponent(String(value));
+
+/** Giving's client of the backend: every giving endpoint, read into the giving models. */
+export class GivingRepository {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly appScheme: string = buildSettings.appScheme,
+    private readonly country: () => string | null = () => deviceCountry(),
+  ) {}
+
+  async options(currency: string | null): Promise<GivingOptions> {
+    const query: Record<string, string> = {};
+    if (currency) query.currency = currency;
+    const country = this.country();
+    if (country) query.country = country;
+    return readGivingOptions(dataObject(await this.api.get('giving/options', query)));
+  }
+
+  async checkout(draft: GiftDraft): Promise<CheckoutStart> {
+    const reply = await this.api.post('giving/checkout', giftDraftJson(draft, this.appScheme));
+    return readCheckoutStart(dataObject(reply));
+  }
+
+  async status(reference: string): Promise<GiftStatus> {
+    return readGiftStatus(dataObject(await this.api.get(`giving/donations/${seg(reference)}`)));
+  }
+
+  async history(): Promise<GivingHistory> {
+    return readGivingHistory(await this.api.get('me/giving', { page: 1 }));
+  }
+
+  async statementYears(): Promise<number[]> {
+    return readStatementYears(await this.api.get('me/giving/statements'));
+  }
+
+  /** A PDF the backend makes (a receipt, a statement), with the member's token. */
+  downloadPdf(path: string): Promise<Blob> {
+    return this.api.download(path);
+  }
+
+  async pledges(): Promise<PledgeInfo[]> {
+    return dataList(await this.api.get('me/giving/pledges')).map(readPledge);
+  }
+
+  async pledge(amount: number, campaignId: number | null, currency: string): Promise<void> {
+    const body: JsonObject = { amount, currency };
+    if (campaignId !== null) body.campaign_id = campaignId;
+    await this.api.post('me/giving/pledges', body);
+  }
+
+  async recurring(): Promise<RecurringInfo[]> {
+    return dataList(await this.api.get('me/giving/recurring')).map(readRecurring);
+  }
+
+  async cancelRecurring(id: number): Promise<void> {
+    await this.api.delete(`me/giving/recurring/${seg(id)}`);
+  }
+
+  async campaign(id: string): Promise<CampaignDetail> {
+    return readCampaign(dataObject(await this.api.get(`giving/campaigns/${seg(id)}`)));
+  }
+}
+
+export const givingRepositoryProvider = provider(() => new GivingRepository(apiClientProvider()));

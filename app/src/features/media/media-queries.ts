@@ -1,0 +1,109 @@
+import { queryOptions } from '@tanstack/react-query';
+import { provider } from '@/core/state/provider';
+import { queryClientProvider } from '@/core/state/query-client';
+import { SessionStatus, sessionProvider } from '@/features/auth/session';
+import { mediaRepositoryProvider } from './media-repository';
+
+/** Lists that stay for the app's life, reloaded only when invalidated. */
+const kept = { staleTime: Number.POSITIVE_INFINITY, gcTime: Number.POSITIVE_INFINITY } as const;
+/** Values dropped as soon as no screen shows them; a screen opened again loads afresh. */
+const dropped = { staleTime: 0, gcTime: 0 } as const;
+
+export const mediaKeys = {
+  all: ['media'] as const,
+  continueListening: () => ['media', 'continue'] as const,
+  topics: () => ['media', 'topics'] as const,
+  speakers: () => ['media', 'speakers'] as const,
+  latestSeries: () => ['media', 'latest-series'] as const,
+  liveNow: () => ['media', 'live'] as const,
+  radio: () => ['media', 'radio'] as const,
+  sermon: (id: string) => ['media', 'sermon', id] as const,
+  seriesDetail: (id: string) => ['media', 'series', id] as const,
+  speaker: (id: string) => ['media', 'speaker', id] as const,
+  playlist: (id: string) => ['media', 'playlist', id] as const,
+};
+
+/**
+ * The member's unfinished sermons, asked only while someone is signed in. The
+ * member's id is part of the key, so another member never sees these.
+ */
+export const continueListeningProvider = (userId: number | null) =>
+  queryOptions({
+    queryKey: [...mediaKeys.continueListening(), userId],
+    queryFn: () => mediaRepositoryProvider().continueListening(),
+    enabled: userId !== null,
+    ...kept,
+  });
+
+export const topicsProvider = () =>
+  queryOptions({ queryKey: mediaKeys.topics(), queryFn: () => mediaRepositoryProvider().topics(), ...kept });
+
+export const speakersProvider = () =>
+  queryOptions({
+    queryKey: mediaKeys.speakers(),
+    queryFn: () => mediaRepositoryProvider().speakers(),
+    ...kept,
+  });
+
+export const latestSeriesProvider = () =>
+  queryOptions({
+    queryKey: mediaKeys.latestSeries(),
+    queryFn: async () => (await mediaRepositoryProvider().series(1)).items,
+    ...kept,
+  });
+
+export const liveNowProvider = () =>
+  queryOptions({
+    queryKey: mediaKeys.liveNow(),
+    queryFn: () => mediaRepositoryProvider().liveNow(),
+    ...dropped,
+  });
+
+export const radioProvider = () =>
+  queryOptions({ queryKey: mediaKeys.radio(), queryFn: () => mediaRepositoryProvider().radio(), ...dropped });
+
+export const sermonProvider = (id: string) =>
+  queryOptions({
+    queryKey: mediaKeys.sermon(id),
+    queryFn: () => mediaRepositoryProvider().sermon(id),
+    ...dropped,
+  });
+
+export const seriesDetailProvider = (id: string) =>
+  queryOptions({
+    queryKey: mediaKeys.seriesDetail(id),
+    queryFn: () => mediaRepositoryProvider().seriesDetail(id),
+    ...dropped,
+  });
+
+export const speakerProvider = (id: string) =>
+  queryOptions({
+    queryKey: mediaKeys.speaker(id),
+    queryFn: () => mediaRepositoryProvider().speaker(id),
+    ...dropped,
+  });
+
+export const playlistProvider = (id: string) =>
+  queryOptions({
+    queryKey: mediaKeys.playlist(id),
+    queryFn: () => mediaRepositoryProvider().playlist(id),
+    ...dropped,
+  });
+
+/**
+ * Drops every member's unfinished sermons when the member signs out or another
+ * signs in, so no cached copy outlives the member it belongs to.
+ */
+export const continueListeningWatcherProvider = provider(() =>
+  sessionProvider().subscribe((now, before) => {
+    const id = (s: typeof now) => (s.status === SessionStatus.signedIn ? (s.user?.id ?? null) : null);
+    if (id(now) !== id(before)) {
+      queryClientProvider().removeQueries({ queryKey: mediaKeys.continueListening() });
+    }
+  }),
+);
+
+/** Re-reads the member's unfinished sermons (after a saved position). */
+export function invalidateContinueListening(): Promise<void> {
+  return queryClientProvider().invalidateQueries({ queryKey: mediaKeys.continueListening() });
+}

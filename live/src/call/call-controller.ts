@@ -1,0 +1,816 @@
+import { asMap, isJsonMap, type JsonMap } from '../json';
+import type { LiveApi } from '../live-api';
+import { LiveApiException } from '../live-api-exception';
+import { t } from '../strings';
+import { livekitRoomFactory } from './livekit-room';
+import {
+  buildRoomOptions,
+  type CameraCapture,
+  type CameraPosition,
+  type DisconnectCause,
+  HIGH_CAMERA,
+  iceServersFrom,
+  type LinkQuality,
+  LOW_CAMERA,
+  type MediaParticipant,
+  type MediaRoom,
+  type MediaRoomFactory,
+  type VideoCapture,
+} from './media-room';
+
+export type CallPhase = 'idle' | 'connecting' | 'lobby' | 'live' | 'ended';
+export type LiveQuality = 'auto' | 'low' | 'audio';
+export const LIVE_QUALITIES: readonly LiveQuality[] = ['auto', 'low', 'audio'];
+
+/** What the controller needs of the platform besides the HTTP client. */
+export interface CallPlatform {
+  mediaRoom?: MediaRoomFactory;
+  /** Prefers (or leaves) the loudspeaker; absent where the platform has no such choice. */
+  loudspeaker?: (on: boolean) => Promise<void>;
+}
+
+/** A person of a preview room (no media server: the backend lists who is there). */
+export class PreviewPerson {
+  constructor(
+    readonly identity: string,
+    readonly name: string,
+    readonly metadata: string,
+    readonly isMe: boolean,
+  ) {}
+  get role(): string {
+    return roleFromMetadata(this.metadata) ?? 'speaker';
+  }
+}
+
+const DEFAULT_LOBBY_MS = 3000;
+const HOST_POLL_MS = 6000;
+const MEDIA_GRACE_MS = 20_000;
+const NEAR_END_MS = 15_000;
+const WEAK_CHECK_MS = 15_500;
+const WEAK_AFTER_S = 14;
+
+/** The "role" of a metadata JSON text; null when there is none to read. */
+export function roleFromMetadata(metadata: string | null | undefined): string | null {
+  if (!metadata) return null;
+  try {
+    const parsed: unknown = JSON.parse(metadata);
+    if (!isJsonMap(parsed)) return null;
+    return typeof parsed.role === 'string' ? parsed.role : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The pass's key text for the frame cipher: the server's key in mode "key", else the passphrase. */
+export function keyText(e2ee: JsonMap, passphrase: string): string {
+  return e2ee.mode === 'key' ? String(e2ee.key ?? '') : passphrase;
+}
+
+/**
+ * The key material as one character per UTF-8 byte. The web client is handed the
+ * key text itself and derives from these same bytes; this form is for peers that
+ * take the byte string.
+ */
+export function keyMaterial(e2ee: JsonMap, passphrase: string): string {
+  return String.fromCharCode(...new TextEncoder().encode(keyText(e2ee, passphrase)));
+}
+
+/** A failure's own text without addresses or the token, which may not be shown. */
+export function safeFailureText(error: unknown, secrets: string[]): string {
+  let text = error instanceof Error ? error.message : String(error);
+  for (const secret of secrets) if (secret) text = text.split(secret).join('');
+  text = text
+    .replace(/\b[a-z][a-z0-9+.-]*:\/\/\S+/gi, '')
+    .replace(/\s{2,}/g, ' ')
+    .trim();
+  return text || 'error';
+}
+
+const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+/**
+ * The state of one meeting on screen: joining and the lobby, the media
+ * connection, the user's own media, and what the call shares. Screens read its
+ * fields and call its operations; it tells its listeners after every change.
+ */
+export class CallController {
+  roomId: string;
+  meeting: JsonMap;
+  phase: CallPhase = 'idle';
+  endReason: string | null = null;
+  error: string | null = null;
+  notice: string | null = null;
+  pass: JsonMap | null = null;
+  room: MediaRoom | null = null;
+  mediaUntil: Date | null = null;
+  passphrase = '';
+  keyProblem = false;
+  movingTo: string | null = null;
+
+  micOn = true;
+  camOn = true;
+  handUp = false;
+  speakerOn = true;
+  cameraPosition: CameraPosition = 'front';
+  quality: LiveQuality = 'auto';
+  weakOffer = false;
+
+  previewPeople: PreviewPerson[] = [];
+  liveTest: JsonMap | null = null;
+  hands = new Map<string, Date>();
+  lobby: JsonMap[] = [];
+  egress: JsonMap = {};
+
+  private switching = false;
+  private disposed = false;
+  private mediaTimer: ReturnType<typeof setTimeout> | null = null;
+  private hostTimer: ReturnType<typeof setTimeout> | null = null;
+  private weakTimer: ReturnType<typeof setTimeout> | null = null;
+  private weakSince: number | null = null;
+  private unlisten: (() => void) | null = null;
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private readonly makeRoom: MediaRoomFactory;
+  private readonly loudspeaker: ((on: boolean) => Promise<void>) | undefined;
+
+  constructor(
+    readonly api: LiveApi,
+    meeting: JsonMap,
+    roomId: string,
+    platform: CallPlatform = {},
+  ) {
+    this.meeting = { ...meeting };
+    this.roomId = roomId;
+    this.makeRoom = platform.mediaRoom ?? livekitRoomFactory();
+    this.loudspeaker = platform.loudspeaker;
+  }
+
+  // Notifier
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Changes with every notification; what `useSyncExternalStore` compares. */
+  getVersion = (): number => this.version;
+
+  protected notify(): void {
+    if (this.disposed) return;
+    this.version += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // Getters
+
+  get encrypted(): boolean {
+    return (this.pass != null && this.pass.e2ee != null) || (this.meeting.encryption ?? 'off') !== 'off';
+  }
+
+  get previewMode(): boolean {
+    return this.pass?.media === false;
+  }
+
+  get policy(): JsonMap {
+    return asMap(this.meeting.policy);
+  }
+
+  get myRole(): string {
+    let metadata: string | null;
+    if (this.previewMode) {
+      const me = this.previewPeople.find((p) => p.isMe);
+      metadata = me ? me.metadata : this.pass?.metadata != null ? String(this.pass.metadata) : '';
+    } else {
+      metadata = this.room?.local?.metadata ?? null;
+    }
+    const fromMetadata = roleFromMetadata(metadata);
+    if (fromMetadata) return fromMetadata;
+    if (this.pass?.role != null) return String(this.pass.role);
+    if (this.meeting.my_role != null) return String(this.meeting.my_role);
+    return 'speaker';
+  }
+
+  get canModerate(): boolean {
+    const role = this.myRole;
+    return role === 'host' || role === 'cohost';
+  }
+
+  get canPublish(): boolean {
+    const local = this.previewMode ? null : this.room?.local;
+    if (local) return local.canPublish;
+    return this.myRole !== 'viewer';
+  }
+
+  get participants(): MediaParticipant[] {
+    const room = this.room;
+    if (!room) return [];
+    return [...(room.local ? [room.local] : []), ...room.remotes];
+  }
+
+  get peopleCount(): number {
+    return this.previewMode ? this.previewPeople.length : this.participants.length;
+  }
+
+  static roleOf(participant: Pick<MediaParticipant, 'metadata'>): string {
+    return roleFromMetadata(participant.metadata || '{}') ?? 'speaker';
+  }
+
+  // Joining
+
+  private body: { password?: string; pass?: string } = {};
+
+  async join(options: { password?: string; ticket?: string } = {}): Promise<void> {
+    if (this.disposed) return;
+    this.error = null;
+    this.phase = 'connecting';
+    this.notify();
+    const body: { password?: string; pass?: string } = {};
+    if (options.password) body.password = options.password;
+    const ticket = options.ticket?.trim().toUpperCase();
+    if (ticket) body.pass = ticket;
+    this.body = body;
+    let answer: JsonMap;
+    try {
+      answer = await this.api.join(this.roomId, body);
+    } catch (error) {
+      if (this.disposed) return;
+      if (error instanceof LiveApiException) {
+        this.error = error.message;
+        if (['denied', 'ended', 'not_allowed'].includes(error.code)) {
+          this.phase = 'ended';
+          this.endReason = error.message;
+        } else this.phase = 'idle';
+      } else {
+        // Anything else would leave "Joining…" on screen for good.
+        this.error = t('error', 'Something went wrong.');
+        this.phase = 'idle';
+      }
+      this.notify();
+      return;
+    }
+    if (this.disposed) return;
+    if (answer.status === 'lobby') {
+      this.phase = 'lobby';
+      this.notify();
+      const raw = answer.poll_after_ms;
+      const interval = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : DEFAULT_LOBBY_MS;
+      await this.lobbyWait(interval);
+      return;
+    }
+    await this.granted(answer);
+  }
+
+  /** A granted answer must carry a pass; nothing connects to an empty address. */
+  private async granted(answer: JsonMap): Promise<void> {
+    if (!isJsonMap(answer.pass)) {
+      this.error = t('error', 'Something went wrong.');
+      this.phase = 'idle';
+      this.notify();
+      return;
+    }
+    this.pass = { ...answer.pass };
+    await this.connect();
+  }
+
+  private async lobbyWait(interval: number): Promise<void> {
+    while (this.phase === 'lobby' && !this.disposed) {
+      await sleep(interval);
+      if (this.phase !== 'lobby' || this.disposed) return;
+      let answer: JsonMap;
+      try {
+        answer = await this.api.join(this.roomId, this.body);
+      } catch (error) {
+        if (this.disposed || this.phase !== 'lobby') return;
+        if (
+          error instanceof LiveApiException &&
+          ['denied', 'ended', 'locked', 'not_allowed'].includes(error.code)
+        ) {
+          this.phase = 'ended';
+          this.endReason = error.message;
+          this.notify();
+          return;
+        }
+        continue;
+      }
+      if (this.disposed || this.phase !== 'lobby') return;
+      if (answer.status === 'token') {
+        await this.granted(answer);
+        return;
+      }
+    }
+  }
+
+  cancelLobby(): void {
+    this.phase = 'idle';
+    this.notify();
+  }
+
+  // Connecting
+
+  private camParams(): VideoCapture {
+    return this.quality === 'low' ? LOW_CAMERA : HIGH_CAMERA;
+  }
+
+  private camCapture(): CameraCapture {
+    return { ...this.camParams(), position: this.cameraPosition };
+  }
+
+  private async connect(): Promise<void> {
+    if (this.disposed) return;
+    const pass = this.pass ?? {};
+    if (pass.media === false) {
+      await this.connectPreview();
+      return;
+    }
+    let e2ee: { key: string } | null = null;
+    if (isJsonMap(pass.e2ee)) {
+      if (pass.e2ee.mode === 'passphrase' && this.passphrase === '') {
+        this.error = t('e2ee_phrase_needed', 'Please enter the meeting passphrase.');
+        this.phase = 'idle';
+        this.notify();
+        return;
+      }
+      e2ee = { key: keyText(pass.e2ee, this.passphrase) };
+    }
+    const url = String(pass.url ?? '');
+    const token = String(pass.token ?? '');
+    if (url === '') {
+      this.error = t('error', 'Something went wrong.');
+      this.phase = 'idle';
+      this.notify();
+      return;
+    }
+    let room: MediaRoom;
+    try {
+      room = this.makeRoom(buildRoomOptions(this.camCapture(), e2ee), url);
+    } catch (error) {
+      this.connectFailed(null, error, [url, token]);
+      return;
+    }
+    this.room = room;
+    this.unlisten = room.listen({
+      changed: () => this.notify(),
+      data: (bytes, sender, topic) => this.onData(bytes, sender, topic),
+      trackSubscribed: () => this.applyQuality(),
+      participantDisconnected: (identity) => {
+        this.hands.delete(identity);
+        this.notify();
+      },
+      metadataChanged: (_identity, isLocal) => {
+        if (isLocal && this.canModerate) this.startHostPolling();
+        this.notify();
+      },
+      qualityChanged: (quality, isLocal) => {
+        if (isLocal) this.watchWeak(quality);
+      },
+      keyProblem: () => {
+        this.keyProblem = true;
+        this.notify();
+      },
+      disconnected: (cause) => this.onDisconnected(room, cause),
+    });
+    const ice = iceServersFrom(pass.ice_servers);
+    try {
+      await room.connect(url, token, {
+        autoSubscribe: true,
+        ...(ice.length > 0 ? { iceServers: ice } : {}),
+      });
+    } catch (error) {
+      if (this.room === room) this.connectFailed(room, error, [url, token]);
+      else void room.dispose();
+      return;
+    }
+    if (this.disposed || this.room !== room) {
+      // The page closed (or the call moved on) while connecting: this room is nobody's.
+      void room.disconnect().then(() => room.dispose());
+      return;
+    }
+    this.phase = 'live';
+    const until = typeof pass.media_until === 'string' ? new Date(pass.media_until) : null;
+    this.mediaUntil = until && !Number.isNaN(until.getTime()) ? until : null;
+    this.cancelMediaTimer();
+    if (this.mediaUntil) {
+      const wait = this.mediaUntil.getTime() - Date.now() + MEDIA_GRACE_MS;
+      this.mediaTimer = setTimeout(() => {
+        this.mediaTimer = null;
+        if (this.room === room && this.phase === 'live')
+          void this.switchMode(t('preview_over', 'The live test has ended. Audio and video are off again.'));
+      }, wait);
+    }
+    if (this.myRole === 'viewer') {
+      this.micOn = false;
+      this.camOn = false;
+    }
+    if (this.policy.audio_only === true || this.quality === 'audio') this.camOn = false;
+    this.applyQuality();
+    this.startShared();
+    this.notify();
+    if (this.canPublish) {
+      try {
+        if (this.micOn) await room.setMicrophone(true);
+        if (this.camOn && this.room === room) await room.setCamera(true, this.camCapture());
+      } catch {
+        if (this.room === room) this.error = t('no_device_short', 'Camera or microphone not available.');
+      }
+      if (this.room === room) this.notify();
+    }
+  }
+
+  private connectFailed(room: MediaRoom | null, error: unknown, secrets: string[]) {
+    this.unlisten?.();
+    this.unlisten = null;
+    this.room = null;
+    if (room) void room.dispose();
+    this.error = `${t(
+      'connect_failed',
+      'We could not connect to the meeting. Check your internet connection and try again.',
+    )} (${safeFailureText(error, secrets)})`;
+    this.phase = 'idle';
+    this.notify();
+  }
+
+  /** What starts after every connection, with media or in preview. */
+  protected startShared(): void {
+    if (this.canModerate) this.startHostPolling();
+  }
+
+  /** Preview mode: the backend stands in for the media server. */
+  protected async connectPreview(): Promise<void> {
+    const pass = this.pass ?? {};
+    this.previewPeople = [
+      new PreviewPerson(
+        String(pass.identity ?? ''),
+        String(pass.name ?? ''),
+        pass.metadata != null ? String(pass.metadata) : '{}',
+        true,
+      ),
+    ];
+    this.mediaUntil = null;
+    this.micOn = false;
+    this.camOn = false;
+    this.phase = 'live';
+    this.startShared();
+    this.notify();
+  }
+
+  // Data
+
+  private readonly decoder = new TextDecoder('utf-8', { fatal: true });
+
+  private onData(bytes: Uint8Array, sender: string | null, topic: string | null): void {
+    let payload: unknown;
+    try {
+      payload = JSON.parse(this.decoder.decode(bytes));
+    } catch {
+      return;
+    }
+    if (!isJsonMap(payload)) return;
+    let name: string | null = null;
+    let role: string | null = null;
+    if (sender != null) {
+      const who = this.room?.remotes.find((p) => p.identity === sender);
+      name = who?.name ? who.name : sender;
+      role = who ? CallController.roleOf(who) : 'speaker';
+    }
+    this.handleMessage(topic ?? '', payload, sender, name, role);
+  }
+
+  /** The one dispatcher of the room's messages, from the data channel and the preview poll. */
+  handleMessage(
+    topic: string,
+    payload: JsonMap,
+    sender: string | null,
+    _senderName: string | null,
+    _senderRole: string | null,
+  ): void {
+    if (topic === 'live' && sender != null) {
+      if (payload.t === 'hand') {
+        if (payload.up === true) this.hands.set(sender, new Date());
+        else this.hands.delete(sender);
+      }
+      this.notify();
+      return;
+    }
+    if (topic === 'breakout' && sender == null) {
+      const target = payload.room;
+      if (typeof target === 'string' && target !== this.roomId) void this.moveTo(target);
+    }
+  }
+
+  /** Sends a message to everyone: through the backend in preview, else on the data channel. */
+  send(payload: JsonMap): void {
+    if (this.previewMode) {
+      this.api.previewSend(this.roomId, payload).catch((error: unknown) => {
+        this.error =
+          error instanceof LiveApiException
+            ? error.message
+            : t('chat_off', 'Chat is turned off in this room.');
+        this.notify();
+      });
+      return;
+    }
+    const room = this.room;
+    if (!room?.local) return;
+    room.publish('live', new TextEncoder().encode(JSON.stringify(payload))).catch(() => {
+      this.error = t('chat_off', 'Chat is turned off in this room.');
+      this.notify();
+    });
+  }
+
+  // Disconnects, switches and moves
+
+  private onDisconnected(room: MediaRoom, cause: DisconnectCause): void {
+    if (this.room !== room) return;
+    if (this.movingTo != null || this.switching) return;
+    if (
+      this.mediaUntil &&
+      (cause === 'room_deleted' || Date.now() > this.mediaUntil.getTime() - NEAR_END_MS)
+    ) {
+      void this.switchMode(t('preview_over', 'The live test has ended. Audio and video are off again.'));
+      return;
+    }
+    this.stopTimers();
+    // The ended call's media timer would otherwise join the room again later.
+    this.cancelMediaTimer();
+    this.phase = 'ended';
+    this.endReason = endReasonFor(cause);
+    this.notify();
+  }
+
+  /** Tears the connection down and joins again; the answer decides between media and preview. */
+  protected async switchMode(text: string): Promise<void> {
+    if (this.switching || this.disposed) return;
+    this.switching = true;
+    await this.teardown();
+    this.mediaUntil = null;
+    this.notice = text;
+    this.switching = false;
+    await this.join();
+  }
+
+  async moveTo(id: string): Promise<void> {
+    this.movingTo = id;
+    this.notify();
+    await this.teardown();
+    let meeting: JsonMap;
+    try {
+      meeting = await this.api.room(id);
+    } catch (error) {
+      if (!(error instanceof LiveApiException)) throw error;
+      this.movingTo = null;
+      this.phase = 'ended';
+      this.endReason = error.message;
+      this.notify();
+      return;
+    }
+    this.meeting = meeting;
+    this.roomId = id;
+    this.hands.clear();
+    this.resetRoomState();
+    this.movingTo = null;
+    await this.join();
+  }
+
+  /** Clears what belongs to one room when the call moves to another. */
+  protected resetRoomState(): void {}
+
+  async retryPassphrase(passphrase: string): Promise<void> {
+    this.passphrase = passphrase;
+    this.keyProblem = false;
+    const e2ee = this.pass?.e2ee;
+    if (this.room && isJsonMap(e2ee)) await this.room.setKey(keyText(e2ee, passphrase));
+    this.notify();
+  }
+
+  async leave(): Promise<void> {
+    this.phase = 'ended';
+    this.endReason = t('left', 'You left the meeting.');
+    await this.teardown();
+    this.notify();
+  }
+
+  async endForEveryone(): Promise<void> {
+    await this.api.end(this.roomId);
+  }
+
+  // Host polling
+
+  private startHostPolling(): void {
+    if (this.hostTimer) clearTimeout(this.hostTimer);
+    this.hostTimer = null;
+    void this.hostTurn();
+  }
+
+  private async hostTurn(): Promise<void> {
+    if (this.disposed || this.phase !== 'live' || !this.canModerate) return;
+    try {
+      this.lobby = await this.api.lobby(this.roomId);
+    } catch {
+      // the old list stays
+    }
+    try {
+      this.egress = await this.api.egress(this.roomId);
+    } catch {
+      // the old state stays
+    }
+    if (this.disposed) return;
+    this.notify();
+    this.hostTimer = setTimeout(() => {
+      this.hostTimer = null;
+      void this.hostTurn();
+    }, HOST_POLL_MS);
+  }
+
+  // Local media
+
+  async toggleMic(): Promise<void> {
+    if (this.previewMode) return this.previewBlocked();
+    this.micOn = !this.micOn;
+    this.notify();
+    try {
+      await this.room?.setMicrophone(this.micOn);
+    } catch {
+      this.micOn = !this.micOn;
+      this.error = t('no_device_short', 'Camera or microphone not available.');
+      this.notify();
+    }
+  }
+
+  async toggleCam(): Promise<void> {
+    if (this.previewMode) return this.previewBlocked();
+    this.camOn = !this.camOn;
+    this.notify();
+    try {
+      await this.room?.setCamera(this.camOn, this.camOn ? this.camCapture() : undefined);
+    } catch {
+      this.camOn = !this.camOn;
+      this.error = t('no_device_short', 'Camera or microphone not available.');
+      this.notify();
+    }
+  }
+
+  private previewBlocked(): void {
+    this.notice = t(
+      'preview_blocked',
+      'Audio and video are off in this preview. Ask for a live test to try them.',
+    );
+    this.notify();
+  }
+
+  /** My identity: the pass's in preview, the local participant's with media. */
+  get myIdentity(): string | null {
+    if (this.previewMode) return this.pass?.identity != null ? String(this.pass.identity) : null;
+    return this.room?.local?.identity ?? null;
+  }
+
+  toggleHand(): void {
+    this.handUp = !this.handUp;
+    this.send({ t: 'hand', up: this.handUp });
+    const me = this.myIdentity;
+    if (me) {
+      if (this.handUp) this.hands.set(me, new Date());
+      else this.hands.delete(me);
+    }
+    this.notify();
+  }
+
+  async toggleSpeaker(): Promise<void> {
+    this.speakerOn = !this.speakerOn;
+    try {
+      await this.loudspeaker?.(this.speakerOn);
+    } catch {
+      // The route stays as the platform chose.
+    }
+    this.notify();
+  }
+
+  async flipCamera(): Promise<void> {
+    const next: CameraPosition = this.cameraPosition === 'front' ? 'back' : 'front';
+    const publishing = this.room?.local?.tracks.some((track) => track.source === 'camera') ?? false;
+    if (publishing) {
+      try {
+        await this.room?.switchCamera(next);
+      } catch {
+        this.error = t('no_device_short', 'Camera or microphone not available.');
+        this.notify();
+        return;
+      }
+    }
+    this.cameraPosition = next;
+    this.notify();
+  }
+
+  async setQuality(value: LiveQuality): Promise<void> {
+    const previous = this.quality;
+    this.quality = value;
+    const room = this.room;
+    if (room?.local && this.camOn) {
+      try {
+        if (value === 'audio') {
+          this.camOn = false;
+          await room.setCamera(false);
+        } else if ((value === 'low') !== (previous === 'low')) {
+          await room.setCamera(false);
+          await room.setCamera(true, this.camCapture());
+        }
+      } catch {
+        this.error = t('no_device_short', 'Camera or microphone not available.');
+      }
+    }
+    this.applyQuality();
+    this.notify();
+  }
+
+  /** Which remote videos this device receives, and at which layer. */
+  private applyQuality(): void {
+    const room = this.room;
+    if (!room) return;
+    for (const person of room.remotes) {
+      for (const track of person.tracks) {
+        if (track.kind !== 'video') continue;
+        const screen = track.source === 'screen_share';
+        const wanted = this.quality !== 'audio' || screen;
+        if (wanted && !track.subscribed) track.setSubscribed(true);
+        if (!wanted && track.subscribed) track.setSubscribed(false);
+        if (wanted && !screen) track.setVideoLayer(this.quality === 'low' ? 'low' : 'high');
+      }
+    }
+  }
+
+  private watchWeak(quality: LinkQuality): void {
+    if (quality === 'poor' || quality === 'lost') {
+      this.weakSince ??= Date.now();
+      if (this.weakTimer) clearTimeout(this.weakTimer);
+      this.weakTimer = setTimeout(() => {
+        this.weakTimer = null;
+        const since = this.weakSince;
+        if (since == null || this.weakOffer || this.quality !== 'auto') return;
+        if (Math.floor((Date.now() - since) / 1000) > WEAK_AFTER_S) {
+          this.weakOffer = true;
+          this.notify();
+        }
+      }, WEAK_CHECK_MS);
+    } else {
+      this.weakSince = null;
+    }
+  }
+
+  // Teardown
+
+  private cancelMediaTimer(): void {
+    if (this.mediaTimer) clearTimeout(this.mediaTimer);
+    this.mediaTimer = null;
+  }
+
+  protected stopTimers(): void {
+    if (this.hostTimer) clearTimeout(this.hostTimer);
+    this.hostTimer = null;
+  }
+
+  protected async teardown(): Promise<void> {
+    this.stopTimers();
+    this.cancelMediaTimer();
+    if (this.weakTimer) clearTimeout(this.weakTimer);
+    this.weakTimer = null;
+    if (this.previewMode && this.phase === 'live') this.api.previewLeave(this.roomId).catch(() => {});
+    this.previewPeople = [];
+    const room = this.room;
+    this.room = null;
+    this.unlisten?.();
+    this.unlisten = null;
+    if (room) {
+      try {
+        await room.disconnect();
+      } catch {
+        // gone already
+      }
+      await room.dispose();
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    void this.teardown();
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+}
+
+function endReasonFor(cause: DisconnectCause): string {
+  switch (cause) {
+    case 'removed':
+      return t('removed', 'The host removed you from the meeting.');
+    case 'room_deleted':
+      return t('ended_by_host', 'The host ended the meeting.');
+    case 'duplicate_identity':
+      return t('other_tab', 'You joined this meeting in another tab or device.');
+    default:
+      return t('left', 'You left the meeting.');
+  }
+}

@@ -1,0 +1,25 @@
+import type { MediaRoomFactory } from './call/media-room';
+
+/**
+ * Platform services the library cannot reach itself (it never imports the app):
+ * the app hands them to `Orvane.init`. Each is optional; the library falls back
+ * to the browser's own behaviour.
+ */
+export interface LiveServices {
+  /** Makes media rooms; the LiveKit client when absent. */
+  mediaRoom?: MediaRoomFactory;
+  /** Calls back whenever the app returns to the foreground; answers the unsubscribe. */
+  onResume?: (listener: () => void) => () => void;
+  /** Prefers (or leaves) the loudspeaker for call audio. */
+  loudspeaker?: (on: boolean) => Promise<void>;
+}
+
+/** The browser's own notion of coming back: the page becomes visible again. */
+export function pageResume(listener: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const onChange = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}
