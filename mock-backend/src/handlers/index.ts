@@ -13,6 +13,7 @@ import { mediaHandlers } from './media';
 import { meetHandlers } from './meet';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
+import { recordingHandlers } from './recordings';
 
 /**
  * Every handler of the demo backend. The meta handler stays first; each feature
@@ -31,6 +32,7 @@ export const handlers: RequestHandler[] = [
   ...inboxHandlers,
   // Before the library's catch-all refusal in liveHandlers.
   ...meetHandlers,
+  ...recordingHandlers,
   ...liveHandlers,
   ...mediaHandlers,
   ...peopleHandlers,

@@ -1,6 +1,7 @@
-import { LibraryPlaceholder } from './library-placeholder';
+import { RecordingsScreen as LibraryRecordingsScreen } from 'live';
+import { useLiveNavigator } from '@/addons/live-navigator';
 
-/** The recordings library; stands in until it is built. */
+/** The library's recordings at "/recordings". */
 export function RecordingsScreen() {
-  return <LibraryPlaceholder name="RecordingsScreen" titleKey="recordings" fallback="Recordings" />;
+  return <LibraryRecordingsScreen navigator={useLiveNavigator()} />;
 }
