@@ -27,9 +27,3 @@ export interface RecordingPlayer {
 }
 
 export type PlayerFactory = (url: string) => Promise<RecordingPlayer>;
-
-/** The HTML video player, loaded with the screen's first recording (hls.js only when a playlist needs it). */
-export const defaultPlayerFactory: PlayerFactory = async (url) => {
-  const { VideoElementPlayer } = await import('./video-element-player');
-  return new VideoElementPlayer(url);
-};
