@@ -95,12 +95,6 @@ export function ConversationScreen({ threadId, navigator }: { threadId: string; 
     if (fromTop < OLDER_WITHIN_PX) void chat.loadOlder();
   };
 
-  // A short first page may not fill the screen: ask for older messages once it has rendered.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: re-run when the messages change
-  useEffect(() => {
-    if (chat && !chat.loading && !chat.error) nearOldest();
-  }, [chat, chat?.messages.length]);
-
   const toNewest = () => feed.current?.scrollTo({ top: 0, behavior: 'smooth' });
 
   const withBusy = async (action: () => Promise<unknown>) => {
