@@ -25,11 +25,15 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
+    // Every engine the app runs on (Chromium and the Android WebView) preloads modules itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       treeshake: {
-        // Ionic's component modules only declare their element; without this every
-        // component (all ~90) lands in the first screen's bundle even when unused.
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+        // Ionic's component modules only declare their element, and its shared
+        // chunks only define helpers; without this every component (all ~90) and
+        // every transition lands in the first screen's bundle even when unused.
+        moduleSideEffects: (id: string) =>
+          !/@ionic[\\/]core[\\/]components[\\/](ion-[a-z-]+|p-[A-Za-z0-9_-]+)\.js$/.test(id),
       },
     },
   },

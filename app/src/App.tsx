@@ -3,7 +3,6 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { LiveToastHost } from 'live';
 import { useEffect } from 'react';
 import { AppRouter } from './app/app-router';
-import { pushServiceProvider } from './app/push-service-provider';
 import { useConfig } from './core/config/remote-config-queries';
 import { queryClientProvider } from './core/state/query-client';
 import { effectiveThemeMode, useThemeChoice } from './core/theme/theme-choice';
@@ -28,15 +27,16 @@ function Root() {
     document.title = config.name;
   }, [config.name]);
 
-  // Services that must live, and keep listening, for the whole run. The
-  // live-meeting library is only needed once a meeting or a conversation
-  // opens, so its code loads after the first screen is up.
-  useEffect(() => {
-    pushServiceProvider();
-    return afterFirstPaint(() => {
-      void import('./addons/orvane-provider').then((m) => m.orvaneProvider());
-    });
-  }, []);
+  // Services that must live, and keep listening, for the whole run. Neither
+  // draws anything on the first screen, so their code loads once it is up.
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        void import('./app/push-service-provider').then((m) => m.pushServiceProvider());
+        void import('./addons/orvane-provider').then((m) => m.orvaneProvider());
+      }),
+    [],
+  );
 
   return (
     <ThemeRoot colors={config.colors} mode={effectiveThemeMode(choice, config.themeMode)}>

@@ -4,16 +4,19 @@ import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { buildSettings } from '@/core/build-settings';
 import { remoteConfigProvider } from '@/core/config/remote-config-queries';
+import { beginQuietStart } from '@/core/motion/start-quiet';
 import { appLinks } from '@/core/platform/app-links';
 import { NotFoundPage } from '@/core/router/not-found-page';
 import { linkLocation, settleLocation } from '@/core/router/redirect';
 import type { TransitionKind } from '@/core/router/route-def';
 import { RouteScreen } from '@/core/router/route-screen';
+import { routerFuture } from '@/core/router/router-future';
 import { pageTransition } from '@/core/router/transitions';
+import { afterFirstPaint } from '@/core/utils/after-first-paint';
 import { AppShell, shellRouteElements } from '@/features/shell/app-shell';
 import { tabPageTransition } from '@/features/shell/shell-tabs';
 import { readRouteGate, subscribeRouteGate } from './gate-source';
-import { PushNavigatorBridge } from './push-service-provider';
+import { PushNavigatorBridge } from './push-navigator';
 import { findRootRoute, rootRoutes } from './route-table';
 import { preloadScreens } from './screens';
 
@@ -26,15 +29,53 @@ const START_LOCATION = '/splash';
  * decides where a user may be; no route guards itself.
  */
 export function AppRouter() {
+  return useHeldForSession() ? <MountedRouter /> : null;
+}
+
+/**
+ * How long a start with a configuration in hand waits for the session before
+ * it shows the splash after all (a member's restore asks the server).
+ */
+const SESSION_WAIT_MS = 600;
+
+const waitsForSession = () => {
+  const gate = readRouteGate();
+  return gate.configReady && gate.sessionLoading;
+};
+
+/**
+ * With a configuration held, the splash has nothing to say: the router mounts
+ * once the session is restored (for a guest, at once), straight on the screen
+ * the redirect picks, and the splash's code is not needed at all.
+ */
+function useHeldForSession(): boolean {
+  const [ready, setReady] = useState(() => !waitsForSession());
+  useEffect(() => {
+    if (ready) return;
+    const release = () => setReady(true);
+    const stop = subscribeRouteGate(() => {
+      if (!waitsForSession()) release();
+    });
+    const timer = window.setTimeout(release, SESSION_WAIT_MS);
+    if (!waitsForSession()) release();
+    return () => {
+      stop();
+      window.clearTimeout(timer);
+    };
+  }, [ready]);
+  return ready;
+}
+
+function MountedRouter() {
   // The first location is settled before the router mounts: a redirect
   // through the outlet during its first mount would leave the old page up.
   useState(settleFirstLocation);
-  useEffect(() => {
-    const idle = window.setTimeout(() => void preloadScreens(), 300);
-    return () => window.clearTimeout(idle);
-  }, []);
+  useState(beginQuietStart);
+  // Every other screen's code is fetched once the first screen is up and the
+  // main thread is idle, so it never competes with drawing it.
+  useEffect(() => afterFirstPaint(() => void preloadScreens()), []);
   return (
-    <IonReactRouter>
+    <IonReactRouter future={routerFuture}>
       <Redirector />
       <PushNavigatorBridge />
       <AppShell animation={animation}>
@@ -91,7 +132,12 @@ function Redirector() {
   // Keeps the configuration loading (and its retries running) for the gates.
   useQuery(remoteConfigProvider());
 
-  useEffect(() => subscribeRouteGate(bump), []);
+  useEffect(() => {
+    const stop = subscribeRouteGate(bump);
+    // A change between the first render and this subscription would be missed.
+    bump();
+    return stop;
+  }, []);
 
   useLayoutEffect(() => {
     void refresh;

@@ -20,6 +20,8 @@ export const buildSettings = {
    * "demo:" gets an in-page fake media room instead of a media server.
    */
   demoMedia: import.meta.env.VITE_DEMO_MEDIA === 'true',
+  /** The host of map-directions links ("/maps/dir/?api=1&destination=…"). */
+  mapsHost: (import.meta.env.VITE_MAPS_HOST || 'https://www.google.com').replace(/\/+$/, ''),
   /** The installed application's version and package name. */
   version: appPackage.version,
   packageName: 'app.orvane.demo',

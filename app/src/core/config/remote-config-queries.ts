@@ -78,6 +78,21 @@ export const remoteConfigControllerProvider = provider(
   () => new RemoteConfigController(apiClientProvider(), prefsProvider(), queryClientProvider()),
 );
 
+/**
+ * At start, before the first render: a cached configuration is held at once,
+ * so the first frame already wears the church's name and colours, and it is
+ * refreshed in the background as `build` would.
+ */
+export function holdCachedConfig(): void {
+  const queries = queryClientProvider();
+  if (queries.getQueryData(remoteConfigKey)) return;
+  const controller = remoteConfigControllerProvider();
+  const cached = controller.readCache();
+  if (!cached) return;
+  queries.setQueryData(remoteConfigKey, cached);
+  queueMicrotask(() => void controller.refresh());
+}
+
 /** The church's configuration as a query: loading, a value, or an error (maybe with a value). */
 export function remoteConfigProvider() {
   return queryOptions({

@@ -38,6 +38,8 @@ export function pageTransition(kindFor: (enteringEl: HTMLElement) => TransitionK
 
     // Under reduced motion the page is swapped at once: nothing slides, scales or fades.
     if (opts.duration === 0 || (Motion.reduced() && kind !== 'photoFade')) return root.duration(0);
+    // The start's first screen, arriving over nothing or over the splash, just appears.
+    if (!back && (!leavingEl || leavingEl.dataset.testid === 'splash-screen')) return root.duration(0);
 
     const photo = kind === 'photoFade';
     root

@@ -14,6 +14,12 @@ const formats = {
   MMMd: new Intl.DateTimeFormat(LOCALE, { month: 'short', day: 'numeric' }),
   yMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'short', day: 'numeric' }),
   yMMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'long', day: 'numeric' }),
+  yMMMMEEEEd: new Intl.DateTimeFormat(LOCALE, {
+    weekday: 'long',
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+  }),
 };
 
 /** Newer ICU data puts narrow no-break spaces before "AM"/"PM"; the app writes a plain space. */
@@ -49,6 +55,11 @@ export function formatMMMd(date: Date): string {
 /** "March 9, 2025" */
 export function formatYMMMMd(date: Date): string {
   return plain(formats.yMMMMd.format(date));
+}
+
+/** "Sunday, March 9, 2025" */
+export function formatYMMMMEEEEd(date: Date): string {
+  return plain(formats.yMMMMEEEEd.format(date));
 }
 
 /** "Mar 9, 2025" */

@@ -1,3 +1,5 @@
+import { buildSettings } from '@/core/build-settings';
+
 /** The parts of a branch its outside links are made from. */
 export interface BranchContacts {
   name: string;
@@ -9,8 +11,6 @@ export interface BranchContacts {
   fullAddress?: string | null;
 }
 
-const MAPS_HOST = 'https://www.google.com';
-
 /** Coordinates when both are known, else the address, else the name. */
 export function directionsDestination(branch: BranchContacts): string {
   const { latitude, longitude } = branch;
@@ -21,7 +21,7 @@ export function directionsDestination(branch: BranchContacts): string {
 }
 
 export function directionsUrl(branch: BranchContacts): string {
-  return `${MAPS_HOST}/maps/dir/?api=1&destination=${encodeURIComponent(directionsDestination(branch))}`;
+  return `${buildSettings.mapsHost}/maps/dir/?api=1&destination=${encodeURIComponent(directionsDestination(branch))}`;
 }
 
 /*
