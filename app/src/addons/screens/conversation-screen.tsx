@@ -1,4 +1,5 @@
 import { ConversationScreen as LibraryConversationScreen } from 'live';
+import { ensureOrvane } from '@/addons/ensure-orvane';
 import { useLiveNavigator } from '@/addons/live-navigator';
 
 export interface ConversationScreenProps {
@@ -7,5 +8,6 @@ export interface ConversationScreenProps {
 
 /** One of the library's conversations at "/messages/:id". */
 export function ConversationScreen({ threadId }: ConversationScreenProps) {
+  ensureOrvane();
   return <LibraryConversationScreen threadId={threadId} navigator={useLiveNavigator()} />;
 }
