@@ -165,7 +165,7 @@ describe('RecordingScreen transcript and clips', () => {
   it('without "can_clip" there are no make or delete buttons, and no clips read "No clips yet."', async () => {
     setup({ transcript: done({ can_clip: false, clips: [] }) });
     expect(await screen.findByTestId('clips-empty')).toHaveTextContent('No clips yet.');
-    expect(screen.queryByText('Make a clip')).toBeNull();
+    expect(screen.queryByRole('button', { name: /Make a clip/ })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
   });
 });
