@@ -36,9 +36,9 @@ test.describe('recordings library', () => {
     await field.press('Enter');
     await page.waitForTimeout(300);
     expect(backend.requests('live/search', 'GET')).toHaveLength(0);
-    await field.fill('sh');
+    await field.fill('ab');
     await field.press('Enter');
-    await expect.poll(() => backend.requests('live/search', 'GET').map((r) => r.query.q)).toEqual(['sh']);
+    await expect.poll(() => backend.requests('live/search', 'GET').map((r) => r.query.q)).toEqual(['ab']);
     await field.fill('shepherd');
     await field.press('Enter');
     const moment = page.getByTestId('moment').filter({ hasText: 'The Lord is my shepherd' });

@@ -54,7 +54,7 @@ function useThread(chat: ChatThread | null) {
 }
 
 /** One conversation: the feed, newest at the bottom, and the composer. */
-export function ConversationScreen({ threadId, navigator }: { threadId: string; navigator: LiveNavigator }) {
+function ConversationScreenView({ threadId, navigator }: { threadId: string; navigator: LiveNavigator }) {
   const [chat, setChat] = useState<ChatThread | null>(null);
   useThread(chat);
   const mounted = useRef(true);
@@ -456,9 +456,6 @@ export function ConversationScreen({ threadId, navigator }: { threadId: string; 
   );
 }
 
-/** Opens "/messages/<id>" through the app's navigator; resolves when the page is popped. */
-ConversationScreen.open = openConversation;
-
 function menuText(entry: MenuEntry, name: string): string {
   switch (entry) {
     case 'unmute':
@@ -626,3 +623,12 @@ function Composer({
     </div>
   );
 }
+
+/**
+ * The screen, with `open`: opens its route through the app's navigator and
+ * resolves when the page is popped. Marked pure so an app that never shows
+ * the screen leaves it out of its bundle.
+ */
+export const ConversationScreen = /* @__PURE__ */ Object.assign(ConversationScreenView, {
+  open: openConversation,
+});

@@ -36,7 +36,7 @@ export interface RecordingScreenProps {
 }
 
 /** One recording: the player, then the summary and the transcript with the spoken line highlighted. */
-export function RecordingScreen({
+function RecordingScreenView({
   id,
   title,
   t: start,
@@ -191,9 +191,6 @@ export function RecordingScreen({
     </LiveText>
   );
 }
-
-/** Opens "/recordings/<id>" (with "?t=" when a start is given) through the app's navigator. */
-RecordingScreen.open = openRecording;
 
 /** Re-renders on every change of the player's value (the clock and controls follow it). */
 function usePlayerValue(player: RecordingPlayer | null) {
@@ -480,3 +477,10 @@ function ClipDialog({
     </IonModal>
   );
 }
+
+/**
+ * The screen, with `open`: opens its route through the app's navigator and
+ * resolves when the page is popped. Marked pure so an app that never shows
+ * the screen leaves it out of its bundle.
+ */
+export const RecordingScreen = /* @__PURE__ */ Object.assign(RecordingScreenView, { open: openRecording });
