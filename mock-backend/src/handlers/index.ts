@@ -20,6 +20,7 @@ import { meetHandlers } from './meet';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
 import { planHandlers } from './plans';
+import { recordingHandlers } from './recordings';
 import { serveHandlers } from './serve';
 import { storeHandlers } from './store';
 
@@ -46,6 +47,7 @@ export const handlers: RequestHandler[] = [
   ...libraryHandlers,
   // Before the library's catch-all refusal in liveHandlers.
   ...meetHandlers,
+  ...recordingHandlers,
   ...liveHandlers,
   ...mediaHandlers,
   ...peopleHandlers,
