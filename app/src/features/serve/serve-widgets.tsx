@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/api/api-exception';
-import { formatJm, formatMMMMEEEEd } from '@/core/utils/date-format';
+import { formatE, formatJm, formatMMM, formatMMMEd, formatMMMMEEEEd } from '@/core/utils/date-format';
+import type { ReactNode } from 'react';
 import { showToast } from '@/core/widgets/toast';
 import './serve.css';
 
@@ -51,4 +52,33 @@ export function StatusPill({ status, label }: { status: string; label: string })
 /** "Monday, March 10 · 10:00 AM – 11:00 AM" */
 export function appointmentWhen(start: Date, end: Date): string {
   return `${formatMMMMEEEEd(start)} · ${formatJm(start)} – ${formatJm(end)}`;
+}
+
+/** "Sun, Mar 9 · 9:00 AM – 12:00 PM" (the end's date is not shown). */
+export function shiftWhen(start: Date, end: Date): string {
+  return `${formatMMMEd(start)} · ${formatJm(start)} – ${formatJm(end)}`;
+}
+
+/** A narrow tile with the month, the day and the weekday. */
+export function DateBadge({ date }: { date: Date }) {
+  return (
+    <span className="date-badge" aria-hidden>
+      <span className="date-badge-month">{formatMMM(date).toUpperCase()}</span>
+      <span className="date-badge-day">{date.getDate()}</span>
+      <span className="date-badge-weekday">{formatE(date)}</span>
+    </span>
+  );
+}
+
+/** A section heading: a bold title, an optional subtitle, an optional control at its end. */
+export function Heading({ title, subtitle, action }: { title: string; subtitle?: string; action?: ReactNode }) {
+  return (
+    <div className="serve-section-heading">
+      <div>
+        <h2 className="serve-heading">{title}</h2>
+        {subtitle ? <div className="serve-subtitle">{subtitle}</div> : null}
+      </div>
+      {action}
+    </div>
+  );
 }
