@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { toDateOnly } from '@/core/utils/local-date';
 import { Shift, Team, TeamMember } from './serve-models';
-import { askCandidates, daysAfter, nextSunday, rotaEmptyPanel, shiftFormValid, teamAction } from './serve-rules';
+import {
+  askCandidates,
+  daysAfter,
+  nextSunday,
+  rotaEmptyPanel,
+  shiftFormValid,
+  teamAction,
+} from './serve-rules';
 import { shiftWhen } from './serve-widgets';
 
 describe('nextSunday', () => {
@@ -77,5 +84,7 @@ describe('My rota’s empty panel', () => {
 });
 
 it('writes a shift’s span with the start’s date only', () => {
-  expect(shiftWhen(new Date(2025, 2, 9, 9), new Date(2025, 2, 9, 12))).toBe('Sun, Mar 9 · 9:00 AM – 12:00 PM');
+  expect(shiftWhen(new Date(2025, 2, 9, 9), new Date(2025, 2, 9, 12))).toBe(
+    'Sun, Mar 9 · 9:00 AM – 12:00 PM',
+  );
 });

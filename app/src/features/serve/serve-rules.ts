@@ -47,10 +47,11 @@ export function teamAction(team: Pick<Team, 'membership' | 'joinPolicy'>): TeamA
 }
 
 /** Which empty panel My rota shows: none while there is something to answer or take. */
-export function rotaEmptyPanel(rota: { upcoming: readonly unknown[]; open: readonly unknown[]; teams: readonly unknown[] }):
-  | 'nothing'
-  | 'no-team'
-  | null {
+export function rotaEmptyPanel(rota: {
+  upcoming: readonly unknown[];
+  open: readonly unknown[];
+  teams: readonly unknown[];
+}): 'nothing' | 'no-team' | null {
   if (rota.upcoming.length > 0 || rota.open.length > 0) return null;
   return rota.teams.length > 0 ? 'nothing' : 'no-team';
 }

@@ -1,6 +1,6 @@
+import type { ReactNode } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { formatE, formatJm, formatMMM, formatMMMEd, formatMMMMEEEEd } from '@/core/utils/date-format';
-import type { ReactNode } from 'react';
 import { showToast } from '@/core/widgets/toast';
 import './serve.css';
 
@@ -71,7 +71,15 @@ export function DateBadge({ date }: { date: Date }) {
 }
 
 /** A section heading: a bold title, an optional subtitle, an optional control at its end. */
-export function Heading({ title, subtitle, action }: { title: string; subtitle?: string; action?: ReactNode }) {
+export function Heading({
+  title,
+  subtitle,
+  action,
+}: {
+  title: string;
+  subtitle?: string;
+  action?: ReactNode;
+}) {
   return (
     <div className="serve-section-heading">
       <div>
