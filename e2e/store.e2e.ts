@@ -9,7 +9,7 @@ async function openProduct(page: Page, id: number): Promise<Locator> {
 }
 
 async function addToCart(screen: Locator) {
-  await screen.page().getByRole('button', { name: 'Add to cart' }).filter({ visible: true }).click();
+  await screen.getByRole('button', { name: 'Add to cart' }).click();
 }
 
 test.describe('the store', () => {
