@@ -3,6 +3,7 @@ import { authTexts } from './texts/auth';
 import { bibleTexts } from './texts/bible';
 import { communityTexts } from './texts/community';
 import { contentTexts } from './texts/content';
+import { faultsTexts } from './texts/faults';
 import { generalTexts } from './texts/general';
 import { givingTexts } from './texts/giving';
 import { homeTexts } from './texts/home';
@@ -11,6 +12,7 @@ import { mediaTexts } from './texts/media';
 import { navigationTexts } from './texts/navigation';
 import { notificationsTexts } from './texts/notifications';
 import { peopleTexts } from './texts/people';
+import { serveTexts } from './texts/serve';
 import { storeTexts } from './texts/store';
 import { widgetsTexts } from './texts/widgets';
 
@@ -30,12 +32,14 @@ export const appLocalizationsEn = {
   ...widgetsTexts,
   ...notificationsTexts,
   ...communityTexts,
+  ...serveTexts,
   ...mediaTexts,
   ...givingTexts,
   ...storeTexts,
   ...libraryTexts,
   ...peopleTexts,
   ...bibleTexts,
+  ...faultsTexts,
 };
 
 export type AppLocalizations = typeof appLocalizationsEn;

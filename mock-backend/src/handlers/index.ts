@@ -15,6 +15,7 @@ import { mediaHandlers } from './media';
 import { meetHandlers } from './meet';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
+import { serveHandlers } from './serve';
 import { storeHandlers } from './store';
 
 /**
@@ -39,5 +40,6 @@ export const handlers: RequestHandler[] = [
   ...liveHandlers,
   ...mediaHandlers,
   ...peopleHandlers,
+  ...serveHandlers,
   ...storeHandlers,
 ];

@@ -74,7 +74,14 @@ const platformFiles: AppFiles = {
       throw error;
     }
     if (signal.aborted) throw new DownloadCancelled();
-    await Filesystem.writeFile({ path, data: blob, recursive: true });
+    // The web side makes parent folders only below a named directory.
+    const { Directory } = await fsModule();
+    await Filesystem.writeFile({
+      directory: Directory.Data,
+      path: path.replace(/^\/DATA\//, ''),
+      data: blob,
+      recursive: true,
+    });
     return blob.size;
   },
 

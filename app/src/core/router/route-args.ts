@@ -1,4 +1,4 @@
-import type { Counselor, EventTicket, ReaderExtra, ShareTestimonyExtra, VerseCardData } from './route-extras';
+import type { EventTicket, ReaderExtra, ShareTestimonyExtra, VerseCardData } from './route-extras';
 
 /** What a route reads its screen's arguments from. */
 export interface RouteLocation {
@@ -53,13 +53,6 @@ export function extraVerseCard(loc: RouteLocation): VerseCardData {
 
 export function extraTickets(loc: RouteLocation): EventTicket[] {
   return Array.isArray(loc.extra) ? (loc.extra as EventTicket[]) : [];
-}
-
-export function extraCounselor(loc: RouteLocation): Counselor | undefined {
-  const e = loc.extra;
-  return isRecord(e) && (typeof e.id === 'number' || typeof e.id === 'string')
-    ? (e as unknown as Counselor)
-    : undefined;
 }
 
 /** Both texts are required; without them the reader cannot open. */

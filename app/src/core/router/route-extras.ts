@@ -23,13 +23,6 @@ export interface EventTicket {
   start?: string | null;
 }
 
-/** A pastor or counsellor who takes bookings. */
-export interface Counselor {
-  id: number | string;
-  name?: string | null;
-  [field: string]: unknown;
-}
-
 /** The e-book reader's record: both fields are required. */
 export interface ReaderExtra {
   title: string;

@@ -1,9 +1,9 @@
 import { OrvaneLinks } from 'live';
-import { useCallback } from 'react';
 import { openExternal } from '@/core/platform/external-links';
-import { type AppNavigator, useAppNavigator } from '@/core/router/navigation';
+import type { AppNavigator } from '@/core/router/navigation';
 import type { VerseCardData } from '@/core/router/route-extras';
 import { Routes } from '@/core/router/routes';
+import { textFormOf } from '@/core/utils/json-text';
 import type { CardLink, HomeCard } from './models';
 
 /** How the dispatcher moves: push a screen (with an optional extra) or go to a tab. */
@@ -126,7 +126,8 @@ export async function openCardLink(
 export function verseCardDataFromCard(card: HomeCard): VerseCardData {
   const reference = card.meta.reference;
   const translation = card.meta.translation;
-  const refText = reference !== null && reference !== undefined ? String(reference) : (card.subtitle ?? '');
+  const refText =
+    reference !== null && reference !== undefined ? (textFormOf(reference) ?? '') : (card.subtitle ?? '');
   return {
     text: card.title,
     reference: refText,
@@ -137,15 +138,5 @@ export function verseCardDataFromCard(card: HomeCard): VerseCardData {
 
 /** The dispatcher over the app's router: tabs are switched, detail screens stacked. */
 export function cardLinkNavigator(nav: AppNavigator): CardLinkNavigator {
-  return { push: (path, extra) => nav.push(path, extra), go: (path) => nav.push(path) };
-}
-
-/** Opens cards from a component: the card's link, its title as the fallback, the card and its hero tag. */
-export function useOpenCard(): (card: HomeCard, heroTag?: string | null) => void {
-  const nav = useAppNavigator();
-  return useCallback(
-    (card, heroTag) =>
-      void openCardLink(cardLinkNavigator(nav), card.link, card.title, { card, heroTag: heroTag ?? null }),
-    [nav],
-  );
+  return { push: (path, extra) => nav.push(path, extra), go: (path) => nav.go(path) };
 }

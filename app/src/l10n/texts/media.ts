@@ -62,4 +62,24 @@ export const mediaTexts = {
     'Listen, watch and download it after buying. Sign in on our website with this same account so it shows up here.',
   buy: 'Buy',
   iBoughtIt: 'I bought it',
+
+  // Live stream and chat
+  watchLive: 'Watch live',
+  chatOff: 'Chat is off for this stream.',
+  nothingScheduled: 'Nothing scheduled',
+  nothingScheduledMessage: 'There is no livestream coming up right now. Check back soon.',
+  watchTheReplay: 'Watch the replay',
+  notesAndAudio: 'Notes and audio',
+  chatEmpty: 'Be the first to say hello 👋',
+  chatHint: 'Say something kind…',
+  chatLoading: 'Loading the chat',
+  send: 'Send',
+  you: 'You',
+  chatClosed: 'The chat is closed.',
+  chatSignIn: 'Sign in to join the chat',
+
+  // Downloads and radio
+  noDownloadsYet: 'No downloads yet',
+  noDownloadsMessage: 'Tap the download button on a sermon to listen without internet.',
+  worshipPlaylists: 'Worship playlists',
 };

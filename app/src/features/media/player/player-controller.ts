@@ -274,7 +274,7 @@ export class PlayerController {
   private saveProgress(finished = false): void {
     this.lastSaveAt = Date.now();
     const item = this.current;
-    if (!item || item.kind !== 'sermon' || this.failedLoad) return;
+    if (item?.kind !== 'sermon' || this.failedLoad) return;
     const duration = this.state.duration;
     const position = finished
       ? (duration ?? this.deps.engine.currentPosition)
