@@ -1,15 +1,30 @@
 import type { Locator, Page } from '@playwright/test';
+import { demoProducts } from '../mock-backend/src/fixtures/store';
 import { expect, openAsGuest, signIn, test } from './fixtures';
 
 async function openProduct(page: Page, id: number): Promise<Locator> {
   await page.evaluate((path) => window.__deliverAppLink?.(path), `/store/item/${id}`);
-  const screen = page.getByTestId('product-screen').last();
-  await expect(screen.locator('.product-name')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/store/item/${id}$`));
+  // The page slides in over the one before; a finger taps once it is still.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) =>
+          a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
+      ),
+  );
+  const name = demoProducts.find((p) => p.id === id)?.name ?? '';
+  const screen = page
+    .getByTestId('product-screen')
+    .filter({ has: page.getByRole('heading', { name, exact: true }) })
+    .last();
+  await expect(screen.getByRole('heading', { name, exact: true })).toBeVisible();
   return screen;
 }
 
 async function addToCart(screen: Locator) {
-  await screen.page().getByRole('button', { name: 'Add to cart' }).filter({ visible: true }).click();
+  await screen.getByRole('button', { name: 'Add to cart' }).click();
 }
 
 test.describe('the store', () => {

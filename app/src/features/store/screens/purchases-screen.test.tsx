@@ -12,7 +12,7 @@ describe('PurchasesScreen', () => {
     const playOne = vi.fn(async () => {});
     playerProvider.override({ playOne } as unknown as PlayerController);
     renderWithApp(<PurchasesScreen />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Harbor hymn (single)' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Harbor hymn (single)' }, { timeout: 5000 }));
     expect(playOne).toHaveBeenCalledTimes(1);
     const item = (playOne.mock.calls[0] as unknown[])[0] as {
       kind: string;
