@@ -32,11 +32,11 @@ async function fakeCamera(page: Page, refuse = false) {
           const n = shown.modules.length;
           const cell = 280 / n;
           ctx.fillStyle = '#000';
-          shown.modules.forEach((row, y) =>
-            row.forEach((dark, x) => {
-              if (dark) ctx.fillRect(20 + x * cell, 20 + y * cell, cell, cell);
-            }),
-          );
+          for (let y = 0; y < n; y++) {
+            for (let x = 0; x < n; x++) {
+              if (shown.modules[y]![x]) ctx.fillRect(20 + x * cell, 20 + y * cell, cell, cell);
+            }
+          }
         }
         requestAnimationFrame(paint);
       };
