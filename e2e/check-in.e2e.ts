@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { demoEmail, demoPassword } from '../mock-backend/src/fixtures/auth';
 import { deliverAppLink, expect, test } from './fixtures';
-import { signInAs } from './member-sign-in';
+import { signInAs, tapUntil } from './member-sign-in';
 
 type Seed = (page: Page, prefs: Record<string, string>) => Promise<void>;
 
@@ -32,11 +32,11 @@ async function fakeCamera(page: Page, refuse = false) {
           const n = shown.modules.length;
           const cell = 280 / n;
           ctx.fillStyle = '#000';
-          shown.modules.forEach((row, y) =>
-            row.forEach((dark, x) => {
-              if (dark) ctx.fillRect(20 + x * cell, 20 + y * cell, cell, cell);
-            }),
-          );
+          for (let y = 0; y < n; y++) {
+            for (let x = 0; x < n; x++) {
+              if (shown.modules[y]![x]) ctx.fillRect(20 + x * cell, 20 + y * cell, cell, cell);
+            }
+          }
         }
         requestAnimationFrame(paint);
       };
@@ -141,7 +141,7 @@ test.describe('Usher: ticket scanner', () => {
   }) => {
     await fakeCamera(page);
     await openScanner(page, seed);
-    await page.getByTestId('usher-tab-find').click();
+    await tapUntil(page.getByTestId('usher-tab-find'), page.getByTestId('attendee-search'));
     await page.getByPlaceholder('Name, email or code').fill('FW302-HAN8');
     const row = page.getByTestId('attendee-row').filter({ hasText: 'Hannah Carter' });
     await expect(page.getByTestId('attendee-row')).toHaveCount(1);
@@ -245,7 +245,7 @@ test.describe('Meeting desk', () => {
   async function openDesk(page: Page, seed: Seed, name: string) {
     await signIn(page, seed, 'grace@example.org', 'worship2024');
     await deliverAppLink(page, '/usher');
-    await page.getByTestId('usher-mode-services').click();
+    await tapUntil(page.getByTestId('usher-mode-services'), page.getByTestId('usher-meetings'));
     await page.getByTestId('usher-meetings').getByText(name).click();
     await expect(page.getByTestId('meeting-desk')).toBeVisible();
   }
@@ -267,7 +267,7 @@ test.describe('Meeting desk', () => {
 
   test('children are handed over only against a whole known code', async ({ page, seed }) => {
     await openDesk(page, seed, 'Kids Church');
-    await page.getByTestId('desk-tab-kids').click();
+    await tapUntil(page.getByTestId('desk-tab-kids'), page.getByTestId('kids-pickup'));
     const field = page.getByLabel('Pickup code');
     const handOver = page.getByRole('button', { name: 'Hand over' });
     await field.fill('M4X');

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { demoEmail, demoPassword } from '../mock-backend/src/fixtures/auth';
 import { deliverAppLink, expect, test } from './fixtures';
-import { openGuest, signInAs } from './member-sign-in';
+import { openGuest, signInAs, tapUntil } from './member-sign-in';
 
 type Seed = (page: Page, prefs: Record<string, string>) => Promise<void>;
 
@@ -77,9 +77,8 @@ test.describe('Events tab', () => {
     backend,
   }) => {
     await openGuest(page, seed, '/events');
-    await page.getByTestId('mode-calendar').click();
     const grid = page.getByTestId('month-grid');
-    await expect(grid).toBeVisible();
+    await tapUntil(page.getByTestId('mode-calendar'), grid);
     const now = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');
     const last = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();

@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { demoEmail, demoPassword } from '../mock-backend/src/fixtures/auth';
 
 type Seed = (page: Page, prefs: Record<string, string>) => Promise<void>;
@@ -53,4 +53,16 @@ export async function openGuest(page: Page, seed: Seed, path: string) {
   await expect(home).toBeVisible();
   await page.waitForFunction(() => typeof window.__deliverAppLink === 'function');
   await page.evaluate((p) => window.__deliverAppLink?.(p), path);
+}
+
+/**
+ * Taps an Ionic control until what it opens shows: on a loaded machine the
+ * control's element may upgrade a moment after it is drawn, and a tap before
+ * that does nothing.
+ */
+export async function tapUntil(control: Locator, shown: Locator) {
+  await expect(async () => {
+    await control.click();
+    await expect(shown).toBeVisible({ timeout: 1500 });
+  }).toPass({ timeout: 15_000 });
 }

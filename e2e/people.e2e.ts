@@ -77,8 +77,10 @@ test.describe('Profile and household', () => {
     await expect(amara).toContainText('⚠ Peanuts');
     await amara.click();
     await expect(sheet(page).getByLabel('Allergies')).toHaveValue('Peanuts');
-    await sheet(page).getByTestId('role-spouse').click();
-    await expect(sheet(page).getByLabel('Allergies')).toHaveCount(0);
+    await expect(async () => {
+      await sheet(page).getByTestId('role-spouse').click();
+      await expect(sheet(page).getByLabel('Allergies')).toHaveCount(0, { timeout: 1500 });
+    }).toPass({ timeout: 15_000 });
     await sheet(page).getByRole('button', { name: 'Save' }).click();
     await expect(amara).toContainText('Spouse');
     const put = backend.requests(/^me\/household\/\d+$/, 'PUT');

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonDatetime, IonModal } from '@ionic/react';
+import { IonDatetime, IonModal } from '@ionic/react';
 import { useRef } from 'react';
 import { parseLocalDate, toDateOnly } from '@/core/utils/local-date';
 import { useL10n } from '@/l10n/app-localizations';
@@ -51,14 +51,15 @@ export function DatePickerModal({ isOpen, initial, first, last, onClose }: DateP
         locale="en-US"
         data-testid="date-picker"
       >
-        <IonButtons slot="buttons">
-          <IonButton fill="clear" onClick={() => void modal.current?.dismiss()}>
+        {/* Plain buttons: they work before Ionic's button element has loaded. */}
+        <div slot="buttons" className="app-date-picker-buttons">
+          <button type="button" onClick={() => void modal.current?.dismiss()}>
             {t.datePickerCancel}
-          </IonButton>
-          <IonButton fill="clear" onClick={() => void done()}>
+          </button>
+          <button type="button" onClick={() => void done()}>
             {t.datePickerDone}
-          </IonButton>
-        </IonButtons>
+          </button>
+        </div>
       </IonDatetime>
     </IonModal>
   );

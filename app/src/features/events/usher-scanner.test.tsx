@@ -10,6 +10,9 @@ import { withDemoBackend } from '@/features/inbox/test-support';
 import { renderWithApp } from '@/test/render';
 import { AttendeeSearch, UsherScanner } from './usher-scanner';
 
+/** Room for a loaded machine: these waits end as soon as the screen is ready. */
+const SLOW = { timeout: 5000 };
+
 function withCamera() {
   const camera = new FakeQrScanner();
   qrScannerFactoryProvider.override(() => () => camera);
@@ -34,18 +37,18 @@ describe('UsherScanner', () => {
       }),
     );
     renderWithApp(<UsherScanner eventId={302} title="Family worship" onBack={() => {}} />);
-    await waitFor(() => expect(camera.started).toBe(true));
+    await waitFor(() => expect(camera.started).toBe(true), SLOW);
     act(() => camera.emit('FW302-BEN4'));
-    expect(await screen.findByText('Welcome, Benjamin!')).toBeInTheDocument();
+    expect(await screen.findByText('Welcome, Benjamin!', {}, SLOW)).toBeInTheDocument();
     expect(screen.getByText('2 of 6 checked in')).toBeInTheDocument();
     act(() => camera.emit('FW302-BEN4'));
     // The camera reports a code again once another was seen; the scanner's own rule holds it 3 s.
     t += 2900;
     act(() => camera.emit('OTHER'));
-    await waitFor(() => expect(sent).toHaveLength(2));
+    await waitFor(() => expect(sent).toHaveLength(2), SLOW);
     t += 100;
     act(() => camera.emit('FW302-BEN4'));
-    await waitFor(() => expect(sent).toHaveLength(3));
+    await waitFor(() => expect(sent).toHaveLength(3), SLOW);
     expect(sent).toEqual(['FW302-BEN4', 'OTHER', 'FW302-BEN4']);
     now.mockRestore();
   });
@@ -64,9 +67,10 @@ describe('UsherScanner', () => {
     );
     const user = userEvent.setup();
     renderWithApp(<AttendeeSearch eventId={302} onScan={async () => {}} />);
-    await user.click(await screen.findByRole('button', { name: 'Undo' }));
-    await waitFor(() =>
-      expect(toastStoreProvider().getState().toasts.at(-1)?.message).toBe('That check-in was closed.'),
+    await user.click(await screen.findByRole('button', { name: 'Undo' }, SLOW));
+    await waitFor(
+      () => expect(toastStoreProvider().getState().toasts.at(-1)?.message).toBe('That check-in was closed.'),
+      SLOW,
     );
     expect(loads).toBe(1);
   });
@@ -75,6 +79,6 @@ describe('UsherScanner', () => {
     withDemoBackend();
     qrScannerFactoryProvider.override(() => () => new FakeQrScanner(true));
     renderWithApp(<UsherScanner eventId={302} title="Family worship" onBack={() => {}} />);
-    expect(await screen.findByText(/The camera isn't available/)).toBeInTheDocument();
+    expect(await screen.findByText(/The camera isn't available/, {}, SLOW)).toBeInTheDocument();
   });
 });

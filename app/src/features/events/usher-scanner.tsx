@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -82,21 +81,28 @@ export function UsherScanner({
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton fill="clear" onClick={onBack} aria-label={t.back} title={t.back}>
+            <button
+              type="button"
+              className="events-icon-button"
+              onClick={onBack}
+              aria-label={t.back}
+              title={t.back}
+            >
               <Icon name="arrow_back_rounded" />
-            </IonButton>
+            </button>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
           {tab === 'scan' ? (
             <IonButtons slot="end">
-              <IonButton
-                fill="clear"
+              <button
+                type="button"
+                className="events-icon-button"
                 aria-label={t.usherTorch}
                 title={t.usherTorch}
                 onClick={() => void camera.current?.toggleTorch()}
               >
                 <Icon name="flashlight_on_rounded" />
-              </IonButton>
+              </button>
             </IonButtons>
           ) : null}
         </IonToolbar>

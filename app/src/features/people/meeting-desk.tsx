@@ -1,5 +1,4 @@
 import {
-  IonButton,
   IonButtons,
   IonContent,
   IonFab,
@@ -54,9 +53,15 @@ export function MeetingDeskScreen({ meeting, onBack }: { meeting: Meeting; onBac
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonButton fill="clear" onClick={onBack} aria-label={t.back} title={t.back}>
+            <button
+              type="button"
+              className="people-bar-button"
+              onClick={onBack}
+              aria-label={t.back}
+              title={t.back}
+            >
               <Icon name="arrow_back_rounded" />
-            </IonButton>
+            </button>
           </IonButtons>
           <IonTitle>{meeting.name}</IonTitle>
         </IonToolbar>

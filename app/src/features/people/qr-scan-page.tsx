@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
 import { haptics } from '@/core/platform/haptics';
 import { Icon } from '@/core/widgets/icon';
@@ -52,25 +52,27 @@ function QrScanPage({ title, onClose }: { title: string | null; onClose: (code: 
       <IonHeader className="ion-no-border">
         <IonToolbar className="people-qr-bar">
           <IonButtons slot="start">
-            <IonButton
-              fill="clear"
+            <button
+              type="button"
+              className="people-bar-button"
               onClick={() => void modal.current?.dismiss()}
               aria-label={t.back}
               title={t.back}
             >
               <Icon name="arrow_back_rounded" />
-            </IonButton>
+            </button>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
-            <IonButton
-              fill="clear"
+            <button
+              type="button"
+              className="people-bar-button"
               aria-label={t.checkInTorch}
               title={t.checkInTorch}
               onClick={() => void camera.current?.toggleTorch()}
             >
               <Icon name="flashlight_on_rounded" />
-            </IonButton>
+            </button>
           </IonButtons>
         </IonToolbar>
       </IonHeader>

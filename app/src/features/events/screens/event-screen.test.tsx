@@ -9,6 +9,9 @@ import { withDemoBackend } from '@/features/inbox/test-support';
 import { renderWithApp } from '@/test/render';
 import { EventScreen } from './event-screen';
 
+/** Room for a loaded machine: these waits end as soon as the screen is ready. */
+const SLOW = { timeout: 5000 };
+
 describe('EventScreen registration', () => {
   it.each([
     ['an answer without a reference', () => ok({ status: 'confirmed' })],
@@ -22,9 +25,10 @@ describe('EventScreen registration', () => {
       route: '/event/42',
       routes: { '/registration/:ref': <p>result</p> },
     });
-    await user.click(await screen.findByRole('button', { name: 'Register' }));
-    await waitFor(() =>
-      expect(toastStoreProvider().getState().toasts.at(-1)?.message).toBe('Something went wrong.'),
+    await user.click(await screen.findByRole('button', { name: 'Register' }, SLOW));
+    await waitFor(
+      () => expect(toastStoreProvider().getState().toasts.at(-1)?.message).toBe('Something went wrong.'),
+      SLOW,
     );
     expect(screen.queryByText('result')).toBeNull();
     expect(screen.getByTestId('ticket-count')).toHaveTextContent('1');

@@ -1,4 +1,4 @@
-import { IonButton, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
@@ -71,14 +71,15 @@ export function EventScreen({ id, heroTag }: EventScreenProps) {
       testId="event-screen"
       actions={
         event?.shareUrl ? (
-          <IonButton
-            fill="clear"
+          <button
+            type="button"
+            className="events-icon-button"
             aria-label={t.eventsShare}
             title={t.eventsShare}
             onClick={() => void shareText({ text: `${event.title}\n${event.shareUrl}` })}
           >
             <Icon name="share_rounded" />
-          </IonButton>
+          </button>
         ) : null
       }
     >

@@ -1,6 +1,5 @@
 import {
   createGesture,
-  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -68,26 +67,29 @@ export function EventsTab() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonTitle className="events-title">{t.eventsTitle}</IonTitle>
+          {/* Plain buttons: usable before Ionic's button element has loaded. */}
           <IonButtons slot="end">
             {usher ? (
-              <IonButton
-                fill="clear"
+              <button
+                type="button"
+                className="events-icon-button"
                 onClick={() => nav.push('/usher')}
                 aria-label={t.eventsUsherMode}
                 title={t.eventsUsherMode}
               >
                 <Icon name="qr_code_scanner_rounded" />
-              </IonButton>
+              </button>
             ) : null}
             {signedIn ? (
-              <IonButton
-                fill="clear"
+              <button
+                type="button"
+                className="events-icon-button"
                 onClick={() => nav.push('/tickets')}
                 aria-label={t.eventsMyTickets}
                 title={t.eventsMyTickets}
               >
                 <Icon name="confirmation_number_outlined" />
-              </IonButton>
+              </button>
             ) : null}
           </IonButtons>
         </IonToolbar>

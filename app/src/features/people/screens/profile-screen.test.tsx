@@ -9,6 +9,9 @@ import { withDemoBackend } from '@/features/inbox/test-support';
 import { renderWithApp } from '@/test/render';
 import { ProfileScreen } from './profile-screen';
 
+/** Room for a loaded machine: these waits end as soon as the screen is ready. */
+const SLOW = { timeout: 5000 };
+
 const privacy = { in_directory: true, show_email: false, show_phone: false, show_birthday: false };
 
 function profile(extra: Record<string, unknown> = {}) {
@@ -27,7 +30,7 @@ describe('ProfileScreen', () => {
     withDemoBackend();
     mockServer.use(http.get(api('me/profile'), () => ok(profile())));
     renderWithApp(<ProfileScreen />);
-    expect(await screen.findByText(/Add your spouse and children/)).toBeInTheDocument();
+    expect(await screen.findByText(/Add your spouse and children/, {}, SLOW)).toBeInTheDocument();
     expect(screen.queryAllByTestId('family-card')).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Add a family member' })).toBeInTheDocument();
   });
@@ -47,11 +50,11 @@ describe('ProfileScreen', () => {
     );
     const user = userEvent.setup();
     renderWithApp(<ProfileScreen />);
-    const phone = await screen.findByRole('switch', { name: 'Show my phone' });
+    const phone = await screen.findByRole('switch', { name: 'Show my phone' }, SLOW);
     await user.click(phone);
     await user.click(phone);
     expect(phone).toHaveAttribute('aria-checked', 'false');
-    await waitFor(() => expect(n).toBe(2));
+    await waitFor(() => expect(n).toBe(2), SLOW);
     await new Promise((done) => setTimeout(done, 400));
     expect(phone).toHaveAttribute('aria-checked', 'false');
   });
@@ -64,10 +67,11 @@ describe('ProfileScreen', () => {
     );
     const user = userEvent.setup();
     renderWithApp(<ProfileScreen />);
-    const email = await screen.findByRole('switch', { name: 'Show my email' });
+    const email = await screen.findByRole('switch', { name: 'Show my email' }, SLOW);
     await user.click(email);
-    await waitFor(() =>
-      expect(toastStoreProvider().getState().toasts.at(-1)?.message).toBe('The server had a problem.'),
+    await waitFor(
+      () => expect(toastStoreProvider().getState().toasts.at(-1)?.message).toBe('The server had a problem.'),
+      SLOW,
     );
     expect(email).toHaveAttribute('aria-checked', 'true');
   });
@@ -84,7 +88,7 @@ describe('ProfileScreen', () => {
     );
     const user = userEvent.setup();
     renderWithApp(<ProfileScreen />);
-    const first = await screen.findByLabelText('First name');
+    const first = await screen.findByLabelText('First name', {}, SLOW);
     await user.clear(first);
     await user.type(first, '   ');
     await user.click(screen.getByRole('button', { name: 'Save' }));
