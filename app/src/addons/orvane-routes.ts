@@ -1,5 +1,5 @@
 import * as S from '@/app/screens';
-import { NOT_FOUND, param, parseInteger } from '@/core/router/route-args';
+import { extraText, NOT_FOUND, param, parseInteger } from '@/core/router/route-args';
 import type { RouteDef } from '@/core/router/route-def';
 
 /**
@@ -33,7 +33,8 @@ export function orvaneRoutes(): readonly RouteDef[] {
         const id = parseInteger(param(loc, 'id'));
         // A recording id that is not a whole number has no screen: the router's not-found page shows.
         if (id === undefined) return NOT_FOUND;
-        return { id, t: parseInteger(loc.query.get('t')) };
+        // The library hands the title it showed as the route's extra.
+        return { id, t: parseInteger(loc.query.get('t')), title: extraText(loc) };
       },
     },
     { path: '/messages', transition: 'axisX', Screen: S.MessagesScreen, args: () => ({}) },

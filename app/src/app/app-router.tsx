@@ -8,7 +8,13 @@ import { beginQuietStart } from '@/core/motion/start-quiet';
 import { appLinks } from '@/core/platform/app-links';
 import { ColdLink } from '@/core/router/cold-link';
 import { NotFoundPage } from '@/core/router/not-found-page';
-import { linkLocation, pathOf, settleLocation } from '@/core/router/redirect';
+import {
+  isSchemeLink,
+  linkLocation,
+  pathOf,
+  resultScreenTakesLinks,
+  settleLocation,
+} from '@/core/router/redirect';
 import type { TransitionKind } from '@/core/router/route-def';
 import { matchRoute } from '@/core/router/route-def';
 import { RouteScreen } from '@/core/router/route-screen';
@@ -190,6 +196,8 @@ function Redirector() {
 
   useEffect(() => {
     const open = (url: string) => {
+      if (isSchemeLink(url, buildSettings.appScheme) && resultScreenTakesLinks(window.location.pathname))
+        return;
       const start = linkLocation(url, buildSettings.appScheme);
       if (start === null) return;
       const outcome = settle(start);

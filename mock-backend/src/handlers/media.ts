@@ -14,6 +14,7 @@ import {
 } from '../fixtures/media';
 import { slice } from '../state';
 import { authUser, unauthenticated } from './auth';
+import { mediaFileHandlers } from './media-files';
 
 const HOUR = 3_600_000;
 
@@ -241,7 +242,7 @@ function liveJson(request: Request) {
     ...extra,
   });
   const video = live.meeting
-    ? { provider: 'web', url: 'https://live.example.org/meet/sunday-service' }
+    ? { provider: 'web', url: `${originOf(request)}/meet/01JSUNDAYSERVICEROOM000001` }
     : { provider: 'hls', url: `${originOf(request)}/media/video/live/index.m3u8` };
   const replay =
     live.mode === 'replay' || live.mode === 'next'
@@ -276,6 +277,8 @@ function liveJson(request: Request) {
 }
 
 export const mediaHandlers = [
+  ...mediaFileHandlers,
+
   http.get(api('sermons'), ({ request }) => {
     const url = new URL(request.url);
     const speaker = intQuery(url, 'speaker');

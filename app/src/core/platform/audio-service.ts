@@ -1,3 +1,5 @@
+import { audioSessionProvider } from './audio-session';
+
 /** How the background audio service presents itself while the player runs. */
 export const audioServiceSettings = {
   androidNotificationChannelId: 'church.audio',
@@ -12,9 +14,12 @@ export const audioServiceSettings = {
 } as const;
 
 /**
- * Starts the service the player keeps playing on. The browser plays through
- * an HTML audio element with the Media Session API and needs no service.
+ * Starts the service the player keeps playing on, once, before the first
+ * screen. The browser plays through one HTML audio element with the Media
+ * Session API; Android needs its native media-playback service.
  */
 export async function startAudioService(
-  _settings: typeof audioServiceSettings = audioServiceSettings,
-): Promise<void> {}
+  settings: typeof audioServiceSettings = audioServiceSettings,
+): Promise<void> {
+  audioSessionProvider().start(settings);
+}

@@ -51,8 +51,12 @@ export function extraVerseCard(loc: RouteLocation): VerseCardData {
   return { text: '', reference: '' };
 }
 
+/** The tickets handed over; entries that are not ticket records are left out. */
 export function extraTickets(loc: RouteLocation): EventTicket[] {
-  return Array.isArray(loc.extra) ? (loc.extra as EventTicket[]) : [];
+  if (!Array.isArray(loc.extra)) return [];
+  return loc.extra.filter(
+    (t): t is EventTicket => isRecord(t) && typeof t.eventId === 'number' && typeof t.eventTitle === 'string',
+  );
 }
 
 /** Both texts are required; without them the reader cannot open. */

@@ -2,8 +2,8 @@ import type { Counselor } from './serve-models';
 
 /**
  * A counsellor handed over as a route's extra (plain data that went through
- * the history). Its own module: the route table reads it, and must not bring
- * the serving models into the first screen.
+ * the history), checked for the fields the booking screen reads. Kept apart
+ * from the models so the route table does not pull them into the first screen.
  */
 export function counselorFromExtra(value: unknown): Counselor | undefined {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;

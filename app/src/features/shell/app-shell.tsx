@@ -7,6 +7,7 @@ import { Easing, Motion, useReducedMotion } from '@/core/motion/motion';
 import { isQuietStart } from '@/core/motion/start-quiet';
 import type { RouteDef } from '@/core/router/route-def';
 import { RouteScreen } from '@/core/router/route-screen';
+import { MiniPlayerSlot } from '@/features/media/player/mini-player-slot';
 import { AnimatedTabBar } from './animated-tab-bar';
 import {
   allTabs,
@@ -113,8 +114,9 @@ export function AppShell({ children, animation }: { children: ReactNode; animati
         {children}
       </IonRouterOutlet>
       <div slot="bottom" className="shell-bottom" hidden={!here} data-testid="shell-bottom">
-        {/* The mini player sits here, directly above the tab bar, once the player exists. */}
-        <div className="shell-mini-player" data-testid="mini-player-slot" />
+        <div className="shell-mini-player" data-testid="mini-player-slot">
+          <MiniPlayerSlot />
+        </div>
         <AnimatedTabBar tabs={tabs} currentIndex={here ? here.index : lastTab.current.index} />
       </div>
     </IonTabs>
