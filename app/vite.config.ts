@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { axiosXhrOnly } from './build/axios-xhr-only.ts';
 import { iconFontPlugin } from './build/icon-font.ts';
 import { pureIonicWrappers } from './build/ionic-pure.ts';
 
@@ -23,6 +24,7 @@ export default defineConfig({
     react(),
     devInlineScripts(),
     pureIonicWrappers(),
+    axiosXhrOnly(),
     iconFontPlugin({
       srcDirs: [here('./src'), here('../live/src')],
       target: here('./src/generated/icon-font.woff2'),

@@ -28,6 +28,13 @@ import { PushNavigatorBridge } from './push-navigator';
 import { findRootRoute, rootRoutes } from './route-table';
 import { preloadScreens } from './screens';
 
+/**
+ * The longest the background fetch of the other screens waits for an idle
+ * moment after the first paint: a tap soon after start should find its
+ * screen's code there (a screen still loading arrives without its transition).
+ */
+const PRELOAD_WAIT_MS = 600;
+
 /** Where the router starts when the platform names no route of its own. */
 const START_LOCATION = '/splash';
 
@@ -108,7 +115,7 @@ function MountedRouter() {
   useState(beginQuietStart);
   // Every other screen's code is fetched once the first screen is up and the
   // main thread is idle, so it never competes with drawing it.
-  useEffect(() => afterFirstPaint(() => void preloadScreens()), []);
+  useEffect(() => afterFirstPaint(() => void preloadScreens(), PRELOAD_WAIT_MS), []);
   return (
     <IonReactRouter future={routerFuture}>
       <Redirector />

@@ -75,8 +75,7 @@ function cachedPair(colors: BrandColors): ThemePair | null {
  * The light and dark themes for the brand colours. A pair cached for the same
  * colours is used at once, and the colour library (which makes the seed
  * scheme) loads only after the first paint to check it; without one, nothing
- * is shown until the pair is made. While new colours are being worked out,
- * the previous pair stays on screen.
+ * is shown until the pair is made.
  */
 function useThemePair(colors: BrandColors): ThemePair | null {
   const key = colorsKey(colors);
@@ -84,15 +83,22 @@ function useThemePair(colors: BrandColors): ThemePair | null {
     const cached = cachedPair(colors);
     return cached ? { key, pair: cached } : null;
   });
-  const haveThese = made?.key === key;
+  let current = made;
+  // Once the colour library is in, new colours are worked out in this very
+  // render: no frame shows the new mode in the old colours.
+  if (current?.key !== key && madeWith) {
+    current = { key, pair: pairOf(madeWith, colors) };
+    setMade(current);
+  }
+  const haveThese = current?.key === key;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the colours' values
   useEffect(() => {
     let live = true;
     const build = async () => {
-      const { AppTheme } = await import('./app-theme');
+      madeWith ??= (await import('./app-theme')).AppTheme;
       if (!live) return;
-      const pair: ThemePair = { light: AppTheme.light(colors), dark: AppTheme.dark(colors) };
+      const pair = pairOf(madeWith, colors);
       const json = JSON.stringify(pair);
       setMade((prev) => (prev?.key === key && JSON.stringify(prev.pair) === json ? prev : { key, pair }));
       try {
@@ -110,7 +116,14 @@ function useThemePair(colors: BrandColors): ThemePair | null {
     };
   }, [key]);
 
-  return made?.pair ?? null;
+  return current?.pair ?? null;
+}
+
+/** The colour library's themes, once loaded. */
+let madeWith: typeof import('./app-theme')['AppTheme'] | null = null;
+
+function pairOf(appTheme: typeof import('./app-theme')['AppTheme'], colors: BrandColors): ThemePair {
+  return { light: appTheme.light(colors), dark: appTheme.dark(colors) };
 }
 
 /**
