@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import axios from 'axios';
+import { isNativePlatform } from '@/core/platform/native-platform';
 import { provider } from '@/core/state/provider';
 
 /**
@@ -52,7 +53,7 @@ const fileHttp = axios.create({ responseType: 'blob', timeout: 0 });
 
 const platformFiles: AppFiles = {
   async sermonsDir() {
-    if (!Capacitor.isNativePlatform()) return WEB_SERMONS_DIR;
+    if (!isNativePlatform()) return WEB_SERMONS_DIR;
     const { Filesystem, Directory } = await fsModule();
     await Filesystem.mkdir({ directory: Directory.Data, path: 'sermons', recursive: true }).catch(() => {});
     const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: 'sermons' });
@@ -61,7 +62,7 @@ const platformFiles: AppFiles = {
 
   async download(url, path, { signal, onProgress }) {
     const { Filesystem } = await fsModule();
-    if (Capacitor.isNativePlatform()) return nativeDownload(url, path, signal, onProgress);
+    if (isNativePlatform()) return nativeDownload(url, path, signal, onProgress);
     let blob: Blob;
     try {
       const reply = await fileHttp.get<Blob>(url, {
@@ -106,7 +107,7 @@ const platformFiles: AppFiles = {
   },
 
   async playableUrl(path) {
-    if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(`file://${path}`);
+    if (isNativePlatform()) return Capacitor.convertFileSrc(`file://${path}`);
     const { Filesystem } = await fsModule();
     const { data } = await Filesystem.readFile({ path });
     const blob = data instanceof Blob ? data : base64Blob(data);
@@ -118,7 +119,7 @@ const platformFiles: AppFiles = {
   },
 };
 
-const nativePath = (path: string) => (Capacitor.isNativePlatform() ? `file://${path}` : path);
+const nativePath = (path: string) => (isNativePlatform() ? `file://${path}` : path);
 
 /**
  * Android streams the file to disk through the plugin (never back through the

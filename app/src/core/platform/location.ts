@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
+import { isNativePlatform } from '@/core/platform/native-platform';
 
 export interface Position {
   lat: number;
@@ -40,7 +40,7 @@ export const deviceLocation: LocationService = {
     return permissionOf(status.location);
   },
   async request() {
-    if (!Capacitor.isNativePlatform()) {
+    if (!isNativePlatform()) {
       // The browser has no separate request: reading the position is what asks the member.
       try {
         await Geolocation.getCurrentPosition();

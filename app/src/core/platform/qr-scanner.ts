@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/core/platform/native-platform';
 import { provider } from '@/core/state/provider';
 
 /** The camera could not start: no camera, access refused, or no way to read QR codes here. */
@@ -192,7 +192,7 @@ export class NativeQrScanner implements QrScanner {
 
 /** Makes a scanner for one camera page; tests install a fake. */
 export const qrScannerFactoryProvider = provider<() => QrScanner>(
-  () => () => (Capacitor.isNativePlatform() ? new NativeQrScanner() : new WebQrScanner()),
+  () => () => (isNativePlatform() ? new NativeQrScanner() : new WebQrScanner()),
 );
 
 /** A scanner the test drives: `emit` stands for a code in front of the camera. */

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
+import { isNativePlatform } from '@/core/platform/native-platform';
 
 export interface ShareContent {
   text: string;
@@ -28,7 +28,7 @@ export async function shareText({ text, subject }: ShareContent): Promise<void> 
  * anywhere else it downloads under its name. Closing the sheet is not an error.
  */
 export async function shareFile(blob: Blob, fileName: string, mimeType: string): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { Directory, Filesystem } = await import('@capacitor/filesystem');
     const written = await Filesystem.writeFile({
       path: fileName,
