@@ -10,7 +10,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startHttpServer } from '../mock-backend/src/http-server';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const build = resolve(root, '.e2e-build');
+const build = process.env.E2E_BUILD_DIR ? resolve(process.env.E2E_BUILD_DIR) : resolve(root, '.e2e-build');
 if (!existsSync(resolve(build, 'index.html'))) {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: resolve(root, 'app'),
