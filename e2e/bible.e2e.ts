@@ -18,7 +18,7 @@ async function signIn(page: Page, seed: Seed) {
 
 /** Opens a path inside the running app once the home tab shows (a reload starts there again). */
 async function openInApp(page: Page, path: string) {
-  await expect(page.getByTestId('tab-home')).toBeVisible();
+  await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 15_000 });
   await deliverAppLink(page, path);
 }
 

@@ -24,8 +24,9 @@ const HELPERS = `const __defineLater = (load) => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 1500 });
   else setTimeout(go, 1);
 };
-const __laterClass = (tag) => {
+const __laterClass = (tag, load) => {
   function Later() {}
+  Later.__load = load;
   // Which React props are element properties: the element's own answer once
   // defined; before that any plain name that is not an HTML attribute or a
   // React event (the element takes such values over when it upgrades).
@@ -67,10 +68,18 @@ export function pureIonicWrappers(): Plugin {
           .map(([imported, local = imported]) =>
             imported === 'defineCustomElement'
               ? `const ${local} = () => __defineLater(() => import('${path}'));`
-              : `const ${local} = /*@__PURE__*/ __laterClass('${tag}');`,
+              : `const ${local} = /*@__PURE__*/ __laterClass('${tag}', () => import('${path}'));`,
           )
           .join('\n');
       });
+      // Routing components (IonButton, IonItem, ...) define their element from the
+      // class they are given; a stand-in class defines the real one later instead.
+      const helper = 'const defineCustomElement = (tagName, customElement) => {\n';
+      if (!out.includes(helper)) this.error('@ionic/react changed: its element helper was not found');
+      out = out.replace(
+        helper,
+        `${helper}    if (customElement && customElement.__load) return __defineLater(customElement.__load);\n`,
+      );
       return { code: HELPERS + out, map: null };
     },
   };

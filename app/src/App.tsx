@@ -1,14 +1,18 @@
 import { IonApp } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { LiveToastHost } from 'live';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { AppRouter } from './app/app-router';
 import { useConfig } from './core/config/remote-config-queries';
 import { queryClientProvider } from './core/state/query-client';
 import { effectiveThemeMode, useThemeChoice } from './core/theme/theme-choice';
 import { ThemeRoot } from './core/theme/theme-provider';
 import { afterFirstPaint } from './core/utils/after-first-paint';
-import { ToastHost } from './core/widgets/toast';
+
+// The meeting library's own toasts: only the library raises them, so its code
+// (the whole library) is not part of the first screen.
+const LiveToastHost = lazy(() => import('live').then((m) => ({ default: m.LiveToastHost })));
+// The app's bars: a bar raised before this code is in waits in the store.
+const ToastHost = lazy(() => import('./core/widgets/toast-host').then((m) => ({ default: m.ToastHost })));
 
 /** The root: the church's configuration, its themes and title, and the router. */
 export function App() {
@@ -42,8 +46,10 @@ function Root() {
     <ThemeRoot colors={config.colors} mode={effectiveThemeMode(choice, config.themeMode)}>
       <IonApp data-testid="app-root">
         <AppRouter />
-        <ToastHost />
-        <LiveToastHost />
+        <Suspense fallback={null}>
+          <ToastHost />
+          <LiveToastHost />
+        </Suspense>
       </IonApp>
     </ThemeRoot>
   );

@@ -8,6 +8,7 @@ import {
   demoBibleJson,
   searchDemoBible,
 } from '../fixtures/bible-text';
+import { wavBytes, wavSize } from '../fixtures/media-audio';
 import { slice } from '../state';
 
 /** What a test can change about the demo Bible. */
@@ -143,7 +144,24 @@ export const bibleHandlers = [
     });
   }),
 
-  http.get(api('bible/:code/:book/:chapter'), ({ params }) => {
+  // A quiet tone per chapter, long enough to hear that something plays.
+  http.get(api('bible/audio/:code/:book/:file'), ({ params }) => {
+    const book = Number(params.book);
+    const chapter = Number.parseInt(String(params.file), 10);
+    if (!isCode(String(params.code)) || !Number.isInteger(book) || !Number.isInteger(chapter)) {
+      return fail(404, 'No such audio.');
+    }
+    const seconds = 90;
+    const size = wavSize(seconds);
+    return new HttpResponse(
+      wavBytes(seconds, book * 1000 + chapter, 0, size - 1).slice().buffer as ArrayBuffer,
+      {
+        headers: { 'Content-Type': 'audio/wav', 'Content-Length': String(size) },
+      },
+    );
+  }),
+
+  http.get(api('bible/:code/:book/:chapter'), ({ params, request }) => {
     const code = String(params.code);
     const book = Number(params.book);
     const chapter = Number(params.chapter);
@@ -163,7 +181,9 @@ export const bibleHandlers = [
       book,
       chapter,
       copyright: translations[code].copyright,
-      audio_url: audio ? `https://cdn.example.org/bible-audio/${code}/${book}/${chapter}.mp3` : null,
+      audio_url: audio
+        ? `${new URL(request.url).origin}/api/v1/bible/audio/${code}/${book}/${chapter}.wav`
+        : null,
       verses: numbers.map((n) => ({ verse: n, text: texts[n - 1] ?? '' })),
     });
   }),

@@ -1,18 +1,28 @@
 import type { RequestHandler } from 'msw';
+import { attendanceHandlers } from './attendance';
 import { authHandlers } from './auth';
 import { bibleHandlers } from './bible';
+import { bibleMarksHandlers } from './bible-marks';
 import { chatHandlers } from './chat';
 import { communityHandlers } from './community';
 import { configHandlers } from './config';
 import { contentHandlers } from './content';
 import { contentListHandlers } from './content-lists';
+import { devotionalHandlers } from './devotionals';
+import { eventsHandlers } from './events';
+import { formsPollsHandlers } from './forms-polls';
 import { givingHandlers } from './giving';
 import { inboxHandlers } from './inbox';
+import { libraryHandlers } from './library';
 import { liveHandlers } from './live';
 import { mediaHandlers } from './media';
 import { meetHandlers } from './meet';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
+import { planHandlers } from './plans';
+import { recordingHandlers } from './recordings';
+import { serveHandlers } from './serve';
+import { storeHandlers } from './store';
 
 /**
  * Every handler of the demo backend. The meta handler stays first; each feature
@@ -20,18 +30,28 @@ import { peopleHandlers } from './people';
  */
 export const handlers: RequestHandler[] = [
   ...metaHandlers,
+  ...attendanceHandlers,
   ...authHandlers,
   ...communityHandlers,
   ...bibleHandlers,
+  ...bibleMarksHandlers,
   ...chatHandlers,
   ...configHandlers,
   ...contentHandlers,
   ...contentListHandlers,
+  ...formsPollsHandlers,
+  ...eventsHandlers,
+  ...devotionalHandlers,
   ...givingHandlers,
   ...inboxHandlers,
+  ...libraryHandlers,
   // Before the library's catch-all refusal in liveHandlers.
   ...meetHandlers,
+  ...recordingHandlers,
   ...liveHandlers,
   ...mediaHandlers,
   ...peopleHandlers,
+  ...serveHandlers,
+  ...storeHandlers,
+  ...planHandlers,
 ];

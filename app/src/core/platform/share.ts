@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Share } from '@capacitor/share';
 
 export interface ShareContent {
@@ -18,4 +19,62 @@ export async function shareText({ text, subject }: ShareContent): Promise<void> 
   } catch {
     // Cancelled, or no app took it.
   }
+}
+
+/**
+ * Hands a file (a receipt, a statement) to the system share sheet. On the
+ * phone it is written to the cache folder first (replacing one of the same
+ * name); in a browser that can share files it goes to the share sheet, and
+ * anywhere else it downloads under its name. Closing the sheet is not an error.
+ */
+export async function shareFile(blob: Blob, fileName: string, mimeType: string): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    const { Directory, Filesystem } = await import('@capacitor/filesystem');
+    const written = await Filesystem.writeFile({
+      path: fileName,
+      data: await base64Of(blob),
+      directory: Directory.Cache,
+      recursive: true,
+    });
+    try {
+      await Share.share({ files: [written.uri], title: fileName, dialogTitle: fileName });
+    } catch {
+      // Cancelled, or no app took it.
+    }
+    return;
+  }
+  const file = new File([blob], fileName, { type: mimeType });
+  const nav = globalThis.navigator as Navigator | undefined;
+  if (nav?.canShare?.({ files: [file] }) && nav.share) {
+    try {
+      await nav.share({ files: [file], title: fileName });
+    } catch {
+      // Cancelled.
+    }
+    return;
+  }
+  downloadBlob(file, fileName);
+}
+
+function downloadBlob(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download has its own copy once it starts.
+  setTimeout(() => URL.revokeObjectURL(url), 30_000);
+}
+
+async function base64Of(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(binary);
 }

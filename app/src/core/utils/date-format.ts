@@ -15,6 +15,8 @@ const formats = {
   yMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'short', day: 'numeric' }),
   MMMMEEEEd: new Intl.DateTimeFormat(LOCALE, { weekday: 'long', month: 'long', day: 'numeric' }),
   yMMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'long', day: 'numeric' }),
+  MMM: new Intl.DateTimeFormat(LOCALE, { month: 'short' }),
+  yMMMM: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'long' }),
   yMMMMEEEEd: new Intl.DateTimeFormat(LOCALE, {
     weekday: 'long',
     year: 'numeric',
@@ -68,9 +70,19 @@ export function formatYMMMMEEEEd(date: Date): string {
   return plain(formats.yMMMMEEEEd.format(date));
 }
 
+/** "Mar" */
+export function formatMMM(date: Date): string {
+  return plain(formats.MMM.format(date));
+}
+
 /** "Mar 9, 2025" */
 export function formatYMMMd(date: Date): string {
   return plain(formats.yMMMd.format(date));
+}
+
+/** "March 2025" */
+export function formatYMMMM(date: Date): string {
+  return plain(formats.yMMMM.format(date));
 }
 
 /** A date from the backend's ISO 8601 text (a date-only value is that local day); null when absent or unreadable. */

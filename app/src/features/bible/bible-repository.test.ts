@@ -25,7 +25,7 @@ describe('BibleRepository', () => {
     expect(chapter.verses).toHaveLength(5);
     expect(chapter.verses.slice(2, 4)).toEqual(['', '']);
     expect(chapter.verses[4]).not.toBe('');
-    expect(chapter.audioUrl).toMatch(/PWB\/64\/1\.mp3$/);
+    expect(chapter.audioUrl).toMatch(/bible\/audio\/PWB\/64\/1\.wav$/);
     expect(chapter.copyright).toContain('Plain Words');
   });
 

@@ -1,7 +1,10 @@
 import { type ApiClient, apiClientProvider } from '@/core/api/api-client';
 import { provider } from '@/core/state/provider';
+import { CardPage, HomeCard } from '@/features/content/models/home-card';
 import { _list, isObject, type Json, optText, textForm } from './bible-json';
+import { BibleMark } from './bible-mark';
 import type { SearchHit, Testament } from './bible-text';
+import { type DevotionalDetail, type PlanDetail, readDevotional, readPlanDetail } from './plan-models';
 import { TranslationInfo, type TranslationsState } from './translation-info';
 import { VerseRef } from './verse-ref';
 
@@ -93,6 +96,62 @@ export class BibleRepository {
       if (ref) hits.push({ ref, text: textForm(item.text) });
     }
     return { hasMore: meta.has_more === true, hits, jump: VerseRef.fromJson(meta.reference) };
+  }
+
+  async plans(): Promise<HomeCard[]> {
+    return _items(await this.api.get('reading-plans')).map(HomeCard.fromJson);
+  }
+
+  async myPlans(): Promise<HomeCard[]> {
+    return _items(await this.api.get('me/reading-plans')).map(HomeCard.fromJson);
+  }
+
+  async plan(id: string): Promise<PlanDetail> {
+    return readPlanDetail(_data(await this.api.get(`reading-plans/${seg(id)}`)));
+  }
+
+  async join(id: string, reminderAt: string | null): Promise<PlanDetail> {
+    return readPlanDetail(
+      _data(await this.api.post(`reading-plans/${seg(id)}/join`, { reminder_at: reminderAt })),
+    );
+  }
+
+  async leave(id: string): Promise<void> {
+    await this.api.delete(`reading-plans/${seg(id)}/join`);
+  }
+
+  async setDay(id: string, day: number, done: boolean): Promise<PlanDetail> {
+    const path = `reading-plans/${seg(id)}/days/${seg(day)}`;
+    return readPlanDetail(_data(done ? await this.api.post(path) : await this.api.delete(path)));
+  }
+
+  async devotionals(page: number): Promise<CardPage> {
+    return CardPage.fromJson(await this.api.get('devotionals', { page }));
+  }
+
+  async devotional(id: string): Promise<DevotionalDetail> {
+    return readDevotional(_data(await this.api.get(`devotionals/${seg(id)}`)));
+  }
+
+  /** Sends the pending changes (without their times) and takes in the backend's since the stamp. */
+  async syncMarks(
+    changes: readonly BibleMark[],
+    since: string | null,
+  ): Promise<{ marks: BibleMark[]; syncedAt: string | null }> {
+    const body: Json = {
+      changes: changes.map((mark) => {
+        const { updated_at: _time, ...json } = BibleMark.toJson(mark);
+        return json;
+      }),
+    };
+    if (since !== null) body.since = since;
+    const reply = await this.api.post('me/bible-marks/sync', body);
+    const meta = metaOf(reply);
+    const stamp = meta.synced_at;
+    return {
+      marks: _items(reply).map(BibleMark.fromJson),
+      syncedAt: stamp === null || stamp === undefined ? null : textForm(stamp),
+    };
   }
 }
 

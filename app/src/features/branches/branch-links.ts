@@ -24,18 +24,8 @@ export function directionsUrl(branch: BranchContacts): string {
   return `${buildSettings.mapsHost}/maps/dir/?api=1&destination=${encodeURIComponent(directionsDestination(branch))}`;
 }
 
-/*
- * Phone numbers and addresses come from the backend as free text. Encoding them
- * keeps a value such as "x?body=..." or "a@b.c?cc=..." from adding parts to the
- * link; "+" (international numbers) and "@" stay readable as the schemes allow.
- */
-export function telUrl(phone: string): string {
-  return `tel:${encodeURIComponent(phone.trim()).replace(/%2B/g, '+')}`;
-}
-
-export function mailtoUrl(email: string): string {
-  return `mailto:${encodeURIComponent(email.trim()).replace(/%40/g, '@')}`;
-}
+// The contact links are the app's shared ones (settings' support e-mail uses them too).
+export { mailtoUrl, telUrl } from '@/core/platform/external-links';
 
 export function smsUrl(phone: string): string {
   return `sms:${encodeURIComponent(phone.trim()).replace(/%2B/g, '+')}`;

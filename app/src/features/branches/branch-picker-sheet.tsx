@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Entrance } from '@/core/motion/entrance';
+import { queryError } from '@/core/state/query-client';
 import { AnimatedCheck } from '@/core/widgets/animated-check';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
@@ -78,7 +79,8 @@ export function BranchPickerSheet({ onDone }: { onDone: () => void }) {
             );
           })}
         </div>
-      ) : query.isError ? (
+      ) : queryError(query) !== null ? (
+        // Shown from the first failure on, while the list is still being asked for again.
         <p className="branch-picker-error">{t.errorOtherMessage}</p>
       ) : (
         <div style={{ padding: '0 24px 24px' }}>

@@ -3,6 +3,7 @@ import { openExternal } from '@/core/platform/external-links';
 import type { AppNavigator } from '@/core/router/navigation';
 import type { VerseCardData } from '@/core/router/route-extras';
 import { Routes } from '@/core/router/routes';
+import { textFormOf } from '@/core/utils/json-text';
 import type { CardLink, HomeCard } from './models';
 
 /** How the dispatcher moves: push a screen (with an optional extra) or go to a tab. */
@@ -125,7 +126,8 @@ export async function openCardLink(
 export function verseCardDataFromCard(card: HomeCard): VerseCardData {
   const reference = card.meta.reference;
   const translation = card.meta.translation;
-  const refText = reference !== null && reference !== undefined ? String(reference) : (card.subtitle ?? '');
+  const refText =
+    reference !== null && reference !== undefined ? (textFormOf(reference) ?? '') : (card.subtitle ?? '');
   return {
     text: card.title,
     reference: refText,
@@ -136,5 +138,5 @@ export function verseCardDataFromCard(card: HomeCard): VerseCardData {
 
 /** The dispatcher over the app's router: tabs are switched, detail screens stacked. */
 export function cardLinkNavigator(nav: AppNavigator): CardLinkNavigator {
-  return { push: (path, extra) => nav.push(path, extra), go: (path) => nav.push(path) };
+  return { push: (path, extra) => nav.push(path, extra), go: (path) => nav.go(path) };
 }

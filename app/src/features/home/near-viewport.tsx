@@ -19,6 +19,9 @@ export function NearViewport({ estimate, children }: { estimate: number; childre
     if (!el || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
       ([entry]) => {
+        // A page that is hidden (another tab shows) lays nothing out: keep the
+        // section as it is, so the page comes back as it was left.
+        if (entry.boundingClientRect.width === 0) return;
         // Measured while the section is still there, just before it goes.
         if (!entry.isIntersecting && el.childElementCount > 0) height.current = el.offsetHeight;
         setNear(entry.isIntersecting);

@@ -1,6 +1,51 @@
-import { PlaceholderScreen } from '@/core/router/placeholder-screen';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useAppNavigator } from '@/core/router/navigation';
+import { FlameRefresh } from '@/core/widgets/flame-refresh';
+import { Icon } from '@/core/widgets/icon';
+import { PagedCardsList } from '@/features/content/paged/paged-cards-list';
+import { usePagedCards } from '@/features/content/paged/use-paged-cards';
+import { useL10n } from '@/l10n/app-localizations';
+import { bibleRepositoryProvider } from '../bible-repository';
+import '../bible.css';
 
-/** Stands in until this screen is built. */
+/** The church's devotionals, page by page, with a way to the reading plans. */
 export function DevotionalsScreen() {
-  return <PlaceholderScreen name="DevotionalsScreen" />;
+  const t = useL10n();
+  const nav = useAppNavigator();
+  const pager = usePagedCards((page) => bibleRepositoryProvider().devotionals(page));
+  return (
+    <IonPage data-testid="devotionals-screen">
+      <IonHeader className="ion-no-border bible-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref="/home" text="" aria-label={t.back} />
+          </IonButtons>
+          <IonTitle className="marks-title">{t.devotionalsTitle}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              fill="clear"
+              title={t.devotionalsPlans}
+              aria-label={t.devotionalsPlans}
+              onClick={() => nav.push('/plans')}
+            >
+              <Icon name="calendar_month_rounded" size={24} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="bible-body">
+        <FlameRefresh onRefresh={() => pager?.refresh() ?? Promise.resolve()} />
+        <PagedCardsList controller={pager} emptyIcon="wb_sunny_rounded" />
+      </IonContent>
+    </IonPage>
+  );
 }

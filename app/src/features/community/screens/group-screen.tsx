@@ -1,4 +1,3 @@
-import { useIonAlert } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
@@ -9,6 +8,7 @@ import { shareText } from '@/core/platform/share';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { queryError } from '@/core/state/query-client';
+import { useConfirm } from '@/core/widgets/confirm-dialog';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
@@ -167,7 +167,7 @@ function JoinArea({ group }: { group: GroupDetail }) {
   const inFlight = useRef(false);
   const askNote = useSheet(JoinNoteSheet);
   const { showGroupMembers, showGroupAttendance } = useGroupSheets();
-  const [alert] = useIonAlert();
+  const [dialog, confirm] = useConfirm();
   const state = joinState(group);
   const leader = leadsGroup(group);
 
@@ -210,31 +210,25 @@ function JoinArea({ group }: { group: GroupDetail }) {
     }
   };
 
-  const leave = () => {
-    void alert({
+  const leave = async () => {
+    const yes = await confirm({
       header: state === 'member' ? t.groupLeaveQ : t.groupCancelQ,
-      buttons: [
-        { text: t.groupCancel, role: 'cancel' },
-        {
-          text: t.groupYes,
-          handler: () => {
-            void (async () => {
-              try {
-                await communityRepositoryProvider().leave(group.id);
-                refresh();
-              } catch (e) {
-                if (!(e instanceof ApiException)) throw e;
-                if (shown.current) showToast(e.message, { icon: 'error_outline_rounded' });
-              }
-            })();
-          },
-        },
-      ],
+      cancel: t.groupCancel,
+      confirm: t.groupYes,
     });
+    if (!yes) return;
+    try {
+      await communityRepositoryProvider().leave(group.id);
+      refresh();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (shown.current) showToast(e.message, { icon: 'error_outline_rounded' });
+    }
   };
 
   return (
     <div className="group-join fade-in" key={state} data-testid="join-area" data-state={state}>
+      {dialog}
       {state === 'member' ? (
         <>
           {group.chatEnabled ? (
@@ -253,7 +247,7 @@ function JoinArea({ group }: { group: GroupDetail }) {
               {t.groupTakeAttendance}
             </button>
           ) : null}
-          <button type="button" className="text-button" onClick={leave}>
+          <button type="button" className="text-button" onClick={() => void leave()}>
             {t.groupLeave}
           </button>
         </>
@@ -266,7 +260,7 @@ function JoinArea({ group }: { group: GroupDetail }) {
               <div className="group-state-sub">{t.groupRequestSentBody}</div>
             </div>
           </div>
-          <button type="button" className="text-button" onClick={leave}>
+          <button type="button" className="text-button" onClick={() => void leave()}>
             {t.groupCancelRequest}
           </button>
         </>

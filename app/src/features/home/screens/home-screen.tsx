@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { lazy, Suspense } from 'react';
-import { LiveNowSlot } from '@/addons/live-now-slot';
 import { ApiException } from '@/core/api/api-exception';
 import { remoteConfigControllerProvider, useConfig } from '@/core/config/remote-config-queries';
 import { Entrance } from '@/core/motion/entrance';
@@ -17,7 +16,6 @@ import { GuestCallout } from '@/features/content/widgets/guest-callout';
 import { SkeletonBox } from '@/features/content/widgets/skeleton-box';
 import { homeFeedProvider, useHomeFeed } from '@/features/home/home-feed';
 import { firstName, greetingFor, homeBody, sectionEntranceIndex } from '@/features/home/home-greeting';
-import { InboxButton } from '@/features/inbox/inbox-button';
 import { l10n as l10nText, useL10n } from '@/l10n/app-localizations';
 import '@/features/home/home.css';
 import { estimatedSectionHeight, NearViewport } from '@/features/home/near-viewport';
@@ -31,6 +29,12 @@ const FlameRefresh = lazy(() =>
 const EmptyState = lazy(() =>
   import('@/features/content/widgets/empty-state').then((m) => ({ default: m.EmptyState })),
 );
+// A member's bell, with the inbox's queries behind it (a guest's home has none).
+const InboxButton = lazy(() =>
+  import('@/features/inbox/inbox-button').then((m) => ({ default: m.InboxButton })),
+);
+// The meeting library's strip: its code (the library's) loads beside the first frame.
+const LiveNowSlot = lazy(() => import('@/addons/live-now-slot').then((m) => ({ default: m.LiveNowSlot })));
 const ErrorState = lazy(() =>
   import('@/features/content/widgets/error-state').then((m) => ({ default: m.ErrorState })),
 );
@@ -62,7 +66,11 @@ export function HomeScreen() {
             <BranchChip />
           </div>
         ) : null}
-        {showLive ? <LiveNowSlot /> : null}
+        {showLive ? (
+          <Suspense fallback={null}>
+            <LiveNowSlot />
+          </Suspense>
+        ) : null}
         {isGuest ? (
           <div className="home-inset home-guest">
             <GuestCallout />
@@ -93,11 +101,13 @@ function Header({ greeting, name }: { greeting: string; name: string }) {
       </div>
       {user ? (
         <div className="home-header-actions">
-          <InboxButton />
+          <Suspense fallback={<span className="home-bell-slot" />}>
+            <InboxButton />
+          </Suspense>
           <Pressable
             className="home-avatar"
             pressedScale={0.96}
-            onTap={() => nav.push('/more')}
+            onTap={() => nav.go('/more')}
             aria-label={user.name}
             data-hero="me-avatar"
           >
