@@ -62,7 +62,7 @@ test.describe('sermons tab', () => {
     await expect(tab.getByRole('button', { name: 'Downloads' })).toBeVisible();
     await expect(tab.getByRole('button', { name: 'Radio' })).toBeVisible();
     const actions = await tab
-      .locator('ion-buttons[slot="end"] ion-button')
+      .locator('ion-buttons[slot="end"] button')
       .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     expect(actions).toEqual(['Search', 'Downloads', 'Radio']);
     for (const title of ['Series', 'Speakers', 'Topics', 'All sermons'])

@@ -39,7 +39,7 @@ async function signIn(page: Page, seed: Seed) {
 }
 
 /** The sermon page on top (earlier pages stay mounted below it, hidden). */
-const top = (page: Page) => page.locator('[data-testid="sermon-screen"]:not(.ion-page-hidden)');
+const top = (page: Page) => page.locator('[data-testid="sermon-screen"]:not(.ion-page-hidden)').last();
 
 async function openSermon(page: Page, id: number) {
   await deliverAppLink(page, `/sermon/${id}`);
@@ -241,8 +241,9 @@ test.describe('downloads', () => {
     await context.setOffline(false);
 
     await page.reload();
-    await expect(page.getByTestId('tab-home')).toBeVisible();
-    await expect((await openSermon(page, 42)).getByRole('button', { name: 'Remove download' })).toBeVisible();
+    await page.waitForFunction(() => typeof window.__deliverAppLink === 'function');
+    if (!/\/sermon\/42$/.test(page.url())) await deliverAppLink(page, '/sermon/42');
+    await expect(top(page).getByRole('button', { name: 'Remove download' })).toBeVisible();
   });
 
   test('a failing file says so, and "Download" is back', async ({ page, seed }) => {

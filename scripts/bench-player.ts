@@ -10,7 +10,7 @@ import { chromium, type Page } from 'playwright-core';
 import { startHttpServer } from '../mock-backend/src/http-server';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const build = resolve(root, '.e2e-build');
+const build = process.env.E2E_BUILD_DIR ? resolve(process.env.E2E_BUILD_DIR) : resolve(root, '.e2e-build');
 if (!existsSync(resolve(build, 'index.html'))) {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
     cwd: resolve(root, 'app'),
@@ -98,5 +98,34 @@ const elements = await page.evaluate(
 console.log(
   `JS heap after 50 song changes: ${((after - first) / 1024 / 1024).toFixed(2)} MB more than after the first (target under 2 MB); audio elements: ${elements}`,
 );
+// Sermon 42: tap to playing from the device's copy, then streamed.
+const sermonPage = () => page.locator('[data-testid="sermon-screen"]:not(.ion-page-hidden)').last();
+async function closePlayer() {
+  await page.evaluate(() => window.__deliverAppLink?.('/sermons'));
+  await page.getByTestId('mini-player').getByRole('button', { name: 'Close player' }).click();
+  await page.getByTestId('mini-player').waitFor({ state: 'detached' });
+}
+async function sermonRuns(): Promise<number[]> {
+  const runs: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    await closePlayer();
+    await page.evaluate(() => window.__deliverAppLink?.('/sermon/42'));
+    await sermonPage().getByTestId('play-row').waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    runs.push(await tapUntilPlaying(page, () => sermonPage().getByRole('button', { name: 'Play' }).click()));
+  }
+  return runs;
+}
+await page.evaluate(() => window.__deliverAppLink?.('/sermon/42'));
+await sermonPage().getByRole('button', { name: 'Download', exact: true }).click();
+await sermonPage().getByRole('button', { name: 'Remove download' }).waitFor();
+const fromCopy = await sermonRuns();
+await sermonPage().getByRole('button', { name: 'Remove download' }).click();
+await sermonPage().getByRole('button', { name: 'Download', exact: true }).waitFor();
+const streamed = await sermonRuns();
+console.log(
+  `sermon 42 tap to playing: from the device's copy median ${median(fromCopy).toFixed(0)} ms (target 250 ms), streamed median ${median(streamed).toFixed(0)} ms, 10 each`,
+);
+
 await browser.close();
 server.close();

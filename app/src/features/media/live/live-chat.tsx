@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { useReducedMotion } from '@/core/motion/motion';
 import { haptics } from '@/core/platform/haptics';
@@ -180,7 +180,8 @@ export function LiveChat({ streamId, slowMode, pollMs = 3000 }: LiveChatProps) {
   );
 }
 
-function Bubble({ message, own }: { message: ChatMessage; own: boolean }) {
+/** Held messages keep their objects across merges, so only new bubbles render. */
+const Bubble = memo(function Bubble({ message, own }: { message: ChatMessage; own: boolean }) {
   const t = useL10n();
   const initial = message.name ? [...message.name][0].toUpperCase() : '?';
   return (
@@ -203,4 +204,4 @@ function Bubble({ message, own }: { message: ChatMessage; own: boolean }) {
       </p>
     </div>
   );
-}
+});

@@ -1,4 +1,3 @@
-import { IonButton } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { useConfig } from '@/core/config/remote-config-queries';
 import { PopIn } from '@/core/motion/entrance';
@@ -58,15 +57,16 @@ export function SermonsTab() {
   };
 
   const action = (label: string, icon: string, path: string) => (
-    <IonButton
+    <button
       key={label}
+      type="button"
       className="media-icon-button"
       onClick={() => nav.push(path)}
       aria-label={label}
       title={label}
     >
       <Icon name={icon} size={24} />
-    </IonButton>
+    </button>
   );
 
   return (
