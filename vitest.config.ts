@@ -7,7 +7,12 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   test: {
     environment: 'jsdom',
-    include: ['app/src/**/*.test.{ts,tsx}', 'live/src/**/*.test.{ts,tsx}', 'mock-backend/src/**/*.test.ts'],
+    include: [
+      'app/src/**/*.test.{ts,tsx}',
+      'app/build/**/*.test.ts',
+      'live/src/**/*.test.{ts,tsx}',
+      'mock-backend/src/**/*.test.ts',
+    ],
     setupFiles: ['./vitest.setup.ts'],
     env: { TZ: 'America/New_York', LANG: 'en_US.UTF-8' },
     restoreMocks: true,

@@ -1,14 +1,27 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { iconFontPlugin } from './build/icon-font.ts';
 import { pureIonicWrappers } from './build/ionic-pure.ts';
 
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
+/**
+ * The dev server's fast refresh needs an inline script that the page's
+ * Content-Security-Policy refuses; only the dev server's page lets it run.
+ */
+function devInlineScripts(): Plugin {
+  return {
+    name: 'dev-inline-scripts',
+    apply: 'serve',
+    transformIndexHtml: (html) => html.replace("script-src 'self'", "script-src 'self' 'unsafe-inline'"),
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    devInlineScripts(),
     pureIonicWrappers(),
     iconFontPlugin({
       srcDirs: [here('./src'), here('../live/src')],
@@ -25,11 +38,22 @@ export default defineConfig({
     emptyOutDir: true,
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
+    modulePreload: {
+      // Every engine the app runs on (Chromium and the Android WebView) preloads modules itself.
+      polyfill: false,
+      // A lazy screen's own imports are fetched when it loads (all screens load in the
+      // background after the first paint anyway); only their styles must come first.
+      // The lists would otherwise name every chunk of every screen in the entry.
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'js' ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+    },
     rolldownOptions: {
       treeshake: {
-        // Ionic's component modules only declare their element; without this every
-        // component (all ~90) lands in the first screen's bundle even when unused.
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id),
+        // Ionic's component modules only declare their element, and its shared
+        // chunks only define helpers; without this every component (all ~90) and
+        // every transition lands in the first screen's bundle even when unused.
+        moduleSideEffects: (id: string) =>
+          !/@ionic[\\/]core[\\/]components[\\/](ion-[a-z-]+|p-[A-Za-z0-9_-]+)\.js$/.test(id),
       },
     },
   },

@@ -139,7 +139,11 @@ test.describe('the More tab and settings', () => {
     const sent = backend.requests(/.*/).length;
     await page.reload();
     await expect(
-      page.getByTestId('home-screen').or(page.getByTestId('account-screen')).first(),
+      page
+        .getByTestId('home-screen')
+        .or(page.getByTestId('account-screen'))
+        .or(page.getByTestId('settings-screen'))
+        .first(),
     ).toBeVisible();
     const later = backend.requests(/.*/).slice(sent);
     expect(later.length).toBeGreaterThan(0);

@@ -105,6 +105,8 @@ test('a good sign-in lands on home through the redirect, and a reload keeps the 
 
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
+  // A start with the configuration cached keeps the address while the session is restored.
+  await expect(page.getByTestId('home-screen')).toBeVisible();
   const restores = backend.requests('me', 'GET');
   expect(restores.at(-1)?.headers.authorization).toMatch(/^Bearer demo-/);
   // The token is kept encrypted, never in plain preferences.

@@ -80,3 +80,128 @@ test.describe('messages', () => {
     await expect(page).toHaveURL(/\/messages\/d-new-1$/);
   });
 });
+
+async function openThread(page: Page, id: string) {
+  await signIn(page);
+  await deliverAppLink(page, `/messages/${id}`);
+  await expect(page.getByTestId('conversation-screen')).toBeVisible();
+}
+
+const feed = (page: Page) => page.getByTestId('conversation-feed');
+const bubble = (page: Page, text: string) => feed(page).getByTestId('message').filter({ hasText: text });
+
+test.describe('a conversation', () => {
+  test('asks for the thread and its messages together, and pages older ones once on scrolling up', async ({
+    page,
+    backend,
+  }) => {
+    await openThread(page, 'g-choir');
+    await expect(bubble(page, '(#95)')).toBeVisible();
+    const first = backend.requests(/^chat\/threads\/g-choir(\/messages)?$/, 'GET');
+    expect(
+      first
+        .slice(0, 2)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual(['chat/threads/g-choir', 'chat/threads/g-choir/messages']);
+    expect(Math.abs(first[0].at - first[1].at)).toBeLessThan(250);
+    const oldest = await feed(page).getByTestId('message').last().getAttribute('data-message');
+    await feed(page).evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
+    await expect
+      .poll(
+        () => backend.requests('chat/threads/g-choir/messages', 'GET').filter((r) => r.query.before).length,
+      )
+      .toBe(1);
+    expect(
+      backend.requests('chat/threads/g-choir/messages', 'GET').find((r) => r.query.before)?.query.before,
+    ).toBe(oldest);
+    await expect(bubble(page, '(#55)')).toBeAttached();
+  });
+
+  test('a message shows once the server has stored it; a failed send keeps the text and toasts', async ({
+    page,
+    backend,
+  }) => {
+    await openThread(page, 'g-youth');
+    const field = page.getByTestId('composer').getByRole('textbox');
+    backend.set({ delayMs: 600 });
+    await field.fill('hello');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(bubble(page, 'hello')).toHaveCount(0);
+    await expect(bubble(page, 'hello')).toBeVisible();
+    backend.set({
+      delayMs: 0,
+      failNext: [
+        {
+          match: '^POST chat/threads/g-youth/messages$',
+          status: 500,
+          message: 'The server had a problem.',
+          times: 1,
+        },
+      ],
+    });
+    await field.fill('second try');
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect(page.locator('ion-toast')).toHaveAttribute('message', 'The server had a problem.');
+    await expect(field).toHaveValue('second try');
+  });
+
+  test('a message another member adds arrives after the channel event', async ({ page, backend }) => {
+    await openThread(page, 'g-youth');
+    await expect.poll(() => backend.subscribed('private-chat.g-youth')).toBe(true);
+    const { addChatMessage } = await import('../mock-backend/src/handlers/chat');
+    addChatMessage('g-youth', 12, 'Just arrived!');
+    await expect(bubble(page, 'Just arrived!')).toBeVisible({ timeout: 2000 });
+  });
+
+  test('a file picked in the browser is uploaded, then posted as a file message', async ({
+    page,
+    backend,
+  }) => {
+    await openThread(page, 'd-ann');
+    await page.getByRole('button', { name: 'Attach' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('attach-sheet').getByText('File', { exact: true }).click();
+    await (await chooser).setFiles({
+      name: 'rota.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4 demo'),
+    });
+    await expect.poll(() => backend.requests('chat/threads/d-ann/messages', 'POST').length).toBe(1);
+    expect(backend.requests('chat/threads/d-ann/upload', 'POST')).toHaveLength(1);
+    const posted = backend.requests('chat/threads/d-ann/messages', 'POST')[0].body as Record<string, unknown>;
+    expect(posted).toMatchObject({ kind: 'file', attachment: { name: 'rota.pdf' } });
+    await expect(bubble(page, 'rota.pdf')).toBeVisible();
+  });
+
+  test('a leaders-only channel shows why there is no composer', async ({ page }) => {
+    await openThread(page, 'c-news');
+    await expect(page.getByTestId('post-refusal')).toHaveText('Only the leaders post here.');
+    await expect(page.getByTestId('composer')).toHaveCount(0);
+  });
+
+  test('a report from a bubble posts reason, note, message and person, and thanks the member', async ({
+    page,
+    backend,
+  }) => {
+    await openThread(page, 'g-youth');
+    const target = bubble(page, 'Doors open at 7.');
+    await target.locator('.live-bubble').click({ button: 'right' });
+    await page.getByTestId('message-actions').getByText('Report', { exact: true }).click();
+    const dialog = page.getByTestId('report-dialog');
+    await dialog.getByText('Bullying or abuse').click();
+    await dialog.getByRole('textbox').fill('Not kind');
+    await dialog.getByRole('button', { name: 'Send report' }).click();
+    await expect(page.locator('ion-toast')).toHaveAttribute(
+      'message',
+      'Thank you. The church safeguarding team will look at it.',
+    );
+    const id = Number(await target.getAttribute('data-message'));
+    expect(backend.requests('chat/threads/g-youth/report', 'POST')[0].body).toEqual({
+      reason: 'abuse',
+      note: 'Not kind',
+      message_id: id,
+      user_id: 3,
+    });
+  });
+});

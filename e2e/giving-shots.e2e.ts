@@ -60,3 +60,48 @@ for (const scheme of ['light', 'dark'] as const) {
     });
   });
 }
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`campaigns and my giving, ${scheme}`, () => {
+    test.use({ colorScheme: scheme });
+
+    test('campaigns', async ({ page, seed }) => {
+      await openAsGuest(page, seed, '/campaign/3');
+      await expect(page.getByText('of $5,000.00')).toBeVisible();
+      await page.waitForTimeout(1200);
+      await shoot(page, `campaign-picture-${scheme}`);
+      await page
+        .getByTestId('campaign-screen')
+        .locator('ion-content')
+        .evaluate(async (el) => {
+          await (el as unknown as { scrollToBottom: (ms: number) => Promise<void> }).scrollToBottom(0);
+        });
+      await shoot(page, `campaign-picture-bottom-${scheme}`);
+      await page.evaluate(() => window.__deliverAppLink?.('/campaign/7'));
+      await expect(page.getByText('1 donor', { exact: true })).toBeVisible();
+      await shoot(page, `campaign-plain-${scheme}`);
+    });
+
+    test('my giving tabs', async ({ page, seed }) => {
+      await seed(page, { onboarded: 'true' });
+      await signIn(page);
+      await page.getByTestId('tab-give').click();
+      await page.getByTestId('give-tab').getByRole('button', { name: 'My giving' }).click();
+      const screen = page.getByTestId('my-giving-screen');
+      await expect(screen.getByText('$350.00')).toBeVisible();
+      await shoot(page, `my-giving-history-${scheme}`);
+      for (const [tab, name] of [
+        ['Regular gifts', 'recurring'],
+        ['Pledges', 'pledges'],
+        ['Statements', 'statements'],
+      ]) {
+        await screen.getByRole('tab', { name: tab }).click();
+        await shoot(page, `my-giving-${name}-${scheme}`);
+      }
+      await screen.getByRole('tab', { name: 'Pledges' }).click();
+      await screen.getByRole('button', { name: 'Make a pledge' }).click();
+      await expect(page.getByTestId('pledge-sheet')).toBeVisible();
+      await shoot(page, `my-giving-pledge-sheet-${scheme}`);
+    });
+  });
+}

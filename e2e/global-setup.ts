@@ -17,6 +17,13 @@ export default function globalSetup() {
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: resolve(root, 'app'),
     stdio: 'inherit',
-    env: { ...process.env, VITE_API_BASE_URL: '', VITE_DEMO_MEDIA: 'true', APP_OUT_DIR: e2eBuildDir },
+    // The test hooks let a test deliver app links and push messages; release builds have none.
+    env: {
+      ...process.env,
+      VITE_API_BASE_URL: '',
+      VITE_DEMO_MEDIA: 'true',
+      VITE_TEST_HOOKS: 'true',
+      APP_OUT_DIR: e2eBuildDir,
+    },
   });
 }

@@ -43,6 +43,25 @@ async function holdHome(page: Page) {
 test.beforeEach(({ backend }) => void backend);
 
 const section = (page: Page, id: number) => page.getByTestId(`section-${id}`);
+/**
+ * Scrolls the feed until a section is drawn: sections well below the first
+ * screen are drawn only once scrolled near, as a user would bring them.
+ */
+async function reach(page: Page, id: number) {
+  const target = section(page, id);
+  for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
+    await page.evaluate(async () => {
+      const content = document.querySelector(
+        '[data-testid="home-screen"] ion-content',
+      ) as HTMLIonContentElement;
+      (await content.getScrollElement()).scrollBy(0, 500);
+    });
+    await page.waitForTimeout(50);
+  }
+  // The feed may be replaced under it (a fresh reply after the stored one).
+  await expect(async () => target.scrollIntoViewIfNeeded({ timeout: 1000 })).toPass();
+  return target;
+}
 const bannerIndex = (page: Page) => page.getByTestId('banner').getAttribute('data-index');
 
 test.describe('the home feed', () => {
@@ -57,7 +76,7 @@ test.describe('the home feed', () => {
     await expect(page.getByText('From the stored feed')).toBeVisible();
     expect(backend.requests('home', 'GET')).toHaveLength(0);
     await home.pass();
-    await expect(section(page, 14).getByText('Latest messages')).toBeVisible();
+    await expect((await reach(page, 14)).getByText('Latest messages')).toBeVisible();
     await expect(page.getByText('From the stored feed')).toHaveCount(0);
     await page.waitForLoadState('networkidle');
     expect(backend.requests('home', 'GET')).toHaveLength(1);
@@ -143,7 +162,7 @@ test.describe('opening cards', () => {
 
   test("rows keep their cards' widths and sections their spacing", async ({ page }) => {
     const widths = async (id: number) =>
-      section(page, id)
+      (await reach(page, id))
         .getByTestId('card-tile')
         .evaluateAll((tiles) => tiles.slice(0, 3).map((t) => Math.round(t.getBoundingClientRect().width)));
     expect(await widths(12)).toEqual([240, 240, 240]);
@@ -159,19 +178,17 @@ test.describe('opening cards', () => {
   });
 
   test('"See all" opens the section', async ({ page }) => {
-    await section(page, 1)
-      .getByRole('button', { name: /See all/ })
-      .click();
+    await (await reach(page, 1)).getByRole('button', { name: /See all/ }).click();
     await expect(page).toHaveURL(/\/section\/1$/);
   });
 
   test('an event card opens its event', async ({ page }) => {
-    await section(page, 16).getByRole('button', { name: 'Carols by candlelight' }).click();
+    await (await reach(page, 16)).getByRole('button', { name: 'Carols by candlelight' }).click();
     await expect(page).toHaveURL(/\/event\/42$/);
   });
 
   test('a link the app does not know opens the coming-soon screen', async ({ page }) => {
-    await section(page, 18).getByRole('button', { name: 'Talk to a pastor' }).click();
+    await (await reach(page, 18)).getByRole('button', { name: 'Talk to a pastor' }).click();
     await expect(page).toHaveURL(/\/soon$/);
   });
 });

@@ -48,10 +48,6 @@ async function pullToRefresh(page: Page, screen: string) {
   await page.mouse.up();
 }
 
-test.beforeEach(async ({ page, seed }) => {
-  await seed(page, { onboarded: 'true' });
-});
-
 const gets = (backend: Backend, path: string | RegExp) => backend.requests(path, 'GET');
 
 test.describe('sermons tab', () => {
@@ -109,8 +105,10 @@ test.describe('sermons tab', () => {
 
   test('a member sees continue listening, and pull to refresh asks for every list again', async ({
     page,
+    seed,
     backend,
   }) => {
+    await seed(page, { onboarded: 'true' });
     await signIn(page);
     await openSermons(page);
     const row = page.getByTestId('media-section--1');
@@ -135,7 +133,8 @@ test.describe('sermons tab', () => {
       await expect.poll(asked).toContain(path);
   });
 
-  test('member B signing in after member A never sees A’s sermons', async ({ page }) => {
+  test('member B signing in after member A never sees A’s sermons', async ({ page, seed }) => {
+    await seed(page, { onboarded: 'true' });
     await signIn(page);
     await openSermons(page);
     await expect(page.getByTestId('media-section--1').getByText('Prepare the Way')).toBeVisible();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { demoEmail, demoPassword } from '../mock-backend/src/fixtures/auth';
 import { meetControl } from '../mock-backend/src/handlers/meet';
-import { deliverAppLink, expect, openAsGuest, test } from './fixtures';
+import { deliverAppLink, expect, test } from './fixtures';
+import { runClock, signIn, startAsGuest } from './meet-helpers';
 
 const shots = process.env.MEET_SHOTS;
 
@@ -15,23 +15,12 @@ async function scheme(page: Page) {
   return page.evaluate(() => (matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light'));
 }
 
-async function signIn(page: Page, seed: (page: Page, prefs: Record<string, string>) => Promise<void>) {
-  await seed(page, { onboarded: 'true' });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  const form = page.getByTestId('login-screen');
-  await form.getByLabel('Email').fill(demoEmail);
-  await form.getByLabel('Password').fill(demoPassword);
-  await form.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
 const home = (page: Page) => page.getByTestId('meet-home');
 const prejoin = (page: Page) => page.getByTestId('prejoin');
 
 test.describe('meetings home', () => {
   test('groups the rooms under "Live now" and "Coming up"', async ({ page, seed }) => {
-    await openAsGuest(page, seed, '/meet');
+    await startAsGuest(page, seed, '/meet');
     await expect(home(page).getByRole('heading', { name: 'Live now' })).toBeVisible();
     await expect(home(page).getByRole('heading', { name: 'Coming up' })).toBeVisible();
     await expect(home(page).getByText('Sunday Online Service')).toBeVisible();
@@ -46,7 +35,7 @@ test.describe('joining by code and starting a meeting', () => {
     seed,
     backend,
   }) => {
-    await openAsGuest(page, seed, '/meet');
+    await startAsGuest(page, seed, '/meet');
     const field = home(page).getByTestId('meet-code').locator('input');
     await field.fill('12345');
     await home(page).getByTestId('meet-code-join').click();
@@ -82,17 +71,17 @@ test.describe('live-now strip', () => {
     await seed(page, { onboarded: 'true', guest_mode: 'true' });
     await page.goto('/home');
     const strip = page.getByTestId('live-now-strip');
-    await expect(strip.getByTestId('live-card')).toHaveCount(3);
+    await expect(strip.getByTestId('live-card')).toHaveCount(2);
     await expect(strip.getByText('Sunday Online Service')).toBeVisible();
     await expect(strip.getByText('Staff Huddle')).toHaveCount(0);
     await expect(strip.getByText(/^Starts at /)).toBeVisible();
     await shoot(page, 'live-strip');
     const before = backend.requests('live/rooms', 'GET').length;
-    await page.clock.runFor(20_000);
+    await runClock(page, 20_000);
     await expect.poll(() => backend.requests('live/rooms', 'GET').length).toBe(before + 1);
-    await page.clock.runFor(20_000);
+    await runClock(page, 20_000);
     await expect.poll(() => backend.requests('live/rooms', 'GET').length).toBe(before + 2);
-    await strip.getByText('Midweek Prayer').click();
+    await strip.getByText('Youth Hangout').click();
     await expect(prejoin(page)).toBeVisible();
   });
 });
@@ -103,7 +92,7 @@ test.describe('pre-join', () => {
     seed,
     backend,
   }) => {
-    await openAsGuest(page, seed, '/meet/conference');
+    await startAsGuest(page, seed, '/meet/conference');
     await prejoin(page).getByTestId('prejoin-name').locator('input').fill('Grace');
     await prejoin(page).getByTestId('prejoin-ticket').locator('input').fill(' ab12 ');
     await prejoin(page).getByTestId('prejoin-join').click();
@@ -117,26 +106,26 @@ test.describe('pre-join', () => {
 
   test('the lobby re-asks every 3 s until "Leave"', async ({ page, seed, backend }) => {
     await page.clock.install();
-    await openAsGuest(page, seed, '/meet/pastor-office');
+    await startAsGuest(page, seed, '/meet/pastor-office');
     await prejoin(page).getByTestId('prejoin-name').locator('input').fill('Grace');
     await prejoin(page).getByTestId('prejoin-join').click();
     const lobby = page.getByTestId('lobby');
     await expect(lobby.getByText('Waiting for the host')).toBeVisible();
     const asks = () => backend.requests('live/rooms/pastor-office/join', 'POST').length;
     expect(asks()).toBe(1);
-    await page.clock.runFor(3_000);
+    await runClock(page, 3_000);
     await expect.poll(asks).toBe(2);
-    await page.clock.runFor(3_000);
+    await runClock(page, 3_000);
     await expect.poll(asks).toBe(3);
     await shoot(page, 'lobby');
-    await lobby.getByRole('button', { name: 'Leave' }).click();
+    await lobby.getByTestId('lobby-leave').click();
     await expect(home(page).or(page.getByTestId('home-screen'))).toBeVisible();
-    await page.clock.runFor(9_000);
+    await runClock(page, 9_000);
     expect(asks()).toBe(3);
   });
 
   test('a lobby wait ends in the call once the host lets people in', async ({ page, seed }) => {
-    await openAsGuest(page, seed, '/meet/pastor-office');
+    await startAsGuest(page, seed, '/meet/pastor-office');
     await prejoin(page).getByTestId('prejoin-name').locator('input').fill('Grace');
     await prejoin(page).getByTestId('prejoin-join').click();
     await expect(page.getByTestId('lobby')).toBeVisible();
@@ -148,7 +137,7 @@ test.describe('pre-join', () => {
     page,
     seed,
   }) => {
-    await openAsGuest(page, seed, '/meet/midweek-prayer');
+    await startAsGuest(page, seed, '/meet/midweek-prayer');
     await prejoin(page).getByTestId('prejoin-name').locator('input').fill('Grace');
     await prejoin(page).getByTestId('prejoin-join').click();
     await expect(page.getByTestId('call-view')).toBeVisible();
@@ -162,7 +151,7 @@ test.describe('pre-join', () => {
   });
 
   test('a viewer joins with microphone and camera off and publishes nothing', async ({ page, seed }) => {
-    await openAsGuest(page, seed, '/meet/sunday-service');
+    await startAsGuest(page, seed, '/meet/sunday-service');
     await expect(prejoin(page).getByText('You will watch and listen.', { exact: false })).toBeVisible();
     await prejoin(page).getByTestId('prejoin-name').locator('input').fill('Grace');
     await prejoin(page).getByTestId('prejoin-join').click();
@@ -176,7 +165,7 @@ test.describe('pre-join', () => {
     page,
     seed,
   }) => {
-    await openAsGuest(page, seed, '/meet/tech-check');
+    await startAsGuest(page, seed, '/meet/tech-check');
     await prejoin(page).getByTestId('prejoin-name').locator('input').fill('Grace');
     const worker = page.waitForEvent('worker');
     await prejoin(page).getByTestId('prejoin-join').click();

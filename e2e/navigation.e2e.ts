@@ -84,7 +84,8 @@ test.describe('redirect rules', () => {
     await deliverAppLink(page, 'https://church.example/recordings/abc');
     await expect(page.getByTestId('not-found-page')).toBeVisible();
     await deliverAppLink(page, 'https://church.example/no/such/page');
-    await expect(page).toHaveURL(/\/no\/such\/page$/);
+    // Shown at its own path: a catch-all page left mounted would swallow the next page opened.
+    await expect(page).toHaveURL(/\/not-found$/);
     await expect(page.getByTestId('not-found-page').last()).toBeVisible();
   });
 });

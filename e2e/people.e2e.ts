@@ -1,13 +1,14 @@
 import type { Page } from '@playwright/test';
 import { demoEmail, demoPassword } from '../mock-backend/src/fixtures/auth';
 import { deliverAppLink, expect, test } from './fixtures';
+import { openWelcome } from './member-sign-in';
 
-async function signIn(page: Page, email = demoEmail, password = demoPassword) {
-  await page.goto('/');
+async function signIn(page: Page) {
+  await openWelcome(page);
   await page.getByRole('button', { name: 'Sign in' }).click();
   const form = page.getByTestId('login-screen');
-  await form.getByLabel('Email').fill(email);
-  await form.getByLabel('Password').fill(password);
+  await form.getByLabel('Email').fill(demoEmail);
+  await form.getByLabel('Password').fill(demoPassword);
   await form.getByRole('button', { name: 'Sign in' }).click();
   await expect(page).toHaveURL(/\/home$/);
 }

@@ -41,6 +41,7 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        '--autoplay-policy=no-user-gesture-required',
         // Meetings: a granted camera and microphone that play Chromium's test pattern and tone.
         '--use-fake-ui-for-media-stream',
         '--use-fake-device-for-media-stream',

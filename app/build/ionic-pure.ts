@@ -1,31 +1,54 @@
 import type { Plugin } from 'vite';
 
 /**
- * Elements no first screen draws. `@ionic/react` is one module, so every
- * element any screen uses would otherwise land in the entry; these are
- * defined from their own chunk once the browser is idle instead (Ionic's
- * overlays wait for their element to be defined, and an element met before
- * that upgrades in place).
+ * The elements a first screen draws (the tab shell and a content page).
+ * `@ionic/react` is one module, so every element any screen uses would
+ * otherwise be defined from the entry; all others are defined from their own
+ * chunk once the browser is idle after start. Ionic's overlays wait for their
+ * element to be defined, and an element met before that upgrades in place
+ * with the properties already set on it.
  */
-const LATER_ELEMENTS = [
-  '@ionic/core/components/ion-back-button.js',
-  '@ionic/core/components/ion-modal.js',
-  '@ionic/core/components/ion-popover.js',
-  '@ionic/core/components/ion-nav.js',
-  'ionicons/components/ion-icon.js',
-];
+const FIRST_SCREEN_ELEMENTS = new Set([
+  'ion-app',
+  'ion-router-outlet',
+  'ion-tabs',
+  'ion-tab',
+  'ion-tab-bar',
+  'ion-tab-button',
+  'ion-label',
+  'ion-content',
+]);
 
-const LAZY_DEFINE = `const __defineLater = (load) => {
+const HELPERS = `const __defineLater = (load) => {
   const go = () => void load().then((m) => m.defineCustomElement());
   if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 1500 });
   else setTimeout(go, 1);
 };
+const __laterClass = (tag, load) => {
+  function Later() {}
+  Later.__load = load;
+  // Which React props are element properties: the element's own answer once
+  // defined; before that any plain name that is not an HTML attribute or a
+  // React event (the element takes such values over when it upgrades).
+  Later.prototype = new Proxy({}, {
+    has(_target, key) {
+      const real = customElements.get(tag);
+      if (real) return key in real.prototype;
+      return typeof key === 'string' && !key.includes('-') && !/^on[A-Z]/.test(key) && !(key in HTMLElement.prototype);
+    },
+  });
+  return Later;
+};
 `;
 
+const IMPORT =
+  /^import \{ ([^}]*) \} from '((?:@ionic\/core\/components|ionicons\/components)\/(ion-[a-z-]+)\.js)';$/gm;
+
 /**
- * Splits `@ionic/react`'s first-screen weight: the few wrappers it declares
- * without a pure annotation (IonNav, IonIcon, ...) are marked pure so unused
- * ones drop out, and the elements of later screens load on their own.
+ * Keeps `@ionic/react`'s first-screen weight to the first screen: the few
+ * wrappers it declares without a pure annotation (IonNav, IonIcon, ...) are
+ * marked pure so unused ones drop out, and elements of later screens load on
+ * their own.
  */
 export function pureIonicWrappers(): Plugin {
   return {
@@ -37,17 +60,27 @@ export function pureIonicWrappers(): Plugin {
         /^(const \w+ = )(create(?:ForwardRef|ReactComponent)\()/gm,
         '$1/*@__PURE__*/ $2',
       );
-      for (const path of LATER_ELEMENTS) {
-        const line = new RegExp(
-          `^import \\{ defineCustomElement as (\\S+) \\} from '(${path.replace(/[.$]/g, '\\$&')})';$`,
-          'm',
-        );
-        out = out.replace(
-          line,
-          (_m, name, path) => `const ${name} = () => __defineLater(() => import('${path}'));`,
-        );
-      }
-      return { code: LAZY_DEFINE + out, map: null };
+      out = out.replace(IMPORT, (line, names: string, path: string, tag: string) => {
+        if (FIRST_SCREEN_ELEMENTS.has(tag)) return line;
+        return names
+          .split(',')
+          .map((spec) => spec.trim().split(/\s+as\s+/))
+          .map(([imported, local = imported]) =>
+            imported === 'defineCustomElement'
+              ? `const ${local} = () => __defineLater(() => import('${path}'));`
+              : `const ${local} = /*@__PURE__*/ __laterClass('${tag}', () => import('${path}'));`,
+          )
+          .join('\n');
+      });
+      // Routing components (IonButton, IonItem, ...) define their element from the
+      // class they are given; a stand-in class defines the real one later instead.
+      const helper = 'const defineCustomElement = (tagName, customElement) => {\n';
+      if (!out.includes(helper)) this.error('@ionic/react changed: its element helper was not found');
+      out = out.replace(
+        helper,
+        `${helper}    if (customElement && customElement.__load) return __defineLater(customElement.__load);\n`,
+      );
+      return { code: HELPERS + out, map: null };
     },
   };
 }

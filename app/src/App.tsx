@@ -1,15 +1,18 @@
 import { IonApp } from '@ionic/react';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { LiveToastHost } from 'live';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { AppRouter } from './app/app-router';
-import { pushServiceProvider } from './app/push-service-provider';
 import { useConfig } from './core/config/remote-config-queries';
 import { queryClientProvider } from './core/state/query-client';
 import { effectiveThemeMode, useThemeChoice } from './core/theme/theme-choice';
 import { ThemeRoot } from './core/theme/theme-provider';
 import { afterFirstPaint } from './core/utils/after-first-paint';
-import { ToastHost } from './core/widgets/toast';
+
+// The meeting library's own toasts: only the library raises them, so its code
+// (the whole library) is not part of the first screen.
+const LiveToastHost = lazy(() => import('live').then((m) => ({ default: m.LiveToastHost })));
+// The app's bars: a bar raised before this code is in waits in the store.
+const ToastHost = lazy(() => import('./core/widgets/toast-host').then((m) => ({ default: m.ToastHost })));
 
 /** The root: the church's configuration, its themes and title, and the router. */
 export function App() {
@@ -28,22 +31,25 @@ function Root() {
     document.title = config.name;
   }, [config.name]);
 
-  // Services that must live, and keep listening, for the whole run. The
-  // live-meeting library is only needed once a meeting or a conversation
-  // opens, so its code loads after the first screen is up.
-  useEffect(() => {
-    pushServiceProvider();
-    return afterFirstPaint(() => {
-      void import('./addons/orvane-provider').then((m) => m.orvaneProvider());
-    });
-  }, []);
+  // Services that must live, and keep listening, for the whole run. Neither
+  // draws anything on the first screen, so their code loads once it is up.
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        void import('./app/push-service-provider').then((m) => m.pushServiceProvider());
+        void import('./addons/orvane-provider').then((m) => m.orvaneProvider());
+      }),
+    [],
+  );
 
   return (
     <ThemeRoot colors={config.colors} mode={effectiveThemeMode(choice, config.themeMode)}>
       <IonApp data-testid="app-root">
         <AppRouter />
-        <ToastHost />
-        <LiveToastHost />
+        <Suspense fallback={null}>
+          <ToastHost />
+          <LiveToastHost />
+        </Suspense>
       </IonApp>
     </ThemeRoot>
   );

@@ -11,6 +11,8 @@ import './core/theme/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
+import { holdCachedConfig } from './core/config/remote-config-queries';
+import { sessionProvider } from './features/auth/session';
 import { l10n } from './l10n/app-localizations';
 import { startUp } from './start-up';
 
@@ -25,6 +27,10 @@ async function main(): Promise<void> {
     root.className = 'start-failed';
     return;
   }
+  holdCachedConfig();
+  // The session's restore (a read of the secure store, for a member a request)
+  // starts now, beside the first render, rather than when the router asks.
+  sessionProvider();
   setupIonicReact({ mode: 'md' });
   createRoot(root).render(<App />);
 }

@@ -370,7 +370,7 @@ export class LiveApi {
     return this.map('POST', `recordings/${seg(n)}/clips`, { title, start, end });
   }
 
-  deleteClip(clipId: number) {
+  deleteClip(clipId: number | string) {
     return this.call('DELETE', `clips/${seg(clipId)}`);
   }
 }

@@ -2,10 +2,10 @@ import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JsonMap } from './json';
 import { LiveApiException } from './live-api-exception';
-import { startOf } from './meet-home-screen';
 import { Sym } from './meet-widgets';
 import { type LiveNavigator, meetPath } from './navigator';
 import { Orvane } from './orvane';
+import { startOf } from './room-times';
 import { pageResume } from './services';
 import { t } from './strings';
 import { deviceUses24Hour } from './utils';
@@ -76,10 +76,13 @@ export function LiveNowStrip({ nav, margin = '16px 20px 0', interval = 20_000 }:
     const timer = setInterval(() => void load(), interval);
     const onResume = Orvane.maybe?.services.onResume ?? pageResume;
     const stopResume = onResume(() => void load());
+    // The app may initialise the library after the home page is up.
+    const stopInit = Orvane.onInit(() => void load());
     return () => {
       mounted.current = false;
       clearInterval(timer);
       stopResume();
+      stopInit();
     };
   }, [load, interval]);
 

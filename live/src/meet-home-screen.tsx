@@ -4,35 +4,23 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonInput,
-  IonItem,
   IonLabel,
-  IonList,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonAlert,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { Input, Item, List, presentAlert, Refresher, RefresherContent } from './ionic-lite';
 import type { JsonMap } from './json';
-import { isJsonMap } from './json';
 import { LiveApiException } from './live-api-exception';
 import { Sym } from './meet-widgets';
 import { type LiveNavigator, meetPath } from './navigator';
 import { Orvane } from './orvane';
+import { startOf } from './room-times';
 import { t } from './strings';
 import { whenText } from './utils';
 import { LiveText, toast } from './widgets';
-
-/** A room's start: the next occurrence of a recurring room, else its own. */
-export function startOf(room: JsonMap): string | null {
-  const next = room.next;
-  if (isJsonMap(next) && typeof next.starts_at === 'string' && next.starts_at) return next.starts_at;
-  return typeof room.starts_at === 'string' && room.starts_at ? room.starts_at : null;
-}
 
 /** The typed code's digits; null (nothing to send) with fewer than six. */
 export function codeDigits(typed: string): string | null {
@@ -47,7 +35,6 @@ export function MeetHomeScreen({ nav }: { nav: LiveNavigator }) {
   const [error, setError] = useState<string | null>(null);
   const [code, setCode] = useState('');
   const mounted = useRef(true);
-  const [presentAlert] = useIonAlert();
 
   useEffect(() => {
     mounted.current = true;
@@ -151,15 +138,12 @@ export function MeetHomeScreen({ nav }: { nav: LiveNavigator }) {
                 </IonToolbar>
               </IonHeader>
               <IonContent>
-                <IonRefresher
-                  slot="fixed"
-                  onIonRefresh={(e) => void load().finally(() => e.detail.complete())}
-                >
-                  <IonRefresherContent />
-                </IonRefresher>
+                <Refresher slot="fixed" onIonRefresh={(e) => void load().finally(() => e.detail.complete())}>
+                  <RefresherContent />
+                </Refresher>
                 <div className="meet-code-card">
                   <div className="meet-code-row">
-                    <IonInput
+                    <Input
                       label={t('join_code', 'Join with a code')}
                       labelPlacement="stacked"
                       placeholder="123 456 7890"
@@ -186,21 +170,21 @@ export function MeetHomeScreen({ nav }: { nav: LiveNavigator }) {
                 {live.length > 0 ? (
                   <section>
                     <h2 className="meet-heading">{t('live_now', 'Live now')}</h2>
-                    <IonList lines="none">
+                    <List lines="none">
                       {live.map((room) => (
                         <RoomTile key={String(room.id)} room={room} onOpen={open} />
                       ))}
-                    </IonList>
+                    </List>
                   </section>
                 ) : null}
                 {others.length > 0 ? (
                   <section>
                     <h2 className="meet-heading">{t('coming_up', 'Coming up and regular rooms')}</h2>
-                    <IonList lines="none">
+                    <List lines="none">
                       {others.map((room) => (
                         <RoomTile key={String(room.id)} room={room} onOpen={open} />
                       ))}
-                    </IonList>
+                    </List>
                   </section>
                 ) : null}
                 {rooms !== null && rooms.length === 0 ? (
@@ -243,7 +227,7 @@ function RoomTile({ room, onOpen }: { room: JsonMap; onOpen: (room: JsonMap) => 
       : t('open_room', 'Open any time');
   const encrypted = (room.encryption ?? 'off') !== 'off';
   return (
-    <IonItem button detail={false} onClick={() => onOpen(room)} data-testid="meet-room">
+    <Item button detail={false} onClick={() => onOpen(room)} data-testid="meet-room">
       <span slot="start" className={`meet-badge${live ? ' live' : ''}`}>
         <Sym name={icon} />
       </span>
@@ -268,6 +252,6 @@ function RoomTile({ room, onOpen }: { room: JsonMap; onOpen: (room: JsonMap) => 
           <Sym name="chevron_right" />
         )}
       </span>
-    </IonItem>
+    </Item>
   );
 }

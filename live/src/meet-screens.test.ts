@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonMap } from './json';
 import { LiveApi } from './live-api';
 import { LiveApiException } from './live-api-exception';
-import { codeDigits, startOf } from './meet-home-screen';
+import { codeDigits } from './meet-home-screen';
 import { counselingMessage, resolveRoom } from './meet-link-screen';
 import { nothingToAsk } from './prejoin-screen';
+import { startOf } from './room-times';
 import { fakeTransport } from './testing';
 
 afterEach(() => {

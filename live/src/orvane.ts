@@ -6,6 +6,7 @@ import { LiveStrings } from './strings';
 import type { LiveTransport, OpenUrl } from './transport';
 
 let current: Orvane | null = null;
+const initListeners = new Set<() => void>();
 
 /** The live-meeting library's entry object: one live instance at a time. */
 export class Orvane {
@@ -28,7 +29,16 @@ export class Orvane {
     const made = new Orvane(transport, openUrl, services);
     current = made;
     void LiveStrings.load(made.api);
+    for (const listener of [...initListeners]) listener();
     return made;
+  }
+
+  /** Calls back after every `init`: views shown before the app initialised the library load then. */
+  static onInit(listener: () => void): () => void {
+    initListeners.add(listener);
+    return () => {
+      initListeners.delete(listener);
+    };
   }
 
   static get instance(): Orvane {

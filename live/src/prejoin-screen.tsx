@@ -2,24 +2,19 @@ import {
   IonBackButton,
   IonButton,
   IonButtons,
-  IonCheckbox,
   IonContent,
   IonHeader,
-  IonInput,
-  IonItem,
   IonLabel,
   IonPage,
-  IonSelect,
-  IonSelectOption,
   IonSpinner,
   IonTitle,
-  IonToggle,
   IonToolbar,
 } from '@ionic/react';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { CallController, LIVE_QUALITIES, type LiveQuality } from './call/call-controller';
-import { CallView } from './call/call-view';
+import { CallScreen } from './call/call-screen';
 import { useController } from './call/use-controller';
+import { Checkbox, Input, Item, Select, SelectOption, Toggle } from './ionic-lite';
 import { isJsonMap, type JsonMap } from './json';
 import { LiveApi } from './live-api';
 import { LiveApiException } from './live-api-exception';
@@ -90,7 +85,7 @@ export function PrejoinBody({ room, watch, nav }: PrejoinProps) {
     [controller],
   );
 
-  if (handedOver) return <CallView controller={controller} onClose={() => nav.pop()} />;
+  if (handedOver) return <CallScreen call={controller} onClose={() => nav.pop()} />;
   return <PrejoinForm room={room} watch={watch} nav={nav} controller={controller} />;
 }
 
@@ -193,6 +188,7 @@ function PrejoinForm({ room, watch, nav, controller }: PrejoinProps & { controll
               </p>
               <IonButton
                 fill="outline"
+                data-testid="lobby-leave"
                 onClick={() => {
                   controller.cancelLobby();
                   nav.pop();
@@ -280,9 +276,9 @@ function PrejoinForm({ room, watch, nav, controller }: PrejoinProps & { controll
                 </p>
               ) : (
                 <div>
-                  <IonItem lines="none">
+                  <Item lines="none">
                     <Sym name={controller.micOn ? 'mic' : 'mic_off'} style={{ marginRight: 12 }} />
-                    <IonToggle
+                    <Toggle
                       checked={controller.micOn}
                       onIonChange={(e) => {
                         controller.micOn = e.detail.checked;
@@ -291,15 +287,15 @@ function PrejoinForm({ room, watch, nav, controller }: PrejoinProps & { controll
                       data-testid="mic-switch"
                     >
                       {t('mic', 'Microphone')}
-                    </IonToggle>
-                  </IonItem>
+                    </Toggle>
+                  </Item>
                   {audioOnly ? null : (
-                    <IonItem lines="none">
+                    <Item lines="none">
                       <Sym
                         name={controller.camOn ? 'videocam' : 'videocam_off'}
                         style={{ marginRight: 12 }}
                       />
-                      <IonToggle
+                      <Toggle
                         checked={controller.camOn}
                         onIonChange={(e) => {
                           controller.camOn = e.detail.checked;
@@ -308,14 +304,14 @@ function PrejoinForm({ room, watch, nav, controller }: PrejoinProps & { controll
                         data-testid="cam-switch"
                       >
                         {t('camera', 'Camera')}
-                      </IonToggle>
-                    </IonItem>
+                      </Toggle>
+                    </Item>
                   )}
                 </div>
               )}
-              <IonItem lines="none">
+              <Item lines="none">
                 <Sym name="network_check" style={{ marginRight: 12 }} />
-                <IonSelect
+                <Select
                   label={t('quality', 'Video quality')}
                   value={controller.quality}
                   interface="popover"
@@ -326,14 +322,14 @@ function PrejoinForm({ room, watch, nav, controller }: PrejoinProps & { controll
                   }}
                 >
                   {LIVE_QUALITIES.map((q) => (
-                    <IonSelectOption key={q} value={q}>
+                    <SelectOption key={q} value={q}>
                       {qualityLabel(q)}
-                    </IonSelectOption>
+                    </SelectOption>
                   ))}
-                </IonSelect>
-              </IonItem>
+                </Select>
+              </Item>
               {isVisitor ? (
-                <IonInput
+                <Input
                   fill="outline"
                   label={t('your_name', 'Your name')}
                   labelPlacement="floating"
@@ -345,7 +341,7 @@ function PrejoinForm({ room, watch, nav, controller }: PrejoinProps & { controll
                 />
               ) : null}
               {room.needs_pass === true ? (
-                <IonInput
+                <Input
                   fill="outline"
                   label={t('ticket_code', 'Ticket code')}
                   labelPlacement="floating"
@@ -359,7 +355,7 @@ function PrejoinForm({ room, watch, nav, controller }: PrejoinProps & { controll
                 />
               ) : null}
               {room.has_password === true && room.my_role !== 'host' ? (
-                <IonInput
+                <Input
                   fill="outline"
                   type="password"
                   label={t('passcode', 'Passcode')}
@@ -371,7 +367,7 @@ function PrejoinForm({ room, watch, nav, controller }: PrejoinProps & { controll
                 />
               ) : null}
               {room.encryption === 'passphrase' ? (
-                <IonInput
+                <Input
                   fill="outline"
                   type="password"
                   label={t('e2ee_phrase', 'Meeting passphrase')}
@@ -506,16 +502,16 @@ function KidsCard({
             {children.map((child) => {
               const childId = Math.trunc(Number(child.id));
               return (
-                <IonItem key={String(child.id)} lines="none" style={{ '--background': 'transparent' }}>
-                  <IonCheckbox
+                <Item key={String(child.id)} lines="none" style={{ '--background': 'transparent' }}>
+                  <Checkbox
                     labelPlacement="end"
                     justify="start"
                     checked={selected.has(childId)}
                     onIonChange={(e) => onToggle(childId, e.detail.checked)}
                   >
                     <IonLabel>{`${String(child.name ?? '')}${child.checked_in === true ? ' ✓' : ''}`}</IonLabel>
-                  </IonCheckbox>
-                </IonItem>
+                  </Checkbox>
+                </Item>
               );
             })}
             <div className="prejoin-small">

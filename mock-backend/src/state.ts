@@ -18,6 +18,8 @@ export interface Switches {
   offline: boolean;
   /** One-shot failures: the next request whose "METHOD path" matches (regex source) gets this status. */
   failNext: Array<{ match: string; status: number; message?: string; times: number }>;
+  /** GET "home" answers a feed of 50 sections and 500 cards (scroll and start measurements). */
+  longHomeFeed: boolean;
   /** Free-form overrides a feature may read (e.g. modules switched off). */
   overrides: Record<string, unknown>;
 }
@@ -39,6 +41,7 @@ const initialSwitches = (): Switches => ({
   delayMs: 0,
   offline: false,
   failNext: [],
+  longHomeFeed: false,
   overrides: {},
 });
 

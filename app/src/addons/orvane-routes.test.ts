@@ -3,14 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { NOT_FOUND } from '@/core/router/route-args';
 import { orvaneRoutes } from './orvane-routes';
 
-function argsFor(location: string) {
+function argsFor(location: string, extra?: unknown) {
   const url = new URL(location, 'https://app.example');
   for (const def of orvaneRoutes()) {
     const match = matchPath(def.path, url.pathname);
     if (match)
       return {
         path: def.path,
-        args: def.args({ params: match.params, query: url.searchParams, extra: undefined }),
+        args: def.args({ params: match.params, query: url.searchParams, extra }),
       };
   }
   return null;
@@ -29,5 +29,12 @@ describe('orvaneRoutes', () => {
     ['/messages/th1', '/messages/:id', { threadId: 'th1' }],
   ])('%s builds %s with %o', (location, path, args) => {
     expect(argsFor(location)).toEqual({ path, args });
+  });
+
+  it.each([
+    ['the title the library showed', 'Sunday service', { id: 41, t: 95, title: 'Sunday service' }],
+    ['no title for an extra that is not text', { x: 1 }, { id: 41, t: 95, title: undefined }],
+  ])('a recording takes %s from the extra', (_, extra, args) => {
+    expect(argsFor('/recordings/41?t=95', extra)?.args).toEqual(args);
   });
 });

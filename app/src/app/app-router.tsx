@@ -4,16 +4,27 @@ import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { buildSettings } from '@/core/build-settings';
 import { remoteConfigProvider } from '@/core/config/remote-config-queries';
+import { beginQuietStart } from '@/core/motion/start-quiet';
 import { appLinks } from '@/core/platform/app-links';
+import { ColdLink } from '@/core/router/cold-link';
 import { NotFoundPage } from '@/core/router/not-found-page';
-import { linkLocation, settleLocation } from '@/core/router/redirect';
+import {
+  isSchemeLink,
+  linkLocation,
+  pathOf,
+  resultScreenTakesLinks,
+  settleLocation,
+} from '@/core/router/redirect';
 import type { TransitionKind } from '@/core/router/route-def';
+import { matchRoute } from '@/core/router/route-def';
 import { RouteScreen } from '@/core/router/route-screen';
+import { routerFuture } from '@/core/router/router-future';
 import { pageTransition } from '@/core/router/transitions';
-import { AppShell, shellRouteElements } from '@/features/shell/app-shell';
+import { afterFirstPaint } from '@/core/utils/after-first-paint';
+import { AppShell, shellRouteElements, shellRoutes } from '@/features/shell/app-shell';
 import { tabPageTransition } from '@/features/shell/shell-tabs';
 import { readRouteGate, subscribeRouteGate } from './gate-source';
-import { PushNavigatorBridge } from './push-service-provider';
+import { PushNavigatorBridge } from './push-navigator';
 import { findRootRoute, rootRoutes } from './route-table';
 import { preloadScreens } from './screens';
 
@@ -21,20 +32,85 @@ import { preloadScreens } from './screens';
 const START_LOCATION = '/splash';
 
 /**
+ * Where a location that leads nowhere is shown. The outlet reuses a mounted
+ * catch-all page for the next location it cannot find a page for (the page
+ * opened after it stayed invisible), so the catch-all route only ever shows
+ * for the moment before the redirect replaces it with this path.
+ */
+export const NOT_FOUND_PATH = '/not-found';
+
+/** True when some route of the app (the library's, the app's or the shell's) takes the path. */
+export function isKnownPath(pathname: string): boolean {
+  return (
+    pathname === NOT_FOUND_PATH ||
+    findRootRoute(pathname) !== null ||
+    shellRoutes.some((def) => matchRoute(def, pathname) !== null)
+  );
+}
+
+/** The link that started the app, kept while the start-up gates hold. */
+const coldLink = new ColdLink();
+
+/** The redirect's outcome, with a location no route takes replaced by the not-found path. */
+function settle(location: string) {
+  const outcome = settleLocation(location, readRouteGate, buildSettings.appScheme);
+  if ('error' in outcome || isKnownPath(pathOf(outcome.location))) return outcome;
+  return settleLocation(NOT_FOUND_PATH, readRouteGate, buildSettings.appScheme);
+}
+
+/**
  * The app's one router: the library's and the app's root routes, then the
  * tab shell's pages; anything else is the not-found page. The redirect
  * decides where a user may be; no route guards itself.
  */
 export function AppRouter() {
+  return useHeldForSession() ? <MountedRouter /> : null;
+}
+
+/**
+ * How long a start with a configuration in hand waits for the session before
+ * it shows the splash after all (a member's restore asks the server).
+ */
+const SESSION_WAIT_MS = 600;
+
+const waitsForSession = () => {
+  const gate = readRouteGate();
+  return gate.configReady && gate.sessionLoading;
+};
+
+/**
+ * With a configuration held, the splash has nothing to say: the router mounts
+ * once the session is restored (for a guest, at once), straight on the screen
+ * the redirect picks, and the splash's code is not needed at all.
+ */
+function useHeldForSession(): boolean {
+  const [ready, setReady] = useState(() => !waitsForSession());
+  useEffect(() => {
+    if (ready) return;
+    const release = () => setReady(true);
+    const stop = subscribeRouteGate(() => {
+      if (!waitsForSession()) release();
+    });
+    const timer = window.setTimeout(release, SESSION_WAIT_MS);
+    if (!waitsForSession()) release();
+    return () => {
+      stop();
+      window.clearTimeout(timer);
+    };
+  }, [ready]);
+  return ready;
+}
+
+function MountedRouter() {
   // The first location is settled before the router mounts: a redirect
   // through the outlet during its first mount would leave the old page up.
   useState(settleFirstLocation);
-  useEffect(() => {
-    const idle = window.setTimeout(() => void preloadScreens(), 300);
-    return () => window.clearTimeout(idle);
-  }, []);
+  useState(beginQuietStart);
+  // Every other screen's code is fetched once the first screen is up and the
+  // main thread is idle, so it never competes with drawing it.
+  useEffect(() => afterFirstPaint(() => void preloadScreens()), []);
   return (
-    <IonReactRouter>
+    <IonReactRouter future={routerFuture}>
       <Redirector />
       <PushNavigatorBridge />
       <AppShell animation={animation}>
@@ -42,6 +118,7 @@ export function AppRouter() {
           <Route key={def.path} path={def.path} element={<RouteScreen def={def} />} />
         ))}
         {shellRouteElements()}
+        <Route path={NOT_FOUND_PATH} element={<NotFoundPage />} />
         <Route path="*" element={<NotFoundPage />} />
       </AppShell>
     </IonReactRouter>
@@ -68,12 +145,13 @@ function currentLocation(): string {
 function settleFirstLocation(): true {
   const here = currentLocation();
   const start = window.location.pathname === '/' ? START_LOCATION : here;
-  const outcome = settleLocation(start, readRouteGate, buildSettings.appScheme);
+  const outcome = settle(start);
   if ('error' in outcome) {
     console.error(outcome.error);
     if (start !== here) window.history.replaceState(window.history.state, '', start);
-  } else if (outcome.location !== here) {
-    window.history.replaceState(window.history.state, '', outcome.location);
+  } else {
+    coldLink.hold(start, outcome.location);
+    if (outcome.location !== here) window.history.replaceState(window.history.state, '', outcome.location);
   }
   return true;
 }
@@ -91,25 +169,38 @@ function Redirector() {
   // Keeps the configuration loading (and its retries running) for the gates.
   useQuery(remoteConfigProvider());
 
-  useEffect(() => subscribeRouteGate(bump), []);
+  useEffect(() => {
+    const stop = subscribeRouteGate(bump);
+    // A change between the first render and this subscription would be missed.
+    bump();
+    return stop;
+  }, []);
 
   useLayoutEffect(() => {
     void refresh;
     const here = location.pathname + location.search;
-    const outcome = settleLocation(here, readRouteGate, buildSettings.appScheme);
+    let outcome = settle(here);
+    // The gates have opened: the link that started the app goes through the rules now.
+    const held = 'error' in outcome ? null : coldLink.take(outcome.location);
+    if (held !== null) outcome = settle(held);
     if ('error' in outcome) console.error(outcome.error);
-    else if (outcome.redirected) navigate(outcome.location, { replace: true });
+    else if (outcome.location !== here) navigate(outcome.location, { replace: true });
   }, [location, refresh, navigate]);
 
   useEffect(() => {
     const open = (url: string) => {
+      if (isSchemeLink(url, buildSettings.appScheme) && resultScreenTakesLinks(window.location.pathname))
+        return;
       const start = linkLocation(url, buildSettings.appScheme);
       if (start === null) return;
-      const outcome = settleLocation(start, readRouteGate, buildSettings.appScheme);
+      const outcome = settle(start);
       if ('error' in outcome) {
         console.error(outcome.error);
         return;
       }
+      // A link that arrives while a gate holds waits for the gates to open.
+      coldLink.hold(start, outcome.location);
+      if (coldLink.pending === start) return;
       if (outcome.location !== currentLocation()) navigate(outcome.location);
     };
     const stop = appLinks.onOpen(open);

@@ -11,6 +11,7 @@ function signedOutServices(): SessionServices {
   return {
     readToken: async () => null,
     clearToken: async () => {},
+    holdToken: () => {},
     prefs: { getBool: () => null, setBool: () => {}, remove: () => {} },
     me: async () => {
       throw new Error('no member');

@@ -1,9 +1,7 @@
-import { useEffect } from 'react';
 import { configProvider, remoteConfigKey } from '@/core/config/remote-config-queries';
 import { showPushBar } from '@/core/notifications/push-bar';
 import { PushService } from '@/core/notifications/push-service';
 import { pushTransportProvider } from '@/core/platform/push';
-import { type AppNavigator, useAppNavigator } from '@/core/router/navigation';
 import { provider } from '@/core/state/provider';
 import { queryClientProvider } from '@/core/state/query-client';
 import { canBrowse, SessionStatus, sessionProvider } from '@/features/auth/session';
@@ -11,20 +9,9 @@ import { cardLinkNavigator, openCardLink } from '@/features/content/card-link-di
 import { CardLink } from '@/features/content/models/home-card';
 import { unreadCountKey } from '@/features/inbox/inbox-queries';
 import { inboxRepositoryProvider } from '@/features/inbox/inbox-repository';
+import { currentNavigator } from './push-navigator';
 
-let navigator: AppNavigator | null = null;
-
-/** Lends the push service the router's navigator while the router is mounted. */
-export function PushNavigatorBridge() {
-  const nav = useAppNavigator();
-  useEffect(() => {
-    navigator = nav;
-    return () => {
-      if (navigator === nav) navigator = null;
-    };
-  }, [nav]);
-  return null;
-}
+export { PushNavigatorBridge } from './push-navigator';
 
 /**
  * The one push service. It syncs at once, on every newly held configuration
@@ -42,13 +29,15 @@ export const pushServiceProvider = provider(() => {
     },
     inbox: inboxRepositoryProvider(),
     refreshUnread: () => void queries.invalidateQueries({ queryKey: unreadCountKey }),
-    hasNavigator: () => navigator !== null,
+    hasNavigator: () => currentNavigator() !== null,
     readLink: (json) => {
       const link = CardLink.fromJson(json);
       return link.screen !== '' ? link : null;
     },
-    openLink: (link, title) =>
-      navigator ? openCardLink(cardLinkNavigator(navigator), link, title) : undefined,
+    openLink: (link, title) => {
+      const navigator = currentNavigator();
+      return navigator ? openCardLink(cardLinkNavigator(navigator), link, title) : undefined;
+    },
     showBar: showPushBar,
     log: (message) => console.debug(message),
   });

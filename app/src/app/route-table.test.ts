@@ -8,7 +8,12 @@ describe('route arguments', () => {
     ['/serve/team/abc', undefined, { teamId: 0, teamName: undefined }],
     ['/serve/team/12', 'Worship', { teamId: 12, teamName: 'Worship' }],
     ['/appointments/book/x1', undefined, { counselorId: 0, counselor: undefined }],
-    ['/appointments/book/3', { id: 3, name: 'Ruth' }, { counselorId: 3, counselor: { id: 3, name: 'Ruth' } }],
+    [
+      '/appointments/book/3',
+      { id: 3, name: 'Ruth', minutes: 60, modes: [], topics: [] },
+      { counselorId: 3, counselor: { id: 3, name: 'Ruth', minutes: 60, modes: [], topics: [] } },
+    ],
+    ['/appointments/book/3', { id: 3, name: 'Ruth' }, { counselorId: 3, counselor: undefined }],
     ['/appointments/book/3', 'not a counsellor', { counselorId: 3, counselor: undefined }],
     ['/give-to/abc', undefined, { campaignId: undefined }],
     ['/give-to/12', undefined, { campaignId: 12 }],

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 import { orvaneRoutes } from '@/addons/orvane-routes';
 import {
-  extraCounselor,
   extraInteger,
   extraReader,
   extraShareTestimony,
@@ -17,6 +16,7 @@ import {
 } from '@/core/router/route-args';
 import { argsAt, matchRoute, type RouteDef, type TransitionKind } from '@/core/router/route-def';
 import { verseRefFromExtra } from '@/features/bible/verse-ref';
+import { Counselor } from '@/features/serve/serve-models';
 import * as S from './screens';
 
 const none = () => ({});
@@ -148,7 +148,7 @@ export const appRoutes: readonly RouteDef[] = [
   route('/appointments', 'axisX', S.AppointmentsScreen),
   route('/appointments/book/:id', 'axisZ', S.BookAppointmentScreen, (loc) => ({
     counselorId: intParamOrZero(loc, 'id'),
-    counselor: extraCounselor(loc),
+    counselor: Counselor.fromExtra(loc.extra),
   })),
   route('/profile', 'axisX', S.ProfileScreen),
   route('/directory', 'axisX', S.DirectoryScreen),

@@ -16,10 +16,18 @@ export const buildSettings = {
   /** Google sign-in needs the platform's Google client; off unless switched on. */
   googleSignIn: import.meta.env.VITE_GOOGLE_SIGN_IN === 'true',
   /**
+   * Hooks that let a developer or a browser test play what only the platform
+   * delivers (an app link, a push message): on in the dev server and in the
+   * browser-test build (VITE_TEST_HOOKS=true), never in a release build.
+   */
+  testHooks: import.meta.env.DEV || import.meta.env.VITE_TEST_HOOKS === 'true',
+  /**
    * Demo and browser-test builds: a meeting pass whose address starts with
    * "demo:" gets an in-page fake media room instead of a media server.
    */
   demoMedia: import.meta.env.VITE_DEMO_MEDIA === 'true',
+  /** The host of map-directions links ("/maps/dir/?api=1&destination=…"). */
+  mapsHost: (import.meta.env.VITE_MAPS_HOST || 'https://www.google.com').replace(/\/+$/, ''),
   /** The installed application's version and package name. */
   version: appPackage.version,
   packageName: 'app.orvane.demo',

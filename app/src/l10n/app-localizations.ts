@@ -3,13 +3,18 @@ import { authTexts } from './texts/auth';
 import { bibleTexts } from './texts/bible';
 import { communityTexts } from './texts/community';
 import { contentTexts } from './texts/content';
+import { eventsTexts, usherTexts } from './texts/events';
+import { faultsTexts } from './texts/faults';
 import { generalTexts } from './texts/general';
 import { givingTexts } from './texts/giving';
 import { homeTexts } from './texts/home';
+import { libraryTexts } from './texts/library';
 import { mediaTexts } from './texts/media';
 import { navigationTexts } from './texts/navigation';
 import { notificationsTexts } from './texts/notifications';
-import { peopleTexts } from './texts/people';
+import { checkInTexts, peopleTexts } from './texts/people';
+import { serveTexts } from './texts/serve';
+import { storeTexts } from './texts/store';
 import { widgetsTexts } from './texts/widgets';
 
 /**
@@ -28,10 +33,17 @@ export const appLocalizationsEn = {
   ...widgetsTexts,
   ...notificationsTexts,
   ...communityTexts,
+  ...serveTexts,
   ...mediaTexts,
   ...givingTexts,
+  ...storeTexts,
+  ...libraryTexts,
   ...peopleTexts,
+  ...eventsTexts,
+  ...usherTexts,
+  ...checkInTexts,
   ...bibleTexts,
+  ...faultsTexts,
 };
 
 export type AppLocalizations = typeof appLocalizationsEn;

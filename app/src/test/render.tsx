@@ -4,6 +4,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { type RenderOptions, type RenderResult, render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
+import { routerFuture } from '@/core/router/router-future';
 import { queryClientProvider } from '@/core/state/query-client';
 import { memoryPrefs, prefsProvider } from '@/core/storage/prefs';
 
@@ -50,7 +51,9 @@ export function renderWithApp(ui: ReactElement, options: AppRenderOptions = {}):
   return render(
     <QueryClientProvider client={client}>
       <IonApp>
-        <IonReactMemoryRouter initialEntries={[route]}>{content}</IonReactMemoryRouter>
+        <IonReactMemoryRouter initialEntries={[route]} future={routerFuture}>
+          {content}
+        </IonReactMemoryRouter>
       </IonApp>
     </QueryClientProvider>,
     rest,

@@ -2,6 +2,7 @@ import { asMap, isJsonMap, type JsonMap } from '../json';
 import type { LiveApi } from '../live-api';
 import { LiveApiException } from '../live-api-exception';
 import { t } from '../strings';
+import { Emitter } from './emitter';
 import { livekitRoomFactory } from './livekit-room';
 import {
   buildRoomOptions,
@@ -41,6 +42,38 @@ export class PreviewPerson {
     return roleFromMetadata(this.metadata) ?? 'speaker';
   }
 }
+
+/** One line of the in-call chat. */
+export interface ChatLine {
+  /** Arrival order within this controller; a key for lists. */
+  id: number;
+  name: string;
+  text: string;
+  mine: boolean;
+  at: Date;
+}
+
+/** The reactions people may send, in picker order; others are dropped on receipt. */
+export const REACTIONS: readonly string[] = ['🙏', '❤️', '🙌', '👏', '😂', '🔥', '✝️'];
+const CHAT_LIMIT = 2000;
+const DEFAULT_PREVIEW_MS = 2500;
+
+/** What the church-service extras need from the controller's messages (built with the service). */
+export interface CallServiceSeam {
+  start(): void;
+  stop(): void;
+  dispose(): void;
+  onGift(): void;
+  refreshTurns(): void;
+}
+
+const noService: CallServiceSeam = {
+  start() {},
+  stop() {},
+  dispose() {},
+  onGift() {},
+  refreshTurns() {},
+};
 
 const DEFAULT_LOBBY_MS = 3000;
 const HOST_POLL_MS = 6000;
@@ -117,7 +150,12 @@ export class CallController {
 
   previewPeople: PreviewPerson[] = [];
   liveTest: JsonMap | null = null;
+  chat: ChatLine[] = [];
+  unreadChat = 0;
   hands = new Map<string, Date>();
+  /** (reaction, sender's name) as they arrive, mine included. */
+  readonly reactionStream = new Emitter<{ emoji: string; name: string }>();
+  service: CallServiceSeam = noService;
   lobby: JsonMap[] = [];
   egress: JsonMap = {};
 
@@ -127,6 +165,9 @@ export class CallController {
   private hostTimer: ReturnType<typeof setTimeout> | null = null;
   private weakTimer: ReturnType<typeof setTimeout> | null = null;
   private weakSince: number | null = null;
+  private cursor = 0;
+  private nextLine = 1;
+  private previewTimer: ReturnType<typeof setTimeout> | null = null;
   private unlisten: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
   private version = 0;
@@ -175,6 +216,19 @@ export class CallController {
 
   get policy(): JsonMap {
     return asMap(this.meeting.policy);
+  }
+
+  /** The meeting's preview record ("trial", "minutes"), when it has one. */
+  get previewInfo(): JsonMap | null {
+    return isJsonMap(this.meeting.preview) ? this.meeting.preview : null;
+  }
+
+  get streaming(): boolean {
+    return this.egress.stream != null;
+  }
+
+  get activeRecording(): JsonMap | null {
+    return isJsonMap(this.egress.record) ? this.egress.record : null;
   }
 
   get myRole(): string {
@@ -433,26 +487,147 @@ export class CallController {
 
   /** What starts after every connection, with media or in preview. */
   protected startShared(): void {
+    this.service.start();
     if (this.canModerate) this.startHostPolling();
   }
 
   /** Preview mode: the backend stands in for the media server. */
   protected async connectPreview(): Promise<void> {
-    const pass = this.pass ?? {};
-    this.previewPeople = [
-      new PreviewPerson(
-        String(pass.identity ?? ''),
-        String(pass.name ?? ''),
-        pass.metadata != null ? String(pass.metadata) : '{}',
-        true,
-      ),
-    ];
+    this.previewPeople = [this.meFromPass()];
+    const trial = this.previewInfo?.trial;
+    this.liveTest = isJsonMap(trial) ? { ...trial } : null;
     this.mediaUntil = null;
     this.micOn = false;
     this.camOn = false;
+    let answer: JsonMap;
+    try {
+      answer = await this.api.previewPoll(this.roomId, 0);
+    } catch (error) {
+      if (!(error instanceof LiveApiException)) throw error;
+      if (this.disposed) return;
+      this.error = error.message;
+      this.phase = 'idle';
+      this.notify();
+      return;
+    }
+    if (this.disposed) return;
+    this.cursor = wholeNumber(answer.cursor, 0);
+    // A first answer that already ends the stay ends it here: the member never shows as in the room.
+    if (!this.applyPreview({ ...answer, messages: [] }, true)) return;
     this.phase = 'live';
     this.startShared();
     this.notify();
+    this.schedulePreview();
+  }
+
+  private meFromPass(): PreviewPerson {
+    const pass = this.pass ?? {};
+    return new PreviewPerson(
+      String(pass.identity ?? ''),
+      String(pass.name ?? ''),
+      pass.metadata != null ? String(pass.metadata) : '{}',
+      true,
+    );
+  }
+
+  private schedulePreview(): void {
+    if (this.previewTimer) clearTimeout(this.previewTimer);
+    const interval = wholeNumber(this.pass?.poll_ms, DEFAULT_PREVIEW_MS);
+    this.previewTimer = setTimeout(() => {
+      this.previewTimer = null;
+      void this.previewTurn();
+    }, interval);
+  }
+
+  private async previewTurn(): Promise<void> {
+    if (this.disposed || this.phase !== 'live' || !this.previewMode) return;
+    try {
+      const answer = await this.api.previewPoll(this.roomId, this.cursor);
+      if (this.disposed || this.phase !== 'live' || !this.previewMode) return;
+      if (!this.applyPreview(answer, false)) return;
+    } catch (error) {
+      if (this.disposed) return;
+      if (error instanceof LiveApiException && error.status === 409) {
+        this.endPreview(t('left', 'You left the meeting.'));
+        return;
+      }
+    }
+    if (!this.disposed && this.phase === 'live' && this.previewMode && !this.switching)
+      this.schedulePreview();
+  }
+
+  /** Applies one poll answer; false when it ended the call. */
+  private applyPreview(answer: JsonMap, first: boolean): boolean {
+    if (answer.removed === true) {
+      this.endPreview(t('removed', 'The host removed you from the meeting.'));
+      return false;
+    }
+    if (answer.ended === true) {
+      this.endPreview(t('ended_by_host', 'The host ended the meeting.'));
+      return false;
+    }
+    this.cursor = Math.max(this.cursor, wholeNumber(answer.cursor, 0));
+    const moderatedBefore = this.canModerate;
+    const myIdentity = String(this.pass?.identity ?? '');
+    const people = (Array.isArray(answer.people) ? answer.people : [])
+      .filter(isJsonMap)
+      .map(
+        (p) =>
+          new PreviewPerson(
+            String(p.identity ?? ''),
+            String(p.name ?? ''),
+            p.metadata != null ? String(p.metadata) : '{}',
+            String(p.identity ?? '') === myIdentity,
+          ),
+      );
+    this.previewPeople = people.some((p) => p.isMe) ? people : [this.meFromPass(), ...people];
+    const present = new Set(this.previewPeople.map((p) => p.identity));
+    for (const identity of [...this.hands.keys()]) if (!present.has(identity)) this.hands.delete(identity);
+    for (const message of Array.isArray(answer.messages) ? answer.messages : []) {
+      if (!isJsonMap(message) || !isJsonMap(message.payload)) continue;
+      const topic = String(message.topic ?? '');
+      if (topic === 'preview') {
+        if (message.payload.t === 'ended') {
+          this.endPreview(t('ended_by_host', 'The host ended the meeting.'));
+          return false;
+        }
+        continue;
+      }
+      const from = isJsonMap(message.from) ? message.from : null;
+      const identity = from?.identity != null ? String(from.identity) : null;
+      const name = from?.name != null ? String(from.name) : null;
+      const role = from
+        ? new PreviewPerson('', '', from.metadata != null ? String(from.metadata) : '{}', false).role
+        : null;
+      this.handleMessage(topic, { ...message.payload }, identity, name, role);
+      if (this.phase === 'ended') return false;
+    }
+    this.liveTest = isJsonMap(answer.trial) ? { ...answer.trial } : null;
+    if (!first && this.canModerate && !moderatedBefore) this.startHostPolling();
+    if (!first) this.notify();
+    if (!first && answer.media === true && this.phase === 'live')
+      void this.switchMode(t('preview_live', 'Live test started: audio and video are on now.'));
+    return true;
+  }
+
+  private endPreview(text: string): void {
+    if (this.previewTimer) clearTimeout(this.previewTimer);
+    this.previewTimer = null;
+    this.stopTimers();
+    this.phase = 'ended';
+    this.endReason = text;
+    this.notify();
+  }
+
+  async requestLiveTest(note = ''): Promise<void> {
+    this.liveTest = await this.api.liveTest(this.roomId, note);
+    this.notify();
+  }
+
+  async startLiveTest(): Promise<void> {
+    this.liveTest = await this.api.startLiveTest(this.roomId);
+    this.notify();
+    await this.switchMode(t('preview_live', 'Live test started: audio and video are on now.'));
   }
 
   // Data
@@ -482,21 +657,95 @@ export class CallController {
     topic: string,
     payload: JsonMap,
     sender: string | null,
-    _senderName: string | null,
-    _senderRole: string | null,
+    senderName: string | null,
+    senderRole: string | null,
   ): void {
     if (topic === 'live' && sender != null) {
-      if (payload.t === 'hand') {
-        if (payload.up === true) this.hands.set(sender, new Date());
-        else this.hands.delete(sender);
+      const name = senderName || sender;
+      switch (payload.t) {
+        case 'chat':
+          this.chat.push({
+            id: this.nextLine++,
+            name,
+            text: String(payload.text ?? '').slice(0, CHAT_LIMIT),
+            mine: false,
+            at: new Date(),
+          });
+          this.unreadChat += 1;
+          break;
+        case 'hand':
+          if (payload.up === true) this.hands.set(sender, new Date());
+          else this.hands.delete(sender);
+          break;
+        case 'react':
+          if (typeof payload.e === 'string' && REACTIONS.includes(payload.e))
+            this.reactionStream.emit({ emoji: payload.e, name });
+          break;
+        case 'gift':
+          this.reactionStream.emit({ emoji: '🙏', name });
+          this.service.onGift();
+          break;
+        case 'captions':
+          if (senderRole === 'host' || senderRole === 'cohost') this.onCaptionsSwitch(payload.on === true);
+          break;
       }
       this.notify();
       return;
     }
-    if (topic === 'breakout' && sender == null) {
-      const target = payload.room;
-      if (typeof target === 'string' && target !== this.roomId) void this.moveTo(target);
+    if (topic === 'captions' && sender != null) {
+      this.onCaption(payload, sender, senderName || sender);
+      return;
     }
+    if (sender != null) return;
+    switch (topic) {
+      case 'engage':
+        this.onEngage(payload);
+        return;
+      case 'cards':
+        this.onCards(payload);
+        return;
+      case 'turns':
+        this.service.refreshTurns();
+        return;
+      case 'breakout': {
+        const target = payload.room;
+        if (typeof target === 'string' && target !== this.roomId) void this.moveTo(target);
+        return;
+      }
+    }
+  }
+
+  /** The meeting's captions switch from a moderator. */
+  protected onCaptionsSwitch(on: boolean): void {
+    this.meeting = { ...this.meeting, policy: { ...this.policy, captions: on } };
+  }
+
+  /** A caption utterance from another client. */
+  protected onCaption(_payload: JsonMap, _identity: string, _name: string): void {}
+
+  /** A pushed polls, questions or announcement message. */
+  protected onEngage(_payload: JsonMap): void {}
+
+  /** A pushed card. */
+  protected onCards(_payload: JsonMap): void {}
+
+  sendChat(text: string): void {
+    const trimmed = text.trim();
+    if (!trimmed) return;
+    this.send({ t: 'chat', text: trimmed });
+    this.chat.push({
+      id: this.nextLine++,
+      name: t('you_cap', 'You'),
+      text: trimmed,
+      mine: true,
+      at: new Date(),
+    });
+    this.notify();
+  }
+
+  react(emoji: string): void {
+    this.send({ t: 'react', e: emoji });
+    this.reactionStream.emit({ emoji, name: t('you_label', 'You') });
   }
 
   /** Sends a message to everyone: through the backend in preview, else on the data channel. */
@@ -568,6 +817,7 @@ export class CallController {
     this.meeting = meeting;
     this.roomId = id;
     this.hands.clear();
+    this.chat = [];
     this.resetRoomState();
     this.movingTo = null;
     await this.join();
@@ -585,6 +835,8 @@ export class CallController {
   }
 
   async leave(): Promise<void> {
+    // Leaving a preview tells the backend; the phase is already "ended" by the time the teardown runs.
+    if (this.previewMode && this.phase === 'live') this.api.previewLeave(this.roomId).catch(() => {});
     this.phase = 'ended';
     this.endReason = t('left', 'You left the meeting.');
     await this.teardown();
@@ -765,6 +1017,7 @@ export class CallController {
   }
 
   protected stopTimers(): void {
+    this.service.stop();
     if (this.hostTimer) clearTimeout(this.hostTimer);
     this.hostTimer = null;
   }
@@ -774,6 +1027,8 @@ export class CallController {
     this.cancelMediaTimer();
     if (this.weakTimer) clearTimeout(this.weakTimer);
     this.weakTimer = null;
+    if (this.previewTimer) clearTimeout(this.previewTimer);
+    this.previewTimer = null;
     if (this.previewMode && this.phase === 'live') this.api.previewLeave(this.roomId).catch(() => {});
     this.previewPeople = [];
     const room = this.room;
@@ -794,12 +1049,18 @@ export class CallController {
     if (this.disposed) return;
     void this.teardown();
     this.disposed = true;
+    this.reactionStream.close();
+    this.service.dispose();
     this.listeners.clear();
   }
 
   get isDisposed(): boolean {
     return this.disposed;
   }
+}
+
+function wholeNumber(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : fallback;
 }
 
 function endReasonFor(cause: DisconnectCause): string {

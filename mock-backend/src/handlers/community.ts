@@ -1,33 +1,83 @@
 import { type DefaultBodyType, HttpResponse, http, type StrictRequest } from 'msw';
 import { api, body, fail, invalid, ok } from '../api';
 import {
+  BIBLE_IN_A_YEAR,
+  type DemoChatMessage,
+  type DemoGroup,
+  type DemoMembership,
   type DemoPrayer,
   type DemoTestimony,
+  demoChat,
+  demoGroups,
+  demoMemberships,
   demoPrayers,
   demoTestimonies,
+  groupCategories,
   prayerCategories,
 } from '../fixtures/community';
 import { slice, state } from '../state';
 import { authUser, unauthenticated } from './auth';
 
 /**
- * The prayer wall and testimonies.
+ * The prayer wall, testimonies, groups and group chat.
  * Switches read from `overrides`: `prayerModerated` (default true) and
  * `guestsCanPost` (default true).
  */
+interface DemoMeeting {
+  id: number;
+  date: string;
+  topic: string | null;
+  guests: number;
+  attendees: number[];
+}
+
 interface CommunityStore {
   prayers: DemoPrayer[];
   testimonies: DemoTestimony[];
+  groups: DemoGroup[];
+  memberships: Map<number, DemoMembership[]>;
+  chat: Map<number, DemoChatMessage[]>;
+  /** Unread chat messages by "group:user". */
+  unread: Map<string, number>;
+  meetings: Map<number, DemoMeeting[]>;
+  /** Ids hidden or deleted per group, announced to every poll. */
+  hidden: Map<number, number[]>;
   nextId: number;
 }
 
 const store = slice<CommunityStore>('community', () => ({
   prayers: demoPrayers(),
   testimonies: demoTestimonies(),
-  nextId: 1000,
+  groups: demoGroups(),
+  memberships: demoMemberships(),
+  chat: demoChat(),
+  unread: new Map([[`${BIBLE_IN_A_YEAR}:1`, 3]]),
+  meetings: new Map(),
+  hidden: new Map(),
+  nextId: 10_000,
 }));
 
+/** Adds a message to a group's chat as another member would (tests). */
+export function addGroupMessage(
+  groupId: number,
+  message: Omit<DemoChatMessage, 'id' | 'at'> & { at?: string },
+) {
+  const s = store();
+  const list = s.chat.get(groupId) ?? [];
+  const stored = { ...message, id: s.nextId++, at: message.at ?? new Date().toISOString() };
+  list.push(stored);
+  s.chat.set(groupId, list);
+  return stored;
+}
+
+/** Sets a group's meetings (tests). */
+export function setGroupMeetings(groupId: number, meetings: DemoMeeting[]) {
+  store().meetings.set(groupId, meetings);
+}
+
 const PRAYER_PAGE = 15;
+const GROUP_PAGE = 8;
+const CHAT_PAGE = 50;
 const TESTIMONY_PAGE = 8;
 
 const moderated = () => state.switches.overrides.prayerModerated !== false;
@@ -243,4 +293,306 @@ export const communityHandlers = [
     });
     return ok({ status }, undefined, 201);
   }),
+
+  ...groupHandlers(),
 ];
+
+function findGroup(raw: unknown): DemoGroup | undefined {
+  const key = String(raw);
+  return store().groups.find((g) => String(g.id) === key || (g.slug !== null && g.slug === key));
+}
+
+function membersOf(group: DemoGroup): DemoMembership[] {
+  const s = store();
+  if (!s.memberships.has(group.id)) s.memberships.set(group.id, []);
+  return s.memberships.get(group.id)!;
+}
+
+function membershipOf(group: DemoGroup, userId: number | null): DemoMembership | undefined {
+  return userId === null ? undefined : membersOf(group).find((m) => m.user_id === userId);
+}
+
+const activeCount = (group: DemoGroup) => membersOf(group).filter((m) => m.status === 'active').length;
+const isFull = (group: DemoGroup) => group.capacity !== null && activeCount(group) >= group.capacity;
+
+function membershipJson(group: DemoGroup, userId: number) {
+  const m = membershipOf(group, userId);
+  if (!m) return null;
+  return { role: m.role, status: m.status, unread: store().unread.get(`${group.id}:${userId}`) ?? 0 };
+}
+
+function groupCard(request: Request, group: DemoGroup) {
+  return {
+    kind: 'group',
+    id: group.id,
+    title: group.name,
+    subtitle: groupCategories.find((c) => c.key === group.category)?.label ?? null,
+    image: imageUrl(request, group.image),
+    badge: null,
+    link: { screen: 'group', id: String(group.id) },
+  };
+}
+
+function groupJson(request: Request, group: DemoGroup, userId: number | null) {
+  const leaders = membersOf(group).filter((m) => m.role === 'leader' && m.status === 'active');
+  return {
+    id: group.id,
+    name: group.name,
+    slug: group.slug,
+    category_label: groupCategories.find((c) => c.key === group.category)?.label ?? '',
+    description: group.description,
+    image: imageUrl(request, group.image),
+    audience: group.audience,
+    meeting_day: group.meeting_day,
+    meeting_time: group.meeting_time,
+    meeting_frequency: group.meeting_frequency,
+    location: group.location,
+    latitude: group.latitude,
+    longitude: group.longitude,
+    online_url: group.online_url,
+    online: group.online,
+    join_policy: group.join_policy,
+    full: isFull(group),
+    members: activeCount(group),
+    leaders: leaders.map((l) => ({ id: l.user_id, name: l.name, avatar: null })),
+    membership: userId === null ? null : membershipJson(group, userId),
+    chat: group.chat,
+    share_url: `https://church.example.org/groups/${group.slug ?? group.id}`,
+  };
+}
+
+function memberJson(m: DemoMembership) {
+  return {
+    id: 900 + m.user_id,
+    user_id: m.user_id,
+    name: m.name,
+    avatar: null,
+    role: m.role,
+    status: m.status,
+    message: m.message,
+    phone: m.phone,
+    email: m.email,
+  };
+}
+
+function chatJson(m: DemoChatMessage, userId: number) {
+  return { ...m, mine: m.user_id === userId };
+}
+
+/** A member of the group (or, for leader-only calls, its leader); else the reply to send. */
+function memberOrFail(request: Request, raw: unknown, leaderOnly = false) {
+  const who = viewer(request);
+  if (who === 'rejected' || who.id === null) return { fail: unauthenticated() };
+  const group = findGroup(raw);
+  if (!group) return { fail: fail(404, 'Group not found.') };
+  const m = membershipOf(group, who.id);
+  if (!m || m.status !== 'active') return { fail: fail(403, 'Only members of this group can do that.') };
+  if (leaderOnly && m.role !== 'leader') return { fail: fail(403, 'Only the group’s leaders can do that.') };
+  return { group, who: { id: who.id, name: who.name }, me: m };
+}
+
+function groupHandlers() {
+  return [
+    http.get(api('groups'), ({ request }) => {
+      const who = viewer(request);
+      if (who === 'rejected') return unauthenticated();
+      const category = new URL(request.url).searchParams.get('category');
+      const list = store().groups.filter((g) => category === null || g.category === category);
+      const page = pageOf(request);
+      const items = list.slice((page - 1) * GROUP_PAGE, page * GROUP_PAGE).map((g) => groupCard(request, g));
+      return ok(items, { page, has_more: page * GROUP_PAGE < list.length, categories: groupCategories });
+    }),
+
+    http.get(api('me/groups'), ({ request }) => {
+      const who = viewer(request);
+      if (who === 'rejected' || who.id === null) return unauthenticated();
+      const mine = store().groups.filter((g) => membershipOf(g, who.id));
+      return ok(
+        mine.map((g) => ({ ...groupCard(request, g), membership: membershipJson(g, who.id as number) })),
+      );
+    }),
+
+    http.get(api('groups/:ref'), ({ request, params }) => {
+      const who = viewer(request);
+      if (who === 'rejected') return unauthenticated();
+      const group = findGroup(params.ref);
+      if (!group) return fail(404, 'Group not found.');
+      return ok(groupJson(request, group, who.id));
+    }),
+
+    http.post(api('groups/:id/join'), async ({ request, params }) => {
+      const who = viewer(request);
+      if (who === 'rejected' || who.id === null) return unauthenticated();
+      const group = findGroup(params.id);
+      if (!group) return fail(404, 'Group not found.');
+      if (membershipOf(group, who.id)) return invalid({ group: ['You are already in this group.'] });
+      if (group.join_policy === 'closed')
+        return invalid({ group: ['This group is not taking new members.'] });
+      if (isFull(group)) return invalid({ group: ['This group is full.'] });
+      const b = await body(request);
+      const message = typeof b.message === 'string' && b.message.trim() !== '' ? b.message.trim() : null;
+      const status = group.join_policy === 'open' ? 'active' : 'pending';
+      membersOf(group).push({
+        user_id: who.id,
+        name: who.name,
+        role: 'member',
+        status,
+        message,
+        phone: null,
+        email: null,
+      });
+      return ok(membershipJson(group, who.id));
+    }),
+
+    http.delete(api('groups/:id/join'), ({ request, params }) => {
+      const who = viewer(request);
+      if (who === 'rejected' || who.id === null) return unauthenticated();
+      const group = findGroup(params.id);
+      if (!group) return fail(404, 'Group not found.');
+      const list = membersOf(group);
+      const at = list.findIndex((m) => m.user_id === who.id);
+      if (at < 0) return fail(404, 'You are not in this group.');
+      list.splice(at, 1);
+      return ok({ left: true });
+    }),
+
+    http.get(api('groups/:id/members'), ({ request, params }) => {
+      const found = memberOrFail(request, params.id);
+      if (found.fail) return found.fail;
+      const list = membersOf(found.group);
+      const leader = found.me.role === 'leader';
+      // Members see the active members only; leaders also the requests and contact details.
+      const shown = leader ? list : list.filter((m) => m.status === 'active');
+      return ok(
+        shown.map((m) =>
+          leader ? memberJson(m) : { ...memberJson(m), phone: null, email: null, message: null },
+        ),
+      );
+    }),
+
+    http.put(api('groups/:id/members/:memberId'), async ({ request, params }) => {
+      const found = memberOrFail(request, params.id, true);
+      if (found.fail) return found.fail;
+      const list = membersOf(found.group);
+      const target = list.find((m) => String(900 + m.user_id) === String(params.memberId));
+      if (!target) return fail(404, 'Member not found.');
+      const action = (await body(request)).action;
+      switch (action) {
+        case 'approve':
+          target.status = 'active';
+          break;
+        case 'decline':
+        case 'remove':
+          list.splice(list.indexOf(target), 1);
+          break;
+        case 'make_leader':
+          target.role = 'leader';
+          break;
+        case 'make_member':
+          target.role = 'member';
+          break;
+        default:
+          return invalid({ action: ['The selected action is invalid.'] });
+      }
+      return ok(list.map(memberJson));
+    }),
+
+    http.get(api('groups/:id/meetings'), ({ request, params }) => {
+      const found = memberOrFail(request, params.id, true);
+      if (found.fail) return found.fail;
+      return ok(store().meetings.get(found.group.id) ?? []);
+    }),
+
+    http.post(api('groups/:id/meetings'), async ({ request, params }) => {
+      const found = memberOrFail(request, params.id, true);
+      if (found.fail) return found.fail;
+      const b = await body(request);
+      const date = typeof b.date === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(b.date) ? b.date : null;
+      const guests =
+        typeof b.guests === 'number' && Number.isInteger(b.guests) && b.guests >= 0 ? b.guests : null;
+      const present =
+        Array.isArray(b.present) && b.present.every((x) => Number.isInteger(x))
+          ? (b.present as number[])
+          : null;
+      const errors: Record<string, string[]> = {};
+      if (!date) errors.date = ['The date must be a day (yyyy-mm-dd).'];
+      if (guests === null) errors.guests = ['Guests must be a whole number.'];
+      if (!present) errors.present = ['Present must be a list of members.'];
+      if (Object.keys(errors).length > 0) return invalid(errors);
+      const s = store();
+      const list = s.meetings.get(found.group.id) ?? [];
+      const meeting = {
+        id: list.find((m) => m.date === date)?.id ?? s.nextId++,
+        date: date as string,
+        topic: typeof b.topic === 'string' && b.topic !== '' ? b.topic : null,
+        guests: guests as number,
+        attendees: present as number[],
+      };
+      s.meetings.set(found.group.id, [meeting, ...list.filter((m) => m.date !== date)]);
+      return ok({ ...meeting, present: meeting.attendees.length }, undefined, 201);
+    }),
+
+    http.get(api('groups/:id/messages'), ({ request, params }) => {
+      const found = memberOrFail(request, params.id);
+      if (found.fail) return found.fail;
+      const { group, who, me } = found;
+      const url = new URL(request.url);
+      const after = url.searchParams.get('after');
+      const before = url.searchParams.get('before');
+      const all = store().chat.get(group.id) ?? [];
+      let list: DemoChatMessage[];
+      if (after !== null) list = all.filter((m) => m.id > Number(after)).slice(0, CHAT_PAGE);
+      else if (before !== null) list = all.filter((m) => m.id < Number(before)).slice(-CHAT_PAGE);
+      else {
+        list = all.slice(-CHAT_PAGE);
+        store().unread.set(`${group.id}:${who.id}`, 0);
+      }
+      const hidden = store().hidden.get(group.id) ?? [];
+      return ok(
+        list.map((m) => chatJson(m, who.id)),
+        {
+          can_post: !group.announcements_only || me.role === 'leader',
+          leader: me.role === 'leader',
+          hidden,
+        },
+      );
+    }),
+
+    http.post(api('groups/:id/messages'), async ({ request, params }) => {
+      const found = memberOrFail(request, params.id);
+      if (found.fail) return found.fail;
+      const { group, who, me } = found;
+      if (group.announcements_only && me.role !== 'leader')
+        return fail(403, 'Only leaders can post in this group.');
+      const b = await body(request);
+      const text = typeof b.body === 'string' ? b.body.trim() : '';
+      if (text === '') return invalid({ body: ['Write a message first.'] });
+      const stored = addGroupMessage(group.id, {
+        user_id: who.id,
+        name: who.name,
+        body: text,
+        announcement: b.announcement === true && me.role === 'leader',
+      });
+      return ok(chatJson(stored, who.id), undefined, 201);
+    }),
+
+    http.delete(api('groups/:id/messages/:messageId'), ({ request, params }) => {
+      const found = memberOrFail(request, params.id);
+      if (found.fail) return found.fail;
+      const { group, who, me } = found;
+      const s = store();
+      const list = s.chat.get(group.id) ?? [];
+      const message = list.find((m) => String(m.id) === String(params.messageId));
+      if (!message) return fail(404, 'Message not found.');
+      if (message.user_id !== who.id && me.role !== 'leader') {
+        return fail(403, 'Only the sender or a leader can remove this message.');
+      }
+      s.chat.set(
+        group.id,
+        list.filter((m) => m !== message),
+      );
+      s.hidden.set(group.id, [...(s.hidden.get(group.id) ?? []), message.id]);
+      return ok({ hidden: true });
+    }),
+  ];
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type HomeCard, HomeSection } from '../../../app/src/features/content/models';
 import { demoMemberToken } from '../fixtures/auth';
+import { setSwitches } from '../state';
 
 const origin = 'http://127.0.0.1:8787';
 const home = async (headers: Record<string, string> = {}) => {
@@ -30,6 +31,17 @@ describe('home feed endpoint', () => {
 
   it('has nothing yet for the third branch', async () => {
     expect((await home({ 'X-Branch-Id': '3' })).json.data).toEqual({ sections: [] });
+  });
+
+  it('serves 50 sections of 10 cards, each with its own picture, behind the long-feed switch', async () => {
+    setSwitches({ longHomeFeed: true });
+    const sections = ((await home()).json.data.sections as Record<string, unknown>[]).map(
+      HomeSection.fromJson,
+    );
+    expect(sections).toHaveLength(50);
+    const cards = sections.flatMap((s) => s.items);
+    expect(cards).toHaveLength(500);
+    expect(new Set(cards.map((c: HomeCard) => c.image)).size).toBe(500);
   });
 
   it('refuses a bad bearer token and serves a member their own branch', async () => {

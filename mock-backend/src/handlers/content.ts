@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { api, ok } from '../api';
-import { homeFeed } from '../fixtures/content';
+import { homeFeed, longHomeFeed } from '../fixtures/content';
 import { mediaName, mediaSvg } from '../fixtures/media-svg';
 import { state } from '../state';
 import { authUser, unauthenticated } from './auth';
@@ -27,6 +27,7 @@ export const contentHandlers = [
     }
     const override = state.switches.overrides.homeFeed;
     if (override !== undefined) return ok(override as never);
+    if (state.switches.longHomeFeed) return ok(longHomeFeed(imagesOn(request)));
     return ok(homeFeed(branch, imagesOn(request)));
   }),
 

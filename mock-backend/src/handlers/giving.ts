@@ -3,8 +3,15 @@ import { api, body, fail, invalid, ok } from '../api';
 import {
   autoSucceedingGift,
   type DemoCampaign,
+  type DemoHistoryGift,
   demoCampaigns,
   demoFunds,
+  demoGiverId,
+  demoHistory,
+  demoPledges,
+  demoRecurring,
+  demoStatementYears,
+  demoThisYear,
   feeFor,
   gatewaysFor,
   givingCurrencies,
@@ -12,8 +19,9 @@ import {
   presetsFor,
 } from '../fixtures/giving';
 import { formAction, hostedCheckoutPage, hostedReturnPage, html, schemeOf } from '../hosted-checkout';
+import { pdfResponse, simplePdf } from '../pdf/simple-pdf';
 import { slice, state } from '../state';
-import { authUser } from './auth';
+import { authUser, unauthenticated } from './auth';
 
 interface DemoGift {
   reference: string;
@@ -31,8 +39,18 @@ interface DemoGift {
   receiptNo: string | null;
 }
 
+/** One member's giving record. */
+interface GiverRecord {
+  history: DemoHistoryGift[];
+  thisYear: Array<{ formatted: string }>;
+  recurring: Array<Record<string, unknown>>;
+  pledges: Array<Record<string, unknown>>;
+  years: number[];
+}
+
 interface GivingStore {
   gifts: Map<string, DemoGift>;
+  givers: Map<number, GiverRecord>;
   /** Status checks seen per reference. */
   checks: Map<string, number>;
   campaigns: DemoCampaign[];
@@ -41,10 +59,93 @@ interface GivingStore {
 
 const store = slice<GivingStore>('giving', () => ({
   gifts: new Map(),
+  givers: new Map(),
   checks: new Map(),
   campaigns: demoCampaigns(),
   next: 1041,
 }));
+
+function giverOf(userId: number): GiverRecord {
+  const s = store();
+  let record = s.givers.get(userId);
+  if (!record) {
+    const own = userId === demoGiverId;
+    record = {
+      history: own ? demoHistory() : [],
+      thisYear: own ? [...demoThisYear] : [],
+      recurring: own ? demoRecurring() : [],
+      pledges: own ? demoPledges() : [],
+      years: own ? [...demoStatementYears] : [],
+    };
+    s.givers.set(userId, record);
+  }
+  return record;
+}
+
+/** The member's gifts: those paid through the demo checkout first, then the seeded record. */
+function historyOf(userId: number): DemoHistoryGift[] {
+  const made = [...store().gifts.values()]
+    .filter((g) => g.userId === userId)
+    .reverse()
+    .map((g) => {
+      const json = giftStatusJson(g);
+      return {
+        reference: g.reference,
+        formatted: json.formatted,
+        status: g.status,
+        fund: json.fund,
+        campaign: json.campaign,
+        receipt_no: g.receiptNo,
+        recurring: g.frequency !== 'once',
+        date: new Date().toISOString(),
+        amount_text: json.formatted,
+      };
+    });
+  return [...made, ...giverOf(userId).history];
+}
+
+function receiptPdf(gift: DemoHistoryGift, name: string) {
+  return simplePdf(
+    [
+      [
+        { text: 'Grace Harbor Church', bold: true, size: 20 },
+        { text: 'Gift receipt', size: 14 },
+        '',
+        `Receipt number: ${gift.receipt_no}`,
+        `Reference: ${gift.reference}`,
+        `Received from: ${name}`,
+        `Date: ${gift.date.slice(0, 10)}`,
+        `Amount: ${gift.amount_text}`,
+        `Given to: ${gift.campaign ?? gift.fund ?? 'General Fund'}`,
+        '',
+        'No goods or services were provided in exchange for this gift.',
+        'Thank you for your generosity.',
+      ],
+    ],
+    { title: `Receipt ${gift.receipt_no}` },
+  );
+}
+
+function statementPdf(year: number, name: string, gifts: DemoHistoryGift[]) {
+  const rows = gifts
+    .filter((g) => g.date.startsWith(String(year)) && g.status === 'succeeded')
+    .map((g) => `${g.date.slice(0, 10)}   ${g.amount_text.padEnd(14)} ${g.campaign ?? g.fund ?? ''}`);
+  return simplePdf(
+    [
+      [
+        { text: 'Grace Harbor Church', bold: true, size: 20 },
+        { text: `${year} giving statement`, size: 14 },
+        '',
+        `Prepared for: ${name}`,
+        '',
+        ...(rows.length > 0 ? rows : [`Gifts of ${year} as recorded by the church office.`]),
+        '',
+        'Thank you for your faithful giving.',
+      ],
+    ],
+    { title: `${year} giving statement` },
+  );
+}
 
 const FREQUENCIES = ['once', 'weekly', 'monthly', 'yearly'];
 const minorDigits = (code: string) => (code === 'JPY' ? 0 : 2);
@@ -200,6 +301,105 @@ export const givingHandlers = [
     const known = knownGifts[ref];
     if (known) return ok({ reference: ref, ...known });
     return fail(404, 'We could not find that gift.');
+  }),
+
+  http.get(api('giving/campaigns/:id'), ({ request, params }) => {
+    const c = store().campaigns.find((x) => String(x.id) === String(params.id));
+    if (!c) return fail(404, 'We could not find that campaign.');
+    const origin = new URL(request.url).origin;
+    return ok({
+      ...c,
+      image: c.image ? `${origin}/media/${c.image}.svg` : null,
+      progress: c.goal > 0 ? Math.round((c.raised / c.goal) * 1000) / 1000 : 0,
+    });
+  }),
+
+  http.get(api('me/giving'), ({ request }) => {
+    const who = authUser(request);
+    if (!who) return unauthenticated();
+    const gifts = historyOf(who.user.id).map(({ amount_text: _, ...g }) => g);
+    return ok(gifts.slice(0, 20), {
+      page: 1,
+      has_more: gifts.length > 20,
+      this_year: giverOf(who.user.id).thisYear,
+    });
+  }),
+
+  http.get(api('me/giving/recurring'), ({ request }) => {
+    const who = authUser(request);
+    if (!who) return unauthenticated();
+    return ok(giverOf(who.user.id).recurring);
+  }),
+
+  http.delete(api('me/giving/recurring/:id'), ({ request, params }) => {
+    const who = authUser(request);
+    if (!who) return unauthenticated();
+    const record = giverOf(who.user.id);
+    const at = record.recurring.findIndex((r) => String(r.id) === String(params.id));
+    if (at < 0) return fail(404, 'We could not find that regular gift.');
+    record.recurring.splice(at, 1);
+    return ok({ stopped: true });
+  }),
+
+  http.get(api('me/giving/pledges'), ({ request }) => {
+    const who = authUser(request);
+    if (!who) return unauthenticated();
+    return ok(giverOf(who.user.id).pledges);
+  }),
+
+  http.post(api('me/giving/pledges'), async ({ request }) => {
+    const who = authUser(request);
+    if (!who) return unauthenticated();
+    const b = await body(request);
+    const errors: Record<string, string[]> = {};
+    if (typeof b.amount !== 'number' || !Number.isFinite(b.amount) || b.amount < 1) {
+      errors.amount = ['The pledge must be at least 1.'];
+    }
+    const currency = typeof b.currency === 'string' ? b.currency : '';
+    if (!(givingCurrencies as readonly string[]).includes(currency))
+      errors.currency = ['The currency is invalid.'];
+    const campaign =
+      b.campaign_id === undefined ? null : store().campaigns.find((c) => c.id === b.campaign_id && c.open);
+    if (b.campaign_id !== undefined && !campaign)
+      errors.campaign_id = ['This campaign is not taking pledges.'];
+    if (Object.keys(errors).length > 0) return invalid(errors);
+    const record = giverOf(who.user.id);
+    const pledge = {
+      id: 40 + record.pledges.length,
+      formatted: money(b.amount as number, currency),
+      fulfilled_formatted: money(0, currency),
+      progress: 0,
+      campaign: campaign?.title ?? null,
+      fund: campaign ? null : 'General Fund',
+    };
+    record.pledges.push(pledge);
+    return ok(pledge, undefined, 201);
+  }),
+
+  http.get(api('me/giving/statements'), ({ request }) => {
+    const who = authUser(request);
+    if (!who) return unauthenticated();
+    return ok(giverOf(who.user.id).years);
+  }),
+
+  http.get(api('me/giving/statements/:year'), ({ request, params }) => {
+    const who = authUser(request);
+    if (!who) return unauthenticated();
+    const year = Number(params.year);
+    if (!giverOf(who.user.id).years.includes(year)) return fail(404, 'There is no statement for that year.');
+    return pdfResponse(
+      statementPdf(year, who.user.name, historyOf(who.user.id)),
+      `giving-statement-${year}.pdf`,
+    );
+  }),
+
+  http.get(api('me/giving/receipts/:reference'), ({ request, params }) => {
+    const who = authUser(request);
+    if (!who) return unauthenticated();
+    const gift = historyOf(who.user.id).find((g) => g.reference === String(params.reference));
+    // Another member's reference is unknown here, as it would be to a real backend.
+    if (!gift?.receipt_no) return fail(404, 'We could not find that receipt.');
+    return pdfResponse(receiptPdf(gift, who.user.name), `receipt-${gift.receipt_no}.pdf`);
   }),
 
   // The hosted payment page (outside the API, as a gateway's page would be).

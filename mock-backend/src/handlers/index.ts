@@ -1,4 +1,5 @@
 import type { RequestHandler } from 'msw';
+import { attendanceHandlers } from './attendance';
 import { authHandlers } from './auth';
 import { bibleHandlers } from './bible';
 import { bibleMarksHandlers } from './bible-marks';
@@ -8,14 +9,20 @@ import { configHandlers } from './config';
 import { contentHandlers } from './content';
 import { contentListHandlers } from './content-lists';
 import { devotionalHandlers } from './devotionals';
+import { eventsHandlers } from './events';
+import { formsPollsHandlers } from './forms-polls';
 import { givingHandlers } from './giving';
 import { inboxHandlers } from './inbox';
+import { libraryHandlers } from './library';
 import { liveHandlers } from './live';
 import { mediaHandlers } from './media';
 import { meetHandlers } from './meet';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
 import { planHandlers } from './plans';
+import { recordingHandlers } from './recordings';
+import { serveHandlers } from './serve';
+import { storeHandlers } from './store';
 
 /**
  * Every handler of the demo backend. The meta handler stays first; each feature
@@ -23,6 +30,7 @@ import { planHandlers } from './plans';
  */
 export const handlers: RequestHandler[] = [
   ...metaHandlers,
+  ...attendanceHandlers,
   ...authHandlers,
   ...communityHandlers,
   ...bibleHandlers,
@@ -31,13 +39,19 @@ export const handlers: RequestHandler[] = [
   ...configHandlers,
   ...contentHandlers,
   ...contentListHandlers,
+  ...formsPollsHandlers,
+  ...eventsHandlers,
   ...devotionalHandlers,
   ...givingHandlers,
   ...inboxHandlers,
+  ...libraryHandlers,
   // Before the library's catch-all refusal in liveHandlers.
   ...meetHandlers,
+  ...recordingHandlers,
   ...liveHandlers,
   ...mediaHandlers,
   ...peopleHandlers,
+  ...serveHandlers,
+  ...storeHandlers,
   ...planHandlers,
 ];

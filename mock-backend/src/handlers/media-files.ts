@@ -107,12 +107,47 @@ function committed(request: Request, rel: string) {
 
 const notFound = () => new HttpResponse('Not found', { status: 404 });
 
+/**
+ * A live stream made of committed segments played round and round: a window
+ * of three segments that moves on with the clock, marked discontinuous where
+ * the loop starts over.
+ */
+function liveWindow(dir: string, prefix: string) {
+  let playlist: string;
+  try {
+    playlist = readFileSync(join(root, dir, 'index.m3u8'), 'utf8');
+  } catch {
+    return notFound();
+  }
+  const segments = [...playlist.matchAll(/#EXTINF:([\d.]+),\s*\n(\S+)/g)]
+    .map((m) => ({ duration: Number(m[1]), uri: m[2] }))
+    .filter((s) => s.duration >= 1);
+  const target = Math.ceil(Math.max(...segments.map((s) => s.duration)));
+  const seq = Math.floor(Date.now() / 1000 / target);
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${target}`,
+    `#EXT-X-MEDIA-SEQUENCE:${seq}`,
+  ];
+  lines.push(`#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(seq / segments.length)}`);
+  for (let n = seq; n < seq + 3; n++) {
+    const seg = segments[n % segments.length];
+    if (n % segments.length === 0 && n !== seq) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${seg.duration.toFixed(3)},`, `${prefix}${seg.uri}`);
+  }
+  return new HttpResponse(`${lines.join('\n')}\n`, {
+    headers: { 'Content-Type': types.m3u8, 'Cache-Control': 'no-store' },
+  });
+}
+
 const sermonSeconds = (id: number) => demoSermons().find((s) => s.id === id)?.duration ?? null;
 
 export const mediaFileHandlers = [
   http.get('*/media/audio/*', async ({ request }) => {
     record(request);
     const rel = new URL(request.url).pathname.replace(/^.*?\/media\/audio\//, '');
+    if (rel === 'radio/live/index.m3u8') return liveWindow('stream/hls', '../../stream/hls/');
     if (rel.startsWith('stream/')) return committed(request, rel);
     let m = /^sermon-(\d+)\.wav$/.exec(rel);
     if (m) {
@@ -133,6 +168,9 @@ export const mediaFileHandlers = [
 
   http.get('*/media/video/*', ({ request }) => {
     record(request);
+    if (new URL(request.url).pathname.endsWith('/media/video/live/index.m3u8')) {
+      return liveWindow('video/sermon-124', '../sermon-124/');
+    }
     return committed(request, new URL(request.url).pathname.replace(/^.*?\/media\/video\//, 'video/'));
   }),
 

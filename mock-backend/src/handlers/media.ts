@@ -242,7 +242,7 @@ function liveJson(request: Request) {
     ...extra,
   });
   const video = live.meeting
-    ? { provider: 'web', url: 'https://live.example.org/meet/sunday-service' }
+    ? { provider: 'web', url: `${originOf(request)}/meet/01JSUNDAYSERVICEROOM000001` }
     : { provider: 'hls', url: `${originOf(request)}/media/video/live/index.m3u8` };
   const replay =
     live.mode === 'replay' || live.mode === 'next'

@@ -7,6 +7,7 @@ import {
   demoLobby,
   demoRooms,
   meetErrors,
+  previewRegulars,
 } from '../fixtures/meet';
 import { slice } from '../state';
 import { authUser } from './auth';
@@ -25,6 +26,33 @@ interface MeetState {
   lobby: Map<string, Array<{ id: number; name: string; at: string }>>;
   checkIns: Array<{ room: string; children: number[] }>;
   created: number;
+  /** Preview rooms: who is in, and the relayed messages with their cursor. */
+  preview: Map<string, PreviewRoom>;
+  /** Live tests by caller identity and room. */
+  trials: Map<string, Trial>;
+  /** How long a started live test lasts, in seconds. */
+  trialSeconds: number;
+}
+
+interface PreviewMessage {
+  id: number;
+  topic: string;
+  payload: Record<string, unknown>;
+  from: { identity: string; name: string; metadata: string } | null;
+}
+
+interface PreviewRoom {
+  people: Map<string, { identity: string; name: string; metadata: string }>;
+  messages: PreviewMessage[];
+  next: number;
+}
+
+interface Trial {
+  status: 'waiting' | 'approved' | 'declined' | 'started' | 'ended';
+  minutes: number;
+  note?: string;
+  start_by?: string;
+  media_until?: string;
 }
 
 const meet = slice<MeetState>('meet', () => ({
@@ -35,7 +63,41 @@ const meet = slice<MeetState>('meet', () => ({
   lobby: new Map([['pastor-office', demoLobby()]]),
   checkIns: [],
   created: 0,
+  preview: new Map(),
+  trials: new Map(),
+  trialSeconds: 600,
 }));
+
+function previewRoom(id: string): PreviewRoom {
+  const s = meet();
+  let room = s.preview.get(id);
+  if (!room) {
+    room = { people: new Map(previewRegulars().map((p) => [p.identity, p])), messages: [], next: 1 };
+    s.preview.set(id, room);
+  }
+  return room;
+}
+
+function trialJson(trial: Trial | undefined) {
+  if (!trial) return null;
+  const status = trial.status === 'started' ? 'approved' : trial.status;
+  return {
+    status,
+    minutes: trial.minutes,
+    start_by: trial.start_by ?? null,
+    media_until: trial.media_until ?? null,
+  };
+}
+
+/** A started live test that has not run out yet. */
+function mediaWindow(trial: Trial | undefined): string | null {
+  if (trial?.status !== 'started' || !trial.media_until) return null;
+  if (Date.parse(trial.media_until) <= Date.now()) {
+    trial.status = 'ended';
+    return null;
+  }
+  return trial.media_until;
+}
 
 /** Test hooks: the host lets everyone waiting in, or turns them away, or locks a room. */
 export const meetControl = {
@@ -50,6 +112,26 @@ export const meetControl = {
   },
   get checkIns() {
     return meet().checkIns;
+  },
+  /** The church decides a live test: "approved" (with a start-by time), "declined" or "ended". */
+  decideTrial(roomId: string, status: 'approved' | 'declined' | 'ended') {
+    for (const [key, trial] of meet().trials)
+      if (key.endsWith(`:${roomId}`)) {
+        trial.status = status;
+        if (status === 'approved') trial.start_by = new Date(Date.now() + 3600_000).toISOString();
+      }
+  },
+  set trialSeconds(seconds: number) {
+    meet().trialSeconds = seconds;
+  },
+  /** A message in a preview room's queue: from the server (no sender) or from someone there. */
+  pushPreview(roomId: string, topic: string, payload: Record<string, unknown>, fromIdentity?: string) {
+    const room = previewRoom(roomId);
+    const from = fromIdentity ? (room.people.get(fromIdentity) ?? null) : null;
+    room.messages.push({ id: room.next++, topic, payload, from });
+  },
+  removeFromPreview(roomId: string, identity: string) {
+    previewRoom(roomId).people.delete(identity);
   },
 };
 
@@ -109,7 +191,23 @@ const findRoom = (id: string | readonly string[] | undefined) =>
 
 function passFor(room: DemoRoom, caller: Caller) {
   const role = roleFor(room, caller);
+  const until = room.preview ? mediaWindow(meet().trials.get(`${caller.identity}:${room.id}`)) : null;
+  if (room.preview && !until) {
+    previewRoom(room.id).people.set(caller.identity, {
+      identity: caller.identity,
+      name: caller.name,
+      metadata: JSON.stringify({ role }),
+    });
+    return {
+      media: false,
+      identity: caller.identity,
+      name: caller.name,
+      role,
+      metadata: JSON.stringify({ role }),
+    };
+  }
   return {
+    ...(until ? { media_until: until } : {}),
     media: true,
     url: room.url ?? DEMO_MEDIA_URL,
     token: room.url ? `lk-secret-token-${caller.identity}` : `demo:${caller.identity}|${role}`,
@@ -242,5 +340,73 @@ export const meetHandlers = [
     if (!room) return reject(meetErrors.notFound);
     if (!isModerator(room, callerOf(request))) return reject(meetErrors.moderatorsOnly);
     return ok({ stream: null, record: null });
+  }),
+  http.post(api('live/rooms/:id/preview'), async ({ request, params }) => {
+    if (!hasGuestKey(request)) return undefined;
+    const room = findRoom(params.id);
+    if (!room?.preview) return reject(meetErrors.notFound);
+    const caller = callerOf(request);
+    const preview = previewRoom(room.id);
+    if (!preview.people.has(caller.identity)) return reject(meetErrors.notInPreview);
+    const after = Number((await body(request)).after) || 0;
+    const trial = meet().trials.get(`${caller.identity}:${room.id}`);
+    return ok({
+      cursor: preview.next - 1,
+      // The caller first, then the others in the order they came.
+      people: [...preview.people.values()].sort(
+        (a, b) => Number(b.identity === caller.identity) - Number(a.identity === caller.identity),
+      ),
+      // Nobody gets their own messages back.
+      messages: preview.messages
+        .filter((m) => m.id > after && m.from?.identity !== caller.identity)
+        .map(({ topic, payload, from }) => ({ topic, payload, ...(from ? { from } : {}) })),
+      trial: trialJson(trial),
+      media: mediaWindow(trial) != null,
+    });
+  }),
+  http.post(api('live/rooms/:id/preview/send'), async ({ request, params }) => {
+    if (!hasGuestKey(request)) return undefined;
+    const room = findRoom(params.id);
+    if (!room?.preview) return reject(meetErrors.notFound);
+    const caller = callerOf(request);
+    const preview = previewRoom(room.id);
+    const me = preview.people.get(caller.identity);
+    if (!me) return reject(meetErrors.notInPreview);
+    const { topic, payload } = await body(request);
+    if (topic !== 'live' || !payload || typeof payload !== 'object' || Array.isArray(payload))
+      return invalid({ payload: ['Send a message object on "live".'] });
+    preview.messages.push({
+      id: preview.next++,
+      topic,
+      payload: payload as Record<string, unknown>,
+      from: me,
+    });
+    return ok({ sent: true });
+  }),
+  http.post(api('live/rooms/:id/preview/leave'), ({ request, params }) => {
+    if (!hasGuestKey(request)) return undefined;
+    const room = findRoom(params.id);
+    if (!room?.preview) return reject(meetErrors.notFound);
+    previewRoom(room.id).people.delete(callerOf(request).identity);
+    return ok({ left: true });
+  }),
+  http.post(api('live/rooms/:id/live-test'), async ({ request, params }) => {
+    if (!hasGuestKey(request)) return undefined;
+    const room = findRoom(params.id);
+    if (!room?.preview) return reject(meetErrors.notFound);
+    const { note } = await body(request);
+    const trial: Trial = { status: 'waiting', minutes: 10, ...(typeof note === 'string' ? { note } : {}) };
+    meet().trials.set(`${callerOf(request).identity}:${room.id}`, trial);
+    return ok(trialJson(trial));
+  }),
+  http.post(api('live/rooms/:id/live-test/start'), ({ request, params }) => {
+    if (!hasGuestKey(request)) return undefined;
+    const room = findRoom(params.id);
+    if (!room?.preview) return reject(meetErrors.notFound);
+    const trial = meet().trials.get(`${callerOf(request).identity}:${room.id}`);
+    if (trial?.status !== 'approved') return reject(meetErrors.trialNotApproved);
+    trial.status = 'started';
+    trial.media_until = new Date(Date.now() + meet().trialSeconds * 1000).toISOString();
+    return ok(trialJson(trial));
   }),
 ];

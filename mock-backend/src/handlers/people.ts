@@ -31,7 +31,7 @@ const store = slice<PeopleStore>('people', () => ({
 const ADA = 1;
 
 /** Switch `overrides.peopleUnlisted` on to start the demo member unlisted, unable to list herself. */
-function householdOf(userId: number, name: string): DemoHousehold {
+export function householdOf(userId: number, name: string): DemoHousehold {
   const s = store();
   let household = s.households.get(userId);
   if (!household) {

@@ -1,12 +1,13 @@
-import { LibraryPlaceholder } from './library-placeholder';
+import { ConversationScreen as LibraryConversationScreen } from 'live';
+import { ensureOrvane } from '@/addons/ensure-orvane';
+import { useLiveNavigator } from '@/addons/live-navigator';
 
 export interface ConversationScreenProps {
   threadId: string;
 }
 
-/** One conversation; stands in until it is built. */
-export function ConversationScreen(props: ConversationScreenProps) {
-  return (
-    <LibraryPlaceholder name="ConversationScreen" titleKey="chat_messages" fallback="Messages" args={props} />
-  );
+/** One of the library's conversations at "/messages/:id". */
+export function ConversationScreen({ threadId }: ConversationScreenProps) {
+  ensureOrvane();
+  return <LibraryConversationScreen threadId={threadId} navigator={useLiveNavigator()} />;
 }

@@ -1,4 +1,6 @@
-import { LibraryPlaceholder } from './library-placeholder';
+import { RecordingScreen as LibraryRecordingScreen } from 'live';
+import { ensureOrvane } from '@/addons/ensure-orvane';
+import { useLiveNavigator } from '@/addons/live-navigator';
 
 export interface RecordingScreenProps {
   id: number;
@@ -6,9 +8,10 @@ export interface RecordingScreenProps {
   t?: number;
 }
 
-/** One recording; stands in until it is built. */
-export function RecordingScreen(props: RecordingScreenProps) {
+/** One of the library's recordings at "/recordings/:id" (with "?t=<second>"). */
+export function RecordingScreen({ id, title, t }: RecordingScreenProps) {
+  ensureOrvane();
   return (
-    <LibraryPlaceholder name="RecordingScreen" titleKey="recordings" fallback="Recordings" args={props} />
+    <LibraryRecordingScreen id={id} title={title ?? null} t={t ?? null} navigator={useLiveNavigator()} />
   );
 }

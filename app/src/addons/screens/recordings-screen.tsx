@@ -1,6 +1,9 @@
-import { LibraryPlaceholder } from './library-placeholder';
+import { RecordingsScreen as LibraryRecordingsScreen } from 'live';
+import { ensureOrvane } from '@/addons/ensure-orvane';
+import { useLiveNavigator } from '@/addons/live-navigator';
 
-/** The recordings library; stands in until it is built. */
+/** The library's recordings at "/recordings". */
 export function RecordingsScreen() {
-  return <LibraryPlaceholder name="RecordingsScreen" titleKey="recordings" fallback="Recordings" />;
+  ensureOrvane();
+  return <LibraryRecordingsScreen navigator={useLiveNavigator()} />;
 }

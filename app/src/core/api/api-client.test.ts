@@ -91,6 +91,32 @@ describe('request headers', () => {
       expect(names).not.toContain(absent);
   });
 
+  it.each([
+    ['a path under the API', 'me', true],
+    ['an absolute URL on the API origin', `${BASE}/storage/receipt.pdf`, true],
+    ['another host', 'https://cdn.example.org/file.pdf', false],
+    ['the API host on another port', 'http://127.0.0.1:9999/api/v1/me', false],
+    ['the API host over another scheme', 'https://127.0.0.1:8787/api/v1/me', false],
+    ['a protocol-relative URL to another host', '//evil.example/x', false],
+  ])('sends the bearer token to %s: %s', async (_name, url, sendsToken) => {
+    const { client, tokens } = makeClient();
+    await tokens.write('tok');
+    const seen = captureHeaders(client);
+    await client.get(url);
+    expect(Object.fromEntries(seen[0]).Authorization).toBe(sendsToken ? 'Bearer tok' : undefined);
+  });
+
+  it('sends no token while it is held back, and again after a new one is written', async () => {
+    const { client, tokens } = makeClient();
+    await tokens.write('old');
+    tokens.holdBack();
+    const seen = captureHeaders(client);
+    await client.get('me');
+    await tokens.write('new');
+    await client.get('me');
+    expect(seen.map((h) => Object.fromEntries(h).Authorization)).toEqual([undefined, 'Bearer new']);
+  });
+
   it('reads branch and currency at each request, and reaches the real transport', async () => {
     let currency: string | null = null;
     const { client } = makeClient({ readCurrency: () => currency });
@@ -202,6 +228,19 @@ describe('failures become ApiException', () => {
     expect(e.code).toBe('42');
   });
 
+  it('a message nested 6,000 deep or carrying its own toString still gives an ApiException', async () => {
+    const deep = `${'{"a":'.repeat(6000)}1${'}'.repeat(6000)}`;
+    const e = await failWith(
+      () =>
+        new HttpResponse(`{"message":${deep},"code":{"toString":1},"errors":{"x":[${deep}]}}`, {
+          status: 418,
+          headers: { 'Content-Type': 'application/json' },
+        }),
+    );
+    expect([e.message, e.code, e.status]).toEqual(['Something went wrong.', '{"toString":1}', 418]);
+    expect(e.errors).toEqual({ x: ['null'] });
+  });
+
   it('no connection', async () => {
     const e = await failWith(() => HttpResponse.error());
     expect(e).toMatchObject({ code: 'network', status: null, isNetwork: true });
@@ -233,6 +272,61 @@ describe('failures become ApiException', () => {
       false,
     ]);
     expect(String(e)).toBe('ApiException(http_null, null): Something went wrong (no response).');
+  });
+});
+
+describe('time-outs between bytes', () => {
+  // The limit is scaled down from 20 s so the test runs quickly (axios reports progress at most
+  // three times a second, so it stays well above that); the shape is the same: a transfer three
+  // times longer than the limit that keeps moving, and a silent one.
+  const LIMIT = 800;
+
+  /** A body that sends one byte every `everyMs`, `count` times. */
+  const dribble = (count: number, everyMs: number) =>
+    new ReadableStream<Uint8Array>({
+      async start(controller) {
+        for (let i = 0; i < count; i++) {
+          controller.enqueue(new Uint8Array([65 + (i % 26)]));
+          await new Promise((r) => setTimeout(r, everyMs));
+        }
+        controller.close();
+      },
+    });
+
+  it('a long download that keeps sending bytes completes, with progress', async () => {
+    mockServer.use(
+      http.get(
+        `${BASE}/api/v1/files/long`,
+        () => new HttpResponse(dribble(12, LIMIT / 4), { headers: { 'Content-Length': '12' } }),
+      ),
+    );
+    const seen: number[] = [];
+    const { client } = makeClient({ timeoutMs: LIMIT });
+    const blob = await client.download('files/long', {
+      onProgress: (f) => seen.push(f),
+    });
+    expect(blob.size).toBe(12);
+    expect(seen.at(-1)).toBe(1);
+  });
+
+  it('a connection silent for the limit fails with the time-out message', async () => {
+    mockServer.use(http.get(`${BASE}/api/v1/files/stalled`, () => delay('infinite')));
+    const e = (await makeClient({ timeoutMs: LIMIT })
+      .client.download('files/stalled')
+      .catch((error: unknown) => error)) as ApiException;
+    expect(e).toBeInstanceOf(ApiException);
+    expect([e.code, e.message]).toEqual(['timeout', 'The server is taking too long. Please try again.']);
+  });
+
+  it('a JSON reply that stalls before it arrives times out too; a cancel by the caller is not a time-out', async () => {
+    mockServer.use(http.get(`${BASE}/api/v1/slow-json`, () => delay('infinite')));
+    const { client } = makeClient({ timeoutMs: LIMIT });
+    const timedOut = (await client.get('slow-json').catch((e: unknown) => e)) as ApiException;
+    expect(timedOut.code).toBe('timeout');
+    const abort = new AbortController();
+    const pending = client.get('slow-json', undefined, { signal: abort.signal }).catch((e: unknown) => e);
+    abort.abort();
+    expect(((await pending) as ApiException).code).toBe('http_null');
   });
 });
 

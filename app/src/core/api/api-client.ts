@@ -1,5 +1,5 @@
 import axios, {
-  type AxiosError,
+  AxiosError,
   type AxiosInstance,
   type AxiosProgressEvent,
   type AxiosRequestConfig,
@@ -37,9 +37,11 @@ export interface ApiClientOptions {
   readCurrency: () => string | null;
   onUnauthorized: () => void;
   region?: () => string | null;
+  /** The connect and receive time-out (20 s); there is no limit on a transfer that keeps moving. */
   timeoutMs?: number;
 }
 
+/** How long a request may wait for the connection, and then between two bytes either way. */
 const TIMEOUT_MS = 20_000;
 
 /**
@@ -65,15 +67,23 @@ export class ApiClient {
     this.http = axios.create({
       baseURL: `${options.baseUrl.replace(/\/+$/, '')}/api/v1/`,
       headers: { Accept: 'application/json' },
-      timeout: options.timeoutMs ?? TIMEOUT_MS,
-      // Lets a time-out (ETIMEDOUT) be told apart from an aborted request.
+      // No overall limit: a long download or upload that keeps moving must finish.
+      // The idle guard below is the connect and receive time-out.
+      timeout: 0,
       transitional: { clarifyTimeoutError: true },
     });
-    this.http.interceptors.request.use((config) => this.addHeaders(config));
-    this.http.interceptors.response.use(undefined, (error: unknown) => {
-      this.checkUnauthorized(error);
-      return Promise.reject(error);
-    });
+    const idleMs = options.timeoutMs ?? TIMEOUT_MS;
+    this.http.interceptors.request.use((config) => this.addHeaders(guardIdle(config, idleMs)));
+    this.http.interceptors.response.use(
+      (reply) => {
+        guardOf(reply.config)?.done();
+        return reply;
+      },
+      (error: unknown) => {
+        this.checkUnauthorized(error);
+        return Promise.reject(asTimeout(error));
+      },
+    );
   }
 
   get(path: string, query?: Query, options?: RequestOptions): Promise<JsonObject> {
@@ -146,7 +156,8 @@ export class ApiClient {
 
   private async addHeaders(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     const h = config.headers;
-    const token = await this.tokens.read();
+    // The member's token is for the church's API alone, never for another host a caller names.
+    const token = this.isApiOrigin(config) ? await this.tokens.forRequest() : null;
     if (token) h.set('Authorization', `Bearer ${token}`);
     h.set('Accept-Language', 'en');
     const branch = this.readBranchId();
@@ -158,6 +169,17 @@ export class ApiClient {
     const currency = this.readCurrency();
     if (currency) h.set('X-Currency', currency);
     return config;
+  }
+
+  /** True when the request goes to the API base's own origin (scheme, host and port). */
+  isApiOrigin(config: Pick<AxiosRequestConfig, 'url' | 'baseURL'>): boolean {
+    const here = typeof window !== 'undefined' ? window.location.href : 'http://localhost/';
+    try {
+      const base = new URL(config.baseURL ?? this.http.defaults.baseURL ?? '', here);
+      return new URL(config.url ?? '', base).origin === base.origin;
+    } catch {
+      return false;
+    }
   }
 
   /**
@@ -172,6 +194,81 @@ export class ApiClient {
     const current = this.tokens.current;
     if (current !== null && sent === `Bearer ${current}`) this.onUnauthorized();
   }
+}
+
+/**
+ * The connect and receive time-out of one request: it fires when no byte has
+ * moved for the limit, from the start (connecting and waiting for the reply)
+ * and between the bytes of an upload or a download. It aborts the request,
+ * which then fails as a time-out. There is no send time-out: an upload that
+ * keeps sending bytes is never cut.
+ */
+class IdleGuard {
+  readonly controller = new AbortController();
+  timedOut = false;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    private readonly limitMs: number,
+    outer: AbortSignal | undefined,
+  ) {
+    if (outer?.aborted) this.controller.abort(outer.reason);
+    else outer?.addEventListener('abort', () => this.stop(outer.reason), { once: true });
+    this.alive();
+  }
+
+  /** A byte moved: the wait starts again. */
+  alive(): void {
+    if (this.controller.signal.aborted) return;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timedOut = true;
+      this.stop(new Error('timeout'));
+    }, this.limitMs);
+  }
+
+  done(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private stop(reason: unknown): void {
+    this.done();
+    this.controller.abort(reason);
+  }
+}
+
+const GUARD = Symbol('idle-guard');
+type Guarded = InternalAxiosRequestConfig & { [GUARD]?: IdleGuard };
+
+function guardOf(config: InternalAxiosRequestConfig | undefined): IdleGuard | undefined {
+  return (config as Guarded | undefined)?.[GUARD];
+}
+
+function guardIdle(config: InternalAxiosRequestConfig, limitMs: number): InternalAxiosRequestConfig {
+  const guard = new IdleGuard(limitMs, config.signal as AbortSignal | undefined);
+  const onDownload = config.onDownloadProgress;
+  const onUpload = config.onUploadProgress;
+  (config as Guarded)[GUARD] = guard;
+  config.signal = guard.controller.signal;
+  config.onDownloadProgress = (event) => {
+    guard.alive();
+    onDownload?.(event);
+  };
+  config.onUploadProgress = (event) => {
+    guard.alive();
+    onUpload?.(event);
+  };
+  return config;
+}
+
+/** A request the idle guard ended fails as a time-out; every other error passes unchanged. */
+function asTimeout(error: unknown): unknown {
+  if (!isAxiosError(error)) return error;
+  const guard = guardOf(error.config);
+  guard?.done();
+  if (!guard?.timedOut) return error;
+  return new AxiosError('timeout', AxiosError.ETIMEDOUT, error.config, error.request);
 }
 
 function base(options: RequestOptions | undefined): AxiosRequestConfig {

@@ -1,4 +1,4 @@
-import { buildSettings } from '@/core/build-settings';
+import { packageInfo } from '@/core/platform/app-info';
 import { deviceModel } from '@/core/platform/device-info';
 import type { Prefs } from '@/core/storage/prefs';
 
@@ -29,7 +29,8 @@ export class DeviceIdentity {
       uid = randomHex(16);
       await prefs.setString(UID_KEY, uid);
     }
-    const version = deps.version ?? buildSettings.version;
+    // The installed package's version, not the one this code was built with (an update may differ).
+    const version = deps.version ?? (await packageInfo()).version;
     let name = 'Phone';
     try {
       const { manufacturer, model } = await (deps.model ?? deviceModel)();

@@ -10,6 +10,7 @@ const TOKEN_KEY = 'api_token';
  */
 export class TokenStore {
   private cached: string | null = null;
+  private held = false;
 
   constructor(private readonly secure: SecureStore) {}
 
@@ -20,18 +21,51 @@ export class TokenStore {
     return stored;
   }
 
+  /** The token requests carry: none while it is held back. */
+  async forRequest(): Promise<string | null> {
+    if (this.held) return null;
+    return this.read();
+  }
+
+  /**
+   * Keeps the token stored for the next start but stops sending it: a
+   * restore that could not reach the server leaves the app a guest, and a
+   * guest's requests must not speak for the member. A new token (`write`)
+   * or `clear` ends the hold.
+   */
+  holdBack(): void {
+    this.held = true;
+  }
+
+  get heldBack(): boolean {
+    return this.held;
+  }
+
   /** The in-memory copy, without touching the secure store. */
   get current(): string | null {
     return this.cached;
   }
 
+  /** A token the secure store refuses is not kept in memory either: the sign-in fails as a whole. */
   async write(token: string): Promise<void> {
+    const before = this.cached;
+    const wasHeld = this.held;
     this.cached = token;
-    await this.secure.set(TOKEN_KEY, token);
+    this.held = false;
+    try {
+      await this.secure.set(TOKEN_KEY, token);
+    } catch (error) {
+      if (this.cached === token) {
+        this.cached = before;
+        this.held = wasHeld;
+      }
+      throw error;
+    }
   }
 
   async clear(): Promise<void> {
     this.cached = null;
+    this.held = false;
     await this.secure.remove(TOKEN_KEY);
   }
 }

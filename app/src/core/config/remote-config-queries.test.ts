@@ -7,6 +7,7 @@ import { memoryPrefs, prefsProvider } from '@/core/storage/prefs';
 import type { RemoteConfig } from './remote-config';
 import {
   configProvider,
+  holdCachedConfig,
   REMOTE_CONFIG_CACHE_KEY,
   remoteConfigControllerProvider,
   remoteConfigKey,
@@ -103,5 +104,26 @@ describe('refresh', () => {
     const state = queryClientProvider().getQueryState(remoteConfigKey);
     expect(state?.status).toBe('error');
     expect(state?.error).toMatchObject({ code: 'http_503' });
+  });
+});
+
+describe('holdCachedConfig', () => {
+  it('holds the cached copy before anything renders, then takes the fresh one', async () => {
+    prefsProvider.override(memoryPrefs({ [REMOTE_CONFIG_CACHE_KEY]: cachedText }));
+    const calls = serveConfig(() => HttpResponse.json({ data: { app: { name: 'Grace Harbor Church' } } }));
+    holdCachedConfig();
+    expect(configProvider().name).toBe('Cached Church');
+    await vi.waitFor(() => expect(configProvider().name).toBe('Grace Harbor Church'));
+    // A watcher mounting later does not fetch again.
+    await build();
+    expect(calls.count).toBe(1);
+  });
+
+  it('with nothing cached leaves the first fetch to the query', () => {
+    prefsProvider.override(memoryPrefs());
+    const calls = serveConfig(() => HttpResponse.json({ data: {} }));
+    holdCachedConfig();
+    expect(held()).toBeUndefined();
+    expect(calls.count).toBe(0);
   });
 });

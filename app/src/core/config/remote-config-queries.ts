@@ -4,6 +4,7 @@ import { ApiException } from '@/core/api/api-exception';
 import { provider } from '@/core/state/provider';
 import { queryClientProvider, queryError } from '@/core/state/query-client';
 import { type Prefs, prefsProvider } from '@/core/storage/prefs';
+import { jsonText } from '@/core/utils/json-text';
 import { builtInConfig, ConfigFormatError, RemoteConfig } from './remote-config';
 
 export const REMOTE_CONFIG_CACHE_KEY = 'remote_config_cache';
@@ -69,7 +70,9 @@ export class RemoteConfigController {
       throw new ConfigFormatError('"data" is not an object');
     // Parsed before it is stored, so a malformed reply never replaces a good cache.
     const config = RemoteConfig.fromJson(data as Record<string, unknown>);
-    await this.prefs.setString(REMOTE_CONFIG_CACHE_KEY, JSON.stringify(data));
+    const text = jsonText(data);
+    if (text === null) throw new ConfigFormatError('The configuration is nested too deep');
+    await this.prefs.setString(REMOTE_CONFIG_CACHE_KEY, text);
     return config;
   }
 }
@@ -77,6 +80,21 @@ export class RemoteConfigController {
 export const remoteConfigControllerProvider = provider(
   () => new RemoteConfigController(apiClientProvider(), prefsProvider(), queryClientProvider()),
 );
+
+/**
+ * At start, before the first render: a cached configuration is held at once,
+ * so the first frame already wears the church's name and colours, and it is
+ * refreshed in the background as `build` would.
+ */
+export function holdCachedConfig(): void {
+  const queries = queryClientProvider();
+  if (queries.getQueryData(remoteConfigKey)) return;
+  const controller = remoteConfigControllerProvider();
+  const cached = controller.readCache();
+  if (!cached) return;
+  queries.setQueryData(remoteConfigKey, cached);
+  queueMicrotask(() => void controller.refresh());
+}
 
 /** The church's configuration as a query: loading, a value, or an error (maybe with a value). */
 export function remoteConfigProvider() {

@@ -90,6 +90,27 @@ describe('RemoteConfig.fromJson', () => {
     expect(c.colors.lightBackground).toBeNull();
   });
 
+  it.each([
+    ['a currency code with its own toString', { app: { currencies: [{ code: { toString: 'USD' } }] } }],
+    [
+      'a push project with its own valueOf',
+      { push: { project_id: { valueOf: 1 }, sender_id: 1, android: {} } },
+    ],
+    ['an update rule nested 6,000 deep', { update: { android: { min_version: deepList(6000) } } }],
+  ])('reads %s as a format error, not a crash', (_name, json) => {
+    expect(() => RemoteConfig.fromJson(json)).toThrow(ConfigFormatError);
+  });
+
+  it('answers only for modules the church named, not for inherited names', () => {
+    const c = RemoteConfig.fromJson({ modules: { toString: true } });
+    expect([c.module('toString'), c.module('constructor'), c.module('valueOf')]).toEqual([
+      true,
+      false,
+      false,
+    ]);
+    expect(RemoteConfig.fromJson({}).signIn('hasOwnProperty')).toBe(false);
+  });
+
   it('an empty object reads as the defaults', () => {
     const c = RemoteConfig.fromJson({});
     expect(c.name).toBe('Orvane');
@@ -164,3 +185,9 @@ describe('built-in configuration', () => {
     ]);
   });
 });
+
+function deepList(depth: number): unknown {
+  let value: unknown = [];
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+}

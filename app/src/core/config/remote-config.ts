@@ -1,3 +1,5 @@
+import { jsonText } from '@/core/utils/json-text';
+
 /** An sRGB colour as a 32-bit ARGB number (0xAARRGGBB). */
 export type Argb = number;
 
@@ -94,10 +96,10 @@ export function pushOptionsFromJson(value: unknown): PushOptions | null {
   if (!isObject(value) || !isObject(value.android)) return null;
   if (value.project_id == null || value.sender_id == null) return null;
   return {
-    projectId: String(value.project_id),
-    senderId: String(value.sender_id),
-    apiKey: String(value.android.api_key ?? ''),
-    appId: String(value.android.app_id ?? ''),
+    projectId: textForm(value.project_id, 'push.project_id'),
+    senderId: textForm(value.sender_id, 'push.sender_id'),
+    apiKey: textForm(value.android.api_key ?? '', 'push.android.api_key'),
+    appId: textForm(value.android.app_id ?? '', 'push.android.app_id'),
   };
 }
 
@@ -108,11 +110,11 @@ export interface CurrencyOption {
 }
 
 export function currencyOptionFromJson(json: Json): CurrencyOption {
-  const code = String(json.code ?? '');
+  const code = textForm(json.code ?? '', 'currencies.code');
   return {
     code,
-    name: json.name == null ? code : String(json.name),
-    symbol: json.symbol == null ? code : String(json.symbol),
+    name: json.name == null ? code : textForm(json.name, 'currencies.name'),
+    symbol: json.symbol == null ? code : textForm(json.symbol, 'currencies.symbol'),
   };
 }
 
@@ -195,31 +197,34 @@ export class RemoteConfig implements RemoteConfigFields {
 
   /** A module's switch; off unless the church turned it on. */
   module(key: string): boolean {
-    return this.modules[key] ?? false;
+    // Own keys only: "toString" and the like are not modules a church turned on.
+    return Object.hasOwn(this.modules, key) && this.modules[key] === true;
   }
 
   /** A sign-in method's switch; off unless set. */
   signIn(key: string): boolean {
-    return this.auth[key] ?? false;
+    return Object.hasOwn(this.auth, key) && this.auth[key] === true;
   }
 
   /** Guests may browse unless the church turned "guest_mode" off. */
   get guestMode(): boolean {
-    return this.modules.guest_mode ?? true;
+    return Object.hasOwn(this.modules, 'guest_mode') ? this.modules.guest_mode === true : true;
   }
 
   private get platformUpdate(): Record<string, string | null> {
-    return this.update.android ?? {};
+    return Object.hasOwn(this.update, 'android') ? this.update.android : {};
   }
 
   /** True when the installed version is below the platform's "min_version". */
   mustUpdate(version: string): boolean {
-    const min = this.platformUpdate.min_version;
+    const rules = this.platformUpdate;
+    const min = Object.hasOwn(rules, 'min_version') ? rules.min_version : null;
     return !!min && compareVersions(version, min) < 0;
   }
 
   get storeUrl(): string | null {
-    return this.platformUpdate.store_url ?? null;
+    const rules = this.platformUpdate;
+    return Object.hasOwn(rules, 'store_url') ? rules.store_url : null;
   }
 }
 
@@ -274,12 +279,22 @@ function updateRules(update: Json): Record<string, Record<string, string | null>
   for (const [platform, rules] of Object.entries(update)) {
     if (!isObject(rules)) continue;
     const entry: Record<string, string | null> = {};
-    for (const [k, v] of Object.entries(rules)) entry[k] = v === null || v === undefined ? null : textForm(v);
+    for (const [k, v] of Object.entries(rules))
+      entry[k] = v === null || v === undefined ? null : textForm(v, `update.${platform}.${k}`);
     out[platform] = entry;
   }
   return out;
 }
 
-function textForm(value: unknown): string {
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+/**
+ * A value's text form (a number 2 is "2"). Objects and lists are not texts:
+ * converting one would run its own "toString" or "valueOf" member, and one
+ * nested thousands deep cannot be written out, so either is a format error.
+ */
+function textForm(value: unknown, where: string): string {
+  if (typeof value !== 'object' || value === null) return String(value);
+  if (!Array.isArray(value)) throw new ConfigFormatError(`"${where}" is not a text`);
+  const text = jsonText(value);
+  if (text === null) throw new ConfigFormatError(`"${where}" is nested too deep`);
+  return text;
 }

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactElement, type ReactNode, useLayoutEffect, useRef } from 'react';
 import { Easing, useReducedMotion } from './motion';
+import { isQuietStart } from './start-quiet';
 
 /** Each position in a list starts this much later than the one before. */
 export const STAGGER_MS = 55;
@@ -94,10 +95,14 @@ export function popIn(child: ReactNode, options: { index?: number } = {}): React
  */
 const contents: CSSProperties = { display: 'contents' };
 
-/** Plays the animations once, on insertion; a rebuild does not replay them. */
+/**
+ * Plays the animations once, on insertion; a rebuild does not replay them.
+ * Content inserted with the start's first screen shows in place at once.
+ */
 function useOneShot(reduced: boolean, play: (el: HTMLElement) => Animation[]) {
   const ref = useRef<HTMLDivElement>(null);
-  const played = useRef(false);
+  const played = useRef<boolean | null>(null);
+  played.current ??= isQuietStart();
   const playNow = useRef(play);
   playNow.current = play;
   useLayoutEffect(() => {

@@ -16,6 +16,8 @@ describe('Reminders.daily', () => {
     ],
     ['leading zeros are optional', '2026-03-05T06:00:00', '7:05', '2026-03-05T07:05:00'],
     ['midnight set late in the evening', '2026-12-31T23:59:00', '0:00', '2027-01-01T00:00:00'],
+    ['a one-digit minute is a whole number too', '2026-03-05T06:00:00', '7:5', '2026-03-05T07:05:00'],
+    ['seconds are ignored', '2026-03-05T06:00:00', '07:30:00', '2026-03-05T07:30:00'],
   ])('%s', async (_, now, time, first) => {
     const client = new MemoryLocalNotifications();
     const firstAt = await new Reminders(client, at(now)).daily(3, time, 'Gospel of John');
@@ -31,7 +33,7 @@ describe('Reminders.daily', () => {
     ]);
   });
 
-  it.each(['7h30', '24:00', '07:60', '7:5', '', ' 07:30', '-1:30', '07:30:00', '1e1:30'])(
+  it.each(['7h30', '24:00', '07:60', '', ' 07:30', '-1:30', '1e1:30', '07:', ':30', '07:30:00:00', '7.5:30'])(
     'refuses %j and schedules nothing',
     async (time) => {
       const client = new MemoryLocalNotifications();

@@ -5,7 +5,7 @@ import {
 import { provider } from '@/core/state/provider';
 import { l10n } from '@/l10n/app-localizations';
 
-/** A reminder time that is not "H:MM" or "HH:MM" within a day. */
+/** A reminder time that is not hours and minutes of a day. */
 export class ReminderTimeError extends Error {
   constructor(time: string) {
     super(`Not a time of day: "${time}"`);
@@ -14,13 +14,21 @@ export class ReminderTimeError extends Error {
 }
 
 const dayMs = 86_400_000;
+const WHOLE = /^\d+$/;
 
-/** Hours 0 to 23 and minutes 0 to 59 from "H:MM" or "HH:MM"; anything else is refused. */
+/**
+ * Hours 0 to 23 and minutes 0 to 59 from a time split at ":", each a whole
+ * number with leading zeros optional ("7:5" is 07:05); seconds after a second
+ * ":" are ignored ("07:30:00"). Anything else, or out of range, is refused.
+ */
 export function parseTimeOfDay(time: string): { hour: number; minute: number } {
-  const match = /^(\d{1,2}):(\d{2})$/.exec(time);
-  const hour = match ? Number(match[1]) : Number.NaN;
-  const minute = match ? Number(match[2]) : Number.NaN;
-  if (!(hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59)) throw new ReminderTimeError(time);
+  const pieces = time.split(':');
+  if (pieces.length < 2 || pieces.length > 3 || !pieces.every((p) => WHOLE.test(p))) {
+    throw new ReminderTimeError(time);
+  }
+  const hour = Number(pieces[0]);
+  const minute = Number(pieces[1]);
+  if (hour > 23 || minute > 59) throw new ReminderTimeError(time);
   return { hour, minute };
 }
 

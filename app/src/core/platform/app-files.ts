@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { isNativePlatform } from '@/core/platform/native-platform';
 import { provider } from '@/core/state/provider';
 
 /**
@@ -186,6 +186,6 @@ function fromBase64(text: string): Uint8Array {
 }
 
 export const appFilesProvider = provider<AppFiles>(() => {
-  if (Capacitor.isNativePlatform()) return new CapacitorFiles();
+  if (isNativePlatform()) return new CapacitorFiles();
   return typeof indexedDB === 'undefined' ? new MemoryFiles() : new IndexedDbFiles();
 });

@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { buildSettings } from '@/core/build-settings';
+import { isNativePlatform } from '@/core/platform/native-platform';
 
 export interface PackageInfo {
   packageName: string;
@@ -10,8 +10,7 @@ export interface PackageInfo {
 
 /** The installed package's name and version (the build's own in the browser). */
 export async function packageInfo(): Promise<PackageInfo> {
-  if (!Capacitor.isNativePlatform())
-    return { packageName: buildSettings.packageName, version: buildSettings.version };
+  if (!isNativePlatform()) return { packageName: buildSettings.packageName, version: buildSettings.version };
   const info = await App.getInfo();
   return { packageName: info.id, version: info.version };
 }

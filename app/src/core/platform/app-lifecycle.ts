@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/core/platform/native-platform';
 
 /**
  * The app coming back to the foreground and going to the background. On the
@@ -25,7 +25,7 @@ function createAppLifecycle(): AppLifecycle {
   const attach = () => {
     if (attached) return;
     attached = true;
-    if (Capacitor.isNativePlatform()) {
+    if (isNativePlatform()) {
       void App.addListener('resume', () => emit('resume')).catch(() => {});
       void App.addListener('pause', () => emit('pause')).catch(() => {});
     } else if (typeof document !== 'undefined') {

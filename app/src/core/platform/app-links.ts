@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { buildSettings } from '@/core/build-settings';
+import { isNativePlatform } from '@/core/platform/native-platform';
 
 /**
  * Links that open the app: the one it was launched with and those that
@@ -21,7 +22,7 @@ function createAppLinks(): AppLinks {
   };
   let attached = false;
   const attach = () => {
-    if (attached || !Capacitor.isNativePlatform()) return;
+    if (attached || !isNativePlatform()) return;
     attached = true;
     void App.addListener('appUrlOpen', (event) => emit(event.url)).catch(() => {
       attached = false;
@@ -29,7 +30,7 @@ function createAppLinks(): AppLinks {
   };
   return {
     async launchUrl() {
-      if (!Capacitor.isNativePlatform()) return null;
+      if (!isNativePlatform()) return null;
       try {
         return (await App.getLaunchUrl())?.url ?? null;
       } catch {
@@ -49,11 +50,11 @@ export const appLinks: AppLinks = createAppLinks();
 
 declare global {
   interface Window {
-    /** Browser builds only: lets a test or a developer deliver an app link. */
+    /** Demo and browser-test builds only: lets a test or a developer deliver an app link. */
     __deliverAppLink?: (url: string) => void;
   }
 }
 
-if (typeof window !== 'undefined' && !Capacitor.isNativePlatform()) {
+if (typeof window !== 'undefined' && buildSettings.testHooks && !isNativePlatform()) {
   window.__deliverAppLink = (url: string) => appLinks.deliver(url);
 }

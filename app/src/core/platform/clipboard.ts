@@ -1,6 +1,14 @@
 import { Clipboard } from '@capacitor/clipboard';
 
-/** Puts a text on the system clipboard (the browser's where there is no native one). */
-export async function copyText(text: string): Promise<void> {
-  await Clipboard.write({ string: text });
+/**
+ * Puts text on the system clipboard. A refusal (no permission, no clipboard
+ * in this browser) is not worth a message: the copy just does not happen.
+ */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await Clipboard.write({ string: text });
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -1,6 +1,14 @@
-import { Capacitor } from '@capacitor/core';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { externalUrl, openExternal } from './external-links';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { externalUrl, mailtoUrl, openExternal } from './external-links';
+import { runtimePlatform } from './native-platform';
+
+const onDevice = () => {
+  const was = runtimePlatform.native;
+  runtimePlatform.native = true;
+  onTestFinished(() => {
+    runtimePlatform.native = was;
+  });
+};
 
 describe('externalUrl', () => {
   it.each([
@@ -29,8 +37,22 @@ describe('externalUrl', () => {
     [''],
     [null],
     [undefined],
+    ['market://details?id=org.example'],
   ])('keeps %s inside', (raw) => {
     expect(externalUrl(raw)).toBeNull();
+  });
+
+  it('lets the store scheme leave only where the caller asks for it', () => {
+    expect(externalUrl('market://details?id=org.example', { storeScheme: true })?.protocol).toBe('market:');
+    expect(externalUrl('javascript:alert(1)', { storeScheme: true })).toBeNull();
+  });
+
+  it.each([
+    ['help@church.org', 'mailto:help@church.org'],
+    [' help@church.org ', 'mailto:help@church.org'],
+    ['help@church.org?bcc=all@church.org', 'mailto:help@church.org%3Fbcc%3Dall@church.org'],
+  ])('makes the mail link of %j', (email, href) => {
+    expect(mailtoUrl(email)).toBe(href);
   });
 });
 
@@ -49,8 +71,23 @@ describe('openExternal', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  it('keeps asking the platform it read at start, whatever a page names on window', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const assign = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, assign });
+    const shadow = document.createElement('img');
+    shadow.setAttribute('name', 'androidBridge');
+    document.body.append(shadow);
+    (window as unknown as Record<string, unknown>).androidBridge = shadow;
+    await openExternal('https://example.org/news');
+    expect(open).toHaveBeenCalledOnce();
+    expect(assign).not.toHaveBeenCalled();
+    shadow.remove();
+    delete (window as unknown as Record<string, unknown>).androidBridge;
+  });
+
   it('hands a store link to the system on the device, so the store app opens rather than a browser view', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    onDevice();
     const assign = vi.fn();
     vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, assign });
     const store = 'https://play.google.com/store/apps/details?id=org.example';
@@ -59,7 +96,7 @@ describe('openExternal', () => {
   });
 
   it('shows a page in the in-app browser view on the device when asked', async () => {
-    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    onDevice();
     const assign = vi.fn();
     vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, assign });
     const browserOpen = vi.fn().mockResolvedValue(undefined);

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import axios from 'axios';
 import { provider } from '@/core/state/provider';
 
 /**
@@ -7,13 +8,29 @@ import { provider } from '@/core/state/provider';
  * on Android) and only ever inside the sermons folder.
  */
 export interface AppFiles {
-  /** The absolute path of the sermons folder, without a trailing "/". */
+  /** The absolute path of the sermons folder, without a trailing "/"; made when missing. */
   sermonsDir(): Promise<string>;
+  /**
+   * Fetches `url` into `path` with a plain client (no base address, no app
+   * headers, no token); resolves with the stored size. A cancelled or failed
+   * fetch leaves no file and rejects (`DownloadCancelled` when cancelled).
+   */
+  download(url: string, path: string, options: DownloadOptions): Promise<number>;
+  exists(path: string): Promise<boolean>;
+  size(path: string): Promise<number>;
+  remove(path: string): Promise<void>;
   /** An address the audio element can play the file from. */
   playableUrl(path: string): Promise<string>;
   /** Lets go of an address `playableUrl` made. */
   release(url: string): void;
 }
+
+export interface DownloadOptions {
+  signal: AbortSignal;
+  onProgress?: (received: number, total: number) => void;
+}
+
+export class DownloadCancelled extends Error {}
 
 /** Whether a path names a file inside `dir`: under it, with no "." or ".." segment. */
 export function isInside(dir: string, path: string): boolean {
@@ -26,34 +43,177 @@ export function isInside(dir: string, path: string): boolean {
 /** The browser's copy lives in IndexedDB through the filesystem plugin's web side. */
 const WEB_SERMONS_DIR = '/DATA/sermons';
 
-async function filesystem() {
-  return (await import('@capacitor/filesystem')).Filesystem;
+async function fsModule() {
+  return import('@capacitor/filesystem');
 }
+
+/** Its own client: none of the API client's base address, headers or token go to a file host. */
+const fileHttp = axios.create({ responseType: 'blob', timeout: 0 });
 
 const platformFiles: AppFiles = {
   async sermonsDir() {
     if (!Capacitor.isNativePlatform()) return WEB_SERMONS_DIR;
-    const fs = await filesystem();
-    const { Directory } = await import('@capacitor/filesystem');
-    const { uri } = await fs.getUri({ directory: Directory.Data, path: 'sermons' });
+    const { Filesystem, Directory } = await fsModule();
+    await Filesystem.mkdir({ directory: Directory.Data, path: 'sermons', recursive: true }).catch(() => {});
+    const { uri } = await Filesystem.getUri({ directory: Directory.Data, path: 'sermons' });
     return uri.replace(/^file:\/\//, '').replace(/\/+$/, '');
   },
+
+  async download(url, path, { signal, onProgress }) {
+    const { Filesystem } = await fsModule();
+    if (Capacitor.isNativePlatform()) return nativeDownload(url, path, signal, onProgress);
+    let blob: Blob;
+    try {
+      const reply = await fileHttp.get<Blob>(url, {
+        signal,
+        onDownloadProgress: (e) => onProgress?.(e.loaded, e.total ?? 0),
+      });
+      blob = reply.data;
+    } catch (error) {
+      if (signal.aborted) throw new DownloadCancelled();
+      throw error;
+    }
+    if (signal.aborted) throw new DownloadCancelled();
+    // The web side makes parent folders only below a named directory.
+    const { Directory } = await fsModule();
+    await Filesystem.writeFile({
+      directory: Directory.Data,
+      path: path.replace(/^\/DATA\//, ''),
+      data: blob,
+      recursive: true,
+    });
+    return blob.size;
+  },
+
+  async exists(path) {
+    const { Filesystem } = await fsModule();
+    try {
+      await Filesystem.stat({ path: nativePath(path) });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+
+  async size(path) {
+    const { Filesystem } = await fsModule();
+    return (await Filesystem.stat({ path: nativePath(path) })).size;
+  },
+
+  async remove(path) {
+    const { Filesystem } = await fsModule();
+    await Filesystem.deleteFile({ path: nativePath(path) }).catch(() => {});
+  },
+
   async playableUrl(path) {
     if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(`file://${path}`);
-    const fs = await filesystem();
-    const { data } = await fs.readFile({ path });
+    const { Filesystem } = await fsModule();
+    const { data } = await Filesystem.readFile({ path });
     const blob = data instanceof Blob ? data : base64Blob(data);
     return URL.createObjectURL(blob);
   },
+
   release(url) {
     if (url.startsWith('blob:')) URL.revokeObjectURL(url);
   },
 };
+
+const nativePath = (path: string) => (Capacitor.isNativePlatform() ? `file://${path}` : path);
+
+/**
+ * Android streams the file to disk through the plugin (never back through the
+ * bridge). It has no cancel: a cancelled download is left to finish and its
+ * file deleted.
+ */
+async function nativeDownload(
+  url: string,
+  path: string,
+  signal: AbortSignal,
+  onProgress?: (received: number, total: number) => void,
+): Promise<number> {
+  const { Filesystem } = await fsModule();
+  const listener = await Filesystem.addListener('progress', (p) => {
+    if (p.url === url && !signal.aborted) onProgress?.(p.bytes, p.contentLength);
+  });
+  try {
+    await Filesystem.downloadFile({ url, path: `file://${path}`, progress: true, recursive: true });
+  } finally {
+    await listener.remove();
+  }
+  if (signal.aborted) {
+    await Filesystem.deleteFile({ path: `file://${path}` }).catch(() => {});
+    throw new DownloadCancelled();
+  }
+  return (await Filesystem.stat({ path: `file://${path}` })).size;
+}
 
 function base64Blob(data: string): Blob {
   const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
   return new Blob([bytes]);
 }
 
-/** The platform's files; tests install the in-memory version. */
+/** Files held in memory, for tests: downloads are scripted by the test. */
+export class MemoryFiles implements AppFiles {
+  readonly files = new Map<string, number>();
+  /** Each started download, for the test to finish or fail. */
+  readonly pending: Array<{
+    url: string;
+    path: string;
+    signal: AbortSignal;
+    onProgress?: (received: number, total: number) => void;
+    finish(bytes: number): void;
+    fail(error: unknown): void;
+  }> = [];
+
+  /** `cancellable` false behaves like Android: a cancelled fetch still runs to its end. */
+  constructor(
+    private readonly dir = '/DATA/sermons',
+    private readonly cancellable = true,
+  ) {}
+
+  async sermonsDir() {
+    return this.dir;
+  }
+
+  download(url: string, path: string, { signal, onProgress }: DownloadOptions): Promise<number> {
+    return new Promise<number>((resolve, reject) => {
+      if (this.cancellable)
+        signal.addEventListener('abort', () => reject(new DownloadCancelled()), { once: true });
+      this.pending.push({
+        url,
+        path,
+        signal,
+        onProgress,
+        finish: (bytes) => {
+          this.files.set(path, bytes);
+          resolve(bytes);
+        },
+        fail: reject,
+      });
+    });
+  }
+
+  async exists(path: string) {
+    return this.files.has(path);
+  }
+
+  async size(path: string) {
+    const n = this.files.get(path);
+    if (n === undefined) throw new Error('No such file.');
+    return n;
+  }
+
+  async remove(path: string) {
+    this.files.delete(path);
+  }
+
+  async playableUrl(path: string) {
+    if (!this.files.has(path)) throw new Error('No such file.');
+    return `memory:${path}`;
+  }
+
+  release() {}
+}
+
+/** The platform's files; tests install `MemoryFiles`. */
 export const appFilesProvider = provider<AppFiles>(() => platformFiles);

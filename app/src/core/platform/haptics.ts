@@ -10,6 +10,8 @@ export interface HapticsService {
   lightImpact(): void;
   mediumImpact(): void;
   heavyImpact(): void;
+  /** The plain vibration, for a refused action. */
+  vibrate(): void;
 }
 
 function quietly(run: () => Promise<void>): void {
@@ -30,4 +32,5 @@ export const haptics: HapticsService = {
   lightImpact: () => quietly(() => Haptics.impact({ style: ImpactStyle.Light })),
   mediumImpact: () => quietly(() => Haptics.impact({ style: ImpactStyle.Medium })),
   heavyImpact: () => quietly(() => Haptics.impact({ style: ImpactStyle.Heavy })),
+  vibrate: () => quietly(() => Haptics.vibrate()),
 };

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import { type Importance, LocalNotifications } from '@capacitor/local-notifications';
+import { isNativePlatform } from '@/core/platform/native-platform';
 import { provider } from '@/core/state/provider';
 
 export interface NotificationChannel {
@@ -116,5 +116,5 @@ export class MemoryLocalNotifications implements LocalNotificationsClient {
 }
 
 export const localNotificationsProvider = provider<LocalNotificationsClient>(() =>
-  Capacitor.isNativePlatform() ? new NativeLocalNotifications() : new MemoryLocalNotifications(),
+  isNativePlatform() ? new NativeLocalNotifications() : new MemoryLocalNotifications(),
 );

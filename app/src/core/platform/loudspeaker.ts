@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
+import { isNativePlatform } from '@/core/platform/native-platform';
 
 /**
  * The Android shell's small audio-route plugin ("Loudspeaker", outside this
@@ -12,6 +13,6 @@ interface LoudspeakerPlugin {
 const plugin = registerPlugin<LoudspeakerPlugin>('Loudspeaker');
 
 export async function preferLoudspeaker(on: boolean): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   await plugin.setSpeakerOn({ on });
 }

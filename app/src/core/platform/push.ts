@@ -1,4 +1,5 @@
-import { Capacitor, type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import { type PluginListenerHandle, registerPlugin } from '@capacitor/core';
+import { buildSettings } from '@/core/build-settings';
 import type { PushOptions } from '@/core/config/remote-config';
 import type {
   PushChannel,
@@ -6,6 +7,7 @@ import type {
   PushTransport,
   Unsubscribe,
 } from '@/core/notifications/push-transport';
+import { platformName } from '@/core/platform/native-platform';
 import { provider } from '@/core/state/provider';
 import { prefsProvider } from '@/core/storage/prefs';
 import { localNotificationsProvider } from './local-notifications';
@@ -135,6 +137,7 @@ export class BrowserPushTransport implements PushTransport {
   }
 
   async getInitialMessage(): Promise<PushMessage | null> {
+    if (!buildSettings.testHooks) return null;
     let raw: string | null = null;
     try {
       raw = sessionStorage.getItem(webPushLaunchKey);
@@ -154,6 +157,8 @@ export class BrowserPushTransport implements PushTransport {
   }
 
   private on(handle: (detail: WebPushEventDetail) => void): Unsubscribe {
+    // A page event that plays a push message is a demo and test hook; a release build hears none.
+    if (!buildSettings.testHooks) return () => undefined;
     const listener = (event: Event) => {
       const detail = (event as CustomEvent<unknown>).detail;
       if (typeof detail !== 'object' || detail === null) return;
@@ -165,5 +170,5 @@ export class BrowserPushTransport implements PushTransport {
 }
 
 export const pushTransportProvider = provider<PushTransport>(() =>
-  Capacitor.getPlatform() === 'android' ? new AndroidPushTransport() : new BrowserPushTransport(),
+  platformName() === 'android' ? new AndroidPushTransport() : new BrowserPushTransport(),
 );

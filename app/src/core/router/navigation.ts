@@ -24,6 +24,11 @@ export interface AppNavigator {
   push(path: string, extra?: unknown): void;
   /** Replaces the current page. */
   replace(path: string, extra?: unknown): void;
+  /**
+   * Goes to a location: the stack becomes that location's own (a tab's root
+   * switches tab), so nothing is stacked and Back does not return here.
+   */
+  go(path: string): void;
   /** Back to the page below. */
   pop(): void;
 }
@@ -34,6 +39,7 @@ export function useAppNavigator(): AppNavigator {
     () => ({
       push: (path, extra) => navigate(path, { state: navState(extra) }),
       replace: (path, extra) => navigate(path, { replace: true, state: navState(extra) }),
+      go: (path) => navigate(path, { replace: true }),
       pop: () => navigate(-1),
     }),
     [navigate],

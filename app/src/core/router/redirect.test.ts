@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { linkLocation, type RouteGate, resolveRedirect, rewriteSchemeLink, settleLocation } from './redirect';
+import {
+  linkLocation,
+  type RouteGate,
+  resolveRedirect,
+  resultScreenTakesLinks,
+  rewriteSchemeLink,
+  settleLocation,
+} from './redirect';
 
 const ready: RouteGate = {
   configReady: true,
@@ -131,9 +138,18 @@ describe('settleLocation', () => {
 
 describe('rewriteSchemeLink', () => {
   it.each([
+    ['orvanedemo://giving?ref=G1', '/gift/G1'],
+    ['orvanedemo://store?ref=S1', '/order/S1'],
+    ['orvanedemo://events?ref=E1', '/registration/E1'],
+    ['orvanedemo://store?ref=S%2F1', '/order/S%2F1'],
+    ['orvanedemo://store', '/home'],
     ['orvanedemo://payment?ref=A B', '/gift/A%20B'],
     ['orvanedemo://payment?ref=A%2FB', '/gift/A%2FB'],
     ['ORVANEDEMO://x/y?ref=R1', '/gift/R1'],
+    ['orvanedemo://events?ref=EV-1001', '/registration/EV-1001'],
+    ['orvanedemo://EVENTS?ref=a/b', '/registration/a%2Fb'],
+    ['orvanedemo://events', '/home'],
+    ['orvanedemo://giving?ref=GH-1', '/gift/GH-1'],
     ['orvanedemo://payment', '/home'],
     ['orvanedemo://payment?ref=', '/home'],
     ['orvanedemo:', '/home'],
@@ -155,5 +171,17 @@ describe('linkLocation', () => {
     ['not a link', null],
   ])('%s → %s', (url, expected) => {
     expect(linkLocation(url, 'orvanedemo')).toBe(expected);
+  });
+});
+
+describe('resultScreenTakesLinks', () => {
+  it.each([
+    ['/order/S1', true],
+    ['/registration/E1', true],
+    ['/gift/G1', false],
+    ['/order', false],
+    ['/home', false],
+  ])('%s: %s', (path, expected) => {
+    expect(resultScreenTakesLinks(path)).toBe(expected);
   });
 });

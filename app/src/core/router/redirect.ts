@@ -44,19 +44,38 @@ export function pathOf(location: string): string {
 }
 
 /**
- * A link on the app's own scheme is a return from a hosted checkout: only its
- * "ref" is read (host and path are ignored). Null for any other location.
+ * A link on the app's own scheme is a return from a hosted checkout: its host
+ * names the flow ("store" an order, "events" a registration, anything else a
+ * gift) and its "ref" the payment. Null for any other location.
  */
 export function rewriteSchemeLink(uri: string, scheme: string): string | null {
-  const colon = uri.indexOf(':');
-  if (colon <= 0 || uri.slice(0, colon).toLowerCase() !== scheme.toLowerCase()) return null;
+  if (!isSchemeLink(uri, scheme)) return null;
   let ref: string | null = null;
+  let host = '';
   try {
-    ref = new URL(uri).searchParams.get('ref');
+    const url = new URL(uri);
+    ref = url.searchParams.get('ref');
+    host = url.hostname.toLowerCase();
   } catch {
     ref = null;
   }
-  return ref ? `/gift/${encodeURIComponent(ref)}` : '/home';
+  if (!ref) return '/home';
+  const base = host === 'store' ? '/order/' : host === 'events' ? '/registration/' : '/gift/';
+  return base + encodeURIComponent(ref);
+}
+
+/** Whether a link is on the app's own scheme. */
+export function isSchemeLink(uri: string, scheme: string): boolean {
+  const colon = uri.indexOf(':');
+  return colon > 0 && uri.slice(0, colon).toLowerCase() === scheme.toLowerCase();
+}
+
+/**
+ * The order and registration results check on every incoming link themselves,
+ * so a payment return arriving while one is on screen does not navigate.
+ */
+export function resultScreenTakesLinks(pathname: string): boolean {
+  return /^\/(order|registration)\/[^/]+$/.test(pathname);
 }
 
 /**

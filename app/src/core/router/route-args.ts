@@ -1,4 +1,4 @@
-import type { Counselor, EventTicket, ReaderExtra, ShareTestimonyExtra, VerseCardData } from './route-extras';
+import type { EventTicket, ReaderExtra, ShareTestimonyExtra, VerseCardData } from './route-extras';
 
 /** What a route reads its screen's arguments from. */
 export interface RouteLocation {
@@ -51,15 +51,12 @@ export function extraVerseCard(loc: RouteLocation): VerseCardData {
   return { text: '', reference: '' };
 }
 
+/** The tickets handed over; entries that are not ticket records are left out. */
 export function extraTickets(loc: RouteLocation): EventTicket[] {
-  return Array.isArray(loc.extra) ? (loc.extra as EventTicket[]) : [];
-}
-
-export function extraCounselor(loc: RouteLocation): Counselor | undefined {
-  const e = loc.extra;
-  return isRecord(e) && (typeof e.id === 'number' || typeof e.id === 'string')
-    ? (e as unknown as Counselor)
-    : undefined;
+  if (!Array.isArray(loc.extra)) return [];
+  return loc.extra.filter(
+    (t): t is EventTicket => isRecord(t) && typeof t.eventId === 'number' && typeof t.eventTitle === 'string',
+  );
 }
 
 /** Both texts are required; without them the reader cannot open. */

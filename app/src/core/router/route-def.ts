@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { matchPath } from 'react-router-dom';
-import type { NotFound, RouteLocation } from './route-args';
+import { isDotSegment } from '@/core/utils/json-text';
+import { NOT_FOUND, type NotFound, type RouteLocation } from './route-args';
 
 /** How a page comes in and goes out; `plain` is the platform's own page motion. */
 export type TransitionKind = 'axisX' | 'axisZ' | 'fade' | 'photoFade' | 'plain';
@@ -36,5 +37,7 @@ export function matchRoute(def: RouteDef, pathname: string): Record<string, stri
 export function argsAt(def: RouteDef, location: string, extra: unknown): object | NotFound {
   const url = new URL(location, 'http://app.local');
   const params = matchRoute(def, url.pathname) ?? {};
+  // An id of "." or ".." names no item; put into a request path it would name another resource.
+  if (Object.values(params).some((v) => v !== undefined && isDotSegment(v))) return NOT_FOUND;
   return def.args({ params, query: url.searchParams, extra });
 }

@@ -12,22 +12,19 @@ export interface VerseCardData {
   image?: string | null;
 }
 
-/** One event ticket. */
+/**
+ * One event ticket the member holds, as the ticket screens hand it on: plain
+ * data (the event's start as ISO 8601 text) so it survives in the history entry.
+ */
 export interface EventTicket {
-  code: string;
-  attendee?: string | null;
-  type?: string | null;
-  checkedIn?: boolean;
-  eventId?: string | number | null;
-  title?: string | null;
-  start?: string | null;
-}
-
-/** A pastor or counsellor who takes bookings. */
-export interface Counselor {
-  id: number | string;
-  name?: string | null;
-  [field: string]: unknown;
+  /** What the ticket's QR code carries and the usher scans; null when the server sent none. */
+  code: string | null;
+  attendee: string | null;
+  type: string | null;
+  checkedIn: boolean;
+  eventId: number;
+  eventTitle: string;
+  eventStart: string;
 }
 
 /** The e-book reader's record: both fields are required. */

@@ -1,5 +1,6 @@
 import { type Animation, createAnimation } from '@ionic/react';
 import { Easing, Motion } from '@/core/motion/motion';
+import { isQuietStart } from '@/core/motion/start-quiet';
 import type { TransitionKind } from './route-def';
 
 /** One rhythm for every page: 420 ms forward, 320 ms back (the photo viewer: 280 / 300). */
@@ -38,6 +39,10 @@ export function pageTransition(kindFor: (enteringEl: HTMLElement) => TransitionK
 
     // Under reduced motion the page is swapped at once: nothing slides, scales or fades.
     if (opts.duration === 0 || (Motion.reduced() && kind !== 'photoFade')) return root.duration(0);
+    // The start's first screen, arriving over the splash or over nothing while the
+    // first frame is being drawn, just appears.
+    if (!back && (leavingEl ? leavingEl.dataset.testid === 'splash-screen' : isQuietStart()))
+      return root.duration(0);
 
     const photo = kind === 'photoFade';
     root

@@ -1,4 +1,5 @@
 import { QueryClient, type QueryObserverResult } from '@tanstack/react-query';
+import { ApiException } from '@/core/api/api-exception';
 import { provider } from './provider';
 
 /** How often a failing provider is computed again, and how long it waits. */
@@ -18,12 +19,34 @@ export function isProgrammingError(error: unknown): boolean {
   );
 }
 
+/** The longest "Retry-After" the app waits for; a server that asks for more is not asked again. */
+export const MAX_RETRY_AFTER_MS = 60_000;
+
+/** Answers that asking again cannot change: the request itself, or the member's rights, are wrong. */
+const FINAL_STATUSES = new Set([400, 401, 403, 404, 410, 422]);
+
+/**
+ * Whether a failure is worth another try. Time-outs, lost connections, 408
+ * and server errors are; a 429 only when the server says when (within a
+ * minute); other client errors never. A failure that is not the app's error
+ * type (a reply of the wrong shape) is tried again unless it is a mistake in
+ * the code itself.
+ */
 export function shouldRetry(failureCount: number, error: unknown): boolean {
-  return failureCount < RETRY_LIMIT && !isProgrammingError(error);
+  if (failureCount >= RETRY_LIMIT || isProgrammingError(error)) return false;
+  if (!(error instanceof ApiException)) return true;
+  if (error.isNetwork || error.status === null) return error.isNetwork;
+  const status = error.status;
+  if (status === 429) return error.retryAfterMs !== null && error.retryAfterMs <= MAX_RETRY_AFTER_MS;
+  if (FINAL_STATUSES.has(status)) return false;
+  return status === 408 || status >= 500;
 }
 
-/** 200 ms before the first retry, doubling, never more than 6.4 s. */
-export function retryDelay(failureCount: number): number {
+/** 200 ms before the first retry, doubling, never more than 6.4 s; a 429 waits as long as the server asked. */
+export function retryDelay(failureCount: number, error?: unknown): number {
+  if (error instanceof ApiException && error.status === 429 && error.retryAfterMs !== null) {
+    return Math.min(error.retryAfterMs, MAX_RETRY_AFTER_MS);
+  }
   return Math.min(FIRST_RETRY_DELAY_MS * 2 ** failureCount, MAX_RETRY_DELAY_MS);
 }
 

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '@/core/platform/native-platform';
 import { nativeSecureStore } from '@/core/platform/secure-storage';
 import { provider } from '@/core/state/provider';
 import type { SecureStore } from './secure-store';
@@ -9,5 +9,5 @@ import { webSecureStore } from './web-secure-store';
  * AES-GCM under a non-extractable Web Crypto key in the browser.
  */
 export const secureStoreProvider = provider<SecureStore>(() =>
-  Capacitor.isNativePlatform() ? nativeSecureStore() : webSecureStore(),
+  isNativePlatform() ? nativeSecureStore() : webSecureStore(),
 );

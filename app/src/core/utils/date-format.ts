@@ -13,7 +13,16 @@ const formats = {
   EEEE: new Intl.DateTimeFormat(LOCALE, { weekday: 'long' }),
   MMMd: new Intl.DateTimeFormat(LOCALE, { month: 'short', day: 'numeric' }),
   yMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'short', day: 'numeric' }),
+  MMMMEEEEd: new Intl.DateTimeFormat(LOCALE, { weekday: 'long', month: 'long', day: 'numeric' }),
   yMMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'long', day: 'numeric' }),
+  MMM: new Intl.DateTimeFormat(LOCALE, { month: 'short' }),
+  yMMMM: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'long' }),
+  yMMMMEEEEd: new Intl.DateTimeFormat(LOCALE, {
+    weekday: 'long',
+    year: 'numeric',
+    month: 'long',
+    day: 'numeric',
+  }),
 };
 
 /** Newer ICU data puts narrow no-break spaces before "AM"/"PM"; the app writes a plain space. */
@@ -41,6 +50,11 @@ export function formatEEEE(date: Date): string {
   return plain(formats.EEEE.format(date));
 }
 
+/** "Sunday, March 9" */
+export function formatMMMMEEEEd(date: Date): string {
+  return plain(formats.MMMMEEEEd.format(date));
+}
+
 /** "Mar 9" */
 export function formatMMMd(date: Date): string {
   return plain(formats.MMMd.format(date));
@@ -51,9 +65,24 @@ export function formatYMMMMd(date: Date): string {
   return plain(formats.yMMMMd.format(date));
 }
 
+/** "Sunday, March 9, 2025" */
+export function formatYMMMMEEEEd(date: Date): string {
+  return plain(formats.yMMMMEEEEd.format(date));
+}
+
+/** "Mar" */
+export function formatMMM(date: Date): string {
+  return plain(formats.MMM.format(date));
+}
+
 /** "Mar 9, 2025" */
 export function formatYMMMd(date: Date): string {
   return plain(formats.yMMMd.format(date));
+}
+
+/** "March 2025" */
+export function formatYMMMM(date: Date): string {
+  return plain(formats.yMMMM.format(date));
 }
 
 /** A date from the backend's ISO 8601 text (a date-only value is that local day); null when absent or unreadable. */

@@ -7,8 +7,11 @@ import {
   useState,
 } from 'react';
 import { haptics } from '@/core/platform/haptics';
+import { installInputModality } from './input-modality';
 import { easing } from './palette';
 import './widgets.css';
+
+if (typeof document !== 'undefined') installInputModality();
 
 export interface PressableProps extends Omit<HTMLAttributes<HTMLElement>, 'onClick'> {
   children: ReactNode;

@@ -5,6 +5,16 @@ import './widgets.css';
 
 export type ButtonStyleKind = 'filled' | 'tonal' | 'outline';
 
+/**
+ * The theme's tonal filled button colours (`tonalButtonStyle`: the secondary
+ * container and its text colour), for the tonal buttons of content screens
+ * ("Try again", "Watch video", "Watch online"), so any church's colours read.
+ */
+export const tonalFilledStyle: CSSProperties = {
+  background: 'var(--app-tonal-bg, var(--md-sys-color-secondary-container, #e1e0f9))',
+  color: 'var(--app-tonal-fg, var(--md-sys-color-on-secondary-container, #191a2c))',
+};
+
 export interface PrimaryButtonProps {
   label: string;
   /** None disables the button. */

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast, ToastHost, toastDuration } from './toast';
+import { showToast, toastDuration } from './toast';
+import { ToastHost } from './toast-host';
 
 describe('showToast', () => {
   beforeEach(() => vi.useFakeTimers());

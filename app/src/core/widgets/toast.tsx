@@ -1,15 +1,8 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { provider } from '@/core/state/provider';
-import { Icon } from './icon';
-import './widgets.css';
 
 /** How long a bar stays. */
 export const toastDuration = 3000;
-/** How long a dismissed bar takes to leave. */
-const exitMs = 180;
-/** How often a showing bar checks where the tab bar is. */
-const followMs = 100;
 
 export interface Toast {
   id: number;
@@ -82,103 +75,4 @@ export const toastStoreProvider = provider(createToastStore);
 export function showToast(message: string, options?: ToastOptions): void {
   const { icon, ...extra } = options ?? {};
   toastStoreProvider().getState().show(message, icon, extra);
-}
-
-/** Where the bars appear; the root mounts one. */
-export function ToastHost() {
-  const store = toastStoreProvider();
-  const toasts = useSyncExternalStore(store.subscribe, () => store.getState().toasts);
-  const offset = useTabBarOffset(toasts.length > 0);
-  return (
-    <div className="app-toast-host" style={{ ['--app-toast-offset' as string]: `${offset}px` }}>
-      {toasts.map((t) => (
-        <ToastBar key={t.id} toast={t} store={store} />
-      ))}
-    </div>
-  );
-}
-
-function ToastBar({ toast, store }: { toast: Toast; store: StoreApi<ToastState> }) {
-  useEffect(() => {
-    const { dismiss, remove } = store.getState();
-    if (toast.open) {
-      const stay = toast.durationMs === undefined ? toastDuration : toast.durationMs;
-      if (stay === null) return;
-      const timer = setTimeout(() => dismiss(toast.id), stay);
-      return () => clearTimeout(timer);
-    }
-    const timer = setTimeout(() => remove(toast.id), exitMs);
-    return () => clearTimeout(timer);
-  }, [toast.open, toast.id, toast.durationMs, store]);
-  return (
-    <div
-      className={`app-toast${toast.open ? '' : ' is-leaving'}`}
-      role={toast.open ? 'status' : undefined}
-      aria-live="polite"
-      aria-hidden={toast.open ? undefined : true}
-      data-testid="toast"
-      onClick={() => store.getState().dismiss(toast.id)}
-    >
-      {toast.icon ? <Icon name={toast.icon} size={22} /> : null}
-      {toast.title ? (
-        <span className="app-toast__text">
-          <strong className="app-toast__title">{toast.title}</strong>
-          {toast.message ? <span className="app-toast__body">{toast.message}</span> : null}
-        </span>
-      ) : (
-        <span className="app-toast__text">{toast.message}</span>
-      )}
-      {toast.action ? (
-        <button
-          type="button"
-          className="app-toast__action"
-          onClick={(event) => {
-            event.stopPropagation();
-            store.getState().dismiss(toast.id);
-            toast.action?.run();
-          }}
-        >
-          {toast.action.label}
-        </button>
-      ) : null}
-    </div>
-  );
-}
-
-/**
- * How far up a bar must sit to clear the shell's tab bar (and the mini player
- * above it) when they are on screen; 0 on a page that covers them.
- */
-export function tabBarClearance(): number {
-  const viewport = window.innerHeight;
-  let clearance = 0;
-  for (const bar of document.querySelectorAll('ion-tabs > [slot="bottom"], ion-tab-bar')) {
-    const rect = bar.getBoundingClientRect();
-    // A bar resting on (or floating just above) the bottom edge; a hidden shell measures 0.
-    if (rect.height > 0 && rect.bottom >= viewport - 48 && rect.top < viewport) {
-      clearance = Math.max(clearance, viewport - rect.top);
-    }
-  }
-  return Math.round(clearance);
-}
-
-/**
- * Floating bars sit above a visible tab bar, as they would in the page's own
- * scaffold. The bar is followed for as long as a toast shows, so a toast
- * raised just before a page covers the tabs (or uncovers them) moves with it.
- */
-function useTabBarOffset(showing: boolean): number {
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    if (!showing) return;
-    const follow = () => {
-      const next = tabBarClearance();
-      setOffset((old) => (old === next ? old : next));
-    };
-    follow();
-    // A light poll (the bar's move is eased in CSS), cheaper than measuring every frame.
-    const timer = setInterval(follow, followMs);
-    return () => clearInterval(timer);
-  }, [showing]);
-  return offset;
 }

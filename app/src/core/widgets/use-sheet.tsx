@@ -26,8 +26,16 @@ function SheetHost({ box }: HostProps) {
  * Opens a bottom sheet that takes the height of its content, with a drag
  * handle, and answers what it closed with (undefined when swiped away).
  */
+export interface SheetOptions {
+  /** Heights as fractions of the screen; the content's own height when not given. */
+  breakpoints?: number[];
+  initialBreakpoint?: number;
+  cssClass?: string;
+}
+
 export function useSheet<C extends SheetComponent>(
   Content: C,
+  options: SheetOptions = {},
 ): (props: OwnProps<C>) => Promise<ResultOf<C> | undefined> {
   const result = useRef<unknown>(undefined);
   const dismissRef = useRef<() => void>(() => {});
@@ -48,13 +56,13 @@ export function useSheet<C extends SheetComponent>(
         box.current.props = props;
         result.current = undefined;
         present({
-          breakpoints: [0, 1],
-          initialBreakpoint: 1,
+          breakpoints: options.breakpoints ?? [0, 1],
+          initialBreakpoint: options.initialBreakpoint ?? 1,
           handle: true,
-          cssClass: 'content-sheet',
+          cssClass: options.breakpoints ? options.cssClass : `content-sheet ${options.cssClass ?? ''}`.trim(),
           onDidDismiss: () => resolve(result.current as ResultOf<C> | undefined),
         });
       }),
-    [present],
+    [present, options.breakpoints, options.initialBreakpoint, options.cssClass],
   );
 }

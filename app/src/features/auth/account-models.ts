@@ -4,6 +4,8 @@
  * (never an `ApiException`), so a half-read member can never enter the session.
  */
 
+import { textFormOf } from '@/core/utils/json-text';
+
 /** A reply that could not be read as the records the app expects. */
 export class AccountDataError extends Error {
   constructor(message: string) {
@@ -18,11 +20,11 @@ export function isJsonObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The text form of any JSON value (the number 12 becomes "12"). */
+/** The text form of any JSON value (the number 12 becomes "12"); one nested too deep is the wrong shape. */
 function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object' && value !== null) return JSON.stringify(value);
-  return String(value);
+  const text = textFormOf(value);
+  if (text === null) throw new AccountDataError('A value is nested too deep to read.');
+  return text;
 }
 
 function textOr(json: Json, key: string, fallback: string): string {

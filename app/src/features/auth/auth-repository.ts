@@ -3,6 +3,7 @@ import { DeviceIdentity } from '@/core/api/device-identity';
 import { tokenStoreProvider } from '@/core/api/token-store';
 import { provider } from '@/core/state/provider';
 import { prefsProvider } from '@/core/storage/prefs';
+import { textFormOf } from '@/core/utils/json-text';
 import {
   AccountDataError,
   type Device,
@@ -63,7 +64,7 @@ export class AuthRepository {
     const reply = await apiClientProvider().post('auth/forgot-password', { email });
     const message = reply.message;
     if (message === undefined || message === null) return '';
-    return typeof message === 'string' ? message : String(message);
+    return textFormOf(message) ?? '';
   }
 
   async resendVerification(): Promise<void> {

@@ -129,14 +129,26 @@ export function TermsText() {
         {label}
       </span>
     );
+  const parts = termsParts(t.authTermsSentence);
   return (
     <p className="auth-terms">
-      {termsParts(t.authTermsSentence).map((part, i) => {
+      {parts.map((part, i) => {
         const key = `${part.kind}-${i}`;
-        if (part.kind === 'terms') return <span key={key}>{link(t.authTerms, config.termsUrl)}</span>;
-        if (part.kind === 'privacy')
-          return <span key={key}>{link(t.authPrivacyPolicy, config.privacyUrl)}</span>;
-        return <span key={key}>{part.text}</span>;
+        if (part.kind === 'text') {
+          // Punctuation right after a link travels with it (below), never alone onto a new line.
+          const text = parts[i - 1]?.kind === 'text' || i === 0 ? part.text : part.text.replace(/^\S+/, '');
+          return <span key={key}>{text}</span>;
+        }
+        const next = parts[i + 1];
+        const tail = next?.kind === 'text' ? (/^\S+/.exec(next.text)?.[0] ?? '') : '';
+        const label = part.kind === 'terms' ? t.authTerms : t.authPrivacyPolicy;
+        const url = part.kind === 'terms' ? config.termsUrl : config.privacyUrl;
+        return (
+          <span key={key} className="auth-terms-phrase">
+            {link(label, url)}
+            {tail}
+          </span>
+        );
       })}
     </p>
   );

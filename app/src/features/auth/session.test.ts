@@ -43,6 +43,7 @@ function fakeSession(opts: {
     clearToken: vi.fn(async () => {
       token = null;
     }),
+    holdToken: vi.fn(),
     prefs: {
       getBool: (k) => prefs.get(k) ?? null,
       setBool: (k, v) => void prefs.set(k, v),
@@ -215,6 +216,36 @@ describe('with the app services', () => {
     expect(stores.tokens.current).toBeNull();
     await vi.waitFor(async () => expect(await stores.secure.get('api_token')).toBeNull());
     expect(unauthorizedSignalProvider().getState().count).toBe(1);
+  });
+
+  it('after a restore answered 500 keeps the token stored but sends it nowhere until a sign-in', async () => {
+    const stores = installMemoryStores({}, { api_token: demoMemberToken });
+    const sent: Array<string | null> = [];
+    mockServer.use(
+      http.get(api('me'), () => HttpResponse.json({ message: 'Down' }, { status: 500 }), { once: true }),
+      http.get(api('branches'), ({ request }) => {
+        sent.push(request.headers.get('Authorization'));
+        return HttpResponse.json({ data: [] });
+      }),
+    );
+    const session = sessionProvider();
+    await vi.waitFor(() => expect(session.state.status).toBe(SessionStatus.guest));
+    await apiClientProvider().get('branches');
+    expect(sent).toEqual([null]);
+    expect(await stores.secure.get('api_token')).toBe(demoMemberToken);
+
+    session.signedIn(await authRepositoryProvider().login(demoEmail, demoPassword));
+    await apiClientProvider().get('branches');
+    expect(sent[1]).toMatch(/^Bearer /);
+  });
+
+  it('a sign-in whose token the secure store refuses keeps no copy in memory', async () => {
+    const stores = installMemoryStores();
+    const session = sessionProvider();
+    await vi.waitFor(() => expect(session.state.status).toBe(SessionStatus.signedOut));
+    vi.spyOn(stores.secure, 'set').mockRejectedValue(new Error('keystore locked'));
+    await expect(authRepositoryProvider().login(demoEmail, demoPassword)).rejects.toThrow('keystore locked');
+    expect(stores.tokens.current).toBeNull();
   });
 
   it('signs in through the repository and keeps the guest preference cleared', async () => {

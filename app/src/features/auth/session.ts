@@ -6,7 +6,6 @@ import { unauthorizedSignalProvider } from '@/core/api/unauthorized-signal';
 import { provider } from '@/core/state/provider';
 import { prefsProvider } from '@/core/storage/prefs';
 import type { User } from './account-models';
-import { authRepositoryProvider } from './auth-repository';
 
 /** Who is using the app. */
 export const SessionStatus = {
@@ -39,6 +38,8 @@ export const guestModePref = 'guest_mode';
 export interface SessionServices {
   readToken(): Promise<string | null>;
   clearToken(): Promise<void>;
+  /** Keeps the stored token for the next start but stops requests from carrying it. */
+  holdToken(): void;
   prefs: {
     getBool(key: string): boolean | null;
     setBool(key: string, value: boolean): void;
@@ -146,7 +147,9 @@ export class SessionController {
         this.set(signedOutState);
       } else {
         // No connection, a server error or an unreadable member: browse as a guest
-        // for this run and keep the token, so the next start tries again.
+        // for this run and keep the token, so the next start tries again. A guest's
+        // requests must not carry the member's token meanwhile.
+        this.services.holdToken();
         this.set(guestState);
       }
     }
@@ -161,20 +164,25 @@ export class SessionController {
 
 const ignore = () => undefined;
 
+// The account requests (and the device record they send) are not needed to
+// start as a guest, so their code loads with a member's first request.
+const accounts = () => import('./auth-repository').then((m) => m.authRepositoryProvider());
+
 /** The session's view of the app: the token store, the preferences, the account requests and the 401 signal. */
 export function appSessionServices(): SessionServices {
   return {
     readToken: () => tokenStoreProvider().read(),
     clearToken: () => tokenStoreProvider().clear(),
+    holdToken: () => tokenStoreProvider().holdBack(),
     // Preference writes update the in-memory mirror at once; persisting finishes in the background.
     prefs: {
       getBool: (key) => prefsProvider().getBool(key),
       setBool: (key, value) => void prefsProvider().setBool(key, value).catch(ignore),
       remove: (key) => void prefsProvider().remove(key).catch(ignore),
     },
-    me: () => authRepositoryProvider().me(),
-    logout: () => authRepositoryProvider().logout(),
-    deleteAccount: (password) => authRepositoryProvider().deleteAccount(password),
+    me: async () => (await accounts()).me(),
+    logout: async () => (await accounts()).logout(),
+    deleteAccount: async (password) => (await accounts()).deleteAccount(password),
     isApiError: (error) => error instanceof ApiException,
     isUnauthorized: (error) => error instanceof ApiException && error.status === 401,
     onUnauthorized: (listener) =>

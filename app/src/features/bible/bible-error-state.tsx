@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/api/api-exception';
 import { Icon } from '@/core/widgets/icon';
-import { PrimaryButton } from '@/core/widgets/primary-button';
+import { PrimaryButton, tonalFilledStyle } from '@/core/widgets/primary-button';
 import { EmptyState } from '@/features/content/widgets/empty-state';
 import { ErrorState } from '@/features/content/widgets/error-state';
 import { useL10n } from '@/l10n/app-localizations';
@@ -28,7 +28,7 @@ export function BibleErrorState({ error, onRetry }: { error: unknown; onRetry: (
             label={t.tryAgain}
             icon={<Icon name="refresh_rounded" size={20} />}
             onPressed={onRetry}
-            style={{ width: 'auto', minWidth: 160, paddingInline: 24 }}
+            style={{ ...tonalFilledStyle, width: 'auto', minWidth: 160, paddingInline: 24 }}
           />
         }
       />

@@ -1,4 +1,5 @@
 import type { VerseCardData as VerseCardValue } from '@/core/router/route-extras';
+import { textFormOf } from '@/core/utils/json-text';
 import type { HomeCard } from '@/features/content/models/home-card';
 
 /** What a verse card shows: text, reference, optional translation and image. */
@@ -9,7 +10,8 @@ export const VerseCardData = {
   fromCard(card: HomeCard): VerseCardData {
     const reference = card.meta.reference;
     const translation = card.meta.translation;
-    const refText = reference !== null && reference !== undefined ? String(reference) : (card.subtitle ?? '');
+    const refText =
+      reference !== null && reference !== undefined ? (textFormOf(reference) ?? '') : (card.subtitle ?? '');
     return {
       text: card.title,
       reference: refText,

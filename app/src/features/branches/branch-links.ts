@@ -1,3 +1,5 @@
+import { buildSettings } from '@/core/build-settings';
+
 /** The parts of a branch its outside links are made from. */
 export interface BranchContacts {
   name: string;
@@ -9,8 +11,6 @@ export interface BranchContacts {
   fullAddress?: string | null;
 }
 
-const MAPS_HOST = 'https://www.google.com';
-
 /** Coordinates when both are known, else the address, else the name. */
 export function directionsDestination(branch: BranchContacts): string {
   const { latitude, longitude } = branch;
@@ -21,21 +21,11 @@ export function directionsDestination(branch: BranchContacts): string {
 }
 
 export function directionsUrl(branch: BranchContacts): string {
-  return `${MAPS_HOST}/maps/dir/?api=1&destination=${encodeURIComponent(directionsDestination(branch))}`;
+  return `${buildSettings.mapsHost}/maps/dir/?api=1&destination=${encodeURIComponent(directionsDestination(branch))}`;
 }
 
-/*
- * Phone numbers and addresses come from the backend as free text. Encoding them
- * keeps a value such as "x?body=..." or "a@b.c?cc=..." from adding parts to the
- * link; "+" (international numbers) and "@" stay readable as the schemes allow.
- */
-export function telUrl(phone: string): string {
-  return `tel:${encodeURIComponent(phone.trim()).replace(/%2B/g, '+')}`;
-}
-
-export function mailtoUrl(email: string): string {
-  return `mailto:${encodeURIComponent(email.trim()).replace(/%40/g, '@')}`;
-}
+// The contact links are the app's shared ones (settings' support e-mail uses them too).
+export { mailtoUrl, telUrl } from '@/core/platform/external-links';
 
 export function smsUrl(phone: string): string {
   return `sms:${encodeURIComponent(phone.trim()).replace(/%2B/g, '+')}`;

@@ -8,7 +8,7 @@ import { installMemoryStores } from '@/features/auth/auth-test-setup';
 import { sessionProvider } from '@/features/auth/session';
 import { currentBranchIdProvider } from '@/features/content/current-branch';
 import { renderWithApp } from '@/test/render';
-import { BranchPickerSheet } from './branch-picker';
+import { BranchPickerSheet } from './branch-picker-sheet';
 import { BranchDetailScreen } from './screens/branch-detail-screen';
 import { BranchesScreen } from './screens/branches-screen';
 

@@ -1,7 +1,6 @@
 import { OrvaneLinks } from 'live';
-import { useCallback } from 'react';
 import { openExternal } from '@/core/platform/external-links';
-import { type AppNavigator, useAppNavigator } from '@/core/router/navigation';
+import type { AppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { VerseCardData } from '@/features/bible/verse-card-data';
 import type { CardLink, HomeCard } from './models';
@@ -127,15 +126,5 @@ export const verseCardDataFromCard = VerseCardData.fromCard;
 
 /** The dispatcher over the app's router: tabs are switched, detail screens stacked. */
 export function cardLinkNavigator(nav: AppNavigator): CardLinkNavigator {
-  return { push: (path, extra) => nav.push(path, extra), go: (path) => nav.push(path) };
-}
-
-/** Opens cards from a component: the card's link, its title as the fallback, the card and its hero tag. */
-export function useOpenCard(): (card: HomeCard, heroTag?: string | null) => void {
-  const nav = useAppNavigator();
-  return useCallback(
-    (card, heroTag) =>
-      void openCardLink(cardLinkNavigator(nav), card.link, card.title, { card, heroTag: heroTag ?? null }),
-    [nav],
-  );
+  return { push: (path, extra) => nav.push(path, extra), go: (path) => nav.go(path) };
 }

@@ -1,5 +1,6 @@
 import { type ApiClient, apiClientProvider } from '@/core/api/api-client';
 import { provider } from '@/core/state/provider';
+import { textFormOf } from '@/core/utils/json-text';
 import { type User, userFromJson } from '@/features/auth/account-models';
 import { Album, Branch, CardPage, type Json, Post } from './models';
 
@@ -17,7 +18,7 @@ function dataObject(reply: Json): Json {
   return data as Json;
 }
 
-const textForm = (v: unknown) => (v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v));
+const textForm = (v: unknown) => textFormOf(v) ?? '';
 const seg = encodeURIComponent;
 
 /** Every request of the home feed, news, albums, branches, church pages and the branch choice. */

@@ -4,6 +4,7 @@ import { ApiException } from '@/core/api/api-exception';
 import { provider } from '@/core/state/provider';
 import { retryDelay, shouldRetry } from '@/core/state/query-client';
 import { type Prefs, prefsProvider } from '@/core/storage/prefs';
+import { jsonText } from '@/core/utils/json-text';
 import { type ContentRepository, contentRepositoryProvider } from '@/features/content/content-repository';
 import { type CurrentBranch, currentBranchIdProvider } from '@/features/content/current-branch';
 import { HomeSection, type Json } from '@/features/content/models';
@@ -123,7 +124,9 @@ export class HomeFeed {
   private async fetch(): Promise<HomeSection[]> {
     const key = homeFeedCacheKey(this.branch.value);
     const feed = await this.repo.homeJson();
-    await this.prefs.setString(key, JSON.stringify(feed));
+    const text = jsonText(feed);
+    if (text === null) throw new TypeError('The home feed is nested too deep to read.');
+    await this.prefs.setString(key, text);
     return parseFeed(feed);
   }
 

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
+import { ApiException } from '@/core/api/api-exception';
 import { InboxController } from './inbox-controller';
 import type { InboxItem } from './inbox-item';
 import type { InboxPage } from './inbox-repository';
@@ -57,6 +58,35 @@ describe('InboxController loading', () => {
     await controller.build();
     expect(controller.state).toMatchObject({ value: null, loading: false });
     expect(controller.state.error).toBeInstanceOf(Error);
+  });
+
+  it.each([
+    ['a server error is asked again and the list arrives', 503, 2],
+    ['a refusal is asked once', 404, 1],
+  ])('a failed first page follows the shared retry rule: %s', async (_name, status, calls) => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const { controller, repo, ids } = setup(twoPages);
+    repo.page.mockRejectedValueOnce(new ApiException('x', `http_${status}`, status));
+    await controller.build();
+    expect(controller.state.error).toBeInstanceOf(ApiException);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(repo.page).toHaveBeenCalledTimes(calls);
+    expect(ids()).toEqual(calls === 2 ? [1, 2, 3] : undefined);
+  });
+
+  it('stops retrying when the screen goes', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+    const { controller, repo } = setup({ 1: new ApiException('x', 'network') });
+    await controller.build();
+    controller.dispose();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(repo.page).toHaveBeenCalledTimes(1);
   });
 
   it('sends one next-page request at a time, even when a mark lands while it loads', async () => {

@@ -1,4 +1,5 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { retryDelay, shouldRetry } from '@/core/state/query-client';
 import type { InboxItem, InboxState } from './inbox-item';
 import type { InboxRepository } from './inbox-repository';
 
@@ -13,6 +14,11 @@ export interface InboxControllerDeps {
   repository: () => Pick<InboxRepository, 'page' | 'read' | 'readAll' | 'delete'>;
   /** Asks for the bell's count again; called whenever the list changes. */
   unreadChanged: () => void;
+  /** How a failed first page is tried again; the app's shared rule unless a test says otherwise. */
+  retry?: {
+    shouldRetry(failures: number, error: unknown): boolean;
+    delay(failures: number, error: unknown): number;
+  };
 }
 
 /**
@@ -24,6 +30,7 @@ export class InboxController {
   readonly store: StoreApi<InboxView>;
   // Bumped by every load of page 1, so an answer to an older load (or its next pages) is dropped.
   private generation = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: InboxControllerDeps) {
     this.store = createStore<InboxView>(() => ({ value: null, error: null, loading: true }));
@@ -36,7 +43,23 @@ export class InboxController {
   /** Loads page 1 afresh; earlier pages are dropped. Completes when it has loaded or failed. */
   async build(): Promise<void> {
     const generation = ++this.generation;
+    this.clearRetry();
     this.store.setState({ loading: true });
+    await this.loadFirst(generation, 0);
+  }
+
+  /** Stops a pending retry; the screen calls it when it goes. */
+  dispose(): void {
+    this.generation += 1;
+    this.clearRetry();
+  }
+
+  /**
+   * Page 1, tried again after a failure by the app's shared rule (time-outs,
+   * lost connections and server errors, never a refusal); the error shows
+   * meanwhile, with its own retry.
+   */
+  private async loadFirst(generation: number, failures: number): Promise<void> {
     try {
       const first = await this.deps.repository().page(1);
       if (generation !== this.generation) return;
@@ -48,7 +71,21 @@ export class InboxController {
     } catch (error) {
       if (generation !== this.generation) return;
       this.store.setState({ value: null, error, loading: false });
+      const rule = this.deps.retry ?? { shouldRetry, delay: retryDelay };
+      if (!rule.shouldRetry(failures, error)) return;
+      this.retryTimer = setTimeout(
+        () => {
+          this.retryTimer = null;
+          if (generation === this.generation) void this.loadFirst(generation, failures + 1);
+        },
+        rule.delay(failures, error),
+      );
     }
+  }
+
+  private clearRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 
   /** Loads the next page; a failure leaves the list as it was, ready for another try. */

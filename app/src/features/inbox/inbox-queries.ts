@@ -65,8 +65,11 @@ export function notificationChoicesProvider(signedIn: boolean) {
   });
 }
 
-/** The inbox of the screen that shows it: made and loaded when it mounts, dropped when it goes. */
-export function useInbox(): InboxController {
+/**
+ * The inbox of the screen that shows it: made and loaded when it mounts (only
+ * when `enabled`: a guest has no inbox to ask for), dropped when it goes.
+ */
+export function useInbox(enabled = true): InboxController {
   const queryClient = useQueryClient();
   const [controller] = useState(
     () =>
@@ -76,7 +79,9 @@ export function useInbox(): InboxController {
       }),
   );
   useEffect(() => {
+    if (!enabled) return;
     void controller.build();
-  }, [controller]);
+    return () => controller.dispose();
+  }, [controller, enabled]);
   return controller;
 }

@@ -4,6 +4,7 @@ import { Route, useLocation, useNavigate } from 'react-router-dom';
 import * as S from '@/app/screens';
 import { useConfig } from '@/core/config/remote-config-queries';
 import { Easing, Motion, useReducedMotion } from '@/core/motion/motion';
+import { isQuietStart } from '@/core/motion/start-quiet';
 import type { RouteDef } from '@/core/router/route-def';
 import { RouteScreen } from '@/core/router/route-screen';
 import { MiniPlayer } from '@/features/media/player/mini-player';
@@ -89,7 +90,7 @@ export function AppShell({ children, animation }: { children: ReactNode; animati
     animatedTab.current = shownTab;
     const el = outletRef.current;
     const duration = Motion.of(320);
-    if (!el || duration === 0 || typeof el.animate !== 'function') return;
+    if (!el || duration === 0 || isQuietStart() || typeof el.animate !== 'function') return;
     el.animate(
       [
         { opacity: 0, transform: 'translateY(12px)' },

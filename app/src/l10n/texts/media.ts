@@ -37,4 +37,49 @@ export const mediaTexts = {
   // Series and playlists
   startFromFirst: 'Start from the first message',
   playAll: 'Play all',
+
+  // Downloads and the sermon screen
+  download: 'Download',
+  saving: 'Saving…',
+  downloaded: 'Downloaded',
+  removeDownload: 'Remove download',
+  downloadFailed: 'Download failed. Check your connection and try again.',
+  listen: 'Listen',
+  listening: 'Listening',
+  watch: 'Watch',
+  hideVideo: 'Hide video',
+  youOwnThis: 'You own this message',
+  notes: 'Notes',
+  myNotes: 'My notes',
+  noSummary: 'No summary for this sermon.',
+  openNotesPdf: 'Open notes (PDF)',
+  notesHint: 'Write what stood out to you…',
+  notesPrivate: 'Only you can see these notes',
+  saved: 'Saved',
+  saveFailedRetry: "Couldn't save. Try again",
+  buyThisMessage: 'Buy this message',
+  buyExplainer:
+    'Listen, watch and download it after buying. Sign in on our website with this same account so it shows up here.',
+  buy: 'Buy',
+  iBoughtIt: 'I bought it',
+
+  // Live stream and chat
+  watchLive: 'Watch live',
+  chatOff: 'Chat is off for this stream.',
+  nothingScheduled: 'Nothing scheduled',
+  nothingScheduledMessage: 'There is no livestream coming up right now. Check back soon.',
+  watchTheReplay: 'Watch the replay',
+  notesAndAudio: 'Notes and audio',
+  chatEmpty: 'Be the first to say hello 👋',
+  chatHint: 'Say something kind…',
+  chatLoading: 'Loading the chat',
+  send: 'Send',
+  you: 'You',
+  chatClosed: 'The chat is closed.',
+  chatSignIn: 'Sign in to join the chat',
+
+  // Downloads and radio
+  noDownloadsYet: 'No downloads yet',
+  noDownloadsMessage: 'Tap the download button on a sermon to listen without internet.',
+  worshipPlaylists: 'Worship playlists',
 };

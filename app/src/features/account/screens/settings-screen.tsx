@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { currencyProvider, useCurrency } from '@/core/api/currency-choice';
 import type { ThemeMode } from '@/core/config/remote-config';
 import { appVersionProvider, useConfig } from '@/core/config/remote-config-queries';
-import { openExternal } from '@/core/platform/external-links';
+import { mailtoUrl, openExternal } from '@/core/platform/external-links';
 import { useAppNavigator } from '@/core/router/navigation';
 import { themeChoiceProvider, useThemeChoice } from '@/core/theme/theme-choice';
 import { Icon } from '@/core/widgets/icon';
@@ -76,7 +76,7 @@ export function SettingsScreen() {
               <MenuRow
                 icon="support_agent_rounded"
                 title={t.accountHelpSupport}
-                onTap={() => void openExternal(`mailto:${supportEmail}`)}
+                onTap={() => void openExternal(mailtoUrl(supportEmail))}
               />
             ) : null}
             <MenuRow

@@ -5,7 +5,7 @@ import { openExternal } from '@/core/platform/external-links';
 import { queryError } from '@/core/state/query-client';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
-import { PrimaryButton } from '@/core/widgets/primary-button';
+import { PrimaryButton, tonalFilledStyle } from '@/core/widgets/primary-button';
 import { chooseBranch } from '@/features/branches/branch-choice';
 import { directionsUrl, mailtoUrl, telUrl } from '@/features/branches/branch-links';
 import {
@@ -53,12 +53,10 @@ export function BranchDetailScreen({ id, heroTag }: BranchDetailScreenProps) {
       {branch ? (
         <BranchBody branch={branch} />
       ) : error ? (
-        <div className="content-centred">
-          <ErrorState
-            error={error}
-            onRetry={() => void client.resetQueries({ queryKey: branchProvider(id).queryKey })}
-          />
-        </div>
+        <ErrorState
+          error={error}
+          onRetry={() => void client.resetQueries({ queryKey: branchProvider(id).queryKey })}
+        />
       ) : (
         <div style={{ padding: 20 }} aria-busy>
           <SkeletonBox height={160} radius={24} />
@@ -118,7 +116,7 @@ function BranchBody({ branch }: { branch: Branch }) {
             label={t.watchOnline}
             icon={<Icon name="sensors_rounded" size={22} />}
             onPressed={() => void openExternal(branch.livestreamUrl)}
-            style={{ marginTop: 24 }}
+            style={{ ...tonalFilledStyle, marginTop: 24 }}
           />
         </Entrance>
       ) : null}

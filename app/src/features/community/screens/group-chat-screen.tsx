@@ -1,11 +1,320 @@
-import { PlaceholderScreen } from '@/core/router/placeholder-screen';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'zustand';
+import { Entrance } from '@/core/motion/entrance';
+import { appLifecycle } from '@/core/platform/app-lifecycle';
+import { copyText } from '@/core/platform/clipboard';
+import { haptics } from '@/core/platform/haptics';
+import { useAppNavigator } from '@/core/router/navigation';
+import { Routes } from '@/core/router/routes';
+import { queryError } from '@/core/state/query-client';
+import { formatJm, formatMMMEd } from '@/core/utils/date-format';
+import { calendarDaysBetween } from '@/core/utils/local-date';
+import { Icon } from '@/core/widgets/icon';
+import { showToast } from '@/core/widgets/toast';
+import { type SheetProps, useSheet } from '@/core/widgets/use-sheet';
+import { sessionProvider } from '@/features/auth/session';
+import { EmptyState, ErrorState, NetImage } from '@/features/content/widgets';
+import { useL10n } from '@/l10n/app-localizations';
+import { rowFlags } from '../chat-rows';
+import type { ChatMessage, GroupDetail } from '../community-models';
+import { communityKeys, groupProvider } from '../community-queries';
+import { communityRepositoryProvider } from '../community-repository';
+import { GroupChatController } from '../group-chat-controller';
+import '../community.css';
 
 export interface GroupChatScreenProps {
   id: string;
   pollIntervalMs: number;
 }
 
-/** Stands in until this screen is built; shows what the route handed over. */
-export function GroupChatScreen(props: GroupChatScreenProps) {
-  return <PlaceholderScreen name="GroupChatScreen" args={props} />;
+/** Within this many pixels of the oldest message, the page before it is asked for. */
+const OLDER_AHEAD_PX = 200;
+const LONG_PRESS_MS = 500;
+
+/** A group's chat. Requests use the group's own id, so a chat opened by slug never asks for group 0. */
+export function GroupChatScreen({ id, pollIntervalMs }: GroupChatScreenProps) {
+  const t = useL10n();
+  const client = useQueryClient();
+  const navigator = useAppNavigator();
+  const group = useQuery(groupProvider(id));
+  const groupError = queryError(group);
+  const groupId = group.data?.id ?? null;
+  const [chat, setChat] = useState<GroupChatController | null>(null);
+
+  useEffect(() => {
+    if (groupId === null) return;
+    const made = new GroupChatController(groupId, pollIntervalMs, {
+      repo: communityRepositoryProvider(),
+      lifecycle: appLifecycle,
+      userName: () => sessionProvider().state.user?.name ?? '',
+      onFirstLoad: () => void client.invalidateQueries({ queryKey: communityKeys.myGroups }),
+      haptic: (kind) =>
+        kind === 'light'
+          ? haptics.lightImpact()
+          : kind === 'medium'
+            ? haptics.mediumImpact()
+            : haptics.selectionClick(),
+      showError: (message) => showToast(message, { icon: 'error_outline_rounded' }),
+    });
+    setChat(made);
+    void made.first();
+    return () => made.dispose();
+  }, [groupId, pollIntervalMs, client]);
+
+  return (
+    <IonPage data-testid="group-chat-screen">
+      <IonHeader className="ion-no-border content-header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Routes.group(id)} text="" aria-label={t.back} />
+          </IonButtons>
+          <ChatTitle group={group.data} onOpen={() => navigator.push(Routes.group(id))} />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="content-body">
+        {chat ? (
+          <ChatBody chat={chat} />
+        ) : groupError ? (
+          <ErrorState
+            error={groupError}
+            onRetry={() => void client.invalidateQueries({ queryKey: communityKeys.group(id) })}
+          />
+        ) : (
+          <div className="chat-centred">
+            <IonSpinner name="circular" />
+          </div>
+        )}
+      </IonContent>
+      {chat ? <Composer chat={chat} /> : null}
+    </IonPage>
+  );
+}
+
+function ChatTitle({ group, onOpen }: { group: GroupDetail | undefined; onOpen: () => void }) {
+  const t = useL10n();
+  return (
+    <button type="button" className="chat-title" onClick={onOpen} data-testid="chat-title">
+      <span className="chat-title-image">
+        <NetImage url={group?.image} fit="cover" fallbackIcon="groups_rounded" seed={group?.id ?? 0} />
+      </span>
+      <span className="chat-title-text">
+        <span className="chat-title-name">{group?.name ?? ''}</span>
+        {group ? <span className="chat-title-sub">{t.memberCount(group.memberCount)}</span> : null}
+      </span>
+    </button>
+  );
+}
+
+function ChatBody({ chat }: { chat: GroupChatController }) {
+  const t = useL10n();
+  const s = useStore(chat.store);
+  const openOptions = useSheet(MessageOptionsSheet);
+
+  const options = async (message: ChatMessage) => {
+    if (!chat.canAct(message)) return;
+    haptics.mediumImpact();
+    const choice = await openOptions({ mine: message.mine });
+    if (choice === 'copy') void copyText(message.body);
+    else if (choice === 'hide') void chat.hide(message);
+  };
+
+  if (s.loading) {
+    return (
+      <div className="chat-centred">
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  if (s.error) return <ErrorState error={s.error} onRetry={() => void chat.first()} />;
+  if (s.messages.length === 0) {
+    return <EmptyState icon="forum_rounded" title={t.chatSayHello} message={t.chatBeFirst} />;
+  }
+  return (
+    // Laid out from the bottom: the newest message sits at the bottom edge and
+    // older pages grow the top without moving what is on screen.
+    <div
+      className="chat-list"
+      data-testid="chat-list"
+      onScroll={(e) => {
+        const el = e.currentTarget;
+        const towardOldest = el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop);
+        if (towardOldest < OLDER_AHEAD_PX) void chat.loadOlder();
+      }}
+    >
+      {s.messages
+        .map((m, i) => (
+          <ChatRow key={m.id} message={m} previous={s.messages[i - 1]} onOptions={() => void options(m)} />
+        ))
+        .reverse()}
+    </div>
+  );
+}
+
+function ChatRow({
+  message,
+  previous,
+  onOptions,
+}: {
+  message: ChatMessage;
+  previous: ChatMessage | undefined;
+  onOptions: () => void;
+}) {
+  const flags = rowFlags(message, previous);
+  const press = useLongPress(onOptions);
+  return (
+    <div className="chat-row" data-testid="chat-row" data-message-id={message.id}>
+      {flags.dayChip ? <DayChip at={message.at} /> : null}
+      {message.announcement ? (
+        <Announcement message={message} press={press} />
+      ) : (
+        <Entrance offset={0.03}>
+          <Bubble message={message} showName={flags.showName} press={press} />
+        </Entrance>
+      )}
+    </div>
+  );
+}
+
+function DayChip({ at }: { at: Date }) {
+  const t = useL10n();
+  return (
+    <div className="chat-day">
+      <span>{calendarDaysBetween(at, new Date()) === 0 ? t.chatToday : formatMMMEd(at)}</span>
+    </div>
+  );
+}
+
+type Press = ReturnType<typeof useLongPress>;
+
+function Bubble({ message, showName, press }: { message: ChatMessage; showName: boolean; press: Press }) {
+  const t = useL10n();
+  return (
+    <div
+      className={`chat-bubble${message.mine ? ' mine' : ''}${message.pending ? ' pending' : ''}`}
+      style={{ marginTop: showName ? 8 : 2 }}
+      data-testid="chat-bubble"
+      {...press}
+    >
+      {showName ? <div className="chat-name">{message.name}</div> : null}
+      <div className="chat-text">{message.body}</div>
+      <div className="chat-time">{message.pending ? t.chatSending : formatJm(message.at)}</div>
+    </div>
+  );
+}
+
+function Announcement({ message, press }: { message: ChatMessage; press: Press }) {
+  const t = useL10n();
+  return (
+    <div className="chat-announcement" data-testid="chat-bubble" {...press}>
+      <div className="chat-announcement-head">
+        <Icon name="campaign_rounded" size={18} />
+        <span>{`${t.chatAnnouncement} · ${message.name}`}</span>
+      </div>
+      <div className="chat-text">{message.body}</div>
+      <div className="chat-time">{formatJm(message.at)}</div>
+    </div>
+  );
+}
+
+/** A press held for half a second runs `onLongPress`; a move or an early lift cancels it. */
+function useLongPress(onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const latest = useRef(onLongPress);
+  latest.current = onLongPress;
+  useEffect(() => () => cancel(), []);
+  function cancel() {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }
+  return {
+    onPointerDown: () => {
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        latest.current();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
+  };
+}
+
+function Composer({ chat }: { chat: GroupChatController }) {
+  const t = useL10n();
+  const s = useStore(chat.store);
+  if (s.loading || s.error) return null;
+  if (!s.canPost) {
+    return (
+      <IonFooter className="chat-footer">
+        <p className="chat-leaders-only">{t.chatLeadersOnly}</p>
+      </IonFooter>
+    );
+  }
+  return (
+    <IonFooter className="chat-footer">
+      {s.leader ? (
+        <button
+          type="button"
+          className="filter-chip chat-announce-chip"
+          aria-pressed={s.announcement}
+          onClick={() => chat.setAnnouncement(!s.announcement)}
+        >
+          <Icon name="campaign_rounded" size={18} />
+          {t.chatAnnouncement}
+        </button>
+      ) : null}
+      <div className="chat-compose">
+        <textarea
+          className="chat-input"
+          rows={1}
+          placeholder={t.chatWriteMessage}
+          aria-label={t.chatWriteMessage}
+          autoCapitalize="sentences"
+          value={s.input}
+          onChange={(e) => chat.setInput(e.target.value)}
+        />
+        <button
+          type="button"
+          className="icon-button filled"
+          aria-label={t.chatSend}
+          title={t.chatSend}
+          onClick={() => void chat.send()}
+        >
+          <Icon name="arrow_upward_rounded" />
+        </button>
+      </div>
+    </IonFooter>
+  );
+}
+
+type OptionChoice = 'copy' | 'hide';
+
+/** "Copy" and, in the error colour, "Delete message" (own) or "Hide message" (a leader on another's). */
+function MessageOptionsSheet({ mine, close }: { mine: boolean } & SheetProps<OptionChoice>) {
+  const t = useL10n();
+  return (
+    <div className="content-sheet-body" data-testid="message-options">
+      <button type="button" className="sheet-row" onClick={() => close('copy')}>
+        <Icon name="content_copy_rounded" />
+        {t.chatCopy}
+      </button>
+      <button type="button" className="sheet-row danger" onClick={() => close('hide')}>
+        <Icon name="delete_outline_rounded" />
+        {mine ? t.chatDeleteMessage : t.chatHideMessage}
+      </button>
+    </div>
+  );
 }

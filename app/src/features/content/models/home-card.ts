@@ -1,3 +1,4 @@
+import { isDotSegment } from '@/core/utils/json-text';
 import { type Json, optText, readDate, readList, readMap, text, textOf } from './json-readers';
 
 /** Where a card, an inbox message or a push notification leads. */
@@ -9,10 +10,11 @@ export interface CardLink {
 
 export const CardLink = {
   fromJson(json: Json): CardLink {
-    const id = json.id;
+    const id = json.id === null || json.id === undefined ? null : textOf(json.id);
     return {
       screen: text(json, 'screen'),
-      id: id === null || id === undefined ? null : textOf(id),
+      // "." and ".." would step out of the path they are put into; such a link names nothing.
+      id: id !== null && isDotSegment(id) ? null : id,
       url: optText(json, 'url'),
     };
   },

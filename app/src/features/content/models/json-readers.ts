@@ -4,14 +4,19 @@
  * a TypeError is deliberately not an ApiException, so a screen shows its generic
  * error for a reply of the wrong shape.
  */
+import { textFormOf } from '@/core/utils/json-text';
+
 export type Json = Record<string, unknown>;
 
-/** The text form of any value: numbers and booleans become their text. */
+/**
+ * The text form of any value: numbers and booleans become their text, objects
+ * their JSON. A value nested too deep to write is the wrong shape.
+ */
 export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
   if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  const t = textFormOf(value);
+  if (t === null) throw new TypeError('A value is nested too deep to read.');
+  return t;
 }
 
 /** A text with a default: the text form of any value, the default when absent or null. */
@@ -53,16 +58,53 @@ export function readList(value: unknown): Json[] {
   return value.filter((e): e is Json => e !== null && typeof e === 'object' && !Array.isArray(e));
 }
 
-const decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A number, or a text holding one (blanks around allowed); anything else none. */
+/**
+ * A number, or a text holding one in decimal notation (blanks around
+ * allowed); anything else none, as is a number too large to hold.
+ */
 export function readDouble(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isNaN(value) ? null : value;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string') {
     const t = value.trim();
-    return decimal.test(t) ? Number(t) : null;
+    if (!isDecimal(t)) return null;
+    const n = Number(t);
+    return Number.isFinite(n) ? n : null;
   }
   return null;
+}
+
+const isDigit = (c: number) => c >= 48 && c <= 57;
+
+/**
+ * [+-] digits [. digits] [e [+-] digits], at least one digit before or after
+ * the point. One pass over the text: a pattern with nested digit runs takes
+ * quadratic time on a long run of digits that fails at its end.
+ */
+function isDecimal(t: string): boolean {
+  let i = 0;
+  const n = t.length;
+  if (i < n && (t[i] === '+' || t[i] === '-')) i++;
+  let digits = 0;
+  while (i < n && isDigit(t.charCodeAt(i))) {
+    i++;
+    digits++;
+  }
+  if (i < n && t[i] === '.') {
+    i++;
+    while (i < n && isDigit(t.charCodeAt(i))) {
+      i++;
+      digits++;
+    }
+  }
+  if (digits === 0) return false;
+  if (i < n && (t[i] === 'e' || t[i] === 'E')) {
+    i++;
+    if (i < n && (t[i] === '+' || t[i] === '-')) i++;
+    const start = i;
+    while (i < n && isDigit(t.charCodeAt(i))) i++;
+    if (i === start) return false;
+  }
+  return i === n;
 }
 
 // Date alone or date and time (T or a blank between), optional seconds and

@@ -160,3 +160,43 @@ describe('AlbumMedia and ServiceTime', () => {
     expect(ServiceTime.fromJson({ is_online: 1 }).isOnline).toBe(false);
   });
 });
+
+describe('replies made to hurt the readers', () => {
+  const nested = (depth: number): unknown => {
+    let value: unknown = 1;
+    for (let i = 0; i < depth; i++) value = { a: value };
+    return value;
+  };
+
+  it.each([
+    ['60,000 digits', '1'.repeat(60_000)],
+    ['60,000 digits and a letter', `${'1'.repeat(60_000)}x`],
+    ['60,000 digits, a point and a bare exponent', `${'1'.repeat(60_000)}.5e`],
+  ])('reads a coordinate of %s as none at once', (_name, latitude) => {
+    expect(Branch.fromJson({ id: 1, latitude }).latitude).toBeNull();
+  });
+
+  it('reads a number too large to hold as none', () => {
+    expect(readDouble(Number.POSITIVE_INFINITY)).toBeNull();
+    expect(readDouble('1e400')).toBeNull();
+    expect(readDouble('-1.5e3')).toBe(-1500);
+    expect(readDouble('.5')).toBe(0.5);
+    expect(readDouble('5.')).toBe(5);
+  });
+
+  it('reads a title nested 6,000 deep as the wrong shape, not a stack overflow', () => {
+    expect(() => HomeCard.fromJson({ title: nested(6000) })).toThrow(TypeError);
+    expect(() => HomeCard.fromJson({ title: nested(6000) })).not.toThrow(RangeError);
+  });
+
+  it('reads an object with its own toString as a text without running it', () => {
+    expect(HomeCard.fromJson({ title: { toString: 1, valueOf: 2 } }).title).toBe(
+      '{"toString":1,"valueOf":2}',
+    );
+  });
+
+  it.each(['.', '..', '%2e%2E'])('reads the link id %j as missing', (id) => {
+    expect(CardLink.fromJson({ screen: 'post', id }).id).toBeNull();
+    expect(CardLink.fromJson({ screen: 'post', id: `${id}x` }).id).toBe(`${id}x`);
+  });
+});

@@ -7,7 +7,7 @@ import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { albumProvider } from '@/features/content/content-providers';
 import { type Album, AlbumMedia } from '@/features/content/models';
-import { ErrorState, friendlyDate, NetImage, SkeletonBox } from '@/features/content/widgets';
+import { EmptyState, ErrorState, friendlyDate, NetImage, SkeletonBox } from '@/features/content/widgets';
 import { useL10n } from '@/l10n/app-localizations';
 import { headerImage, ImageHeaderPage, ShareHeaderAction } from './image-header-page';
 
@@ -75,6 +75,9 @@ function AlbumBody({ id, album }: { id: string; album: Album }) {
           </Entrance>
         ) : null}
       </div>
+      {album.media.length === 0 ? (
+        <EmptyState icon="photo_library_outlined" title={t.albumEmptyTitle} message={t.albumEmptyMessage} />
+      ) : null}
       <div className="album-grid" data-testid="album-grid">
         {album.media.map((m, i) => {
           const video = AlbumMedia.isVideo(m);

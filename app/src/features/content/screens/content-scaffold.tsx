@@ -24,6 +24,8 @@ export interface ContentScaffoldProps {
   backHref?: string;
   /** Told on every scroll how many pixels are left below the visible part. */
   onScrollRemaining?: (remaining: number) => void;
+  /** No bar at all (a full-screen view of the same page, such as a done view). */
+  bare?: boolean;
   /** Drawn over the content, not scrolling with it (an `IonFab` with slot "fixed"). */
   fixed?: ReactNode;
 }
@@ -39,11 +41,12 @@ export function ContentScaffold({
   backHref = '/home',
   onScrollRemaining,
   fixed,
+  bare = false,
 }: ContentScaffoldProps) {
   const t = useL10n();
   return (
     <IonPage data-testid={testId} className={className}>
-      <IonHeader className="ion-no-border content-header">
+      <IonHeader className="ion-no-border content-header" style={bare ? { display: 'none' } : undefined}>
         <IonToolbar>
           <IonButtons slot="start">
             <IonBackButton defaultHref={backHref} text="" aria-label={t.back} />

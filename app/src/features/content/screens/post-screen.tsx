@@ -3,7 +3,7 @@ import { Entrance } from '@/core/motion/entrance';
 import { openExternal } from '@/core/platform/external-links';
 import { queryError } from '@/core/state/query-client';
 import { Icon } from '@/core/widgets/icon';
-import { PrimaryButton } from '@/core/widgets/primary-button';
+import { PrimaryButton, tonalFilledStyle } from '@/core/widgets/primary-button';
 import { postProvider } from '@/features/content/content-providers';
 import type { Post } from '@/features/content/models';
 import { CardBadge, ErrorState, friendlyDate, HtmlBody, SkeletonBox } from '@/features/content/widgets';
@@ -73,7 +73,7 @@ function PostBody({ post }: { post: Post }) {
             label={t.watchVideo}
             icon={<Icon name="play_arrow_rounded" size={22} />}
             onPressed={() => void openExternal(post.videoUrl)}
-            style={{ marginTop: 24 }}
+            style={{ ...tonalFilledStyle, marginTop: 24 }}
           />
         </Entrance>
       ) : null}

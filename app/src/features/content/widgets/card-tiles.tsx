@@ -1,8 +1,8 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
-import { useOpenCard } from '@/features/content/card-link-dispatcher';
 import type { HomeCard } from '@/features/content/models';
+import { useOpenCard } from '@/features/content/use-open-card';
 import { useL10n } from '@/l10n/app-localizations';
 import { CardBadge } from './card-badge';
 import { compactOverlays, compactSubtitle, gridImageHeight, listLines } from './card-format';

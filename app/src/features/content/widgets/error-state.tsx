@@ -1,16 +1,18 @@
 import { ApiException } from '@/core/api/api-exception';
 import { Icon } from '@/core/widgets/icon';
-import { PrimaryButton } from '@/core/widgets/primary-button';
+import { PrimaryButton, tonalFilledStyle } from '@/core/widgets/primary-button';
 import { type AppLocalizations, useL10n } from '@/l10n/app-localizations';
 import { EmptyState } from './empty-state';
 
-export type FailureKind = 'network' | 'notFound' | 'other';
+export type FailureKind = 'network' | 'notFound' | 'busy' | 'other';
 
 /** Only the app's own error type says what went wrong; anything else is "other". */
 export function failureKind(error: unknown): FailureKind {
   if (error instanceof ApiException) {
     if (error.isNetwork) return 'network';
     if (error.status === 404) return 'notFound';
+    // Too many requests: the server is well, it asks us to come back a little later.
+    if (error.status === 429) return 'busy';
   }
   return 'other';
 }
@@ -21,6 +23,8 @@ export function failureWording(t: AppLocalizations, kind: FailureKind) {
       return { icon: 'wifi_off_rounded', title: t.errorNetworkTitle, message: t.errorNetworkMessage };
     case 'notFound':
       return { icon: 'search_off_rounded', title: t.errorNotFoundTitle, message: t.errorNotFoundMessage };
+    case 'busy':
+      return { icon: 'hourglass_top_rounded', title: t.errorBusyTitle, message: t.errorBusyMessage };
     default:
       return { icon: 'cloud_off_rounded', title: t.errorOtherTitle, message: t.errorOtherMessage };
   }
@@ -44,7 +48,7 @@ export function ErrorState({ error, onRetry }: { error: unknown; onRetry: () => 
               label={t.tryAgain}
               icon={<Icon name="refresh_rounded" size={20} />}
               onPressed={onRetry}
-              style={{ width: 'auto', minWidth: 160, paddingInline: 24 }}
+              style={{ ...tonalFilledStyle, width: 'auto', minWidth: 160, paddingInline: 24 }}
             />
           )
         }

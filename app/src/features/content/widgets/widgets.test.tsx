@@ -176,6 +176,54 @@ describe('views', () => {
     expect(open).toHaveBeenCalledWith('https://example.org/');
   });
 
+  it('HtmlBody opens image-map areas through the opener and never lets them navigate the app', () => {
+    const open = vi.spyOn(links, 'openExternal').mockResolvedValue(true);
+    const { container } = render(
+      <HtmlBody html='<img usemap="#m" src="https://x.example/map.png"><map name="m"><area shape="rect" coords="0,0,10,10" href="https://example.org/room" alt="Room"><area href="intent://x#Intent;end" alt="Bad"></map>' />,
+    );
+    const [room, bad] = Array.from(container.querySelectorAll('area'));
+    const click = new MouseEvent('click', { bubbles: true, cancelable: true });
+    room.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(true);
+    expect(open).toHaveBeenCalledWith('https://example.org/room');
+    expect(bad.getAttribute('href')).toBeNull();
+    const map = container.querySelector('map')?.getAttribute('name');
+    expect(container.querySelector('img')?.getAttribute('usemap')).toBe(`#${map}`);
+  });
+
+  it.each([
+    [
+      'an id that would shadow window.androidBridge',
+      '<img id="androidBridge" src="https://x.example/a.png">',
+      'img',
+      'id',
+    ],
+    [
+      'a name that would shadow document.cookie',
+      '<img name="cookie" src="https://x.example/a.png">',
+      'img',
+      'name',
+    ],
+  ])('HtmlBody keeps %s from reaching window', (_name, html, tag, attr) => {
+    const { container } = render(<HtmlBody html={html} />);
+    expect(container.querySelector(tag)?.getAttribute(attr)).toMatch(/^user-content-/);
+    expect((window as unknown as Record<string, unknown>).androidBridge).toBeUndefined();
+    expect(typeof document.cookie).toBe('string');
+  });
+
+  it.each([
+    ['class', '<p class="app-toast">x</p>', 'p', 'class', null],
+    ['a data: link', '<a href="data:text/html,hi">x</a>', 'a', 'href', null],
+    ['an intent: link', '<a href="intent://scan#Intent;end">x</a>', 'a', 'href', null],
+    ['the app scheme', '<a href="orvanedemo://gift?ref=1">x</a>', 'a', 'href', null],
+    ['a web link', '<a href="https://example.org/a">x</a>', 'a', 'href', 'https://example.org/a'],
+    ['a mail link', '<a href="mailto:a@b.org">x</a>', 'a', 'href', 'mailto:a@b.org'],
+    ['a relative link', '<a href="/post/3">x</a>', 'a', 'href', '/post/3'],
+  ])('HtmlBody sanitising: %s', (_name, html, tag, attr, kept) => {
+    const { container } = render(<HtmlBody html={html} />);
+    expect(container.querySelector(tag)?.getAttribute(attr) ?? null).toBe(kept);
+  });
+
   it('NetImage shows the fallback without a URL and after a failed load', () => {
     const { rerender, container } = render(<NetImage url="" fallbackIcon="event_rounded" />);
     expect(container.querySelector('img')).toBeNull();

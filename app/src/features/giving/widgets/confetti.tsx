@@ -113,9 +113,13 @@ export function Confetti({ count = 90, durationMs = 3200 }: ConfettiProps) {
     return () => window.removeEventListener('resize', fit);
   }, []);
 
+  const context = useRef<CanvasRenderingContext2D | null | undefined>(undefined);
   useFrameLoop(!reduced && !done.current, (elapsed) => {
     const el = canvas.current;
-    const ctx = el?.getContext('2d');
+    if (el && context.current === undefined) context.current = el.getContext('2d');
+    const ctx = context.current;
+    // No 2D canvas here: nothing to draw, so nothing to run.
+    if (el && !ctx) return false;
     const t = Math.min(1, elapsed / durationMs);
     if (el && ctx && t !== lastT.current) {
       lastT.current = t;

@@ -1,28 +1,46 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { LiveNowSlot } from '@/addons/live-now-slot';
+import { lazy, Suspense } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { remoteConfigControllerProvider, useConfig } from '@/core/config/remote-config-queries';
 import { Entrance } from '@/core/motion/entrance';
 import { useReducedMotion } from '@/core/motion/motion';
 import { useAppNavigator } from '@/core/router/navigation';
 import { queryClientProvider } from '@/core/state/query-client';
-import { FlameRefresh } from '@/core/widgets/flame-refresh';
 import { Pressable } from '@/core/widgets/pressable';
 import { showToast } from '@/core/widgets/toast';
 import { UserAvatar } from '@/core/widgets/user-avatar';
 import { SessionStatus, useSession } from '@/features/auth/session';
 import { BranchChip } from '@/features/branches/branch-chip';
 import { contentKeys } from '@/features/content/content-providers';
-import { EmptyState } from '@/features/content/widgets/empty-state';
-import { ErrorState } from '@/features/content/widgets/error-state';
 import { GuestCallout } from '@/features/content/widgets/guest-callout';
 import { SkeletonBox } from '@/features/content/widgets/skeleton-box';
 import { homeFeedProvider, useHomeFeed } from '@/features/home/home-feed';
 import { firstName, greetingFor, homeBody, sectionEntranceIndex } from '@/features/home/home-greeting';
-import { InboxButton } from '@/features/inbox/inbox-button';
 import { l10n as l10nText, useL10n } from '@/l10n/app-localizations';
 import '@/features/home/home.css';
+import { estimatedSectionHeight, NearViewport } from '@/features/home/near-viewport';
 import { HomeSectionView } from '@/features/home/sections/home-section-view';
+
+// Drawn only when the user pulls, or when the feed is empty or failed: their
+// code comes right after the first frame rather than in it.
+const FlameRefresh = lazy(() =>
+  import('@/core/widgets/flame-refresh').then((m) => ({ default: m.FlameRefresh })),
+);
+const EmptyState = lazy(() =>
+  import('@/features/content/widgets/empty-state').then((m) => ({ default: m.EmptyState })),
+);
+// A member's bell, with the inbox's queries behind it (a guest's home has none).
+const InboxButton = lazy(() =>
+  import('@/features/inbox/inbox-button').then((m) => ({ default: m.InboxButton })),
+);
+// The meeting library's strip: its code (the library's) loads beside the first frame.
+const LiveNowSlot = lazy(() => import('@/addons/live-now-slot').then((m) => ({ default: m.LiveNowSlot })));
+const ErrorState = lazy(() =>
+  import('@/features/content/widgets/error-state').then((m) => ({ default: m.ErrorState })),
+);
+
+/** Sections drawn with the screen; the rest only when scrolled near. */
+const DRAWN_AT_ONCE = 3;
 
 /** The Home tab: greeting, the church's sections for the current branch, pull to refresh. */
 export function HomeScreen() {
@@ -40,13 +58,19 @@ export function HomeScreen() {
           greeting={greetingFor(t, new Date().getHours())}
           name={user ? firstName(user.name) : config.name}
         />
-        <FlameRefresh onRefresh={refreshHome} />
+        <Suspense fallback={null}>
+          <FlameRefresh onRefresh={refreshHome} />
+        </Suspense>
         {config.module('branches') ? (
           <div className="home-branch-chip">
             <BranchChip />
           </div>
         ) : null}
-        {showLive ? <LiveNowSlot /> : null}
+        {showLive ? (
+          <Suspense fallback={null}>
+            <LiveNowSlot />
+          </Suspense>
+        ) : null}
         {isGuest ? (
           <div className="home-inset home-guest">
             <GuestCallout />
@@ -77,11 +101,13 @@ function Header({ greeting, name }: { greeting: string; name: string }) {
       </div>
       {user ? (
         <div className="home-header-actions">
-          <InboxButton />
+          <Suspense fallback={<span className="home-bell-slot" />}>
+            <InboxButton />
+          </Suspense>
           <Pressable
             className="home-avatar"
             pressedScale={0.96}
-            onTap={() => nav.push('/more')}
+            onTap={() => nav.go('/more')}
             aria-label={user.name}
             data-hero="me-avatar"
           >
@@ -102,7 +128,15 @@ function HomeBodyView() {
       return (
         <div className="home-sections">
           {sections!.map((section, i) =>
-            reduced ? (
+            i >= DRAWN_AT_ONCE ? (
+              // Below the first screen: drawn only near the viewport, without an entrance.
+              <NearViewport
+                key={`section-${section.id}`}
+                estimate={estimatedSectionHeight(section.type, section.items.length)}
+              >
+                <HomeSectionView section={section} />
+              </NearViewport>
+            ) : reduced ? (
               <HomeSectionView key={`section-${section.id}`} section={section} />
             ) : (
               <Entrance key={`section-${section.id}`} index={sectionEntranceIndex(i)}>
@@ -113,11 +147,17 @@ function HomeBodyView() {
         </div>
       );
     case 'empty':
-      return <EmptyState icon="church_rounded" title={t.homeEmptyTitle} message={t.homeEmptyMessage} />;
+      return (
+        <Suspense fallback={null}>
+          <EmptyState icon="church_rounded" title={t.homeEmptyTitle} message={t.homeEmptyMessage} />
+        </Suspense>
+      );
     case 'error':
       return (
         <div className="home-error">
-          <ErrorState error={error} onRetry={() => homeFeedProvider().invalidate()} />
+          <Suspense fallback={null}>
+            <ErrorState error={error} onRetry={() => homeFeedProvider().invalidate()} />
+          </Suspense>
         </div>
       );
     default:

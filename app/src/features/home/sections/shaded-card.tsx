@@ -1,6 +1,6 @@
 import { Pressable } from '@/core/widgets/pressable';
-import { useOpenCard } from '@/features/content/card-link-dispatcher';
 import type { HomeCard } from '@/features/content/models';
+import { useOpenCard } from '@/features/content/use-open-card';
 import { CardBadge } from '@/features/content/widgets/card-badge';
 import { CardImage } from '@/features/content/widgets/card-tiles';
 

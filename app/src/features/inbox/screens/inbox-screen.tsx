@@ -11,6 +11,7 @@ import { FlameRefresh } from '@/core/widgets/flame-refresh';
 import { Icon } from '@/core/widgets/icon';
 import { showToast } from '@/core/widgets/toast';
 import { ScreenHeader } from '@/features/account/screen-header';
+import { SessionStatus, useSession } from '@/features/auth/session';
 import { cardLinkNavigator, openCardLink } from '@/features/content/card-link-dispatcher';
 import { EmptyState } from '@/features/content/widgets/empty-state';
 import { ErrorState } from '@/features/content/widgets/error-state';
@@ -33,7 +34,9 @@ export function InboxScreen() {
   const nav = useAppNavigator();
   const queryClient = useQueryClient();
   const config = useConfig();
-  const inbox = useInbox();
+  // A guest has no inbox: the screen invites them to sign in and asks the backend for nothing.
+  const signedIn = useSession().status === SessionStatus.signedIn;
+  const inbox = useInbox(signedIn);
   const view = useStore(inbox.store);
   const [sheetItem, setSheetItem] = useState<InboxItem | null>(null);
   const items = view.value?.items ?? [];
@@ -51,7 +54,17 @@ export function InboxScreen() {
   };
 
   let body: ReactNode;
-  if (view.value) {
+  if (!signedIn) {
+    body = (
+      <div className="acct-fill">
+        <EmptyState
+          icon="notifications_outlined"
+          title={t.accountNotifications}
+          message={t.inboxNotificationsSignedOut}
+        />
+      </div>
+    );
+  } else if (view.value) {
     body =
       items.length === 0 ? (
         <div className="acct-fill">
@@ -101,26 +114,28 @@ export function InboxScreen() {
         title={t.accountInbox}
         backTo="/home"
         actions={
-          <>
-            {anyUnread ? (
+          signedIn ? (
+            <>
+              {anyUnread ? (
+                <button
+                  type="button"
+                  className="inbox-header-button"
+                  onClick={() => void inbox.markAllRead().catch(() => {})}
+                >
+                  {t.inboxMarkAllRead}
+                </button>
+              ) : null}
               <button
                 type="button"
-                className="inbox-header-button"
-                onClick={() => void inbox.markAllRead().catch(() => {})}
+                className="inbox-icon-button"
+                aria-label={t.accountNotifications}
+                title={t.accountNotifications}
+                onClick={() => nav.push('/inbox/settings')}
               >
-                {t.inboxMarkAllRead}
+                <Icon name="tune_rounded" />
               </button>
-            ) : null}
-            <button
-              type="button"
-              className="inbox-icon-button"
-              aria-label={t.accountNotifications}
-              title={t.accountNotifications}
-              onClick={() => nav.push('/inbox/settings')}
-            >
-              <Icon name="tune_rounded" />
-            </button>
-          </>
+            </>
+          ) : null
         }
       />
       <IonContent
@@ -131,7 +146,7 @@ export function InboxScreen() {
           })
         }
       >
-        <FlameRefresh onRefresh={refresh} />
+        {signedIn ? <FlameRefresh onRefresh={refresh} /> : null}
         {body}
         <IonModal
           isOpen={sheetItem !== null}

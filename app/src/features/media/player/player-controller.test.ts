@@ -1,15 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryPrefs } from '@/core/storage/prefs';
 import { SermonDetail } from '../models';
+import type { DownloadedCopies } from './downloaded-copies';
 import { FakeAudioEngine } from './fake-audio-engine';
-import {
-  type DownloadedCopies,
-  nextSpeed,
-  PlayerController,
-  resumeFrom,
-  sermonPositionKey,
-  speedLabel,
-} from './player-controller';
+import { nextSpeed, PlayerController, resumeFrom, sermonPositionKey, speedLabel } from './player-controller';
 import type { PlayerItem } from './player-item';
 
 function setup(opts: { signedIn?: boolean; downloads?: DownloadedCopies } = {}) {

@@ -5,10 +5,12 @@ import { type Prefs, prefsProvider } from '@/core/storage/prefs';
 import { showToast } from '@/core/widgets/toast';
 import { SessionStatus, sessionProvider } from '@/features/auth/session';
 import { l10n } from '@/l10n/app-localizations';
+import { downloadsProvider } from '../downloads/downloads-controller';
 import { invalidateContinueListening } from '../media-queries';
 import { type MediaRepository, mediaRepositoryProvider } from '../media-repository';
 import { SermonDetail, type Track } from '../models';
 import { type AudioEngine, audioEngineProvider } from './audio-engine';
+import type { DownloadedCopies } from './downloaded-copies';
 import { PlayerItem } from './player-item';
 
 export interface PlayerState {
@@ -57,15 +59,6 @@ export function resumeFrom(duration: number | null, local: number | null, server
 }
 
 export const sermonPositionKey = (id: number) => `sermon_position:${id}`;
-
-/** What the player needs of the downloads: the copy of a sermon on this device. */
-export interface DownloadedCopies {
-  /** Settles once the stored downloads have been checked. */
-  readonly ready: Promise<void>;
-  pathFor(sermonId: number): string | null;
-}
-
-export const noDownloads: DownloadedCopies = { ready: Promise.resolve(), pathFor: () => null };
 
 export interface PlayerDeps {
   engine: AudioEngine;
@@ -281,7 +274,7 @@ export class PlayerController {
   private saveProgress(finished = false): void {
     this.lastSaveAt = Date.now();
     const item = this.current;
-    if (!item || item.kind !== 'sermon' || this.failedLoad) return;
+    if (item?.kind !== 'sermon' || this.failedLoad) return;
     const duration = this.state.duration;
     const position = finished
       ? (duration ?? this.deps.engine.currentPosition)
@@ -306,9 +299,6 @@ export class PlayerController {
   }
 }
 
-/** Where the player finds downloaded copies; the downloads fill it in. */
-export const downloadedCopiesProvider = provider<DownloadedCopies>(() => noDownloads);
-
 export const playerProvider = provider(
   () =>
     new PlayerController({
@@ -317,7 +307,7 @@ export const playerProvider = provider(
       repo: () => mediaRepositoryProvider(),
       signedIn: () => sessionProvider().state.status === SessionStatus.signedIn,
       invalidateContinue: () => void invalidateContinueListening(),
-      downloads: () => downloadedCopiesProvider(),
+      downloads: () => downloadsProvider(),
       toast: (message) => showToast(message, { icon: 'error_outline_rounded' }),
       onHidden: (listener) => {
         if (typeof document === 'undefined') return () => {};

@@ -66,7 +66,6 @@ export function Waveform({ playing, bars, height }: { playing: boolean; bars: nu
           strokeOpacity={b.opacity}
           strokeWidth={stroke}
           strokeLinecap="round"
-          vectorEffect="non-scaling-stroke"
         />
       ))}
     </svg>

@@ -31,6 +31,7 @@ export function PlaylistScreen({ id }: PlaylistScreenProps) {
       fallbackIcon="queue_music_rounded"
       title={playlist?.title ?? ''}
       testId="playlist-screen"
+      shade="both"
       backHref="/radio"
     >
       {playlist ? (
@@ -61,7 +62,6 @@ function PlaylistBody({ playlist }: { playlist: PlaylistDetail }) {
   const playFrom = (index: number) => void player.playTracks(tracks, playlist.title, playlist.image, index);
   return (
     <div className="media-detail-body">
-      <h1 className="media-detail-title">{playlist.title}</h1>
       <div className="playlist-intro">
         <p className="media-detail-description">{playlist.description ?? t.songCount(tracks.length)}</p>
         {tracks.length > 0 ? (

@@ -81,6 +81,7 @@ export function DirectoryScreen() {
     list = (
       <div className="people-results" data-testid="directory-list">
         {state.results.map((member, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: pages only append, and one member may come twice
           <Entrance key={`${member.id}-${index}`} index={index % STAGGER_CYCLE}>
             <MemberRow member={member} onOpen={() => showMemberSheet(member)} />
           </Entrance>

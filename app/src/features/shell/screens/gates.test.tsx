@@ -44,7 +44,20 @@ describe('ForceUpdateScreen', () => {
     holdConfig({ update: { android: { min_version: '9.0.0', store_url: store } } });
     renderWithApp(<ForceUpdateScreen />);
     fireEvent.click(await screen.findByRole('button', { name: 'Update now' }));
-    expect(open).toHaveBeenCalledWith(store);
+    expect(open).toHaveBeenCalledWith(store, { storeScheme: true });
+  });
+
+  it("opens a store address on the platform store's own scheme", async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const assign = vi.fn();
+    vi.spyOn(window, 'location', 'get').mockReturnValue({ ...window.location, assign });
+    holdConfig({
+      update: { android: { min_version: '9.0.0', store_url: 'market://details?id=app.orvane.demo' } },
+    });
+    renderWithApp(<ForceUpdateScreen />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Update now' }));
+    await waitFor(() => expect(assign).toHaveBeenCalledWith('market://details?id=app.orvane.demo'));
+    expect(open).not.toHaveBeenCalled();
   });
 
   it('cannot be left without a store address', async () => {

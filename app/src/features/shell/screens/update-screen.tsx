@@ -16,7 +16,10 @@ export function ForceUpdateScreen() {
       message={t.updateBody}
       action={
         storeUrl ? (
-          <PrimaryButton label={t.updateNow} onPressed={() => void openExternal(storeUrl)} />
+          <PrimaryButton
+            label={t.updateNow}
+            onPressed={() => void openExternal(storeUrl, { storeScheme: true })}
+          />
         ) : undefined
       }
     />

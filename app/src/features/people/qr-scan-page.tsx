@@ -1,0 +1,102 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { useCallback, useRef, useState } from 'react';
+import { haptics } from '@/core/platform/haptics';
+import { Icon } from '@/core/widgets/icon';
+import { useL10n } from '@/l10n/app-localizations';
+import { type QrCameraHandle, QrCameraView } from './qr-camera-view';
+import './people.css';
+
+type Pending = { title: string; resolve: (code: string | null) => void };
+
+/**
+ * A full-screen camera page that completes with the first QR code it reads,
+ * or with nothing when the member leaves. `scan(title)` opens it.
+ */
+export function useQrScanPage() {
+  const [pending, setPending] = useState<Pending | null>(null);
+  const scan = useCallback(
+    (title: string) => new Promise<string | null>((resolve) => setPending({ title, resolve })),
+    [],
+  );
+  const page = (
+    <QrScanPage
+      title={pending?.title ?? null}
+      onClose={(code) => {
+        pending?.resolve(code);
+        setPending(null);
+      }}
+    />
+  );
+  return { scan, page };
+}
+
+function QrScanPage({ title, onClose }: { title: string | null; onClose: (code: string | null) => void }) {
+  const t = useL10n();
+  const modal = useRef<HTMLIonModalElement>(null);
+  const camera = useRef<QrCameraHandle>(null);
+  const result = useRef<string | null>(null);
+  const done = useRef(false);
+  const [unavailable, setUnavailable] = useState(false);
+  return (
+    <IonModal
+      ref={modal}
+      isOpen={title !== null}
+      className="people-qr-page"
+      onWillPresent={() => {
+        result.current = null;
+        done.current = false;
+        setUnavailable(false);
+      }}
+      onDidDismiss={() => onClose(result.current)}
+    >
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="people-qr-bar">
+          <IonButtons slot="start">
+            <IonButton
+              fill="clear"
+              onClick={() => void modal.current?.dismiss()}
+              aria-label={t.back}
+              title={t.back}
+            >
+              <Icon name="arrow_back_rounded" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              fill="clear"
+              aria-label={t.checkInTorch}
+              title={t.checkInTorch}
+              onClick={() => void camera.current?.toggleTorch()}
+            >
+              <Icon name="flashlight_on_rounded" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="people-qr-content app-qr-host" scrollY={false}>
+        {title !== null ? (
+          unavailable ? (
+            <p className="people-qr-unavailable">{t.checkInCameraUnavailable}</p>
+          ) : (
+            <>
+              <QrCameraView
+                ref={camera}
+                onUnavailable={() => setUnavailable(true)}
+                onCode={(code) => {
+                  if (done.current || !code) return;
+                  done.current = true;
+                  result.current = code;
+                  haptics.mediumImpact();
+                  void modal.current?.dismiss();
+                }}
+              />
+              <div className="people-scan-frame" aria-hidden />
+              <p className="people-qr-hint">{t.checkInPointCamera}</p>
+            </>
+          )
+        ) : null}
+      </IonContent>
+    </IonModal>
+  );
+}

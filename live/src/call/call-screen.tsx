@@ -1,0 +1,220 @@
+import { IonContent, IonModal } from '@ionic/react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { presentAlert } from '../ionic-lite';
+import { isJsonMap } from '../json';
+import { t } from '../strings';
+import { LiveText, toast } from '../widgets';
+import { Banner } from './banner';
+import type { CallController } from './call-controller';
+import { Controls, TopBar } from './controls';
+import { PreviewBar } from './preview-bar';
+import type { OpenSheet, SheetOptions } from './sheet-launcher';
+import { Stage } from './stage';
+import { useController } from './use-controller';
+import './call.css';
+
+interface Float {
+  key: number;
+  emoji: string;
+  name: string;
+  x: number;
+}
+
+interface OpenedSheet {
+  build: () => ReactNode;
+  options: SheetOptions;
+  done: () => void;
+}
+
+const FLOAT_MS = 3200;
+let nextFloat = 1;
+
+/**
+ * The meeting once the member is in it. It owns the controller from the
+ * hand-over and disposes it when the page goes; every way out runs `leave` once.
+ */
+export function CallScreen({ call, onClose }: { call: CallController; onClose: () => void }) {
+  useController(call);
+  const [floats, setFloats] = useState<Float[]>([]);
+  const [sheet, setSheet] = useState<OpenedSheet | null>(null);
+  const sheetOpen = useRef(false);
+  const leaving = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const stop = call.reactionStream.subscribe(({ emoji, name }) => {
+      if (!mounted.current) return;
+      const float = { key: nextFloat++, emoji, name, x: Math.random() };
+      setFloats((list) => [...list, float]);
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        if (mounted.current) setFloats((list) => list.filter((f) => f.key !== float.key));
+      }, FLOAT_MS);
+      timers.add(timer);
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+      for (const timer of timers) clearTimeout(timer);
+      call.dispose();
+    };
+  }, [call]);
+
+  // One-shot texts from the controller become toasts once.
+  useEffect(() => {
+    if (call.error) {
+      const text = call.error;
+      call.error = null;
+      toast(text, { error: true });
+    }
+    if (call.notice) {
+      const text = call.notice;
+      call.notice = null;
+      toast(text);
+    }
+  });
+
+  const leave = useCallback(async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    await call.leave();
+    if (mounted.current) onClose();
+  }, [call, onClose]);
+
+  // The hardware back button leaves instead of closing the page under the call.
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail?.register(
+        110,
+        () => void leave(),
+      );
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [leave]);
+
+  const openSheet: OpenSheet = useCallback((build, options = {}) => {
+    sheetOpen.current = true;
+    return new Promise<void>((done) => {
+      setSheet({ build, options, done });
+    });
+  }, []);
+
+  const closed = () => {
+    const was = sheet;
+    setSheet(null);
+    sheetOpen.current = false;
+    was?.done();
+  };
+
+  let body: ReactNode;
+  if (call.movingTo != null) {
+    body = (
+      <div className="call-ended" data-testid="call-moving">
+        <p>{t('moving', 'Moving you to another room…')}</p>
+      </div>
+    );
+  } else if (call.phase === 'ended') {
+    body = (
+      <div className="call-ended" data-testid="call-ended">
+        <p style={{ fontSize: '1.1rem' }}>{call.endReason ?? ''}</p>
+        <button type="button" className="call-filled-btn" onClick={() => void leave()}>
+          {t('back', 'Back')}
+        </button>
+      </div>
+    );
+  } else {
+    body = (
+      <div className="call-shell" data-testid="call-meeting">
+        <TopBar call={call} />
+        {call.weakOffer && call.quality === 'auto' ? (
+          <Banner
+            icon="signal_cellular_connected_no_internet_0_bar"
+            text={t('weak_offer', 'Your connection is weak.')}
+            testId="weak-offer"
+            action={
+              <button type="button" className="call-text-btn" onClick={() => void call.setQuality('low')}>
+                {t('use_less_data', 'Use less data')}
+              </button>
+            }
+          />
+        ) : null}
+        {call.keyProblem ? <KeyProblem call={call} /> : null}
+        {call.previewInfo ? <PreviewBar call={call} /> : null}
+        <div className="call-stage-area">
+          <Stage call={call} />
+          {floats.map((f) => (
+            <div key={f.key} className="call-float" style={{ left: `calc((100% - 120px) * ${f.x})` }}>
+              <span className="call-float-emoji">{f.emoji}</span>
+              {f.name ? <span className="call-float-name">{f.name}</span> : null}
+            </div>
+          ))}
+        </div>
+        <Controls call={call} openSheet={openSheet} onLeave={() => void leave()} />
+      </div>
+    );
+  }
+
+  return (
+    <IonContent className="call-view" scrollY={false} data-testid="call-view">
+      <LiveText>{() => body}</LiveText>
+      <IonModal
+        isOpen={sheet != null}
+        breakpoints={sheet?.options.tall ? [0, 0.75] : undefined}
+        initialBreakpoint={sheet?.options.tall ? 0.75 : undefined}
+        handle
+        onDidDismiss={closed}
+        className="call-sheet"
+      >
+        {sheet ? sheet.build() : null}
+      </IonModal>
+    </IonContent>
+  );
+}
+
+/** A received track cannot be decrypted: a new passphrase, or the advice to join again. */
+function KeyProblem({ call }: { call: CallController }) {
+  const e2ee = call.pass?.e2ee;
+  const byPhrase = isJsonMap(e2ee) && e2ee.mode === 'passphrase';
+  const retry = () => {
+    void presentAlert({
+      header: t('e2ee_phrase', 'Meeting passphrase'),
+      inputs: [
+        {
+          name: 'phrase',
+          type: 'password',
+          attributes: { autofocus: true, 'aria-label': t('e2ee_phrase', 'Meeting passphrase') },
+        },
+      ],
+      buttons: [
+        {
+          text: t('e2ee_retry', 'Use this passphrase'),
+          handler: (values) => {
+            const phrase = String(values?.phrase ?? '');
+            if (phrase !== '') void call.retryPassphrase(phrase);
+          },
+        },
+      ],
+    });
+  };
+  return (
+    <Banner
+      icon="lock"
+      testId="key-problem"
+      text={
+        byPhrase
+          ? t('e2ee_wrong', "Some video or sound can't be unlocked. Check the passphrase.")
+          : t('e2ee_trouble', "Some video or sound can't be unlocked. Try leaving and joining again.")
+      }
+      action={
+        byPhrase ? (
+          <button type="button" className="call-text-btn" onClick={retry}>
+            {t('e2ee_retry', 'Use this passphrase')}
+          </button>
+        ) : null
+      }
+    />
+  );
+}

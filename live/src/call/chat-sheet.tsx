@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { Sym } from '../meet-widgets';
+import { t } from '../strings';
+import { deviceUses24Hour } from '../utils';
+import type { CallController } from './call-controller';
+import { useController } from './use-controller';
+
+function timeOf(at: Date): string {
+  const use24 = deviceUses24Hour();
+  return new Intl.DateTimeFormat('en-US', {
+    hour: use24 ? '2-digit' : 'numeric',
+    minute: '2-digit',
+    hourCycle: use24 ? 'h23' : 'h12',
+  }).format(at);
+}
+
+/** The meeting's chat since joining, and a line to everyone. */
+export function ChatSheet({ call }: { call: CallController }) {
+  useController(call);
+  const [text, setText] = useState('');
+  // Drawn on every change, so lines that arrive while it is open are read.
+  call.unreadChat = 0;
+  const send = () => {
+    call.sendChat(text);
+    setText('');
+  };
+  return (
+    <div className="sheet" data-testid="chat-sheet">
+      <h2 className="sheet-title">{t('chat', 'Chat')}</h2>
+      <div className="chat-lines">
+        {call.chat.length === 0 ? (
+          <p className="sheet-empty">
+            {t('chat_empty', 'Messages are only seen by people in the meeting now.')}
+          </p>
+        ) : (
+          [...call.chat].reverse().map((line) => (
+            <div key={line.id} className={`chat-bubble${line.mine ? ' mine' : ''}`} data-testid="chat-line">
+              <div className="chat-meta">{`${line.name} · ${timeOf(line.at)}`}</div>
+              <div className="chat-text">{line.text}</div>
+            </div>
+          ))
+        )}
+      </div>
+      <form
+        className="chat-input"
+        onSubmit={(e) => {
+          e.preventDefault();
+          send();
+        }}
+      >
+        <textarea
+          rows={1}
+          maxLength={2000}
+          placeholder={t('type_message', 'Message everyone')}
+          aria-label={t('type_message', 'Message everyone')}
+          enterKeyHint="send"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.shiftKey) {
+              e.preventDefault();
+              send();
+            }
+          }}
+          data-testid="chat-input"
+        />
+        <button
+          type="submit"
+          className="chat-send"
+          title={t('send', 'Send')}
+          aria-label={t('send', 'Send')}
+          data-testid="chat-send"
+        >
+          <Sym name="send" />
+        </button>
+      </form>
+    </div>
+  );
+}

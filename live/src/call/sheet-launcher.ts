@@ -1,0 +1,11 @@
+import type { ReactNode } from 'react';
+
+export interface SheetOptions {
+  /** Polls and questions: tells the controller the engage sheet is up. */
+  engage?: boolean;
+  /** The tall in-call sheets take three quarters of the screen; others their natural height. */
+  tall?: boolean;
+}
+
+/** The call screen's one way to open a sheet; resolves when it closes. */
+export type OpenSheet = (build: () => ReactNode, options?: SheetOptions) => Promise<void>;

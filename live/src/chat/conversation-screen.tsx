@@ -1,0 +1,634 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonModal,
+  IonPage,
+  IonPopover,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { asMap, type JsonMap } from '../json';
+import type { LiveNavigator } from '../navigator';
+import { Orvane } from '../orvane';
+import { copyText } from '../platform/clipboard';
+import { pickers } from '../platform/pickers';
+import { t } from '../strings';
+import { Avatar, attempt, LiveText, toast } from '../widgets';
+import { ChatThread, messageId } from './chat-thread';
+import {
+  ActionSheetBody,
+  type Passage,
+  PassageDialog,
+  type ReportChoice,
+  ReportDialog,
+  withName,
+} from './conversation-dialogs';
+import { openConversation } from './conversation-route';
+import { Glyph } from './glyph';
+import { ImageViewer } from './image-viewer';
+import { mentionsToText } from './mentions';
+import { MessageBubble } from './message-bubble';
+import {
+  actionsFor,
+  type MenuEntry,
+  type MessageAction,
+  menuEntries,
+  refusalText,
+  showNames,
+} from './message-rules';
+import './chat.css';
+
+const OLDER_WITHIN_PX = 400;
+const MAX_TEXT = 8000;
+
+function useThread(chat: ChatThread | null) {
+  const subscribe = useCallback((listener: () => void) => chat?.subscribe(listener) ?? (() => {}), [chat]);
+  const version = useCallback(() => chat?.version ?? -1, [chat]);
+  useSyncExternalStore(subscribe, version, version);
+}
+
+/** One conversation: the feed, newest at the bottom, and the composer. */
+function ConversationScreenView({ threadId, navigator }: { threadId: string; navigator: LiveNavigator }) {
+  const [chat, setChat] = useState<ChatThread | null>(null);
+  useThread(chat);
+  const mounted = useRef(true);
+  const feed = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const [text, setText] = useState('');
+  const [replyTo, setReplyTo] = useState<JsonMap | null>(null);
+  const [editing, setEditing] = useState<JsonMap | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [sheetFor, setSheetFor] = useState<JsonMap | null>(null);
+  const [attaching, setAttaching] = useState(false);
+  const [passageOpen, setPassageOpen] = useState(false);
+  const [report, setReport] = useState<{ message: JsonMap | null } | null>(null);
+  const [menu, setMenu] = useState<Event | null>(null);
+  const [image, setImage] = useState<string | null>(null);
+  const [presentAlert] = useIonAlert();
+  // Sheets act after they have closed, so a dialog never opens over a closing sheet.
+  const afterSheet = useRef<(() => void) | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    const made = new ChatThread(Orvane.instance.messages, threadId);
+    setChat(made);
+    void made.open();
+    return () => {
+      mounted.current = false;
+      made.dispose();
+    };
+  }, [threadId]);
+
+  const isMounted = () => mounted.current;
+
+  const nearOldest = () => {
+    const box = feed.current;
+    if (!chat || !box) return;
+    // The feed is reversed: scrollTop is 0 at the newest message and negative upwards.
+    const fromTop = box.scrollHeight - box.clientHeight - Math.abs(box.scrollTop);
+    if (fromTop < OLDER_WITHIN_PX) void chat.loadOlder();
+  };
+
+  const toNewest = () => feed.current?.scrollTo({ top: 0, behavior: 'smooth' });
+
+  const withBusy = async (action: () => Promise<unknown>) => {
+    setBusy(true);
+    const ok = await attempt(action, { mounted: isMounted });
+    if (mounted.current) setBusy(false);
+    if (ok && mounted.current) toNewest();
+    return ok;
+  };
+
+  const send = async () => {
+    if (!chat || text.trim() === '') return;
+    const was = { editing, replyTo };
+    const ok = await withBusy(() =>
+      was.editing
+        ? chat.edit(was.editing, text)
+        : chat.send(text, was.replyTo ? messageId(was.replyTo) : null),
+    );
+    if (ok && mounted.current) {
+      setText('');
+      setEditing(null);
+      setReplyTo(null);
+    }
+  };
+
+  const attachPicked = async (source: 'gallery' | 'camera' | 'file') => {
+    if (!chat) return;
+    const picked = source === 'file' ? await pickers().pickFile() : await pickers().pickImage(source);
+    if (!picked || !mounted.current) return;
+    const reply = replyTo ? messageId(replyTo) : null;
+    await withBusy(() =>
+      chat.sendFile(picked.file, source === 'file' ? 'file' : 'image', picked.name, reply),
+    );
+    if (mounted.current) setReplyTo(null);
+  };
+
+  const sharePassage = async (passage: Passage | null) => {
+    setPassageOpen(false);
+    if (!passage || !chat || !mounted.current) return;
+    await withBusy(() => chat.sendScripture(passage.ref, passage.note, passage.version, passage.words));
+    if (mounted.current) {
+      setText('');
+      setReplyTo(null);
+    }
+  };
+
+  const onAction = (message: JsonMap, action: MessageAction, emoji?: string) => {
+    if (!chat) return;
+    switch (action) {
+      case 'react':
+        void attempt(() => chat.react(message, emoji ?? ''), { mounted: isMounted });
+        return;
+      case 'reply':
+        setReplyTo(message);
+        setEditing(null);
+        field.current?.focus();
+        return;
+      case 'copy':
+        void copyText(mentionsToText(String(message.body))).catch(() => {});
+        return;
+      case 'edit':
+        setEditing(message);
+        setReplyTo(null);
+        setText(String(message.body ?? ''));
+        field.current?.focus();
+        return;
+      case 'readers': {
+        const id = messageId(message);
+        if (id === null) return;
+        void attempt(
+          async () => {
+            const count = await chat.hub.api.readers(id);
+            if (mounted.current) toast(t('chat_read_by', 'Read by :n').replace(':n', String(count)));
+          },
+          { mounted: isMounted },
+        );
+        return;
+      }
+      case 'delete':
+      case 'hide':
+        void attempt(() => chat.remove(message), { mounted: isMounted });
+        return;
+      case 'report':
+        setReport({ message });
+        return;
+      default:
+    }
+  };
+
+  const sendReport = async (choice: ReportChoice | null) => {
+    const about = report?.message ?? null;
+    setReport(null);
+    if (!choice || !chat || !mounted.current) return;
+    await attempt(() => chat.report(choice.reason, choice.block, about, choice.note), {
+      ok: t('chat_reported', 'Thank you. The church safeguarding team will look at it.'),
+      mounted: isMounted,
+    });
+  };
+
+  const onMenu = (entry: MenuEntry) => {
+    setMenu(null);
+    if (!chat) return;
+    const name = withName(chat.info);
+    const muted = t('chat_muted', 'Muted');
+    const run = (action: () => Promise<unknown>, ok?: string) =>
+      void attempt(action, { ok, mounted: isMounted });
+    switch (entry) {
+      case 'unmute':
+        run(
+          () => chat.setNotifications({ notify: 'all', muteMinutes: 0 }),
+          t('chat_unmuted', 'Notifications on'),
+        );
+        return;
+      case 'mentions':
+        run(() => chat.setNotifications({ notify: 'mentions' }), t('chat_saved', 'Saved'));
+        return;
+      case 'mute8h':
+        run(() => chat.setNotifications({ muteMinutes: 480 }), muted);
+        return;
+      case 'muteWeek':
+        run(() => chat.setNotifications({ muteMinutes: 10080 }), muted);
+        return;
+      case 'muteAlways':
+        run(() => chat.setNotifications({ notify: 'none' }), muted);
+        return;
+      case 'report':
+        setReport({ message: null });
+        return;
+      case 'block':
+        void presentAlert({
+          message: t('chat_block_q', 'Block them? Neither of you will be able to message the other.'),
+          buttons: [
+            { text: t('cancel', 'Cancel'), role: 'cancel' },
+            {
+              text: t('chat_block', 'Block :name').replace(':name', name),
+              role: 'confirm',
+              handler: () => {
+                if (mounted.current) run(() => chat.block(), t('chat_blocked_done', 'Blocked'));
+              },
+            },
+          ],
+        });
+        return;
+      case 'leave':
+        void attempt(() => chat.leave(), { mounted: isMounted }).then((ok) => {
+          if (ok && mounted.current) navigator.pop();
+        });
+        return;
+      default:
+    }
+  };
+
+  return (
+    <LiveText>
+      {() => {
+        const ready = chat !== null && !chat.loading;
+        const failed = ready && chat.error !== null;
+        const info = chat?.info ?? {};
+        const title = info.title !== undefined && info.title !== null ? String(info.title) : null;
+        const direct = chat?.isDirect ?? false;
+        return (
+          <IonPage data-testid="conversation-screen">
+            <IonHeader>
+              <IonToolbar>
+                <IonButtons slot="start">
+                  <IonBackButton defaultHref="/messages" text="" />
+                </IonButtons>
+                <IonTitle>
+                  <span className="live-convo-title">
+                    {ready ? (
+                      <Avatar
+                        name={title ?? ''}
+                        avatar={typeof info.avatar === 'string' ? info.avatar : null}
+                        size={18}
+                      />
+                    ) : null}
+                    <span className="live-convo-title-text">
+                      <span className="live-ellipsis" data-testid="conversation-title">
+                        {title ?? t('chat_loading', 'Loading…')}
+                      </span>
+                      {chat?.typingLine ? <span className="live-typing-line">{chat.typingLine}</span> : null}
+                    </span>
+                  </span>
+                </IonTitle>
+                {ready && !failed ? (
+                  <IonButtons slot="end">
+                    <button
+                      type="button"
+                      className="live-icon-button"
+                      aria-label={t('chat_options', 'Options')}
+                      title={t('chat_options', 'Options')}
+                      onClick={(e) => setMenu(e.nativeEvent)}
+                    >
+                      <Glyph name="more_vert" size={24} />
+                    </button>
+                  </IonButtons>
+                ) : null}
+              </IonToolbar>
+            </IonHeader>
+            <IonContent scrollY={false}>
+              {!ready ? (
+                <div className="live-fill live-center">
+                  <IonSpinner name="circular" />
+                </div>
+              ) : failed ? (
+                <p className="live-center live-muted-text" data-testid="conversation-error">
+                  {chat.error}
+                </p>
+              ) : (
+                <div className="live-convo-body">
+                  {info.supervised === true ? (
+                    <div className="live-supervised-banner">
+                      <Glyph name="shield" size={20} />
+                      <span>
+                        {t(
+                          'chat_supervised_notice',
+                          'To keep young people safe, this conversation can be read by the church safeguarding team.',
+                        )}
+                      </span>
+                    </div>
+                  ) : null}
+                  <Feed
+                    chat={chat}
+                    feed={feed}
+                    onScroll={nearOldest}
+                    onLongPress={(m) => setSheetFor(m)}
+                    onReact={(m, emoji) => void attempt(() => chat.react(m, emoji), { mounted: isMounted })}
+                    onOpenImage={setImage}
+                  />
+                </div>
+              )}
+              <IonModal
+                isOpen={sheetFor !== null}
+                breakpoints={[0, 1]}
+                initialBreakpoint={1}
+                handle
+                className="live-auto-sheet"
+                onDidDismiss={() => {
+                  setSheetFor(null);
+                  const next = afterSheet.current;
+                  afterSheet.current = null;
+                  next?.();
+                }}
+              >
+                {sheetFor && chat ? (
+                  <ActionSheetBody
+                    actions={actionsFor(sheetFor, {
+                      canPost: chat.canPost,
+                      canModerate: chat.canModerate,
+                      direct: chat.isDirect,
+                    })}
+                    onAction={(action, emoji) => {
+                      const message = sheetFor;
+                      afterSheet.current = () => onAction(message, action, emoji);
+                      setSheetFor(null);
+                    }}
+                  />
+                ) : null}
+              </IonModal>
+              <IonModal
+                isOpen={attaching}
+                breakpoints={[0, 1]}
+                initialBreakpoint={1}
+                handle
+                className="live-auto-sheet"
+                onDidDismiss={() => {
+                  setAttaching(false);
+                  const next = afterSheet.current;
+                  afterSheet.current = null;
+                  next?.();
+                }}
+              >
+                {attaching ? (
+                  <div className="live-action-sheet" data-testid="attach-sheet">
+                    {(
+                      [
+                        ['gallery', 'image', 'chat_photo', 'Photo'],
+                        ['camera', 'photo_camera', 'chat_camera', 'Take a photo'],
+                        ['file', 'attach_file', 'chat_file', 'File'],
+                        ['scripture', 'menu_book', 'chat_scripture', 'Bible passage'],
+                      ] as const
+                    ).map(([choice, icon, key, fallback]) => (
+                      <button
+                        key={choice}
+                        type="button"
+                        className="live-sheet-row"
+                        onClick={() => {
+                          afterSheet.current = () => {
+                            if (choice === 'scripture') setPassageOpen(true);
+                            else void attachPicked(choice);
+                          };
+                          setAttaching(false);
+                        }}
+                      >
+                        <Glyph name={icon} size={22} />
+                        <span>{t(key, fallback)}</span>
+                      </button>
+                    ))}
+                  </div>
+                ) : null}
+              </IonModal>
+              <PassageDialog open={passageOpen} note={text} onDone={(p) => void sharePassage(p)} />
+              <ReportDialog
+                open={report !== null}
+                canBlock={report?.message ? report.message.author != null : direct}
+                onDone={(choice) => void sendReport(choice)}
+              />
+              <IonPopover isOpen={menu !== null} event={menu ?? undefined} onDidDismiss={() => setMenu(null)}>
+                <div className="live-menu" data-testid="conversation-menu">
+                  {chat && ready && !failed
+                    ? menuEntries(info).map((entry) => (
+                        <button
+                          key={entry}
+                          type="button"
+                          className="live-menu-row"
+                          onClick={() => onMenu(entry)}
+                        >
+                          {menuText(entry, withName(info))}
+                        </button>
+                      ))
+                    : null}
+                </div>
+              </IonPopover>
+              <ImageViewer url={image} onClose={() => setImage(null)} />
+            </IonContent>
+            {ready && !failed ? (
+              <IonFooter className="live-composer-footer">
+                {chat.canPost ? (
+                  <Composer
+                    kind={String(info.kind ?? '')}
+                    text={text}
+                    field={field}
+                    replyTo={replyTo}
+                    editing={editing}
+                    busy={busy}
+                    onText={(value) => {
+                      setText(value);
+                      chat.typingNow();
+                    }}
+                    onSend={() => void send()}
+                    onAttach={() => setAttaching(true)}
+                    onClearContext={() => {
+                      if (editing) setText('');
+                      setEditing(null);
+                      setReplyTo(null);
+                    }}
+                  />
+                ) : (
+                  <p className="live-refusal" data-testid="post-refusal">
+                    {refusalText(info.post_refusal)}
+                  </p>
+                )}
+              </IonFooter>
+            ) : null}
+          </IonPage>
+        );
+      }}
+    </LiveText>
+  );
+}
+
+function menuText(entry: MenuEntry, name: string): string {
+  switch (entry) {
+    case 'unmute':
+      return t('chat_unmute', 'Unmute');
+    case 'mentions':
+      return t('chat_notify_mentions', 'Only when someone mentions me');
+    case 'mute8h':
+      return t('chat_mute_8h', 'Mute for 8 hours');
+    case 'muteWeek':
+      return t('chat_mute_week', 'Mute for a week');
+    case 'muteAlways':
+      return t('chat_mute_always', 'Mute until I turn it back on');
+    case 'report':
+      return t('chat_report_person', 'Report :name').replace(':name', name);
+    case 'block':
+      return t('chat_block', 'Block :name').replace(':name', name);
+    case 'leave':
+      return t('chat_leave', 'Leave conversation');
+    default:
+      return '';
+  }
+}
+
+function Feed({
+  chat,
+  feed,
+  onScroll,
+  onLongPress,
+  onReact,
+  onOpenImage,
+}: {
+  chat: ChatThread;
+  feed: React.RefObject<HTMLDivElement | null>;
+  onScroll: () => void;
+  onLongPress: (message: JsonMap) => void;
+  onReact: (message: JsonMap, emoji: string) => void;
+  onOpenImage: (url: string) => void;
+}) {
+  if (chat.messages.length === 0) {
+    return (
+      <div className="live-feed-empty live-center">
+        <p className="live-muted-text" data-testid="conversation-empty">
+          {t('chat_say_hello', 'No messages yet. Say hello!')}
+        </p>
+      </div>
+    );
+  }
+  const names = showNames(chat.messages, chat.isDirect);
+  const newestFirst = chat.messages.map((message, i) => ({ message, showName: names[i] })).reverse();
+  return (
+    <div className="live-feed" ref={feed} onScroll={onScroll} data-testid="conversation-feed">
+      {newestFirst.map(({ message, showName }) => (
+        <MessageBubble
+          key={String(message.id)}
+          message={message}
+          showName={showName}
+          direct={chat.isDirect}
+          onLongPress={() => onLongPress(message)}
+          onReact={(emoji) => onReact(message, emoji)}
+          onOpenImage={onOpenImage}
+        />
+      ))}
+      {chat.loadingOlder ? (
+        <div className="live-center" style={{ padding: 12 }} data-testid="older-loading">
+          <IonSpinner name="circular" />
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function Composer({
+  kind,
+  text,
+  field,
+  replyTo,
+  editing,
+  busy,
+  onText,
+  onSend,
+  onAttach,
+  onClearContext,
+}: {
+  kind: string;
+  text: string;
+  field: React.RefObject<HTMLTextAreaElement | null>;
+  replyTo: JsonMap | null;
+  editing: JsonMap | null;
+  busy: boolean;
+  onText: (value: string) => void;
+  onSend: () => void;
+  onAttach: () => void;
+  onClearContext: () => void;
+}) {
+  const context = editing
+    ? { icon: 'edit', text: t('chat_editing', 'Editing your message') }
+    : replyTo
+      ? {
+          icon: 'reply',
+          text: t('chat_replying', 'Replying to :name').replace(
+            ':name',
+            String(asMap(replyTo.author).name ?? ''),
+          ),
+        }
+      : null;
+  return (
+    <div className="live-composer" data-testid="composer">
+      {context ? (
+        <div className="live-composer-context">
+          <Glyph name={context.icon} size={18} />
+          <span className="live-ellipsis">{context.text}</span>
+          <button
+            type="button"
+            className="live-icon-button"
+            aria-label={t('close', 'Close')}
+            onClick={onClearContext}
+          >
+            <Glyph name="close" size={18} />
+          </button>
+        </div>
+      ) : null}
+      <div className="live-composer-row">
+        {!editing ? (
+          <button
+            type="button"
+            className="live-icon-button"
+            aria-label={t('chat_attach', 'Attach')}
+            title={t('chat_attach', 'Attach')}
+            disabled={busy}
+            onClick={onAttach}
+          >
+            <Glyph name="add" size={26} />
+          </button>
+        ) : null}
+        <textarea
+          ref={field}
+          className="live-composer-field"
+          rows={1}
+          value={text}
+          maxLength={MAX_TEXT}
+          autoCapitalize="sentences"
+          placeholder={
+            kind === 'channel' ? t('chat_write_post', 'Write a post…') : t('chat_write', 'Write a message…')
+          }
+          aria-label={
+            kind === 'channel' ? t('chat_write_post', 'Write a post…') : t('chat_write', 'Write a message…')
+          }
+          onChange={(e) => onText(e.target.value)}
+        />
+        <button
+          type="button"
+          className="live-send-button"
+          aria-label={t('chat_send', 'Send')}
+          title={t('chat_send', 'Send')}
+          disabled={busy}
+          onClick={onSend}
+        >
+          {busy ? (
+            <IonSpinner name="circular" style={{ width: 18, height: 18 }} />
+          ) : (
+            <Glyph name={editing ? 'check' : 'send'} size={22} />
+          )}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The screen, with `open`: opens its route through the app's navigator and
+ * resolves when the page is popped. Marked pure so an app that never shows
+ * the screen leaves it out of its bundle.
+ */
+export const ConversationScreen = /* @__PURE__ */ Object.assign(ConversationScreenView, {
+  open: openConversation,
+});
