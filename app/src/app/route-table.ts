@@ -15,7 +15,7 @@ import {
   type RouteLocation,
 } from '@/core/router/route-args';
 import { argsAt, matchRoute, type RouteDef, type TransitionKind } from '@/core/router/route-def';
-import { verseRefFromExtra } from '@/features/bible/verse-ref';
+import { verseRefFromExtra } from '@/features/bible/verse-ref-extra';
 import { Counselor } from '@/features/serve/serve-models';
 import * as S from './screens';
 

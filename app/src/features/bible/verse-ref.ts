@@ -37,13 +37,3 @@ export const VerseRef = {
     return VerseRef.of(book, chapter, _int(json.verse));
   },
 };
-
-/**
- * The reference a navigation handed over. It travels in the history entry as
- * plain data, so it is read back from its fields, never trusted as it is.
- */
-export function verseRefFromExtra(extra: unknown): VerseRef | undefined {
-  const json = _map(extra);
-  if (typeof json.book !== 'number' || typeof json.chapter !== 'number') return undefined;
-  return VerseRef.fromJson(json) ?? undefined;
-}
