@@ -60,10 +60,17 @@ test.describe('Reading plans', () => {
     const screen = top(page, 'plan-screen');
     await screen.getByRole('button', { name: 'Start this plan' }).click();
     await expect(page.getByText('Remind me every day at')).toBeVisible();
+    // The wheel is turned to 7:05 in the evening (as the picker reports a turn).
+    await page
+      .getByTestId('time-picker')
+      .locator('ion-datetime')
+      .evaluate((el) =>
+        el.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '2000-01-01T19:05:00' } })),
+      );
     await page.getByTestId('time-picker').getByRole('button', { name: 'Done' }).click();
     await expect(page.getByText('Plan started. You can do it!')).toBeVisible();
-    expect(backend.requests('reading-plans/12/join', 'POST')[0].body).toEqual({ reminder_at: '07:00' });
-    await expect(screen.getByText('Reminder at 07:00')).toBeVisible();
+    expect(backend.requests('reading-plans/12/join', 'POST')[0].body).toEqual({ reminder_at: '19:05' });
+    await expect(screen.getByText('Reminder at 19:05')).toBeVisible();
 
     const box = screen.getByTestId('plan-day-3').locator('ion-checkbox');
     await box.click();

@@ -22,6 +22,19 @@ async function openInApp(page: Page, path: string) {
   await deliverAppLink(page, path);
 }
 
+/** After a reload the app comes back on the search, or on the home tab; either way the search is opened. */
+async function backOnSearch(page: Page) {
+  await expect
+    .poll(
+      async () => (await searchField(page).isVisible()) || (await page.getByTestId('tab-home').isVisible()),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toBe(true);
+  if (!(await searchField(page).isVisible())) await deliverAppLink(page, '/bible/search');
+}
+
 const searchField = (page: Page) =>
   page
     .getByTestId('bible-search-screen')
@@ -75,7 +88,7 @@ test.describe('Bible search', () => {
 
     backend.set({ offline: true });
     await page.reload();
-    await openInApp(page, '/bible/search');
+    await backOnSearch(page);
     await search(page, 'loved world');
     await expect(page.getByTestId('bible-hit').first()).toContainText('John 3:16');
   });
@@ -92,7 +105,7 @@ test.describe('Bible search', () => {
 
     setBibleDemo({ dsvVersion: 4 });
     await page.reload();
-    await openInApp(page, '/bible/search');
+    await backOnSearch(page);
     await search(page, 'peace');
     await expect(page.getByTestId('bible-hit').first()).toContainText('peace');
     // The cached list answered first (version 3); the refresh behind it announces 4.

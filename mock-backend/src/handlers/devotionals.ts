@@ -34,7 +34,7 @@ export const devotionalHandlers = [
       author: d.author,
       image: d.image ? images(request)(d.image) : null,
       passage: d.passage,
-      share_url: d.id % 5 === 0 ? null : `${origin}/devotionals/${d.id}`,
+      share_url: d.id % 7 === 0 ? null : `${origin}/devotionals/${d.id}`,
     });
   }),
 ];

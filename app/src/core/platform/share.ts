@@ -27,7 +27,12 @@ export async function shareText({ text, subject }: ShareContent): Promise<void> 
  * name); in a browser that can share files it goes to the share sheet, and
  * anywhere else it downloads under its name. Closing the sheet is not an error.
  */
-export async function shareFile(blob: Blob, fileName: string, mimeType: string): Promise<void> {
+export async function shareFile(
+  blob: Blob,
+  fileName: string,
+  mimeType: string,
+  text?: string,
+): Promise<void> {
   if (isNativePlatform()) {
     const { Directory, Filesystem } = await import('@capacitor/filesystem');
     const written = await Filesystem.writeFile({
@@ -37,7 +42,7 @@ export async function shareFile(blob: Blob, fileName: string, mimeType: string):
       recursive: true,
     });
     try {
-      await Share.share({ files: [written.uri], title: fileName, dialogTitle: fileName });
+      await Share.share({ files: [written.uri], title: fileName, dialogTitle: fileName, text });
     } catch {
       // Cancelled, or no app took it.
     }
@@ -47,13 +52,24 @@ export async function shareFile(blob: Blob, fileName: string, mimeType: string):
   const nav = globalThis.navigator as Navigator | undefined;
   if (nav?.canShare?.({ files: [file] }) && nav.share) {
     try {
-      await nav.share({ files: [file], title: fileName });
+      await nav.share({ files: [file], title: fileName, text });
     } catch {
       // Cancelled.
     }
     return;
   }
   downloadBlob(file, fileName);
+}
+
+export interface ShareImage {
+  png: Blob;
+  fileName: string;
+  text: string;
+}
+
+/** A picture with a text (a verse card): the share sheet where there is one, else a download. */
+export function shareImage({ png, fileName, text }: ShareImage): Promise<void> {
+  return shareFile(png, fileName, 'image/png', text);
 }
 
 function downloadBlob(blob: Blob, fileName: string): void {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { bookName, chapterAtPage, pageOf, rangeLabel, totalChapters } from './bible-books';
 import { _int, _list } from './bible-json';
 import { VerseRef } from './verse-ref';
+import { verseRefFromExtra } from './verse-ref-extra';
 
 describe('the page strip', () => {
   it('counts 1189 chapters', () => expect(totalChapters).toBe(1189));
@@ -86,4 +87,14 @@ describe('lenient readers', () => {
     ['John 3', null],
     [[43, 3], null],
   ])('VerseRef.fromJson(%j)', (json, expected) => expect(VerseRef.fromJson(json)).toEqual(expected));
+});
+
+describe('a reference handed to the reader', () => {
+  it.each([
+    [{ book: 43, chapter: 3, verse: 16 }, VerseRef.of(43, 3, 16)],
+    [{ book: 43, chapter: 3 }, VerseRef.of(43, 3)],
+    [{ book: '43', chapter: 3 }, undefined],
+    ['John 3', undefined],
+    [null, undefined],
+  ])('%o opens %o', (extra, ref) => expect(verseRefFromExtra(extra)).toEqual(ref));
 });

@@ -1,9 +1,8 @@
 import { OrvaneLinks } from 'live';
 import { openExternal } from '@/core/platform/external-links';
 import type { AppNavigator } from '@/core/router/navigation';
-import type { VerseCardData } from '@/core/router/route-extras';
 import { Routes } from '@/core/router/routes';
-import { textFormOf } from '@/core/utils/json-text';
+import { VerseCardData } from '@/features/bible/verse-card-data';
 import type { CardLink, HomeCard } from './models';
 
 /** How the dispatcher moves: push a screen (with an optional extra) or go to a tab. */
@@ -122,19 +121,8 @@ export async function openCardLink(
   else if ('external' in step) await openExternal(step.external);
 }
 
-/** The verse-card record of a verse card: text, reference, translation, image. */
-export function verseCardDataFromCard(card: HomeCard): VerseCardData {
-  const reference = card.meta.reference;
-  const translation = card.meta.translation;
-  const refText =
-    reference !== null && reference !== undefined ? (textFormOf(reference) ?? '') : (card.subtitle ?? '');
-  return {
-    text: card.title,
-    reference: refText,
-    translation: typeof translation === 'string' ? translation.toUpperCase() : null,
-    image: card.image,
-  };
-}
+/** The verse-card record of a verse card (kept here for the dispatcher's callers). */
+export const verseCardDataFromCard = VerseCardData.fromCard;
 
 /** The dispatcher over the app's router: tabs are switched, detail screens stacked. */
 export function cardLinkNavigator(nav: AppNavigator): CardLinkNavigator {
