@@ -1,13 +1,17 @@
 import type { Page } from '@playwright/test';
-import { expect, openAsGuest, test } from './fixtures';
+import { deliverAppLink, expect, test } from './fixtures';
+import { startAsGuest } from './meet-helpers';
 
 test.describe('live-meeting library mount', () => {
-  test('a meeting link with watch=1 reaches the meeting screen with watch on', async ({ page, seed }) => {
-    await openAsGuest(page, seed, '/meet/abc?watch=1');
-    const screen = page.locator('[data-screen="MeetLinkScreen"]');
-    await expect(screen).toBeVisible();
-    await expect(screen.locator('[data-arg="roomId"] dd')).toHaveText('"abc"');
-    await expect(screen.locator('[data-arg="watch"] dd')).toHaveText('true');
+  test('a meeting link with watch=1 joins at once when nothing needs asking', async ({ page, seed }) => {
+    await startAsGuest(page, seed, '/meet/midweek-prayer');
+    // A visitor's name, once given, is known for the rest of the run.
+    await page.getByTestId('prejoin-name').locator('input').fill('Grace');
+    await page.getByTestId('prejoin-join').click();
+    await page.getByTestId('call-controls').page().getByRole('button', { name: 'Leave' }).click();
+    await expect(page.getByTestId('home-screen')).toBeVisible();
+    await deliverAppLink(page, '/meet/sunday-service?watch=1');
+    await expect(page.getByTestId('call-meeting')).toBeVisible();
   });
 
   test('the library shows the server wording of its texts once they arrive', async ({
@@ -15,20 +19,19 @@ test.describe('live-meeting library mount', () => {
     seed,
     backend,
   }) => {
-    await openAsGuest(page, seed, '/meet/abc');
-    const title = page.locator('[data-screen="MeetLinkScreen"]').getByTestId('placeholder-title');
-    await expect(title).toHaveText('Ready to join the gathering?');
+    await startAsGuest(page, seed, '/meet/midweek-prayer');
+    await expect(page.getByRole('heading', { name: 'Ready to join the gathering?' })).toBeVisible();
     const [request] = backend.requests('live/strings', 'GET');
     expect(request.headers['x-live-guest']).toMatch(/^[A-Za-z0-9]{32}$/);
   });
 
   test('keeps the English fallback when the texts cannot be loaded', async ({ page, seed, backend }) => {
     backend.set({ failNext: [{ match: '^GET live/strings$', status: 500, times: 5 }] });
-    await openAsGuest(page, seed, '/meet/abc');
-    const title = page.locator('[data-screen="MeetLinkScreen"]').getByTestId('placeholder-title');
-    await expect(title).toHaveText('Ready to join?');
+    await startAsGuest(page, seed, '/meet/midweek-prayer');
+    const heading = page.getByRole('heading', { name: 'Ready to join?' });
+    await expect(heading).toBeVisible();
     await expect.poll(() => backend.requests('live/strings', 'GET').length).toBeGreaterThan(0);
-    await expect(title).toHaveText('Ready to join?');
+    await expect(heading).toBeVisible();
   });
 });
 
@@ -74,7 +77,8 @@ test.describe('push in the browser', () => {
     const bar = page.getByTestId('toast');
     await expect(bar).toContainText('Prayer tonight');
     await bar.getByRole('button', { name: 'Open' }).click();
-    await expect(page.locator('[data-screen="MeetLinkScreen"]')).toBeVisible();
+    await expect(page).toHaveURL(/\/meet\/abc$/);
+    await expect(page.getByTestId('meet-link')).toBeVisible();
   });
 
   test('a refreshed token is registered again, and a message that opened the app opens its link', async ({
@@ -94,9 +98,8 @@ test.describe('push in the browser', () => {
     );
     await seed(page, { onboarded: 'true', guest_mode: 'true' });
     await page.goto('/home');
-    const screen = page.locator('[data-screen="MeetLinkScreen"]');
-    await expect(screen).toBeVisible();
-    await expect(screen.locator('[data-arg="roomId"] dd')).toHaveText('"xyz"');
+    await expect(page).toHaveURL(/\/meet\/xyz$/);
+    await expect(page.getByTestId('meet-link')).toBeVisible();
     await expect.poll(() => backend.requests('push/guest-token', 'POST').length).toBe(1);
 
     await page.evaluate(() =>

@@ -8,7 +8,34 @@ export interface MeetLinkScreenProps {
   room?: JsonMap | null;
 }
 
-/** One meeting at "/meet/:id": its pre-join, then the call on the same page. */
+const recordIds = new WeakMap<object, number>();
+let nextRecord = 1;
+
+/** One number per record object: a room opened again from a list comes with a new record. */
+function recordId(room: JsonMap | null | undefined): number {
+  if (!room) return 0;
+  let id = recordIds.get(room);
+  if (id === undefined) {
+    id = nextRecord++;
+    recordIds.set(room, id);
+  }
+  return id;
+}
+
+/**
+ * One meeting at "/meet/:id": its pre-join, then the call on the same page.
+ * The outlet may hand a later visit of the same path to this page again, so a
+ * visit with other arguments starts afresh instead of showing the last call's end.
+ */
 export function MeetLinkScreen({ roomId, watch, room }: MeetLinkScreenProps) {
-  return <LibraryMeetLink id={roomId} watch={watch} room={room ?? null} nav={useLiveNavigator()} />;
+  const nav = useLiveNavigator();
+  return (
+    <LibraryMeetLink
+      key={`${roomId}|${watch}|${recordId(room)}`}
+      id={roomId}
+      watch={watch}
+      room={room ?? null}
+      nav={nav}
+    />
+  );
 }
