@@ -53,7 +53,10 @@ function Field({
   const id = useId();
   useEffect(() => {
     if (!autoFocus) return;
-    const timer = setTimeout(() => ref.current?.focus(), 150);
+    const timer = setTimeout(() => {
+      const box = ref.current?.closest('[role="dialog"]');
+      if (!box?.contains(document.activeElement)) ref.current?.focus();
+    }, 150);
     return () => clearTimeout(timer);
   }, [autoFocus]);
   return (

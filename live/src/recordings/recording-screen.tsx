@@ -202,15 +202,15 @@ function usePlayerValue(player: RecordingPlayer | null) {
 function PlayerArea({ controller }: { controller: RecordingController | null }) {
   const player = controller?.player ?? null;
   const value = usePlayerValue(player);
-  const picture = useRef<HTMLDivElement>(null);
   const hasPicture = (value?.width ?? 0) > 0;
-
-  useEffect(() => {
-    const box = picture.current;
-    const element = player?.element;
-    if (!box || !element || !hasPicture) return;
-    box.appendChild(element);
-  }, [player, hasPicture]);
+  // The picture box can appear after the size is known (once the player is ready), so it takes the element itself.
+  const picture = useCallback(
+    (box: HTMLDivElement | null) => {
+      const element = player?.element;
+      if (box && element && element.parentElement !== box) box.appendChild(element);
+    },
+    [player],
+  );
 
   let content: React.ReactNode;
   if (controller?.error) {
@@ -426,7 +426,11 @@ function ClipDialog({
     setTitle('');
     setFrom(defaults.from);
     setTo(defaults.to);
-    const timer = setTimeout(() => field.current?.focus(), 150);
+    // Focus the title once the dialog is up, unless the member has already moved to another field.
+    const timer = setTimeout(() => {
+      const box = field.current?.closest('[role="dialog"]');
+      if (!box?.contains(document.activeElement)) field.current?.focus();
+    }, 150);
     return () => clearTimeout(timer);
   }, [open, defaults]);
   return (
