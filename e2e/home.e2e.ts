@@ -49,17 +49,21 @@ const section = (page: Page, id: number) => page.getByTestId(`section-${id}`);
  */
 async function reach(page: Page, id: number) {
   const target = section(page, id);
-  for (let i = 0; i < 60 && (await target.count()) === 0; i++) {
-    await page.evaluate(async () => {
-      const content = document.querySelector(
-        '[data-testid="home-screen"] ion-content',
-      ) as HTMLIonContentElement;
-      (await content.getScrollElement()).scrollBy(0, 500);
-    });
-    await page.waitForTimeout(50);
-  }
-  // The feed may be replaced under it (a fresh reply after the stored one).
-  await expect(async () => target.scrollIntoViewIfNeeded({ timeout: 1000 })).toPass();
+  // Scroll on until it is drawn, however long a loaded machine takes to draw
+  // the next sections; the feed may be replaced under it (a fresh reply after
+  // the stored one).
+  await expect(async () => {
+    if ((await target.count()) === 0) {
+      await page.evaluate(async () => {
+        const content = document.querySelector(
+          '[data-testid="home-screen"] ion-content',
+        ) as HTMLIonContentElement;
+        (await content.getScrollElement()).scrollBy(0, 500);
+      });
+      throw new Error(`section ${id} is not drawn yet`);
+    }
+    await target.scrollIntoViewIfNeeded({ timeout: 1000 });
+  }).toPass({ intervals: [50] });
   return target;
 }
 const bannerIndex = (page: Page) => page.getByTestId('banner').getAttribute('data-index');
@@ -76,8 +80,9 @@ test.describe('the home feed', () => {
     await expect(page.getByText('From the stored feed')).toBeVisible();
     expect(backend.requests('home', 'GET')).toHaveLength(0);
     await home.pass();
-    await expect((await reach(page, 14)).getByText('Latest messages')).toBeVisible();
+    // Scroll only the fresh feed: scrolling the short stored one can run out before it arrives.
     await expect(page.getByText('From the stored feed')).toHaveCount(0);
+    await expect((await reach(page, 14)).getByText('Latest messages')).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(backend.requests('home', 'GET')).toHaveLength(1);
   });
