@@ -123,6 +123,9 @@ test.describe('tab shell', () => {
     await startAsGuest(page, seed);
     const home = page.getByTestId('home-screen');
     await expect(home).toBeVisible();
+    // Parts of the feed that arrive on their own requests grow it above the
+    // scrolled point (the browser keeps what is in view in place); let them come first.
+    await page.waitForLoadState('networkidle');
     // Mark Home's page element and scroll its content, to see both survive.
     await home.evaluate(async (el) => {
       (el as unknown as { __mark: boolean }).__mark = true;
