@@ -16,7 +16,7 @@ import {
 } from '@/core/router/route-args';
 import { argsAt, matchRoute, type RouteDef, type TransitionKind } from '@/core/router/route-def';
 import { verseRefFromExtra } from '@/features/bible/verse-ref-extra';
-import { Counselor } from '@/features/serve/serve-models';
+import { counselorFromExtra } from '@/features/serve/counselor-extra';
 import * as S from './screens';
 
 const none = () => ({});
@@ -148,7 +148,7 @@ export const appRoutes: readonly RouteDef[] = [
   route('/appointments', 'axisX', S.AppointmentsScreen),
   route('/appointments/book/:id', 'axisZ', S.BookAppointmentScreen, (loc) => ({
     counselorId: intParamOrZero(loc, 'id'),
-    counselor: Counselor.fromExtra(loc.extra),
+    counselor: counselorFromExtra(loc.extra),
   })),
   route('/profile', 'axisX', S.ProfileScreen),
   route('/directory', 'axisX', S.DirectoryScreen),

@@ -256,19 +256,6 @@ export const Counselor = {
       minutes: int(json, 'minutes', 60),
     };
   },
-
-  /** A counsellor handed over as a route's extra (plain data that went through the history). */
-  fromExtra(value: unknown): Counselor | undefined {
-    if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
-    const c = value as Partial<Counselor>;
-    const ok =
-      typeof c.id === 'number' &&
-      typeof c.name === 'string' &&
-      typeof c.minutes === 'number' &&
-      Array.isArray(c.modes) &&
-      Array.isArray(c.topics);
-    return ok ? (value as Counselor) : undefined;
-  },
 };
 
 export interface Appointment {

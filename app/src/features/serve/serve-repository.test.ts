@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException } from '@/core/api/api-exception';
+import { counselorFromExtra } from './counselor-extra';
 import { appointmentTabs, counselorMeta, shownTab } from './screens/appointments-screen';
 import { bookableDays } from './screens/book-appointment-screen';
 import { Appointment, Blockout, Counselor, Shift, SlotDay, Team, TeamRota } from './serve-models';
@@ -95,8 +96,8 @@ describe('reading serving replies', () => {
 
   it('a counsellor handed over must look like one', () => {
     const c = Counselor.fromJson({ id: 41, name: 'Ruth' });
-    expect(Counselor.fromExtra(c)).toBe(c);
-    expect(Counselor.fromExtra({ id: '41' })).toBeUndefined();
+    expect(counselorFromExtra(c)).toBe(c);
+    expect(counselorFromExtra({ id: '41' })).toBeUndefined();
   });
 });
 

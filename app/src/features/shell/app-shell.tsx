@@ -7,7 +7,7 @@ import { Easing, Motion, useReducedMotion } from '@/core/motion/motion';
 import { isQuietStart } from '@/core/motion/start-quiet';
 import type { RouteDef } from '@/core/router/route-def';
 import { RouteScreen } from '@/core/router/route-screen';
-import { MiniPlayer } from '@/features/media/player/mini-player';
+import { MiniPlayerSlot } from '@/features/media/player/mini-player-slot';
 import { AnimatedTabBar } from './animated-tab-bar';
 import {
   allTabs,
@@ -115,7 +115,7 @@ export function AppShell({ children, animation }: { children: ReactNode; animati
       </IonRouterOutlet>
       <div slot="bottom" className="shell-bottom" hidden={!here} data-testid="shell-bottom">
         <div className="shell-mini-player" data-testid="mini-player-slot">
-          <MiniPlayer />
+          <MiniPlayerSlot />
         </div>
         <AnimatedTabBar tabs={tabs} currentIndex={here ? here.index : lastTab.current.index} />
       </div>
