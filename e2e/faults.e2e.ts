@@ -35,7 +35,7 @@ test.describe('after the not-found page', () => {
     ['/post/1', 'post-screen'],
     ['/gallery/1', 'album-screen'],
     ['/locations/1', 'branch-detail-screen'],
-    ['/sermon/5', null],
+    ['/sermon/5', 'sermon-screen'],
   ] as const) {
     test(`${path} opens, with its header and back control`, async ({ page, seed }) => {
       await startAsGuest(page, seed);
@@ -43,9 +43,7 @@ test.describe('after the not-found page', () => {
       await expect(page.getByTestId('not-found-page')).toBeVisible();
       await deliverAppLink(page, `https://church.example${path}`);
       await expect(page).toHaveURL(new RegExp(`${path}$`));
-      const shown = screen
-        ? page.getByTestId(screen)
-        : page.locator('.ion-page:not(.ion-page-hidden) [data-screen="SermonScreen"]');
+      const shown = page.getByTestId(screen);
       await expect(shown).toBeVisible();
       await expect.poll(async () => (await visibleScreens(page)).includes('not-found-page')).toBe(false);
       // Painted, not left at opacity 0 by the outlet.
