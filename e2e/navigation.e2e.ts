@@ -254,6 +254,8 @@ test.describe('page transitions', () => {
     await expect(tabBar(page)).toBeHidden();
     await page.goBack();
     await expect(tabBar(page)).toBeVisible();
+    // The way back has finished once the outlet shows home alone.
+    await expect(page.locator('.shell-body > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
     await page.evaluate(() => {
       const w = window as unknown as { __animations: number };
       w.__animations = 0;
@@ -265,8 +267,10 @@ test.describe('page transitions', () => {
     });
     await deliverAppLink(page, url);
     await expect(page).toHaveURL(new RegExp(`${new URL(url).pathname}$`));
-    // The shell is hidden once the new page's transition has finished.
+    // The shell gives way as the path changes; the outlet hides the page left
+    // behind only once the transition (queued behind the way back) has finished.
     await expect(tabBar(page)).toBeHidden();
+    await expect(page.getByTestId('home-screen')).toHaveClass(/ion-page-hidden/);
     return page.evaluate(() => (window as unknown as { __animations: number }).__animations);
   }
 

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TokenStore } from '@/core/api/token-store';
 import { memoryPrefs, prefsProvider } from './prefs';
 import { MemorySecureStore } from './secure-store';
-import { type SealedEntry, type SecretDb, WebCryptoSecureStore } from './web-secure-store';
+import { indexedDbSecretDb, type SealedEntry, type SecretDb, WebCryptoSecureStore } from './web-secure-store';
 
 describe('prefs', () => {
   it('reads typed values synchronously from the mirror', () => {
@@ -84,5 +84,39 @@ describe.runIf(subtle)('browser secure store', () => {
     db.key = null;
     expect(await new WebCryptoSecureStore(db, subtle).get('api_token')).toBeNull();
     expect(db.entries.has('api_token')).toBe(false);
+  });
+});
+
+describe('browser secure store whose database never opens', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** An IndexedDB whose open requests are never answered, counting the attempts. */
+  function silentIndexedDb() {
+    const factory = {
+      opens: 0,
+      open(): IDBOpenDBRequest {
+        factory.opens++;
+        return {} as IDBOpenDBRequest;
+      },
+    };
+    return factory;
+  }
+
+  it('reads as no token and forgets quietly after the wait, and the next use asks again', async () => {
+    vi.useFakeTimers();
+    const factory = silentIndexedDb();
+    const store = new WebCryptoSecureStore(indexedDbSecretDb(factory as unknown as IDBFactory, 4000));
+    const read = new TokenStore(store).read();
+    const cleared = store.remove('api_token');
+    await vi.advanceTimersByTimeAsync(4000);
+    await expect(read).resolves.toBeNull();
+    await expect(cleared).resolves.toBeUndefined();
+    expect(factory.opens).toBe(1);
+    const again = store.get('api_token');
+    expect(factory.opens).toBe(2);
+    await vi.advanceTimersByTimeAsync(4000);
+    await expect(again).resolves.toBeNull();
   });
 });

@@ -28,7 +28,14 @@ export class WebCryptoSecureStore implements SecureStore {
   ) {}
 
   async get(name: string): Promise<string | null> {
-    const entry = await this.db.get(name);
+    let entry: SealedEntry | null;
+    try {
+      entry = await this.db.get(name);
+    } catch (error) {
+      // A store the browser never opened holds nothing this start can read.
+      if (error instanceof SecretDbUnavailable) return null;
+      throw error;
+    }
     if (!entry) return null;
     try {
       const plain = await this.subtle.decrypt(
@@ -55,8 +62,12 @@ export class WebCryptoSecureStore implements SecureStore {
     await this.db.put(name, { iv, data });
   }
 
-  remove(name: string): Promise<void> {
-    return this.db.delete(name);
+  async remove(name: string): Promise<void> {
+    try {
+      await this.db.delete(name);
+    } catch (error) {
+      if (!(error instanceof SecretDbUnavailable)) throw error;
+    }
   }
 
   private cryptoKey(): Promise<CryptoKey> {
@@ -77,6 +88,17 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 }
 
+/** The browser did not open the database in time (busy machine, another tab blocking it). */
+export class SecretDbUnavailable extends Error {
+  constructor() {
+    super('The secure store did not open in time');
+    this.name = 'SecretDbUnavailable';
+  }
+}
+
+/** How long the start waits for the database before it goes on without it. */
+const OPEN_WAIT_MS = 4000;
+
 const DB_NAME = 'orvane-secure';
 const KEYS = 'keys';
 const ENTRIES = 'entries';
@@ -89,17 +111,30 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 }
 
 /** The browser's IndexedDB side of the secure store. */
-export function indexedDbSecretDb(): SecretDb {
+export function indexedDbSecretDb(
+  factory: IDBFactory = globalThis.indexedDB,
+  openWaitMs = OPEN_WAIT_MS,
+): SecretDb {
   let opened: Promise<IDBDatabase> | null = null;
   const open = () => {
     opened ??= new Promise((done, fail) => {
-      const req = indexedDB.open(DB_NAME, 1);
+      // An open can stay unanswered (blocked, or a loaded machine): give up after a
+      // while so the start goes on; the next use asks again.
+      const timer = setTimeout(() => {
+        opened = null;
+        fail(new SecretDbUnavailable());
+      }, openWaitMs);
+      const req = factory.open(DB_NAME, 1);
       req.onupgradeneeded = () => {
         req.result.createObjectStore(KEYS);
         req.result.createObjectStore(ENTRIES);
       };
-      req.onsuccess = () => done(req.result);
+      req.onsuccess = () => {
+        clearTimeout(timer);
+        done(req.result);
+      };
       req.onerror = () => {
+        clearTimeout(timer);
         opened = null;
         fail(req.error);
       };
