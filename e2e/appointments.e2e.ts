@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { demoEmail, demoPassword } from '../mock-backend/src/fixtures/auth';
 import { JAMES, RUTH } from '../mock-backend/src/fixtures/serve';
 import { takeSlot } from '../mock-backend/src/handlers/serve';
-import { type Backend, deliverAppLink, expect, openAsGuest, test } from './fixtures';
+import { type Backend, deliverAppLink, expect, openAsGuest, signIn as signInAs, test } from './fixtures';
 
 type Seed = (page: Page, prefs: Record<string, string>) => Promise<void>;
 
@@ -12,15 +11,10 @@ async function onMarch3(page: Page, backend: Backend) {
   await page.clock.setFixedTime(new Date('2025-03-03T09:00:00-05:00'));
 }
 
-async function signIn(page: Page, seed: Seed, email = demoEmail, password = demoPassword) {
+/** A member signed in from a start past the onboarding. */
+async function signIn(page: Page, seed: Seed, email?: string, password?: string) {
   await seed(page, { onboarded: 'true' });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  const form = page.getByTestId('login-screen');
-  await form.getByLabel('Email').fill(email);
-  await form.getByLabel('Password').fill(password);
-  await form.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signInAs(page, email, password);
 }
 
 const screen = (page: Page) => page.getByTestId('appointments-screen').last();

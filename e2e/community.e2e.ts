@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test';
-import { demoEmail, demoPassword } from '../mock-backend/src/fixtures/auth';
-import { deliverAppLink, expect, openAsGuest, test } from './fixtures';
+import { deliverAppLink, expect, openAsGuest, signIn as signInAs, test } from './fixtures';
 
 type Seed = (page: Page, prefs: Record<string, string>) => Promise<void>;
 
-async function signIn(page: Page, seed: Seed) {
+/** A member signed in from a start past the onboarding. */
+async function signIn(page: Page, seed: Seed, email?: string, password?: string) {
   await seed(page, { onboarded: 'true' });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  const form = page.getByTestId('login-screen');
-  await form.getByLabel('Email').fill(demoEmail);
-  await form.getByLabel('Password').fill(demoPassword);
-  await form.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signInAs(page, email, password);
 }
 
 async function openWallAsMember(page: Page, seed: Seed) {

@@ -35,7 +35,7 @@ test.describe('after the not-found page', () => {
     ['/post/1', 'post-screen'],
     ['/gallery/1', 'album-screen'],
     ['/locations/1', 'branch-detail-screen'],
-    ['/sermon/128', 'sermon-screen'],
+    ['/sermon/5', 'sermon-screen'],
   ] as const) {
     test(`${path} opens, with its header and back control`, async ({ page, seed }) => {
       await startAsGuest(page, seed);

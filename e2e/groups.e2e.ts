@@ -1,20 +1,14 @@
 import type { Page } from '@playwright/test';
-import { demoEmail, demoPassword } from '../mock-backend/src/fixtures/auth';
 import { BIBLE_IN_A_YEAR, CHOIR, NOTICES, YOUNG_ADULTS } from '../mock-backend/src/fixtures/community';
 import { addGroupMessage } from '../mock-backend/src/handlers/community';
-import { deliverAppLink, expect, openAsGuest, test } from './fixtures';
+import { deliverAppLink, expect, openAsGuest, signIn as signInAs, test } from './fixtures';
 
 type Seed = (page: Page, prefs: Record<string, string>) => Promise<void>;
 
-async function signIn(page: Page, seed: Seed) {
+/** A member signed in from a start past the onboarding. */
+async function signIn(page: Page, seed: Seed, email?: string, password?: string) {
   await seed(page, { onboarded: 'true' });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  const form = page.getByTestId('login-screen');
-  await form.getByLabel('Email').fill(demoEmail);
-  await form.getByLabel('Password').fill(demoPassword);
-  await form.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signInAs(page, email, password);
 }
 
 /** Records what the app hands the system to open, instead of leaving the page. */

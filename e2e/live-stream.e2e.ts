@@ -172,7 +172,8 @@ test.describe('live chat', () => {
 
     // Time stands still from here, so slow mode's wait is exact.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-    backend.set({ delayMs: 600 });
+    // Long enough for the unsent copy's fade-in to end while the send is still out.
+    backend.set({ delayMs: 2500 });
     await chat.getByLabel('Say something kind…').fill('  Hello  ');
     await chat.getByRole('button', { name: 'Send' }).click();
     const mine = chat.getByTestId('chat-bubble').filter({ hasText: 'Hello' });

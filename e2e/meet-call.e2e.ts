@@ -60,6 +60,16 @@ test.describe('in a call with media', () => {
     await expect(controls(page).getByRole('button', { name: 'Video' })).toHaveCount(0);
   });
 
+  test('captions from a speaker show on the stage', async ({ page, seed }) => {
+    await joinAsGuest(page, seed, 'sunday-service');
+    await fake(
+      page,
+      `window.__fakeMedia.addParticipant({ identity: 'pastor', name: 'Pastor Ade' });
+      window.__fakeMedia.receive('captions', { id: 'u1', text: 'Welcome to worship', final: true }, 'pastor')`,
+    );
+    await expect(page.getByTestId('captions')).toContainText('Pastor Ade: Welcome to worship');
+  });
+
   test('chat goes out on "live", a line from another counts until Chat opens', async ({ page, seed }) => {
     await joinAsGuest(page, seed, 'midweek-prayer');
     await fake(

@@ -123,9 +123,8 @@ test.describe('tab shell', () => {
     await startAsGuest(page, seed);
     const home = page.getByTestId('home-screen');
     await expect(home).toBeVisible();
-    // Parts of the feed that arrive on their own requests grow it above the
-    // scrolled point (the browser keeps what is in view in place); let them come first.
-    await page.waitForLoadState('networkidle');
+    // The live-now strip arrives after the first paint and moves what is below it: let it settle first.
+    await expect(home.getByTestId('live-card').first()).toBeVisible();
     // Mark Home's page element and scroll its content, to see both survive.
     await home.evaluate(async (el) => {
       (el as unknown as { __mark: boolean }).__mark = true;

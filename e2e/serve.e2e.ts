@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import { demoEmail, demoPassword } from '../mock-backend/src/fixtures/auth';
 import { HOSPITALITY_TEAM, SOUND_TEAM, WELCOME_TEAM } from '../mock-backend/src/fixtures/serve';
-import { type Backend, deliverAppLink, expect, openAsGuest, test } from './fixtures';
+import { type Backend, deliverAppLink, expect, openAsGuest, signIn as signInAs, test } from './fixtures';
 
 type Seed = (page: Page, prefs: Record<string, string>) => Promise<void>;
 
@@ -10,15 +9,10 @@ async function onMarch3(page: Page, backend: Backend) {
   await page.clock.setFixedTime(new Date('2025-03-03T09:00:00-05:00'));
 }
 
-async function signIn(page: Page, seed: Seed) {
+/** A member signed in from a start past the onboarding. */
+async function signIn(page: Page, seed: Seed, email?: string, password?: string) {
   await seed(page, { onboarded: 'true' });
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Sign in' }).click();
-  const form = page.getByTestId('login-screen');
-  await form.getByLabel('Email').fill(demoEmail);
-  await form.getByLabel('Password').fill(demoPassword);
-  await form.getByRole('button', { name: 'Sign in' }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signInAs(page, email, password);
 }
 
 const serve = (page: Page) => page.getByTestId('serve-screen').last();

@@ -43,6 +43,22 @@ export class PreviewPerson {
   }
 }
 
+/** One utterance of one speaker in the captions. */
+export interface CaptionLine {
+  speaker: string;
+  text: string;
+  isFinal: boolean;
+  at: number;
+  translated: string | null;
+}
+
+const CAPTION_LIMIT = 400;
+const CAPTION_FINAL_AGE_S = 10;
+const CAPTION_IDLE_AGE_S = 60;
+const TRANSLATE_FIRST_MS = 600;
+const TRANSLATE_NEXT_MS = 300;
+const TRANSLATE_BATCH = 8;
+
 /** One line of the in-call chat. */
 export interface ChatLine {
   /** Arrival order within this controller; a key for lists. */
@@ -152,6 +168,11 @@ export class CallController {
   liveTest: JsonMap | null = null;
   chat: ChatLine[] = [];
   unreadChat = 0;
+  captionLines = new Map<string, CaptionLine>();
+  showCaptions = true;
+  captionLanguage = '';
+  translateQueue: Array<{ key: string; text: string }> = [];
+  private translateTimer: ReturnType<typeof setTimeout> | null = null;
   hands = new Map<string, Date>();
   /** (reaction, sender's name) as they arrive, mine included. */
   readonly reactionStream = new Emitter<{ emoji: string; name: string }>();
@@ -221,6 +242,33 @@ export class CallController {
   /** The meeting's preview record ("trial", "minutes"), when it has one. */
   get previewInfo(): JsonMap | null {
     return isJsonMap(this.meeting.preview) ? this.meeting.preview : null;
+  }
+
+  get captionsOn(): boolean {
+    const captions = asMap(this.meeting.captions);
+    return captions.available === true && this.policy.captions === true;
+  }
+
+  get captionLanguages(): string[] {
+    const languages = asMap(this.meeting.captions).languages;
+    return Array.isArray(languages) ? languages.map((l) => String(l)) : [];
+  }
+
+  /** The three most recently updated lines, oldest first. */
+  get recentCaptions(): CaptionLine[] {
+    return [...this.captionLines.values()].sort((a, b) => a.at - b.at).slice(-3);
+  }
+
+  toggleCaptions(): void {
+    this.showCaptions = !this.showCaptions;
+    this.notify();
+  }
+
+  setCaptionLanguage(code: string): void {
+    this.captionLanguage = code;
+    for (const line of this.captionLines.values()) line.translated = null;
+    this.showCaptions = true;
+    this.notify();
   }
 
   get streaming(): boolean {
@@ -718,10 +766,66 @@ export class CallController {
   /** The meeting's captions switch from a moderator. */
   protected onCaptionsSwitch(on: boolean): void {
     this.meeting = { ...this.meeting, policy: { ...this.policy, captions: on } };
+    if (!on) this.captionLines.clear();
   }
 
   /** A caption utterance from another client. */
-  protected onCaption(_payload: JsonMap, _identity: string, _name: string): void {}
+  protected onCaption(payload: JsonMap, identity: string, name: string): void {
+    if (!this.captionsOn) return;
+    if (typeof payload.text !== 'string' || typeof payload.id !== 'string') return;
+    const key = `${identity}:${payload.id}`;
+    const line = this.captionLines.get(key) ?? {
+      speaker: name,
+      text: '',
+      isFinal: false,
+      at: 0,
+      translated: null,
+    };
+    line.text = payload.text.slice(0, CAPTION_LIMIT);
+    line.isFinal = payload.final === true;
+    line.at = Date.now();
+    this.captionLines.set(key, line);
+    if (line.isFinal && this.captionLanguage !== '' && payload.text.trim() !== '') {
+      this.translateQueue.push({ key, text: payload.text });
+      this.translateTimer ??= setTimeout(() => void this.translate(), TRANSLATE_FIRST_MS);
+    }
+    const now = Date.now();
+    for (const [k, l] of this.captionLines) {
+      const age = Math.floor((now - l.at) / 1000);
+      // A speaker who drops mid-sentence would otherwise stay on the strip for good.
+      if ((l.isFinal && age >= CAPTION_FINAL_AGE_S) || age >= CAPTION_IDLE_AGE_S) this.captionLines.delete(k);
+    }
+    this.notify();
+  }
+
+  private async translate(): Promise<void> {
+    this.translateTimer = null;
+    const taken = this.translateQueue.splice(0, TRANSLATE_BATCH);
+    if (taken.length === 0 || this.captionLanguage === '') return;
+    try {
+      const answer = await this.api.translate(
+        this.roomId,
+        this.captionLanguage,
+        taken.map((entry, i) => ({ id: String(i), text: entry.text })),
+      );
+      for (const item of answer) {
+        const raw = String(item.id ?? '');
+        const index = /^\d+$/.test(raw) ? Number(raw) : -1;
+        if (index < 0 || index >= taken.length) continue;
+        const line = this.captionLines.get(taken[index].key);
+        if (line) line.translated = String(item.text ?? '');
+      }
+    } catch {
+      for (const entry of taken) {
+        const line = this.captionLines.get(entry.key);
+        if (line) line.translated = line.text;
+      }
+    }
+    if (this.disposed) return;
+    this.notify();
+    if (this.translateQueue.length > 0 && !this.translateTimer)
+      this.translateTimer = setTimeout(() => void this.translate(), TRANSLATE_NEXT_MS);
+  }
 
   /** A pushed polls, questions or announcement message. */
   protected onEngage(_payload: JsonMap): void {}
@@ -818,6 +922,7 @@ export class CallController {
     this.roomId = id;
     this.hands.clear();
     this.chat = [];
+    this.captionLines.clear();
     this.resetRoomState();
     this.movingTo = null;
     await this.join();
@@ -1018,6 +1123,8 @@ export class CallController {
 
   protected stopTimers(): void {
     this.service.stop();
+    if (this.translateTimer) clearTimeout(this.translateTimer);
+    this.translateTimer = null;
     if (this.hostTimer) clearTimeout(this.hostTimer);
     this.hostTimer = null;
   }

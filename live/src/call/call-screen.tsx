@@ -145,6 +145,7 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
         {call.previewInfo ? <PreviewBar call={call} /> : null}
         <div className="call-stage-area">
           <Stage call={call} />
+          {call.captionsOn && call.showCaptions ? <Captions call={call} /> : null}
           {floats.map((f) => (
             <div key={f.key} className="call-float" style={{ left: `calc((100% - 120px) * ${f.x})` }}>
               <span className="call-float-emoji">{f.emoji}</span>
@@ -171,6 +172,25 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
         {sheet ? sheet.build() : null}
       </IonModal>
     </IonContent>
+  );
+}
+
+/** The newest caption lines; with a language chosen, their translations ("…" until they arrive). */
+function Captions({ call }: { call: CallController }) {
+  const translating = call.captionLanguage !== '';
+  const lines = call.recentCaptions.filter((line) => !translating || line.isFinal || line.translated != null);
+  if (lines.length === 0) return null;
+  return (
+    <div className="call-captions" data-testid="captions">
+      {lines.map((line) => (
+        <div key={`${line.speaker}-${line.at}`} className="call-caption">
+          <span className="call-caption-speaker">{`${line.speaker}: `}</span>
+          <span style={{ opacity: line.isFinal ? 1 : 0.85 }}>
+            {translating ? (line.translated ?? '…') : line.text}
+          </span>
+        </div>
+      ))}
+    </div>
   );
 }
 

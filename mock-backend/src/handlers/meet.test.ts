@@ -68,6 +68,13 @@ describe('demo meeting rooms', () => {
     expect(await member.lobby('elders-call')).toEqual([]);
   });
 
+  it('translate caption lines visibly, refusing a missing language', async () => {
+    expect(await guest.translate('sunday-service', 'es', [{ id: '0', text: 'Welcome' }])).toEqual([
+      { id: '0', text: '[es] Welcome' },
+    ]);
+    expect(await failure(guest.translate('sunday-service', '', []))).toMatchObject({ status: 422 });
+  });
+
   it('create a meeting for a member, refusing a blank title', async () => {
     expect(await failure(member.create({ title: '  ' }))).toMatchObject({ status: 422 });
     expect(await failure(guest.create({ title: 'Mine' }))).toMatchObject({ status: 401 });

@@ -409,4 +409,18 @@ export const meetHandlers = [
     trial.media_until = new Date(Date.now() + meet().trialSeconds * 1000).toISOString();
     return ok(trialJson(trial));
   }),
+  http.post(api('live/rooms/:id/captions/translate'), async ({ request, params }) => {
+    if (!hasGuestKey(request)) return undefined;
+    const room = findRoom(params.id);
+    if (!room) return reject(meetErrors.notFound);
+    const { to, lines } = await body(request);
+    if (typeof to !== 'string' || !/^[a-z]{2}$/.test(to) || !Array.isArray(lines))
+      return invalid({ to: ['Choose a language to translate into.'] });
+    // A visible stand-in for a translation service: the language tag before the words.
+    return ok(
+      lines
+        .filter((l): l is Record<string, unknown> => !!l && typeof l === 'object')
+        .map((l) => ({ id: String(l.id ?? ''), text: `[${to}] ${String(l.text ?? '')}` })),
+    );
+  }),
 ];

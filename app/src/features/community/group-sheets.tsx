@@ -9,6 +9,7 @@ import { calendarDaysBetween, startOfLocalDay } from '@/core/utils/local-date';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { DatePickerModal } from '@/core/widgets/date-picker-modal';
 import { Icon } from '@/core/widgets/icon';
+import { type OverflowItem, OverflowMenu } from '@/core/widgets/overflow-menu';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
 import { type SheetProps, useSheet } from '@/core/widgets/use-sheet';
@@ -147,8 +148,7 @@ function MembersSheet({ group }: { group: GroupDetail } & SheetProps<void>) {
 
 function MemberMenu({ member, onAct }: { member: GroupMemberInfo; onAct: (action: MemberAction) => void }) {
   const t = useL10n();
-  const [open, setOpen] = useState(false);
-  const items: Array<{ label: string; run: () => void }> = [];
+  const items: OverflowItem[] = [];
   if (member.phone)
     items.push({ label: t.groupCall, run: () => void openExternal(telUrl(member.phone ?? '')) });
   if (member.email)
@@ -156,47 +156,7 @@ function MemberMenu({ member, onAct }: { member: GroupMemberInfo; onAct: (action
   if (member.role === 'leader') items.push({ label: t.groupMakeMember, run: () => onAct('make_member') });
   else items.push({ label: t.groupMakeLeader, run: () => onAct('make_leader') });
   items.push({ label: t.groupRemove, run: () => onAct('remove') });
-  return (
-    <div className="prayer-menu">
-      <button
-        type="button"
-        className="icon-button"
-        aria-label={t.groupMore}
-        title={t.groupMore}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
-      >
-        <Icon name="more_vert_rounded" />
-      </button>
-      {open ? (
-        <>
-          <button
-            type="button"
-            className="prayer-menu-scrim"
-            aria-hidden
-            tabIndex={-1}
-            onClick={() => setOpen(false)}
-          />
-          <div className="prayer-menu-list" role="menu">
-            {items.map((item) => (
-              <button
-                key={item.label}
-                type="button"
-                role="menuitem"
-                onClick={() => {
-                  setOpen(false);
-                  item.run();
-                }}
-              >
-                {item.label}
-              </button>
-            ))}
-          </div>
-        </>
-      ) : null}
-    </div>
-  );
+  return <OverflowMenu label={t.groupMore} items={items} />;
 }
 
 const FIRST_DAY = new Date(2020, 0, 1);

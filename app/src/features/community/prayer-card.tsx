@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useReducedMotion } from '@/core/motion/motion';
 import { Icon } from '@/core/widgets/icon';
+import { OverflowMenu } from '@/core/widgets/overflow-menu';
 import { PersonAvatar } from '@/features/people/person-avatar';
 import { useL10n } from '@/l10n/app-localizations';
 import type { Prayer } from './community-models';
@@ -38,7 +39,13 @@ export function PrayerCard({ prayer, onPray, onAnswered, onDelete }: PrayerCardP
           </span>
         ) : null}
         {prayer.mine ? (
-          <OwnerMenu answered={prayer.answered} onAnswered={onAnswered} onDelete={onDelete} />
+          <OverflowMenu
+            label={t.prayerMore}
+            items={[
+              ...(prayer.answered ? [] : [{ label: t.godAnswered, run: onAnswered }]),
+              { label: t.prayerDelete, run: onDelete },
+            ]}
+          />
         ) : null}
       </header>
       {prayer.mine && prayer.status === 'pending' ? (
@@ -58,60 +65,6 @@ export function PrayerCard({ prayer, onPray, onAnswered, onDelete }: PrayerCardP
         <Swap className="prayer-count" value={t.peoplePrayed(prayer.prayed)} />
       </footer>
     </article>
-  );
-}
-
-/** The owner's menu: "God answered!" while unanswered, and "Delete". */
-function OwnerMenu({
-  answered,
-  onAnswered,
-  onDelete,
-}: {
-  answered: boolean;
-  onAnswered: () => void;
-  onDelete: () => void;
-}) {
-  const t = useL10n();
-  const [open, setOpen] = useState(false);
-  const choose = (run: () => void) => () => {
-    setOpen(false);
-    run();
-  };
-  return (
-    <div className="prayer-menu">
-      <button
-        type="button"
-        className="prayer-menu-button"
-        aria-label={t.prayerMore}
-        title={t.prayerMore}
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen((o) => !o)}
-      >
-        <Icon name="more_vert_rounded" />
-      </button>
-      {open ? (
-        <>
-          <button
-            type="button"
-            className="prayer-menu-scrim"
-            aria-hidden
-            tabIndex={-1}
-            onClick={() => setOpen(false)}
-          />
-          <div className="prayer-menu-list" role="menu">
-            {answered ? null : (
-              <button type="button" role="menuitem" onClick={choose(onAnswered)}>
-                {t.godAnswered}
-              </button>
-            )}
-            <button type="button" role="menuitem" onClick={choose(onDelete)}>
-              {t.prayerDelete}
-            </button>
-          </div>
-        </>
-      ) : null}
-    </div>
   );
 }
 

@@ -5,6 +5,7 @@ import { mockServer } from 'mock-backend/node';
 import { HttpResponse, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { toastStoreProvider } from '@/core/widgets/toast';
+import { SessionStatus, sessionProvider } from '@/features/auth/session';
 import { withDemoBackend } from '@/features/inbox/test-support';
 import { renderWithApp } from '@/test/render';
 import { EventScreen } from './event-screen';
@@ -18,6 +19,8 @@ describe('EventScreen registration', () => {
     ['a reply of the wrong shape', () => HttpResponse.json({ data: ['confirmed'] })],
   ])('%s toasts "Something went wrong." and opens no result', async (_, reply) => {
     withDemoBackend();
+    // The app's gates hold every screen until the stored member is restored; so does the test.
+    await waitFor(() => expect(sessionProvider().state.status).toBe(SessionStatus.signedIn), SLOW);
     mockServer.use(http.post(api('events/42/register'), reply));
     const user = userEvent.setup();
     renderWithApp(<EventScreen id="42" />, {

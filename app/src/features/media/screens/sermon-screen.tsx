@@ -1,4 +1,3 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
@@ -40,36 +39,27 @@ export function SermonScreen({ id, heroTag }: SermonScreenProps) {
   const query = useQuery(sermonProvider(id));
   const error = queryError(query);
   const sermon = query.data;
-  const t = useL10n();
-  if (!sermon && error) {
-    return (
-      <IonPage data-testid="sermon-screen">
-        <IonHeader className="ion-no-border">
-          <IonToolbar>
-            <IonButtons slot="start">
-              <IonBackButton defaultHref="/sermons" text="" aria-label={t.back} />
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent>
-          <ErrorState
-            error={error}
-            onRetry={() => void client.invalidateQueries({ queryKey: sermonProvider(id).queryKey })}
-          />
-        </IonContent>
-      </IonPage>
-    );
-  }
+  // One page element through loading, loaded and failed: the outlet animates the
+  // page it first met, and a page swapped in after that stays invisible.
   return (
     <ImageHeaderPage
-      image={sermon ? (sermon.image ?? '') : ''}
+      image={sermon ? (sermon.image ?? '') : error ? null : ''}
       heroTag={heroTag}
       fallbackIcon="play_circle_rounded"
       testId="sermon-screen"
       backHref="/sermons"
       actions={sermon ? <ShareHeaderAction url={sermon.shareUrl} title={sermon.title} /> : null}
     >
-      {sermon ? <SermonBody sermon={sermon} /> : <SermonSkeleton />}
+      {sermon ? (
+        <SermonBody sermon={sermon} />
+      ) : error ? (
+        <ErrorState
+          error={error}
+          onRetry={() => void client.invalidateQueries({ queryKey: sermonProvider(id).queryKey })}
+        />
+      ) : (
+        <SermonSkeleton />
+      )}
     </ImageHeaderPage>
   );
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Entrance } from '@/core/motion/entrance';
 import { haptics } from '@/core/platform/haptics';
 import { Icon } from '@/core/widgets/icon';
+import { OverflowMenu } from '@/core/widgets/overflow-menu';
 import { showToast } from '@/core/widgets/toast';
 import { useSheet } from '@/core/widgets/use-sheet';
 import { useMounted } from '@/features/auth/use-mounted';
@@ -196,7 +197,6 @@ function LeaderShiftCard({
   onAsk: () => void;
 }) {
   const t = useL10n();
-  const [menu, setMenu] = useState(false);
   const full = shift.open === 0;
   return (
     <div className="serve-card" data-testid="leader-shift" data-id={shift.id}>
@@ -207,42 +207,7 @@ function LeaderShiftCard({
           <div className="serve-card-sub">{shiftWhen(shift.startsAt, shift.endsAt)}</div>
           <StatusPill status={full ? 'accepted' : 'invited'} label={t.filledOf(shift.filled, shift.needed)} />
         </div>
-        <div className="prayer-menu">
-          <button
-            type="button"
-            className="icon-button"
-            aria-label={t.rotaMore}
-            title={t.rotaMore}
-            aria-haspopup="menu"
-            aria-expanded={menu}
-            onClick={() => setMenu((o) => !o)}
-          >
-            <Icon name="more_vert_rounded" />
-          </button>
-          {menu ? (
-            <>
-              <button
-                type="button"
-                className="prayer-menu-scrim"
-                aria-hidden
-                tabIndex={-1}
-                onClick={() => setMenu(false)}
-              />
-              <div className="prayer-menu-list" role="menu">
-                <button
-                  type="button"
-                  role="menuitem"
-                  onClick={() => {
-                    setMenu(false);
-                    onDelete();
-                  }}
-                >
-                  {t.deleteShift}
-                </button>
-              </div>
-            </>
-          ) : null}
-        </div>
+        <OverflowMenu label={t.rotaMore} items={[{ label: t.deleteShift, run: onDelete }]} />
       </div>
       {shift.people.map((p) => (
         <div key={p.id} className="member-row shift-person" data-testid="shift-person">
