@@ -215,6 +215,9 @@ test.describe('photo viewer gestures', () => {
     const again = page.getByTestId('photo-viewer');
     await expect(again).not.toHaveCSS('pointer-events', 'none');
     await expect(again.locator('.pv-stage')).not.toHaveAttribute('data-zoomed', 'true');
+    // The way back is taken once the viewer has fully come in: a page still arriving keeps
+    // the album below it, and the router does not leave a page in the middle of its arrival.
+    await expect(page.getByTestId('album-screen')).toHaveClass(/ion-page-hidden/);
     await page.mouse.move(195, 300);
     await page.mouse.down();
     for (let y = 300; y <= 500; y += 10) await page.mouse.move(195, y);
