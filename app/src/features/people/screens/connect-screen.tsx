@@ -15,6 +15,7 @@ import { type AppLocalizations, useL10n } from '@/l10n/app-localizations';
 import { firstFieldErrors } from '../check-in-rules';
 import { peopleRepositoryProvider } from '../people-repository';
 import '../people.css';
+import { Switch } from '@/core/widgets/switch';
 
 const reasons = [
   ['first_visit', 'connectReasonFirstVisit'],
@@ -148,14 +149,7 @@ export function ConnectScreen() {
                   <span className="people-row-text" id={firstId}>
                     <span className="people-row-title">{t.connectFirstVisit}</span>
                   </span>
-                  <button
-                    type="button"
-                    role="switch"
-                    className="people-switch"
-                    aria-checked={firstTime}
-                    aria-labelledby={firstId}
-                    onClick={() => setFirstTime((v) => !v)}
-                  />
+                  <Switch checked={firstTime} labelledBy={firstId} onChange={setFirstTime} />
                 </div>
                 <PrimaryButton label={t.connectSend} onPressed={() => void send()} loading={sending} />
               </div>

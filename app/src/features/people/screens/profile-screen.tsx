@@ -25,6 +25,7 @@ import { PersonAvatar } from '../person-avatar';
 import { familyLine, LatestOnly, pickerStart } from '../profile-rules';
 import { Reveal } from '../reveal';
 import '../people.css';
+import { Switch } from '@/core/widgets/switch';
 
 /** The member's own record: details and dates, the household, and how the directory shows them. */
 export function ProfileScreen() {
@@ -326,15 +327,12 @@ function SwitchRow({
         <span className="people-row-title">{title}</span>
         {subtitle ? <span className="people-row-sub">{subtitle}</span> : null}
       </span>
-      <button
-        type="button"
-        role="switch"
-        className="people-switch"
-        aria-checked={checked}
-        aria-labelledby={`switch-${id}`}
+      <Switch
+        checked={checked}
+        labelledBy={`switch-${id}`}
         disabled={disabled}
-        onClick={() => onChange(!checked)}
-        data-testid={`switch-${id}`}
+        onChange={onChange}
+        testId={`switch-${id}`}
       />
     </div>
   );
