@@ -12,6 +12,8 @@ export interface LiveServices {
   onResume?: (listener: () => void) => () => void;
   /** Prefers (or leaves) the loudspeaker for call audio. */
   loudspeaker?: (on: boolean) => Promise<void>;
+  /** The platform's name ("android", "web"), which picks the backend's per-platform giving mode. */
+  platform?: string;
 }
 
 /** The browser's own notion of coming back: the page becomes visible again. */

@@ -2,6 +2,7 @@ import { FakeRoom, type LiveServices, livekitRoomFactory, type MediaRoomFactory 
 import { buildSettings } from '@/core/build-settings';
 import { appLifecycle } from '@/core/platform/app-lifecycle';
 import { preferLoudspeaker } from '@/core/platform/loudspeaker';
+import { platformName } from '@/core/platform/native-platform';
 
 declare global {
   interface Window {
@@ -25,6 +26,7 @@ export function liveServices(): LiveServices {
   return {
     onResume: (listener) => appLifecycle.onResume(listener),
     loudspeaker: preferLoudspeaker,
+    platform: platformName(),
     ...(buildSettings.demoMedia ? { mediaRoom: demoMediaRoom() } : {}),
   };
 }

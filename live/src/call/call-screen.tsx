@@ -7,10 +7,13 @@ import { LiveText, toast } from '../widgets';
 import { Banner } from './banner';
 import type { CallController } from './call-controller';
 import { Controls, TopBar } from './controls';
+import { openGiveSheet } from './give-sheet';
 import { PreviewBar } from './preview-bar';
 import type { OpenSheet, SheetOptions } from './sheet-launcher';
 import { Stage } from './stage';
+import { ThermoBar } from './thermo-bar';
 import { useController } from './use-controller';
+import { useService } from './use-service';
 import './call.css';
 
 interface Float {
@@ -21,7 +24,7 @@ interface Float {
 }
 
 interface OpenedSheet {
-  build: () => ReactNode;
+  build: (close: () => void) => ReactNode;
   options: SheetOptions;
   done: () => void;
 }
@@ -35,6 +38,8 @@ let nextFloat = 1;
  */
 export function CallScreen({ call, onClose }: { call: CallController; onClose: () => void }) {
   useController(call);
+  useService(call.service);
+  const modal = useRef<HTMLIonModalElement>(null);
   const [floats, setFloats] = useState<Float[]>([]);
   const [sheet, setSheet] = useState<OpenedSheet | null>(null);
   const sheetOpen = useRef(false);
@@ -102,6 +107,8 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     });
   }, []);
 
+  const closeSheet = useCallback(() => void modal.current?.dismiss(), []);
+
   const closed = () => {
     const was = sheet;
     setSheet(null);
@@ -143,6 +150,7 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
         ) : null}
         {call.keyProblem ? <KeyProblem call={call} /> : null}
         {call.previewInfo ? <PreviewBar call={call} /> : null}
+        <ThermoBar service={call.service} onGive={() => void openGiveSheet(call.service, openSheet)} />
         <div className="call-stage-area">
           <Stage call={call} />
           {call.captionsOn && call.showCaptions ? <Captions call={call} /> : null}
@@ -162,6 +170,7 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     <IonContent className="call-view" scrollY={false} data-testid="call-view">
       <LiveText>{() => body}</LiveText>
       <IonModal
+        ref={modal}
         isOpen={sheet != null}
         breakpoints={sheet?.options.tall ? [0, 0.75] : undefined}
         initialBreakpoint={sheet?.options.tall ? 0.75 : undefined}
@@ -169,7 +178,7 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
         onDidDismiss={closed}
         className="call-sheet"
       >
-        {sheet ? sheet.build() : null}
+        {sheet ? sheet.build(closeSheet) : null}
       </IonModal>
     </IonContent>
   );

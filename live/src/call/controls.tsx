@@ -3,6 +3,7 @@ import { Sym } from '../meet-widgets';
 import { t } from '../strings';
 import { type CallController, REACTIONS } from './call-controller';
 import { ChatSheet } from './chat-sheet';
+import { openGiveSheet } from './give-sheet';
 import type { OpenSheet } from './sheet-launcher';
 
 /** The call's title and state chips. */
@@ -116,6 +117,13 @@ export function Controls({
             label={t('video_short', 'Video')}
             off={!call.camOn}
             onTap={() => void call.toggleCam()}
+          />
+        ) : null}
+        {call.service.giving && !canPublish ? (
+          <Btn
+            icon="volunteer_activism"
+            label={t('give', 'Give')}
+            onTap={() => void openGiveSheet(call.service, openSheet)}
           />
         ) : null}
         <Btn
