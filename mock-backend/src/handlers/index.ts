@@ -17,6 +17,7 @@ import { libraryHandlers } from './library';
 import { liveHandlers } from './live';
 import { mediaHandlers } from './media';
 import { meetHandlers } from './meet';
+import { meetGivingHandlers } from './meet-giving';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
 import { planHandlers } from './plans';
@@ -42,6 +43,8 @@ export const handlers: RequestHandler[] = [
   ...formsPollsHandlers,
   ...eventsHandlers,
   ...devotionalHandlers,
+  // Before the giving screen's: it answers the status of a call's own gift references.
+  ...meetGivingHandlers,
   ...givingHandlers,
   ...inboxHandlers,
   ...libraryHandlers,
