@@ -9,7 +9,7 @@ import {
   meetErrors,
   previewRegulars,
 } from '../fixtures/meet';
-import { eldersLobby, type LobbyEntry } from '../fixtures/meet-moderation';
+import { hostLobby, type LobbyEntry } from '../fixtures/meet-moderation';
 import { slice } from '../state';
 import { authUser } from './auth';
 
@@ -63,7 +63,7 @@ export const meet = slice<MeetState>('meet', () => ({
   denied: new Set(),
   lobby: new Map([
     ['pastor-office', demoLobby()],
-    ['elders-call', eldersLobby()],
+    ['care-team', hostLobby()],
   ]),
   checkIns: [],
   created: 0,
