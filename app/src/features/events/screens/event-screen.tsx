@@ -37,6 +37,7 @@ import {
 } from '../ticket-picker-rules';
 import '../events.css';
 import { FactRow } from '@/core/widgets/fact-row';
+import { IconButton } from '@/core/widgets/icon-button';
 
 export interface EventScreenProps {
   id: string;
@@ -72,15 +73,11 @@ export function EventScreen({ id, heroTag }: EventScreenProps) {
       testId="event-screen"
       actions={
         event?.shareUrl ? (
-          <button
-            type="button"
-            className="events-icon-button"
-            aria-label={t.eventsShare}
-            title={t.eventsShare}
+          <IconButton
+            icon="share_rounded"
+            label={t.eventsShare}
             onClick={() => void shareText({ text: `${event.title}\n${event.shareUrl}` })}
-          >
-            <Icon name="share_rounded" />
-          </button>
+          />
         ) : null
       }
     >
