@@ -1,5 +1,5 @@
 import { Icon } from './icon';
-import './widgets.css';
+import './fact-row.css';
 
 /** One fact of a detail page: an icon in a tinted disc, its text, and an optional text action. */
 export function FactRow({

@@ -1,5 +1,5 @@
 import { Icon } from './icon';
-import './widgets.css';
+import './icon-button.css';
 
 /** A round 44-point button that shows only an icon; its label is read out and shown on hover. */
 export function IconButton({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
