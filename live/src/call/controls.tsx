@@ -3,6 +3,7 @@ import { Sym } from '../meet-widgets';
 import { t } from '../strings';
 import { type CallController, REACTIONS } from './call-controller';
 import { ChatSheet } from './chat-sheet';
+import { openEngage } from './engage-call';
 import type { OpenSheet } from './sheet-launcher';
 
 /** The call's title and state chips. */
@@ -134,6 +135,14 @@ export function Controls({
             void openSheet(() => <ChatSheet call={call} />, { tall: true });
           }}
         />
+        {canPublish ? null : (
+          <Btn
+            icon="poll"
+            label={t('engage_short', 'Q&A')}
+            badge={call.engageUnseen}
+            onTap={() => void openEngage(call, openSheet)}
+          />
+        )}
       </div>
       <button type="button" className="call-leave" onClick={onLeave} aria-label={t('leave', 'Leave')}>
         <span className="call-leave-pill">
