@@ -55,6 +55,16 @@ test.describe('the More sheet', () => {
     await expect(page.getByTestId('people-sheet')).toContainText('People (1)');
   });
 
+  test('"Polls & Q&A" opens the engage sheet once More has closed', async ({ page, seed, backend }) => {
+    await joinAsGuest(page, seed, 'midweek-prayer');
+    const reads = () => backend.requests('live/rooms/midweek-prayer/engage', 'GET').length;
+    const before = reads();
+    await openMore(page);
+    await choose(page, 'Polls & Q&A');
+    await expect(page.getByTestId('engage-sheet')).toBeVisible();
+    await expect.poll(reads).toBeGreaterThan(before);
+  });
+
   test('"Copy invite link" puts the title, the link and the code on the clipboard', async ({
     page,
     seed,

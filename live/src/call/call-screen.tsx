@@ -7,6 +7,7 @@ import { LiveText, toast } from '../widgets';
 import { Banner } from './banner';
 import type { CallController } from './call-controller';
 import { Controls, TopBar } from './controls';
+import { AnnouncementBanner, useNewPolls } from './engage-call';
 import { PreviewBar } from './preview-bar';
 import type { OpenSheet, SheetOptions } from './sheet-launcher';
 import { Stage } from './stage';
@@ -98,19 +99,26 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [leave]);
 
-  const openSheet: OpenSheet = useCallback((build, options = {}) => {
-    sheetOpen.current = true;
-    return new Promise<void>((done) => {
-      setSheet({ id: nextSheet++, build, options, done });
-    });
-  }, []);
+  const openSheet: OpenSheet = useCallback(
+    (build, options = {}) => {
+      sheetOpen.current = true;
+      if (options.engage) call.setEngageOpen(true);
+      return new Promise<void>((done) => {
+        setSheet({ id: nextSheet++, build, options, done });
+      });
+    },
+    [call],
+  );
 
   const closed = () => {
     const was = sheet;
     setSheet(null);
+    if (was?.options.engage) call.setEngageOpen(false);
     sheetOpen.current = false;
     was?.done();
   };
+
+  useNewPolls(call, openSheet, sheetOpen);
 
   let body: ReactNode;
   if (call.movingTo != null) {
@@ -132,6 +140,7 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     body = (
       <div className="call-shell" data-testid="call-meeting">
         <TopBar call={call} />
+        <AnnouncementBanner call={call} />
         {call.weakOffer && call.quality === 'auto' ? (
           <Banner
             icon="signal_cellular_connected_no_internet_0_bar"

@@ -17,6 +17,7 @@ import { libraryHandlers } from './library';
 import { liveHandlers } from './live';
 import { mediaHandlers } from './media';
 import { meetHandlers } from './meet';
+import { meetEngageHandlers } from './meet-engage';
 import { meetModerationHandlers } from './meet-moderation';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
@@ -48,6 +49,7 @@ export const handlers: RequestHandler[] = [
   ...libraryHandlers,
   // Before the library's catch-all refusal in liveHandlers.
   ...meetHandlers,
+  ...meetEngageHandlers,
   ...meetModerationHandlers,
   ...recordingHandlers,
   ...liveHandlers,
