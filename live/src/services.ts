@@ -14,6 +14,8 @@ export interface LiveServices {
   loudspeaker?: (on: boolean) => Promise<void>;
   /** The platform's name ("android", "web"), which picks the backend's per-platform giving mode. */
   platform?: string;
+  /** Puts text on the system clipboard; answers whether it got there. */
+  copyText?: (text: string) => Promise<boolean>;
 }
 
 /** The browser's own notion of coming back: the page becomes visible again. */

@@ -1,6 +1,7 @@
 import { FakeRoom, type LiveServices, livekitRoomFactory, type MediaRoomFactory } from 'live';
 import { buildSettings } from '@/core/build-settings';
 import { appLifecycle } from '@/core/platform/app-lifecycle';
+import { copyText } from '@/core/platform/clipboard';
 import { preferLoudspeaker } from '@/core/platform/loudspeaker';
 import { platformName } from '@/core/platform/native-platform';
 
@@ -27,6 +28,7 @@ export function liveServices(): LiveServices {
     onResume: (listener) => appLifecycle.onResume(listener),
     loudspeaker: preferLoudspeaker,
     platform: platformName(),
+    copyText,
     ...(buildSettings.demoMedia ? { mediaRoom: demoMediaRoom() } : {}),
   };
 }

@@ -4,6 +4,7 @@ import { LiveApiException } from '../live-api-exception';
 import { t } from '../strings';
 import { CallService } from './call-service';
 import { Emitter } from './emitter';
+import { EngageStore } from './engage-store';
 import { livekitRoomFactory } from './livekit-room';
 import {
   buildRoomOptions,
@@ -222,6 +223,65 @@ export class CallController {
       send: (payload) => this.send(payload),
     });
     return this.madeService;
+  }
+
+  // Polls, questions and the announcement
+
+  private readonly engageStore = new EngageStore(this, () => this.notify());
+
+  /** The store as the backend last gave it: "polls", "questions", "announcement", "moderator". */
+  get engage(): JsonMap {
+    return this.engageStore.engage;
+  }
+  /** Engage events that arrived while the engage sheet was closed. */
+  get engageUnseen(): number {
+    return this.engageStore.unseen;
+  }
+  get engageOpen(): boolean {
+    return this.engageStore.open;
+  }
+  get polls(): JsonMap[] {
+    return this.engageStore.polls;
+  }
+  get questions(): JsonMap[] {
+    return this.engageStore.questions;
+  }
+  get announcement(): JsonMap | null {
+    return this.engageStore.announcement;
+  }
+  get engageModerator(): boolean {
+    return this.engageStore.moderator;
+  }
+  /** Open polls this user has not answered, as they arrive. */
+  get newPollStream(): Emitter<JsonMap> {
+    return this.engageStore.newPolls;
+  }
+  setEngageOpen(open: boolean): void {
+    this.engageStore.setOpen(open);
+  }
+  refreshEngage(): Promise<void> {
+    return this.engageStore.refresh();
+  }
+  announce(text: string | null): Promise<void> {
+    return this.engageStore.announce(text);
+  }
+  ask(text: string, anonymous: boolean): Promise<JsonMap> {
+    return this.engageStore.ask(text, anonymous);
+  }
+  like(question: JsonMap): Promise<void> {
+    return this.engageStore.like(question);
+  }
+  moderateQuestion(id: number, action: Parameters<EngageStore['moderateQuestion']>[1]): Promise<void> {
+    return this.engageStore.moderateQuestion(id, action);
+  }
+  vote(id: number, choices: number[]): Promise<void> {
+    return this.engageStore.vote(id, choices);
+  }
+  pollAction(id: number, action: 'open' | 'close' | 'delete'): Promise<void> {
+    return this.engageStore.pollAction(id, action);
+  }
+  createPoll(question: string, options: string[], multiple: boolean, open: boolean, results: string) {
+    return this.engageStore.createPoll(question, options, multiple, open, results);
   }
 
   // Getters
@@ -534,6 +594,7 @@ export class CallController {
 
   /** What starts after every connection, with media or in preview. */
   protected startShared(): void {
+    void this.refreshEngage();
     this.service.start();
     if (this.canModerate) this.startHostPolling();
   }
@@ -827,7 +888,9 @@ export class CallController {
   }
 
   /** A pushed polls, questions or announcement message. */
-  protected onEngage(_payload: JsonMap): void {}
+  protected onEngage(payload: JsonMap): void {
+    this.engageStore.onEvent(payload);
+  }
 
   /** A pushed card. */
   protected onCards(_payload: JsonMap): void {}
@@ -928,7 +991,9 @@ export class CallController {
   }
 
   /** Clears what belongs to one room when the call moves to another. */
-  protected resetRoomState(): void {}
+  protected resetRoomState(): void {
+    this.engageStore.reset();
+  }
 
   async retryPassphrase(passphrase: string): Promise<void> {
     this.passphrase = passphrase;
@@ -949,6 +1014,60 @@ export class CallController {
 
   async endForEveryone(): Promise<void> {
     await this.api.end(this.roomId);
+  }
+
+  // Moderation: the More and People sheets call these; failures reach the sheet.
+
+  /** The meeting offers the sermon notes. */
+  get hasNotes(): boolean {
+    return this.meeting.notes === true;
+  }
+
+  async setLocked(locked: boolean): Promise<void> {
+    await this.api.lock(this.roomId, locked);
+    this.meeting = { ...this.meeting, locked };
+    this.notify();
+  }
+
+  /** Saves what attendees may do; a changed captions switch is told to every device. */
+  async savePolicy(policy: JsonMap): Promise<void> {
+    const captionsBefore = this.policy.captions === true;
+    const answer = await this.api.policy(this.roomId, policy);
+    const saved = asMap(answer.policy);
+    this.meeting = { ...this.meeting, policy: saved };
+    const captionsNow = saved.captions === true;
+    if (captionsNow !== captionsBefore) this.send({ t: 'captions', on: captionsNow });
+    this.notify();
+  }
+
+  async toggleRecording(): Promise<void> {
+    const active = this.activeRecording;
+    if (active) await this.api.stopRecording(this.roomId, wholeNumber(Number(active.id), 0));
+    else await this.api.record(this.roomId);
+    try {
+      this.egress = await this.api.egress(this.roomId);
+    } catch {
+      // the old state stays until the next host poll
+    }
+    this.notify();
+  }
+
+  async admit(id: number): Promise<void> {
+    await this.api.admit(this.roomId, id);
+    this.lobby = this.lobby.filter((entry) => Number(entry.id) !== id);
+    this.notify();
+  }
+
+  async deny(id: number): Promise<void> {
+    await this.api.deny(this.roomId, id);
+    this.lobby = this.lobby.filter((entry) => Number(entry.id) !== id);
+    this.notify();
+  }
+
+  async admitAll(): Promise<void> {
+    await this.api.admitAll(this.roomId);
+    this.lobby = [];
+    this.notify();
   }
 
   // Host polling
@@ -1122,6 +1241,7 @@ export class CallController {
 
   protected stopTimers(): void {
     this.madeService?.stop();
+    this.engageStore.cancelTimers();
     if (this.translateTimer) clearTimeout(this.translateTimer);
     this.translateTimer = null;
     if (this.hostTimer) clearTimeout(this.hostTimer);
@@ -1156,6 +1276,7 @@ export class CallController {
     void this.teardown();
     this.disposed = true;
     this.reactionStream.close();
+    this.engageStore.dispose();
     this.madeService?.dispose();
     this.listeners.clear();
   }

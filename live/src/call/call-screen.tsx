@@ -7,6 +7,7 @@ import { LiveText, toast } from '../widgets';
 import { Banner } from './banner';
 import type { CallController } from './call-controller';
 import { Controls, TopBar } from './controls';
+import { AnnouncementBanner, useNewPolls } from './engage-call';
 import { openGiveSheet } from './give-sheet';
 import { PreviewBar } from './preview-bar';
 import type { OpenSheet, SheetOptions } from './sheet-launcher';
@@ -24,6 +25,8 @@ interface Float {
 }
 
 interface OpenedSheet {
+  /** A sheet opened right after another gets a modal of its own. */
+  id: number;
   build: (close: () => void) => ReactNode;
   options: SheetOptions;
   done: () => void;
@@ -31,6 +34,7 @@ interface OpenedSheet {
 
 const FLOAT_MS = 3200;
 let nextFloat = 1;
+let nextSheet = 1;
 
 /**
  * The meeting once the member is in it. It owns the controller from the
@@ -100,21 +104,28 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [leave]);
 
-  const openSheet: OpenSheet = useCallback((build, options = {}) => {
-    sheetOpen.current = true;
-    return new Promise<void>((done) => {
-      setSheet({ build, options, done });
-    });
-  }, []);
+  const openSheet: OpenSheet = useCallback(
+    (build, options = {}) => {
+      sheetOpen.current = true;
+      if (options.engage) call.setEngageOpen(true);
+      return new Promise<void>((done) => {
+        setSheet({ id: nextSheet++, build, options, done });
+      });
+    },
+    [call],
+  );
 
   const closeSheet = useCallback(() => void modal.current?.dismiss(), []);
 
   const closed = () => {
     const was = sheet;
     setSheet(null);
+    if (was?.options.engage) call.setEngageOpen(false);
     sheetOpen.current = false;
     was?.done();
   };
+
+  useNewPolls(call, openSheet, sheetOpen);
 
   let body: ReactNode;
   if (call.movingTo != null) {
@@ -136,6 +147,7 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     body = (
       <div className="call-shell" data-testid="call-meeting">
         <TopBar call={call} />
+        <AnnouncementBanner call={call} />
         {call.weakOffer && call.quality === 'auto' ? (
           <Banner
             icon="signal_cellular_connected_no_internet_0_bar"
@@ -171,12 +183,13 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
       <LiveText>{() => body}</LiveText>
       <IonModal
         ref={modal}
+        key={sheet?.id}
         isOpen={sheet != null}
-        breakpoints={sheet?.options.tall ? [0, 0.75] : undefined}
-        initialBreakpoint={sheet?.options.tall ? 0.75 : undefined}
+        breakpoints={sheet?.options.tall ? [0, 0.75] : [0, 1]}
+        initialBreakpoint={sheet?.options.tall ? 0.75 : 1}
         handle
         onDidDismiss={closed}
-        className="call-sheet"
+        className={sheet?.options.tall ? 'call-sheet' : 'call-sheet natural'}
       >
         {sheet ? sheet.build(closeSheet) : null}
       </IonModal>

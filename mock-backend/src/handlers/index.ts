@@ -18,6 +18,8 @@ import { liveHandlers } from './live';
 import { mediaHandlers } from './media';
 import { meetHandlers } from './meet';
 import { meetGivingHandlers } from './meet-giving';
+import { meetEngageHandlers } from './meet-engage';
+import { meetModerationHandlers } from './meet-moderation';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
 import { planHandlers } from './plans';
@@ -50,6 +52,8 @@ export const handlers: RequestHandler[] = [
   ...libraryHandlers,
   // Before the library's catch-all refusal in liveHandlers.
   ...meetHandlers,
+  ...meetEngageHandlers,
+  ...meetModerationHandlers,
   ...recordingHandlers,
   ...liveHandlers,
   ...mediaHandlers,
