@@ -2,6 +2,7 @@ import { asMap, isJsonMap, type JsonMap } from '../json';
 import type { LiveApi } from '../live-api';
 import { LiveApiException } from '../live-api-exception';
 import { t } from '../strings';
+import { CardState } from './card-state';
 import { Emitter } from './emitter';
 import { livekitRoomFactory } from './livekit-room';
 import {
@@ -535,6 +536,7 @@ export class CallController {
 
   /** What starts after every connection, with media or in preview. */
   protected startShared(): void {
+    void this.refreshCards();
     this.service.start();
     if (this.canModerate) this.startHostPolling();
   }
@@ -831,7 +833,56 @@ export class CallController {
   protected onEngage(_payload: JsonMap): void {}
 
   /** A pushed card. */
-  protected onCards(_payload: JsonMap): void {}
+  protected onCards(payload: JsonMap): void {
+    if (this.cardState.onEvent(payload)) this.notify();
+  }
+
+  // Cards
+
+  private readonly cardState = new CardState(() => this.canModerate);
+
+  get cards(): JsonMap[] {
+    return this.cardState.cards;
+  }
+
+  get askedCards(): ReadonlySet<number> {
+    return this.cardState.askedCards;
+  }
+
+  /** Cards the member is to answer; the call screen opens each in its sheet. */
+  get newCardStream(): Emitter<JsonMap> {
+    return this.cardState.newCardStream;
+  }
+
+  get overlay(): JsonMap | null {
+    return this.cardState.overlay;
+  }
+
+  cardOpen(id: number): boolean {
+    return this.cardState.cardOpen(id);
+  }
+
+  /** Reads the room's open cards; a failure keeps what is held. */
+  async refreshCards(): Promise<void> {
+    if (this.meeting.cards !== true) return;
+    const roomId = this.roomId;
+    let answer: JsonMap;
+    try {
+      answer = await this.api.cards(roomId);
+    } catch {
+      return;
+    }
+    // An answer for the room the call has left would put its cards in the new one.
+    if (this.disposed || roomId !== this.roomId) return;
+    this.cardState.replace(answer);
+    this.notify();
+  }
+
+  async respondCard(id: number, data: JsonMap): Promise<void> {
+    await this.api.respondCard(this.roomId, id, data);
+    this.cardState.markMine(id);
+    this.notify();
+  }
 
   sendChat(text: string): void {
     const trimmed = text.trim();
@@ -929,7 +980,9 @@ export class CallController {
   }
 
   /** Clears what belongs to one room when the call moves to another. */
-  protected resetRoomState(): void {}
+  protected resetRoomState(): void {
+    this.cardState.resetRoom();
+  }
 
   async retryPassphrase(passphrase: string): Promise<void> {
     this.passphrase = passphrase;
@@ -1157,6 +1210,7 @@ export class CallController {
     void this.teardown();
     this.disposed = true;
     this.reactionStream.close();
+    this.cardState.close();
     this.service.dispose();
     this.listeners.clear();
   }
