@@ -17,7 +17,7 @@ import {
   tick,
 } from './card-form';
 import { cardId } from './card-state';
-import './sheets.css';
+import './card-sheets.css';
 
 /** Closes the sheet that holds `element`, the way a swipe down does. */
 export function closeSheetOf(element: HTMLElement | null): void {

@@ -1,5 +1,5 @@
 import { asMap, type JsonMap } from '../json';
-import './sheets.css';
+import './card-sheets.css';
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 

@@ -1,7 +1,7 @@
 import { asList, type JsonMap } from '../json';
 import { Sym } from '../meet-widgets';
 import { Orvane } from '../orvane';
-import './sheets.css';
+import './card-sheets.css';
 
 const text = (value: unknown) => (value == null ? '' : String(value));
 
