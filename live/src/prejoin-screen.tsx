@@ -479,7 +479,7 @@ function ExtrasCards({ room }: { room: JsonMap }) {
             breakpoints={[0, 1]}
             initialBreakpoint={1}
             handle
-            className="natural-height"
+            className="natural"
             onDidDismiss={() => setListening(false)}
           >
             {listening ? <PlaylistSheet playlist={{ ...playlist }} /> : null}

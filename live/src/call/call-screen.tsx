@@ -24,6 +24,8 @@ interface Float {
 }
 
 interface OpenedSheet {
+  /** A sheet opened right after another gets a modal of its own. */
+  id: number;
   build: () => ReactNode;
   options: SheetOptions;
   done: () => void;
@@ -32,6 +34,7 @@ interface OpenedSheet {
 const FLOAT_MS = 3200;
 const CARD_WAIT_MS = 600;
 let nextFloat = 1;
+let nextSheet = 1;
 
 /**
  * The meeting once the member is in it. It owns the controller from the
@@ -102,7 +105,7 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
   const openSheet: OpenSheet = useCallback((build, options = {}) => {
     sheetOpen.current = true;
     return new Promise<void>((done) => {
-      setSheet({ build, options, done });
+      setSheet({ id: nextSheet++, build, options, done });
     });
   }, []);
 
@@ -185,12 +188,13 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     <IonContent className="call-view" scrollY={false} data-testid="call-view">
       <LiveText>{() => body}</LiveText>
       <IonModal
+        key={sheet?.id}
         isOpen={sheet != null}
         breakpoints={[0, sheet?.options.tall ? SHEET_HEIGHT : 1]}
         initialBreakpoint={sheet?.options.tall ? SHEET_HEIGHT : 1}
         handle
         onDidDismiss={closed}
-        className={`call-sheet${sheet?.options.tall ? '' : ' natural-height'}`}
+        className={`call-sheet${sheet?.options.tall ? '' : ' natural'}`}
       >
         {sheet ? sheet.build() : null}
       </IonModal>

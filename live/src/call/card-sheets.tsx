@@ -61,7 +61,7 @@ export function CardSheet({ call, card }: { call: CallController; card: JsonMap 
   };
 
   return (
-    <div className="sheet natural-sheet card-sheet" ref={root} data-testid="card-sheet">
+    <div className="natural-sheet card-sheet" ref={root} data-testid="card-sheet">
       <h2 className="sheet-large-title">{text(card.title)}</h2>
       {body ? <p className="card-sheet-body">{body}</p> : null}
       {fields.map((field, i) => (
@@ -248,12 +248,12 @@ export function NotesSheet({ api, roomId }: { api: LiveApi; roomId: string }) {
 
   if (!loaded)
     return (
-      <div className="sheet natural-sheet notes-loading" data-testid="notes-sheet">
+      <div className="natural-sheet notes-loading" data-testid="notes-sheet">
         <IonSpinner />
       </div>
     );
   return (
-    <div className="sheet natural-sheet" data-testid="notes-sheet">
+    <div className="natural-sheet" data-testid="notes-sheet">
       <h2 className="sheet-large-title">{t('notes', 'Sermon notes')}</h2>
       {outline ? (
         <div className="notes-outline" data-testid="notes-outline">

@@ -25,7 +25,7 @@ export function PlaylistSheet({ playlist }: { playlist: JsonMap }) {
     if (url) void Orvane.instance.openUrl(url);
   };
   return (
-    <div className="sheet natural-sheet" data-testid="playlist-sheet">
+    <div className="natural-sheet" data-testid="playlist-sheet">
       <h2 className="sheet-title">{text(playlist.title)}</h2>
       {tracks.map((track, i) => {
         const artist = text(track.artist);
