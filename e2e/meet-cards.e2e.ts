@@ -155,7 +155,8 @@ for (const scheme of ['light', 'dark'] as const) {
     test.skip(!dir, 'screenshots only on demand');
     test.use({ colorScheme: scheme });
     const snap = async (page: Page, name: string) => {
-      await page.waitForTimeout(600);
+      // Sheets slide in for about half a second.
+      await page.waitForTimeout(1200);
       await page.screenshot({ path: `${dir}/${name}-${scheme}.png` });
     };
 
