@@ -7,6 +7,8 @@ import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-r
 import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
@@ -88,6 +90,10 @@ export const RadioGroup = (p: Props) => (
 export const Radio = (p: Props) => <Lite tag="ion-radio" define={defineRadio} events={none} {...p} />;
 export const Textarea = (p: Props) => (
   <Lite tag="ion-textarea" define={defineTextarea} events={typing} {...p} />
+);
+export const Segment = (p: Props) => <Lite tag="ion-segment" define={defineSegment} events={change} {...p} />;
+export const SegmentButton = (p: Props) => (
+  <Lite tag="ion-segment-button" define={defineSegmentButton} events={none} {...p} />
 );
 export const Refresher = (p: Props) => (
   <Lite tag="ion-refresher" define={defineRefresher} events={{ onIonRefresh: 'ionRefresh' }} {...p} />

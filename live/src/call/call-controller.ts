@@ -4,6 +4,7 @@ import { LiveApiException } from '../live-api-exception';
 import { t } from '../strings';
 import { CardState } from './card-state';
 import { Emitter } from './emitter';
+import { EngageStore } from './engage-store';
 import { livekitRoomFactory } from './livekit-room';
 import {
   buildRoomOptions,
@@ -224,6 +225,65 @@ export class CallController {
     if (this.disposed) return;
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  // Polls, questions and the announcement
+
+  private readonly engageStore = new EngageStore(this, () => this.notify());
+
+  /** The store as the backend last gave it: "polls", "questions", "announcement", "moderator". */
+  get engage(): JsonMap {
+    return this.engageStore.engage;
+  }
+  /** Engage events that arrived while the engage sheet was closed. */
+  get engageUnseen(): number {
+    return this.engageStore.unseen;
+  }
+  get engageOpen(): boolean {
+    return this.engageStore.open;
+  }
+  get polls(): JsonMap[] {
+    return this.engageStore.polls;
+  }
+  get questions(): JsonMap[] {
+    return this.engageStore.questions;
+  }
+  get announcement(): JsonMap | null {
+    return this.engageStore.announcement;
+  }
+  get engageModerator(): boolean {
+    return this.engageStore.moderator;
+  }
+  /** Open polls this user has not answered, as they arrive. */
+  get newPollStream(): Emitter<JsonMap> {
+    return this.engageStore.newPolls;
+  }
+  setEngageOpen(open: boolean): void {
+    this.engageStore.setOpen(open);
+  }
+  refreshEngage(): Promise<void> {
+    return this.engageStore.refresh();
+  }
+  announce(text: string | null): Promise<void> {
+    return this.engageStore.announce(text);
+  }
+  ask(text: string, anonymous: boolean): Promise<JsonMap> {
+    return this.engageStore.ask(text, anonymous);
+  }
+  like(question: JsonMap): Promise<void> {
+    return this.engageStore.like(question);
+  }
+  moderateQuestion(id: number, action: Parameters<EngageStore['moderateQuestion']>[1]): Promise<void> {
+    return this.engageStore.moderateQuestion(id, action);
+  }
+  vote(id: number, choices: number[]): Promise<void> {
+    return this.engageStore.vote(id, choices);
+  }
+  pollAction(id: number, action: 'open' | 'close' | 'delete'): Promise<void> {
+    return this.engageStore.pollAction(id, action);
+  }
+  createPoll(question: string, options: string[], multiple: boolean, open: boolean, results: string) {
+    return this.engageStore.createPoll(question, options, multiple, open, results);
   }
 
   // Getters
@@ -537,6 +597,7 @@ export class CallController {
   /** What starts after every connection, with media or in preview. */
   protected startShared(): void {
     void this.refreshCards();
+    void this.refreshEngage();
     this.service.start();
     if (this.canModerate) this.startHostPolling();
   }
@@ -830,7 +891,9 @@ export class CallController {
   }
 
   /** A pushed polls, questions or announcement message. */
-  protected onEngage(_payload: JsonMap): void {}
+  protected onEngage(payload: JsonMap): void {
+    this.engageStore.onEvent(payload);
+  }
 
   /** A pushed card. */
   protected onCards(payload: JsonMap): void {
@@ -982,6 +1045,7 @@ export class CallController {
   /** Clears what belongs to one room when the call moves to another. */
   protected resetRoomState(): void {
     this.cardState.resetRoom();
+    this.engageStore.reset();
   }
 
   async retryPassphrase(passphrase: string): Promise<void> {
@@ -1230,6 +1294,7 @@ export class CallController {
 
   protected stopTimers(): void {
     this.service.stop();
+    this.engageStore.cancelTimers();
     if (this.translateTimer) clearTimeout(this.translateTimer);
     this.translateTimer = null;
     if (this.hostTimer) clearTimeout(this.hostTimer);
@@ -1265,6 +1330,7 @@ export class CallController {
     this.disposed = true;
     this.reactionStream.close();
     this.cardState.close();
+    this.engageStore.dispose();
     this.service.dispose();
     this.listeners.clear();
   }

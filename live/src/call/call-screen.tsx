@@ -9,6 +9,7 @@ import type { CallController } from './call-controller';
 import { CardSheet } from './card-sheets';
 import { cardId } from './card-state';
 import { Controls, TopBar } from './controls';
+import { AnnouncementBanner, useNewPolls } from './engage-call';
 import { LowerThird } from './lower-third';
 import { PreviewBar } from './preview-bar';
 import { type OpenSheet, SHEET_HEIGHT, type SheetOptions } from './sheet-launcher';
@@ -102,12 +103,16 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [leave]);
 
-  const openSheet: OpenSheet = useCallback((build, options = {}) => {
-    sheetOpen.current = true;
-    return new Promise<void>((done) => {
-      setSheet({ id: nextSheet++, build, options, done });
-    });
-  }, []);
+  const openSheet: OpenSheet = useCallback(
+    (build, options = {}) => {
+      sheetOpen.current = true;
+      if (options.engage) call.setEngageOpen(true);
+      return new Promise<void>((done) => {
+        setSheet({ id: nextSheet++, build, options, done });
+      });
+    },
+    [call],
+  );
 
   // A card waits while another sheet is up, and comes up only if it is still open by then.
   useEffect(
@@ -128,9 +133,12 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
   const closed = () => {
     const was = sheet;
     setSheet(null);
+    if (was?.options.engage) call.setEngageOpen(false);
     sheetOpen.current = false;
     was?.done();
   };
+
+  useNewPolls(call, openSheet, sheetOpen);
 
   let body: ReactNode;
   if (call.movingTo != null) {
@@ -152,6 +160,7 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     body = (
       <div className="call-shell" data-testid="call-meeting">
         <TopBar call={call} />
+        <AnnouncementBanner call={call} />
         {call.weakOffer && call.quality === 'auto' ? (
           <Banner
             icon="signal_cellular_connected_no_internet_0_bar"

@@ -4,8 +4,8 @@ import { t } from '../strings';
 import { attempt, toast } from '../widgets';
 import type { CallController } from './call-controller';
 import { NotesSheet } from './card-sheets';
+import { openEngage } from './engage-call';
 import { endAllDialog, languageDialog, policyDialog, qualityDialog, qualityName } from './more-dialogs';
-import { openEngage, unseenEngage } from './open-engage';
 import { PeopleSheet } from './people-sheet';
 import { PlaylistSheet } from './playlist-sheet';
 import type { OpenSheet } from './sheet-launcher';
@@ -63,8 +63,8 @@ export const MORE_ENTRIES: MoreEntry[] = [
     row: (call) => ({
       icon: 'poll',
       label: t('polls_qa', 'Polls & Q&A'),
-      badge: unseenEngage(call),
-      tap: ({ go, openSheet }) => go(() => openEngage(openSheet, call)),
+      badge: call.engageUnseen,
+      tap: ({ go, openSheet }) => go(() => openEngage(call, openSheet)),
     }),
   },
   // The church-service entries go here, in the order: giving, prayer requests / prayer request,

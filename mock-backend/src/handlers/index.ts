@@ -18,6 +18,7 @@ import { liveHandlers } from './live';
 import { mediaHandlers } from './media';
 import { meetHandlers } from './meet';
 import { meetCardsHandlers } from './meet-cards';
+import { meetEngageHandlers } from './meet-engage';
 import { meetModerationHandlers } from './meet-moderation';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
@@ -50,6 +51,7 @@ export const handlers: RequestHandler[] = [
   // Before the library's catch-all refusal in liveHandlers.
   ...meetHandlers,
   ...meetCardsHandlers,
+  ...meetEngageHandlers,
   ...meetModerationHandlers,
   ...recordingHandlers,
   ...liveHandlers,

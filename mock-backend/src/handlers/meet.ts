@@ -143,7 +143,7 @@ const guestKeyOf = (request: Request) => request.headers.get('x-live-guest') ?? 
 export const hasGuestKey = (request: Request) => guestKeyOf(request).length === 32;
 const at = (min: number) => new Date(Date.now() + min * 60_000).toISOString();
 
-interface Caller {
+export interface Caller {
   memberId: number | null;
   name: string;
   identity: string;
