@@ -3,6 +3,7 @@ import type { LiveApi } from '../live-api';
 import { LiveApiException } from '../live-api-exception';
 import { t } from '../strings';
 import { CallService } from './call-service';
+import { CardState } from './card-state';
 import { Emitter } from './emitter';
 import { EngageStore } from './engage-store';
 import { livekitRoomFactory } from './livekit-room';
@@ -594,6 +595,7 @@ export class CallController {
 
   /** What starts after every connection, with media or in preview. */
   protected startShared(): void {
+    void this.refreshCards();
     void this.refreshEngage();
     this.service.start();
     if (this.canModerate) this.startHostPolling();
@@ -893,7 +895,56 @@ export class CallController {
   }
 
   /** A pushed card. */
-  protected onCards(_payload: JsonMap): void {}
+  protected onCards(payload: JsonMap): void {
+    if (this.cardState.onEvent(payload)) this.notify();
+  }
+
+  // Cards
+
+  private readonly cardState = new CardState(() => this.canModerate);
+
+  get cards(): JsonMap[] {
+    return this.cardState.cards;
+  }
+
+  get askedCards(): ReadonlySet<number> {
+    return this.cardState.askedCards;
+  }
+
+  /** Cards the member is to answer; the call screen opens each in its sheet. */
+  get newCardStream(): Emitter<JsonMap> {
+    return this.cardState.newCardStream;
+  }
+
+  get overlay(): JsonMap | null {
+    return this.cardState.overlay;
+  }
+
+  cardOpen(id: number): boolean {
+    return this.cardState.cardOpen(id);
+  }
+
+  /** Reads the room's open cards; a failure keeps what is held. */
+  async refreshCards(): Promise<void> {
+    if (this.meeting.cards !== true) return;
+    const roomId = this.roomId;
+    let answer: JsonMap;
+    try {
+      answer = await this.api.cards(roomId);
+    } catch {
+      return;
+    }
+    // An answer for the room the call has left would put its cards in the new one.
+    if (this.disposed || roomId !== this.roomId) return;
+    this.cardState.replace(answer);
+    this.notify();
+  }
+
+  async respondCard(id: number, data: JsonMap): Promise<void> {
+    await this.api.respondCard(this.roomId, id, data);
+    this.cardState.markMine(id);
+    this.notify();
+  }
 
   sendChat(text: string): void {
     const trimmed = text.trim();
@@ -992,6 +1043,7 @@ export class CallController {
 
   /** Clears what belongs to one room when the call moves to another. */
   protected resetRoomState(): void {
+    this.cardState.resetRoom();
     this.engageStore.reset();
   }
 
@@ -1276,6 +1328,7 @@ export class CallController {
     void this.teardown();
     this.disposed = true;
     this.reactionStream.close();
+    this.cardState.close();
     this.engageStore.dispose();
     this.madeService?.dispose();
     this.listeners.clear();

@@ -6,11 +6,14 @@ import { t } from '../strings';
 import { LiveText, toast } from '../widgets';
 import { Banner } from './banner';
 import type { CallController } from './call-controller';
+import { CardSheet } from './card-sheets';
+import { cardId } from './card-state';
 import { Controls, TopBar } from './controls';
 import { AnnouncementBanner, useNewPolls } from './engage-call';
 import { openGiveSheet } from './give-sheet';
+import { LowerThird } from './lower-third';
 import { PreviewBar } from './preview-bar';
-import type { OpenSheet, SheetOptions } from './sheet-launcher';
+import { type OpenSheet, SHEET_HEIGHT, type SheetOptions } from './sheet-launcher';
 import { Stage } from './stage';
 import { ThermoBar } from './thermo-bar';
 import { useController } from './use-controller';
@@ -33,6 +36,7 @@ interface OpenedSheet {
 }
 
 const FLOAT_MS = 3200;
+const CARD_WAIT_MS = 600;
 let nextFloat = 1;
 let nextSheet = 1;
 
@@ -117,6 +121,22 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
 
   const closeSheet = useCallback(() => void modal.current?.dismiss(), []);
 
+  // A card waits while another sheet is up, and comes up only if it is still open by then.
+  useEffect(
+    () =>
+      call.newCardStream.subscribe((card) => {
+        const offer = async () => {
+          while (mounted.current && sheetOpen.current)
+            await new Promise((next) => setTimeout(next, CARD_WAIT_MS));
+          const id = cardId(card);
+          if (!mounted.current || id == null || !call.cardOpen(id)) return;
+          await openSheet(() => <CardSheet call={call} card={card} />);
+        };
+        void offer();
+      }),
+    [call, openSheet],
+  );
+
   const closed = () => {
     const was = sheet;
     setSheet(null);
@@ -165,7 +185,10 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
         <ThermoBar service={call.service} onGive={() => void openGiveSheet(call.service, openSheet)} />
         <div className="call-stage-area">
           <Stage call={call} />
-          {call.captionsOn && call.showCaptions ? <Captions call={call} /> : null}
+          <div className="call-stage-bottom">
+            {call.overlay ? <LowerThird card={call.overlay} /> : null}
+            {call.captionsOn && call.showCaptions ? <Captions call={call} /> : null}
+          </div>
           {floats.map((f) => (
             <div key={f.key} className="call-float" style={{ left: `calc((100% - 120px) * ${f.x})` }}>
               <span className="call-float-emoji">{f.emoji}</span>
@@ -185,11 +208,11 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
         ref={modal}
         key={sheet?.id}
         isOpen={sheet != null}
-        breakpoints={sheet?.options.tall ? [0, 0.75] : [0, 1]}
-        initialBreakpoint={sheet?.options.tall ? 0.75 : 1}
+        breakpoints={[0, sheet?.options.tall ? SHEET_HEIGHT : 1]}
+        initialBreakpoint={sheet?.options.tall ? SHEET_HEIGHT : 1}
         handle
         onDidDismiss={closed}
-        className={sheet?.options.tall ? 'call-sheet' : 'call-sheet natural'}
+        className={`call-sheet${sheet?.options.tall ? '' : ' natural'}`}
       >
         {sheet ? sheet.build(closeSheet) : null}
       </IonModal>

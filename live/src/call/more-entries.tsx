@@ -1,11 +1,14 @@
+import { asMap, isJsonMap } from '../json';
 import { copyText } from '../platform/clipboard';
 import { t } from '../strings';
 import { attempt, toast } from '../widgets';
 import type { CallController } from './call-controller';
+import { NotesSheet } from './card-sheets';
 import { openEngage } from './engage-call';
 import { openGiveSheet } from './give-sheet';
 import { endAllDialog, languageDialog, policyDialog, qualityDialog, qualityName } from './more-dialogs';
 import { PeopleSheet } from './people-sheet';
+import { PlaylistSheet } from './playlist-sheet';
 import type { OpenSheet } from './sheet-launcher';
 
 /** What an entry's action works with. */
@@ -74,6 +77,29 @@ export const MORE_ENTRIES: MoreEntry[] = [
       icon: 'volunteer_activism',
       label: String(call.service.thermo?.label ?? '') || t('give', 'Give'),
       tap: ({ go, openSheet }) => go(() => openGiveSheet(call.service, openSheet)),
+    }),
+  },
+  {
+    id: 'playlist',
+    shown: (call) => isJsonMap(call.meeting.playlist),
+    row: (call) => {
+      const playlist = asMap(call.meeting.playlist);
+      return {
+        icon: 'queue_music',
+        label: t('playlist', 'Worship playlist'),
+        detail: String(playlist.title ?? ''),
+        tap: ({ go, openSheet }) => go(() => openSheet(() => <PlaylistSheet playlist={playlist} />)),
+      };
+    },
+  },
+  {
+    id: 'notes',
+    shown: (call) => call.hasNotes,
+    row: (call) => ({
+      icon: 'edit_note',
+      label: t('notes', 'Sermon notes'),
+      tap: ({ go, openSheet }) =>
+        go(() => openSheet(() => <NotesSheet api={call.api} roomId={call.roomId} />)),
     }),
   },
   {

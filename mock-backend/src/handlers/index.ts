@@ -17,8 +17,9 @@ import { libraryHandlers } from './library';
 import { liveHandlers } from './live';
 import { mediaHandlers } from './media';
 import { meetHandlers } from './meet';
-import { meetGivingHandlers } from './meet-giving';
+import { meetCardsHandlers } from './meet-cards';
 import { meetEngageHandlers } from './meet-engage';
+import { meetGivingHandlers } from './meet-giving';
 import { meetModerationHandlers } from './meet-moderation';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
@@ -52,6 +53,7 @@ export const handlers: RequestHandler[] = [
   ...libraryHandlers,
   // Before the library's catch-all refusal in liveHandlers.
   ...meetHandlers,
+  ...meetCardsHandlers,
   ...meetEngageHandlers,
   ...meetModerationHandlers,
   ...recordingHandlers,
