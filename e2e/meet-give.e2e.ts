@@ -22,16 +22,27 @@ test.describe('giving in the Sunday service', () => {
     backend.set({ overrides: { giving: { gateways: [bank, card] } } });
   });
 
-  test('the thermometer reads the offering, and a viewer gets Give before Hand', async ({ page, seed }) => {
+  test("the thermometer reads the offering, and a viewer's bar reads Give, Hand, React, Chat, Q&A, More, Leave", async ({
+    page,
+    seed,
+  }) => {
     await joinService(page, seed);
     await expect(page.getByTestId('thermo-text')).toHaveText('Offering $120 of $500 · 3 gifts');
     await expect(page.getByTestId('thermo-fill')).toHaveAttribute('style', /width: 24%/);
     const labels = await page
-      .getByTestId('call-controls')
-      .getByRole('button')
+      .locator('.call-controls-wrap')
+      .locator('.call-controls > button, .call-leave')
       .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label')));
-    expect(labels.slice(0, 2)).toEqual(['Give', 'Hand']);
-    expect(labels).not.toContain('Mute');
+    expect(labels).toEqual(['Give', 'Hand', 'React', 'Chat', 'Q&A', 'More', 'Leave']);
+  });
+
+  test('More offers the offering, which opens the give sheet', async ({ page, seed }) => {
+    await joinService(page, seed);
+    await expect(page.getByTestId('thermo-bar')).toBeVisible();
+    await page.getByTestId('call-controls').getByRole('button', { name: 'More' }).click();
+    await page.getByTestId('more-sheet').locator('[data-entry="giving"]').getByText('Offering').click();
+    await expect(page.getByTestId('more-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('give-sheet').getByRole('radio', { name: 'Card' })).toBeVisible();
   });
 
   test('Give lists the presets, the default fund and only gateways without instructions', async ({
