@@ -174,6 +174,54 @@ describe('GiveSheet', () => {
     expect(sentGifts(transport.sent)).toEqual([]);
   });
 
+  it('a new currency reloads the options and keeps the fund; a failed reload keeps the form', async () => {
+    const eur = {
+      ...baseOptions,
+      currency: 'EUR',
+      currencies: ['USD', 'EUR'],
+      presets: [5],
+      gateways: [stripe],
+    };
+    let fail = false;
+    const transport = fakeTransport((req: LiveRequest) => {
+      if (req.url !== 'giving/options') return { data: {} };
+      if (fail)
+        return Object.assign(new Error('x'), { isAxiosError: true, response: { status: 503, data: {} } });
+      return { data: req.params?.currency === 'EUR' ? eur : { ...eur, currency: 'USD', presets: [10] } };
+    });
+    Orvane.init(transport, async () => true, {});
+    const service = new CallService({
+      api: Orvane.instance.api,
+      meeting: () => ({ giving: true }),
+      roomId: () => 'r1',
+      notice: () => {},
+      send: () => {},
+    });
+    render(<GiveSheet service={service} onClose={() => {}} />);
+    expect(await screen.findByText('10')).toBeInTheDocument();
+    await act(async () => {});
+    const fund = screen.getByTestId('give-fund');
+    act(() => {
+      fund.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 2 } }));
+    });
+    // As the picker does: it takes the picked value itself, then tells.
+    const pick = (code: string) =>
+      act(() => {
+        const select = screen.getByTestId('give-currency') as HTMLElement & { value: unknown };
+        select.value = code;
+        select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: code } }));
+      });
+    await pick('EUR');
+    expect(await screen.findByText('5')).toBeInTheDocument();
+    expect(transport.sent.at(-1)?.params).toEqual({ currency: 'EUR' });
+    expect((screen.getByTestId('give-fund') as HTMLElement & { value: unknown }).value).toBe(2);
+    fail = true;
+    await pick('USD');
+    await act(async () => {});
+    expect(screen.getByText('5')).toBeInTheDocument();
+    expect((screen.getByTestId('give-currency') as HTMLElement & { value: unknown }).value).toBe('EUR');
+  });
+
   it('shows the failed load in place of the form', async () => {
     const transport = fakeTransport(() => ({ isAxiosError: true }));
     transport.request = async () => {

@@ -44,6 +44,8 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
   const [fundId, setFundId] = useState<number | null>(null);
   const [coverFees, setCoverFees] = useState(false);
   const [busy, setBusy] = useState(false);
+  /** Rises when a currency change could not load, so the picker shows the currency still in use again. */
+  const [currencyReset, setCurrencyReset] = useState(0);
   const mounted = useRef(true);
   const platform = Orvane.maybe?.services.platform ?? 'web';
   const thermo = service.thermo;
@@ -63,6 +65,7 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
     } catch (failure) {
       if (!mounted.current) return;
       setError(failure instanceof LiveApiException ? failure.message : t('error', 'Something went wrong.'));
+      setCurrencyReset((n) => n + 1);
     }
   }, []);
 
@@ -157,6 +160,7 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
           />
           {codes.length >= 2 ? (
             <Select
+              key={currencyReset}
               className="give-currency"
               fill="outline"
               interface="popover"
