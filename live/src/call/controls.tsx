@@ -4,6 +4,7 @@ import { t } from '../strings';
 import { type CallController, REACTIONS } from './call-controller';
 import { ChatSheet } from './chat-sheet';
 import { openEngage } from './engage-call';
+import { MoreSheet } from './more-sheet';
 import type { OpenSheet } from './sheet-launcher';
 
 /** The call's title and state chips. */
@@ -143,6 +144,12 @@ export function Controls({
             onTap={() => void openEngage(call, openSheet)}
           />
         )}
+        <Btn
+          icon="more_horiz"
+          label={t('more', 'More')}
+          badge={(call.canModerate ? call.lobby.length : 0) + (canPublish ? call.engageUnseen : 0)}
+          onTap={() => void openSheet(() => <MoreSheet call={call} openSheet={openSheet} />)}
+        />
       </div>
       <button type="button" className="call-leave" onClick={onLeave} aria-label={t('leave', 'Leave')}>
         <span className="call-leave-pill">

@@ -18,6 +18,7 @@ import { liveHandlers } from './live';
 import { mediaHandlers } from './media';
 import { meetHandlers } from './meet';
 import { meetEngageHandlers } from './meet-engage';
+import { meetModerationHandlers } from './meet-moderation';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
 import { planHandlers } from './plans';
@@ -49,6 +50,7 @@ export const handlers: RequestHandler[] = [
   // Before the library's catch-all refusal in liveHandlers.
   ...meetHandlers,
   ...meetEngageHandlers,
+  ...meetModerationHandlers,
   ...recordingHandlers,
   ...liveHandlers,
   ...mediaHandlers,
