@@ -23,12 +23,11 @@ const sheet = (page: Page) => page.getByTestId('engage-sheet');
 const pushEngage = (page: Page, payload: Record<string, unknown>) =>
   page.evaluate((p) => window.__fakeMedia?.receive('engage', p), payload);
 
-/** Hosts publish, so they reach the sheet through More; a pushed poll opens it too. */
+/** Hosts publish, so they have no Q&A button and reach the sheet through More. */
 async function openAsHost(page: Page) {
-  await pushEngage(page, {
-    t: 'poll',
-    poll: { id: 1, question: 'Which song should we close with?', options: ['Amazing Grace'], status: 'open' },
-  });
+  await controls(page).getByRole('button', { name: 'More' }).click();
+  await page.getByTestId('more-sheet').getByRole('button', { name: 'Polls & Q&A' }).click();
+  await expect(page.getByTestId('more-sheet')).toHaveCount(0);
   await expect(sheet(page)).toBeVisible();
 }
 
