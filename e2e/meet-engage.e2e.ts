@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { meetControl } from '../mock-backend/src/handlers/meet';
 import { deliverAppLink, expect, test } from './fixtures';
 import { runClock, type Seed, signIn, startAsGuest } from './meet-helpers';
 
@@ -149,6 +150,20 @@ test.describe('polls and questions', () => {
     expect(backend.requests('live/rooms/elders-call/announce', 'POST')[0].body).toMatchObject({ text: null });
   });
 
+  test('the host sets a new announcement from the sheet', async ({ page, seed, backend }) => {
+    await joinAsHost(page, seed);
+    await openAsHost(page);
+    await sheet(page).getByRole('button', { name: 'Announcement' }).click();
+    const field = page.locator('ion-alert textarea');
+    await expect(field).toHaveValue('Welcome! The offering follows the sermon.');
+    await field.fill('  Communion is next.  ');
+    await page.locator('ion-alert').getByRole('button', { name: 'Show to everyone' }).click();
+    await expect(page.getByTestId('announcement')).toContainText('Communion is next.');
+    expect(backend.requests('live/rooms/elders-call/announce', 'POST')[0].body).toMatchObject({
+      text: 'Communion is next.',
+    });
+  });
+
   test('a viewer closes the announcement until a new one comes', async ({ page, seed }) => {
     await joinAsViewer(page, seed);
     const banner = page.getByTestId('announcement');
@@ -158,6 +173,31 @@ test.describe('polls and questions', () => {
     await expect(banner).toHaveCount(0);
     await pushEngage(page, { t: 'announce', announcement: { text: 'Communion is next.', at: 'later' } });
     await expect(banner).toContainText('Communion is next.');
+  });
+});
+
+test.describe('polls and questions in a preview room', () => {
+  test('a poll the backend pushes through the preview queue opens the sheet, and a vote counts', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await startAsGuest(page, seed, '/meet/open-house');
+    await page.getByTestId('prejoin-name').locator('input').fill('Grace');
+    await page.getByTestId('prejoin-join').click();
+    await expect(page.getByTestId('preview-stage')).toBeVisible();
+    meetControl.pushPreview('open-house', 'engage', {
+      t: 'poll',
+      poll: { id: 1, question: 'Which song should we close with?', options: ['A', 'B', 'C'], status: 'open' },
+    });
+    const card = sheet(page).getByTestId('poll-card').filter({ hasText: 'Which song should we close with?' });
+    await card.getByRole('button', { name: 'How Great Thou Art' }).click();
+    await card.getByRole('button', { name: 'Vote', exact: true }).click();
+    await expect(page.getByText('Thanks for voting.')).toBeVisible();
+    await expect(card.getByText('57% · 8')).toBeVisible();
+    expect(backend.requests('live/rooms/open-house/polls/1/vote', 'POST')[0].body).toMatchObject({
+      choices: [1],
+    });
   });
 });
 
