@@ -119,7 +119,7 @@ test.describe('polls and questions', () => {
     await expect(sheet(page).getByTestId('ask-input')).toHaveValue('');
   });
 
-  test('the host launches a new poll', async ({ page, seed, backend }) => {
+  test('the host launches a new poll, once for a double tap', async ({ page, seed, backend }) => {
     await joinAsHost(page, seed);
     await openAsHost(page);
     await sheet(page).getByRole('button', { name: 'New poll' }).click();
@@ -128,9 +128,14 @@ test.describe('polls and questions', () => {
     const answers = dialog.getByTestId('poll-answer');
     await answers.nth(0).locator('input').fill('Yes');
     await answers.nth(1).locator('input').fill('No');
-    await dialog.getByRole('button', { name: 'Launch now' }).click();
+    await page.route('**/api/v1/live/rooms/elders-call/polls', async (route) => {
+      await new Promise((done) => setTimeout(done, 400));
+      await route.continue();
+    });
+    await dialog.getByRole('button', { name: 'Launch now' }).dblclick();
     await expect(page.getByText('Poll launched.')).toBeVisible();
     await expect(dialog).toHaveCount(0);
+    expect(backend.requests('live/rooms/elders-call/polls', 'POST')).toHaveLength(1);
     expect(backend.requests('live/rooms/elders-call/polls', 'POST')[0].body).toMatchObject({
       question: 'Meet on Thursday?',
       options: ['Yes', 'No'],
