@@ -126,6 +126,12 @@ test.describe('the More sheet', () => {
     expect(backend.requests('live/rooms/sunday-service/captions/translate', 'POST')[0].body).toMatchObject({
       to: 'es',
     });
+
+    // The captions switch acts in place: the sheet stays up.
+    await openMore(page);
+    await more(page).locator('[data-entry="captions"] ion-toggle').click();
+    await expect(page.getByTestId('captions')).toHaveCount(0);
+    await expect(more(page)).toBeVisible();
   });
 
   test('the quality dialog sets less data, and the policy dialog saves what was switched', async ({
