@@ -1,10 +1,11 @@
 import { type MutableRefObject, useEffect, useState } from 'react';
+import type { JsonMap } from '../json';
 import { Sym } from '../meet-widgets';
 import { t } from '../strings';
-import { attempt } from '../widgets';
+import { attempt, toast } from '../widgets';
 import { Banner } from './banner';
 import type { CallController } from './call-controller';
-import { EngageSheet, newPollToast } from './engage-sheet';
+import { EngageSheet } from './engage-sheet';
 import type { OpenSheet } from './sheet-launcher';
 
 /** Opens the polls and questions sheet through the call's launcher. */
@@ -24,11 +25,15 @@ export function useNewPolls(
   useEffect(
     () =>
       call.newPollStream.subscribe((poll) => {
-        if (sheetOpen.current) newPollToast(poll);
+        if (sheetOpen.current) toast(newPollText(poll));
         else void openEngage(call, openSheet);
       }),
     [call, openSheet, sheetOpen],
   );
+}
+
+export function newPollText(poll: JsonMap): string {
+  return `${t('new_poll', 'New poll')}: ${String(poll.question ?? '')}`;
 }
 
 /** The host's announcement over the stage: moderators remove it for all, others close it for themselves. */

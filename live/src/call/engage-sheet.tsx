@@ -14,7 +14,7 @@ import {
 import type { JsonMap } from '../json';
 import { Sym } from '../meet-widgets';
 import { t } from '../strings';
-import { attempt, toast } from '../widgets';
+import { attempt } from '../widgets';
 import type { CallController } from './call-controller';
 import { wholeId } from './engage-store';
 import {
@@ -528,9 +528,4 @@ function QuestionCard({
       </div>
     </div>
   );
-}
-
-/** Shows "New poll: …" for a poll that opened while another sheet is up. */
-export function newPollToast(poll: JsonMap): void {
-  toast(`${t('new_poll', 'New poll')}: ${String(poll.question ?? '')}`);
 }
