@@ -136,16 +136,16 @@ export const meetControl = {
 };
 
 const guestKeyOf = (request: Request) => request.headers.get('x-live-guest') ?? '';
-const hasGuestKey = (request: Request) => guestKeyOf(request).length === 32;
+export const hasGuestKey = (request: Request) => guestKeyOf(request).length === 32;
 const at = (min: number) => new Date(Date.now() + min * 60_000).toISOString();
 
-interface Caller {
+export interface Caller {
   memberId: number | null;
   name: string;
   identity: string;
 }
 
-function callerOf(request: Request, name?: unknown): Caller {
+export function callerOf(request: Request, name?: unknown): Caller {
   const member = authUser(request)?.user ?? null;
   if (member) return { memberId: member.id, name: member.name, identity: `member-${member.id}` };
   const typed = typeof name === 'string' && name.trim() ? name.trim() : null;
@@ -183,10 +183,13 @@ function roomJson(room: DemoRoom, caller: Caller) {
     code: room.code,
     code_display: `${room.code.slice(0, 3)} ${room.code.slice(3, 6)} ${room.code.slice(6)}`,
     ...(room.extra ?? {}),
+    ...(room.prayerTeam
+      ? { prayer_team: caller.memberId != null && room.prayerTeam.includes(caller.memberId) }
+      : {}),
   };
 }
 
-const findRoom = (id: string | readonly string[] | undefined) =>
+export const findRoom = (id: string | readonly string[] | undefined) =>
   meet().rooms.find((r) => r.id === String(id ?? ''));
 
 function passFor(room: DemoRoom, caller: Caller) {
@@ -221,7 +224,7 @@ function passFor(room: DemoRoom, caller: Caller) {
   };
 }
 
-const isModerator = (room: DemoRoom, caller: Caller) => {
+export const isModerator = (room: DemoRoom, caller: Caller) => {
   const role = roleFor(room, caller);
   return role === 'host' || role === 'cohost';
 };
