@@ -2,6 +2,7 @@ import { asMap, isJsonMap, type JsonMap } from '../json';
 import type { LiveApi } from '../live-api';
 import { LiveApiException } from '../live-api-exception';
 import { t } from '../strings';
+import { CallService } from './call-service';
 import { Emitter } from './emitter';
 import { livekitRoomFactory } from './livekit-room';
 import {
@@ -73,23 +74,6 @@ export interface ChatLine {
 export const REACTIONS: readonly string[] = ['🙏', '❤️', '🙌', '👏', '😂', '🔥', '✝️'];
 const CHAT_LIMIT = 2000;
 const DEFAULT_PREVIEW_MS = 2500;
-
-/** What the church-service extras need from the controller's messages (built with the service). */
-export interface CallServiceSeam {
-  start(): void;
-  stop(): void;
-  dispose(): void;
-  onGift(): void;
-  refreshTurns(): void;
-}
-
-const noService: CallServiceSeam = {
-  start() {},
-  stop() {},
-  dispose() {},
-  onGift() {},
-  refreshTurns() {},
-};
 
 const DEFAULT_LOBBY_MS = 3000;
 const HOST_POLL_MS = 6000;
@@ -176,7 +160,7 @@ export class CallController {
   hands = new Map<string, Date>();
   /** (reaction, sender's name) as they arrive, mine included. */
   readonly reactionStream = new Emitter<{ emoji: string; name: string }>();
-  service: CallServiceSeam = noService;
+  private madeService: CallService | null = null;
   lobby: JsonMap[] = [];
   egress: JsonMap = {};
 
@@ -223,6 +207,21 @@ export class CallController {
     if (this.disposed) return;
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The church-service extras of this call, made on first use and kept for the controller's life. */
+  get service(): CallService {
+    this.madeService ??= new CallService({
+      api: this.api,
+      meeting: () => this.meeting,
+      roomId: () => this.roomId,
+      notice: (text) => {
+        this.notice = text;
+        this.notify();
+      },
+      send: (payload) => this.send(payload),
+    });
+    return this.madeService;
   }
 
   // Getters
@@ -753,7 +752,7 @@ export class CallController {
         this.onCards(payload);
         return;
       case 'turns':
-        this.service.refreshTurns();
+        void this.service.refreshTurns();
         return;
       case 'breakout': {
         const target = payload.room;
@@ -1122,7 +1121,7 @@ export class CallController {
   }
 
   protected stopTimers(): void {
-    this.service.stop();
+    this.madeService?.stop();
     if (this.translateTimer) clearTimeout(this.translateTimer);
     this.translateTimer = null;
     if (this.hostTimer) clearTimeout(this.hostTimer);
@@ -1157,7 +1156,7 @@ export class CallController {
     void this.teardown();
     this.disposed = true;
     this.reactionStream.close();
-    this.service.dispose();
+    this.madeService?.dispose();
     this.listeners.clear();
   }
 
