@@ -10,6 +10,8 @@ import { Controls, TopBar } from './controls';
 import { PreviewBar } from './preview-bar';
 import type { OpenSheet, SheetOptions } from './sheet-launcher';
 import { Stage } from './stage';
+import { TogetherSheet } from './together-sheet';
+import { TurnsBar } from './turns-bar';
 import { useController } from './use-controller';
 import './call.css';
 
@@ -145,6 +147,10 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
         {call.previewInfo ? <PreviewBar call={call} /> : null}
         <div className="call-stage-area">
           <Stage call={call} />
+          <TurnsBar
+            service={call.service}
+            onTap={() => void openSheet(() => <TogetherSheet service={call.service} />, { tall: true })}
+          />
           {call.captionsOn && call.showCaptions ? <Captions call={call} /> : null}
           {floats.map((f) => (
             <div key={f.key} className="call-float" style={{ left: `calc((100% - 120px) * ${f.x})` }}>
