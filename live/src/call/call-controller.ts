@@ -951,6 +951,60 @@ export class CallController {
     await this.api.end(this.roomId);
   }
 
+  // Moderation: the More and People sheets call these; failures reach the sheet.
+
+  /** The meeting offers the sermon notes. */
+  get hasNotes(): boolean {
+    return this.meeting.notes === true;
+  }
+
+  async setLocked(locked: boolean): Promise<void> {
+    await this.api.lock(this.roomId, locked);
+    this.meeting = { ...this.meeting, locked };
+    this.notify();
+  }
+
+  /** Saves what attendees may do; a changed captions switch is told to every device. */
+  async savePolicy(policy: JsonMap): Promise<void> {
+    const captionsBefore = this.policy.captions === true;
+    const answer = await this.api.policy(this.roomId, policy);
+    const saved = asMap(answer.policy);
+    this.meeting = { ...this.meeting, policy: saved };
+    const captionsNow = saved.captions === true;
+    if (captionsNow !== captionsBefore) this.send({ t: 'captions', on: captionsNow });
+    this.notify();
+  }
+
+  async toggleRecording(): Promise<void> {
+    const active = this.activeRecording;
+    if (active) await this.api.stopRecording(this.roomId, wholeNumber(Number(active.id), 0));
+    else await this.api.record(this.roomId);
+    try {
+      this.egress = await this.api.egress(this.roomId);
+    } catch {
+      // the old state stays until the next host poll
+    }
+    this.notify();
+  }
+
+  async admit(id: number): Promise<void> {
+    await this.api.admit(this.roomId, id);
+    this.lobby = this.lobby.filter((entry) => Number(entry.id) !== id);
+    this.notify();
+  }
+
+  async deny(id: number): Promise<void> {
+    await this.api.deny(this.roomId, id);
+    this.lobby = this.lobby.filter((entry) => Number(entry.id) !== id);
+    this.notify();
+  }
+
+  async admitAll(): Promise<void> {
+    await this.api.admitAll(this.roomId);
+    this.lobby = [];
+    this.notify();
+  }
+
   // Host polling
 
   private startHostPolling(): void {

@@ -23,6 +23,8 @@ interface Float {
 }
 
 interface OpenedSheet {
+  /** A sheet opened right after another gets a modal of its own. */
+  id: number;
   build: () => ReactNode;
   options: SheetOptions;
   done: () => void;
@@ -30,6 +32,7 @@ interface OpenedSheet {
 
 const FLOAT_MS = 3200;
 let nextFloat = 1;
+let nextSheet = 1;
 
 /**
  * The meeting once the member is in it. It owns the controller from the
@@ -100,7 +103,7 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
   const openSheet: OpenSheet = useCallback((build, options = {}) => {
     sheetOpen.current = true;
     return new Promise<void>((done) => {
-      setSheet({ build, options, done });
+      setSheet({ id: nextSheet++, build, options, done });
     });
   }, []);
 
@@ -168,12 +171,13 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     <IonContent className="call-view" scrollY={false} data-testid="call-view">
       <LiveText>{() => body}</LiveText>
       <IonModal
+        key={sheet?.id}
         isOpen={sheet != null}
-        breakpoints={sheet?.options.tall ? [0, 0.75] : undefined}
-        initialBreakpoint={sheet?.options.tall ? 0.75 : undefined}
+        breakpoints={sheet?.options.tall ? [0, 0.75] : [0, 1]}
+        initialBreakpoint={sheet?.options.tall ? 0.75 : 1}
         handle
         onDidDismiss={closed}
-        className="call-sheet"
+        className={sheet?.options.tall ? 'call-sheet' : 'call-sheet natural'}
       >
         {sheet ? sheet.build() : null}
       </IonModal>

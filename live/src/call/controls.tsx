@@ -3,6 +3,8 @@ import { Sym } from '../meet-widgets';
 import { t } from '../strings';
 import { type CallController, REACTIONS } from './call-controller';
 import { ChatSheet } from './chat-sheet';
+import { MoreSheet } from './more-sheet';
+import { unseenEngage } from './open-engage';
 import type { OpenSheet } from './sheet-launcher';
 
 /** The call's title and state chips. */
@@ -133,6 +135,12 @@ export function Controls({
             call.unreadChat = 0;
             void openSheet(() => <ChatSheet call={call} />, { tall: true });
           }}
+        />
+        <Btn
+          icon="more_horiz"
+          label={t('more', 'More')}
+          badge={(call.canModerate ? call.lobby.length : 0) + (canPublish ? unseenEngage(call) : 0)}
+          onTap={() => void openSheet(() => <MoreSheet call={call} openSheet={openSheet} />)}
         />
       </div>
       <button type="button" className="call-leave" onClick={onLeave} aria-label={t('leave', 'Leave')}>

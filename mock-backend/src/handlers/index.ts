@@ -17,6 +17,7 @@ import { libraryHandlers } from './library';
 import { liveHandlers } from './live';
 import { mediaHandlers } from './media';
 import { meetHandlers } from './meet';
+import { meetModerationHandlers } from './meet-moderation';
 import { meetPrayerHandlers } from './meet-prayer';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
@@ -48,6 +49,7 @@ export const handlers: RequestHandler[] = [
   ...libraryHandlers,
   // Before the library's catch-all refusal in liveHandlers.
   ...meetHandlers,
+  ...meetModerationHandlers,
   ...meetPrayerHandlers,
   ...recordingHandlers,
   ...liveHandlers,
