@@ -5,6 +5,7 @@ import type { CallController } from './call-controller';
 import { endAllDialog, languageDialog, policyDialog, qualityDialog, qualityName } from './more-dialogs';
 import { openEngage, unseenEngage } from './open-engage';
 import { PeopleSheet } from './people-sheet';
+import { PRAYER_ENTRIES } from './prayer-entries';
 import type { OpenSheet } from './sheet-launcher';
 
 /** What an entry's action works with. */
@@ -66,6 +67,7 @@ export const MORE_ENTRIES: MoreEntry[] = [
   },
   // The church-service entries go here, in the order: giving, prayer requests / prayer request,
   // pray together / take turns, prayer chain, worship playlist, sermon notes.
+  ...PRAYER_ENTRIES,
   {
     id: 'people',
     shown: () => true,
