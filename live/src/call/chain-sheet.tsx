@@ -34,6 +34,8 @@ export function ChainSheet({ roomId, chain }: { roomId: string; chain: JsonMap }
   const mounted = useMounted();
   const strip = useRef<HTMLDivElement>(null);
   const asked = useRef(0);
+  const listRef = useRef<HTMLDivElement>(null);
+  const firstShown = useRef(false);
 
   const load = useCallback(
     async (which: Date) => {
@@ -56,10 +58,28 @@ export function ChainSheet({ roomId, chain }: { roomId: string; chain: JsonMap }
   // biome-ignore lint/correctness/useExhaustiveDependencies: the opening day loads once
   useEffect(() => {
     void load(day);
-    strip.current
-      ?.querySelector('[aria-pressed="true"]')
-      ?.scrollIntoView?.({ inline: 'center', block: 'nearest' });
   }, []);
+
+  // The chosen day's chip in the middle of the strip once the sheet has its width.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const row = strip.current;
+      const chip = row?.querySelector<HTMLElement>('[aria-pressed="true"]');
+      if (!row || !chip) return;
+      const [outer, inner] = [row.getBoundingClientRect(), chip.getBoundingClientRect()];
+      row.scrollLeft += inner.left - outer.left - (outer.width - inner.width) / 2;
+    }, 350);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // On opening, the times of the day that are over are scrolled past.
+  useEffect(() => {
+    if (!slots || firstShown.current) return;
+    firstShown.current = true;
+    const list = listRef.current;
+    const next = list?.querySelector<HTMLElement>('.chain-slot:not(.past)');
+    if (list && next) list.scrollTop += next.getBoundingClientRect().top - list.getBoundingClientRect().top;
+  }, [slots]);
 
   const choose = (next: Date) => {
     setDay(next);
@@ -106,7 +126,7 @@ export function ChainSheet({ roomId, chain }: { roomId: string; chain: JsonMap }
           </button>
         ))}
       </div>
-      <div className="pray-scroll">
+      <div className="pray-scroll" ref={listRef}>
         {slots == null ? (
           <div className="pray-spinner" role="progressbar" aria-label={t('loading', 'Loading')} />
         ) : slots.length === 0 ? (
