@@ -55,6 +55,16 @@ test.describe('the More sheet', () => {
     await expect(page.getByTestId('people-sheet')).toContainText('People (1)');
   });
 
+  test('"Polls & Q&A" opens the engage sheet once More has closed', async ({ page, seed, backend }) => {
+    await joinAsGuest(page, seed, 'midweek-prayer');
+    const reads = () => backend.requests('live/rooms/midweek-prayer/engage', 'GET').length;
+    const before = reads();
+    await openMore(page);
+    await choose(page, 'Polls & Q&A');
+    await expect(page.getByTestId('engage-sheet')).toBeVisible();
+    await expect.poll(reads).toBeGreaterThan(before);
+  });
+
   test('"Copy invite link" puts the title, the link and the code on the clipboard', async ({
     page,
     seed,
@@ -116,6 +126,12 @@ test.describe('the More sheet', () => {
     expect(backend.requests('live/rooms/sunday-service/captions/translate', 'POST')[0].body).toMatchObject({
       to: 'es',
     });
+
+    // The captions switch acts in place: the sheet stays up.
+    await openMore(page);
+    await more(page).locator('[data-entry="captions"] ion-toggle').click();
+    await expect(page.getByTestId('captions')).toHaveCount(0);
+    await expect(more(page)).toBeVisible();
   });
 
   test('the quality dialog sets less data, and the policy dialog saves what was switched', async ({
@@ -148,3 +164,60 @@ test.describe('the More sheet', () => {
     await expect(page.getByTestId('call-top')).toContainText('REC');
   });
 });
+
+/** The More and People sheets at phone size, light and dark; only when MORE_SHOTS names a folder. */
+const shots = process.env.MORE_SHOTS;
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`host controls, ${scheme}`, () => {
+    test.skip(!shots, 'screenshots only on demand');
+    test.use({ colorScheme: scheme });
+
+    const snap = async (page: Page, name: string) => {
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `${shots}/${name}-${scheme}.png` });
+    };
+
+    test('More for a host, its dialogs, and People with a lobby', async ({ page, seed }) => {
+      await joinAsHost(page, seed);
+      await page.evaluate(() => {
+        window.__fakeMedia?.addParticipant({
+          identity: 'bo',
+          name: 'Bo Adeyemi',
+          metadata: { role: 'cohost' },
+        });
+        window.__fakeMedia?.addParticipant({
+          identity: 'chi',
+          name: 'Chi Nwosu',
+          metadata: { role: 'viewer' },
+        });
+        window.__fakeMedia?.addParticipant({ identity: 'dayo', name: 'Dayo Bello' });
+        window.__fakeMedia?.receive('live', { t: 'hand', up: true }, 'dayo');
+      });
+      await openMore(page);
+      await snap(page, 'more-host');
+      await choose(page, 'What attendees can do');
+      await snap(page, 'policy-dialog');
+      await page.getByTestId('policy-dialog').getByRole('button', { name: 'Cancel' }).click();
+      await openMore(page);
+      await choose(page, 'Video quality');
+      await snap(page, 'quality-dialog');
+      await page.keyboard.press('Escape');
+      await openMore(page);
+      await choose(page, 'People');
+      await expect(page.getByTestId('people-lobby')).toBeVisible();
+      await snap(page, 'people-lobby');
+      await page.locator('[data-identity="chi"]').getByTestId('person-menu').click();
+      await expect(page.getByTestId('moderation-menu')).toBeVisible();
+      await snap(page, 'people-menu');
+    });
+
+    test('More for a viewer with captions', async ({ page, seed }) => {
+      await joinAsGuest(page, seed, 'sunday-service');
+      await openMore(page);
+      await snap(page, 'more-viewer');
+      await choose(page, 'Caption language');
+      await snap(page, 'language-dialog');
+    });
+  });
+}

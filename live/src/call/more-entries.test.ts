@@ -81,3 +81,16 @@ describe('More entries', () => {
     expect(labels).toContain('Stop recording');
   });
 });
+
+describe('the service entries', () => {
+  it.each([
+    ['a playlist and notes', { playlist: { title: 'Sunday' }, notes: true }, ['playlist', 'notes']],
+    ['a playlist that is not a map', { playlist: 'Sunday', notes: true }, ['notes']],
+    ['notes not switched on', { playlist: { title: 'Sunday' }, notes: 'yes' }, ['playlist']],
+  ])('%s', (_, meeting, expected) => {
+    const shown = ids('viewer', meeting);
+    expect(shown.filter((id) => id === 'playlist' || id === 'notes')).toEqual(expected);
+    // Between "Polls & Q&A" and "People".
+    expect(shown.indexOf(expected[0])).toBeLessThan(shown.indexOf('people'));
+  });
+});

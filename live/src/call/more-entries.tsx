@@ -1,10 +1,13 @@
+import { asMap, isJsonMap } from '../json';
 import { copyText } from '../platform/clipboard';
 import { t } from '../strings';
 import { attempt, toast } from '../widgets';
 import type { CallController } from './call-controller';
+import { NotesSheet } from './card-sheets';
+import { openEngage } from './engage-call';
 import { endAllDialog, languageDialog, policyDialog, qualityDialog, qualityName } from './more-dialogs';
-import { openEngage, unseenEngage } from './open-engage';
 import { PeopleSheet } from './people-sheet';
+import { PlaylistSheet } from './playlist-sheet';
 import { PRAYER_ENTRIES } from './prayer-entries';
 import type { OpenSheet } from './sheet-launcher';
 
@@ -61,13 +64,36 @@ export const MORE_ENTRIES: MoreEntry[] = [
     row: (call) => ({
       icon: 'poll',
       label: t('polls_qa', 'Polls & Q&A'),
-      badge: unseenEngage(call),
-      tap: ({ go, openSheet }) => go(() => openEngage(openSheet, call)),
+      badge: call.engageUnseen,
+      tap: ({ go, openSheet }) => go(() => openEngage(call, openSheet)),
     }),
   },
   // The church-service entries go here, in the order: giving, prayer requests / prayer request,
   // pray together / take turns, prayer chain, worship playlist, sermon notes.
   ...PRAYER_ENTRIES,
+  {
+    id: 'playlist',
+    shown: (call) => isJsonMap(call.meeting.playlist),
+    row: (call) => {
+      const playlist = asMap(call.meeting.playlist);
+      return {
+        icon: 'queue_music',
+        label: t('playlist', 'Worship playlist'),
+        detail: String(playlist.title ?? ''),
+        tap: ({ go, openSheet }) => go(() => openSheet(() => <PlaylistSheet playlist={playlist} />)),
+      };
+    },
+  },
+  {
+    id: 'notes',
+    shown: (call) => call.hasNotes,
+    row: (call) => ({
+      icon: 'edit_note',
+      label: t('notes', 'Sermon notes'),
+      tap: ({ go, openSheet }) =>
+        go(() => openSheet(() => <NotesSheet api={call.api} roomId={call.roomId} />)),
+    }),
+  },
   {
     id: 'people',
     shown: () => true,

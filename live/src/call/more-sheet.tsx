@@ -16,16 +16,6 @@ async function closeSheetOf(element: HTMLElement | null): Promise<void> {
 }
 
 function Row({ row, context }: { row: MoreRow; context: MoreContext }) {
-  const badge = row.badge ?? 0;
-  const body = (
-    <>
-      <Sym name={row.icon} />
-      <span className="more-text">
-        <span>{row.label}</span>
-        {row.detail ? <span className="more-detail">{row.detail}</span> : null}
-      </span>
-    </>
-  );
   if (row.switchOn !== undefined)
     return (
       <div className="more-row">
@@ -47,10 +37,14 @@ function Row({ row, context }: { row: MoreRow; context: MoreContext }) {
       onClick={() => row.tap(context)}
       data-testid="more-entry"
     >
-      {body}
-      {badge > 0 ? (
+      <Sym name={row.icon} />
+      <span className="more-text">
+        <span>{row.label}</span>
+        {row.detail ? <span className="more-detail">{row.detail}</span> : null}
+      </span>
+      {(row.badge ?? 0) > 0 ? (
         <span className="more-badge" data-testid="badge">
-          {badge}
+          {row.badge}
         </span>
       ) : row.trailing ? (
         <span className="more-trailing">{row.trailing}</span>

@@ -30,6 +30,8 @@ function micOn(person: MediaParticipant): boolean {
 
 interface Menu {
   event: Event;
+  /** Rows low on the screen open their menu upwards, so it is not cut off. */
+  side: 'top' | 'bottom';
   person: MediaParticipant;
   role: string;
   items: ModerationItem[];
@@ -156,7 +158,15 @@ export function PeopleSheet({ call }: { call: CallController }) {
                       className="people-menu-btn"
                       aria-label={display}
                       data-testid="person-menu"
-                      onClick={(e) => setMenu({ event: e.nativeEvent, person, role, items })}
+                      onClick={(e) =>
+                        setMenu({
+                          event: e.nativeEvent,
+                          side: e.clientY > window.innerHeight / 2 ? 'top' : 'bottom',
+                          person,
+                          role,
+                          items,
+                        })
+                      }
                     >
                       <Sym name="more_vert" />
                     </button>
@@ -165,7 +175,13 @@ export function PeopleSheet({ call }: { call: CallController }) {
               );
             })}
       </div>
-      <IonPopover isOpen={menu !== null} event={menu?.event} onDidDismiss={() => setMenu(null)}>
+      <IonPopover
+        isOpen={menu !== null}
+        event={menu?.event}
+        side={menu?.side ?? 'bottom'}
+        alignment="end"
+        onDidDismiss={() => setMenu(null)}
+      >
         <div className="people-menu" data-testid="moderation-menu">
           {menu?.items.map((item) => (
             <button

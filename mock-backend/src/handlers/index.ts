@@ -17,6 +17,8 @@ import { libraryHandlers } from './library';
 import { liveHandlers } from './live';
 import { mediaHandlers } from './media';
 import { meetHandlers } from './meet';
+import { meetCardsHandlers } from './meet-cards';
+import { meetEngageHandlers } from './meet-engage';
 import { meetModerationHandlers } from './meet-moderation';
 import { meetPrayerHandlers } from './meet-prayer';
 import { metaHandlers } from './meta';
@@ -49,6 +51,8 @@ export const handlers: RequestHandler[] = [
   ...libraryHandlers,
   // Before the library's catch-all refusal in liveHandlers.
   ...meetHandlers,
+  ...meetCardsHandlers,
+  ...meetEngageHandlers,
   ...meetModerationHandlers,
   ...meetPrayerHandlers,
   ...recordingHandlers,
