@@ -1293,7 +1293,6 @@ export class CallController {
 
   protected stopTimers(): void {
     this.madeService?.stop();
-    this.service.stop();
     this.engageStore.cancelTimers();
     if (this.translateTimer) clearTimeout(this.translateTimer);
     this.translateTimer = null;
@@ -1332,7 +1331,6 @@ export class CallController {
     this.madeService?.dispose();
     this.cardState.close();
     this.engageStore.dispose();
-    this.service.dispose();
     this.listeners.clear();
   }
 
