@@ -42,7 +42,8 @@ test.describe('praying together in a call', () => {
 
     const bar = page.getByTestId('turns-bar');
     await expect(bar).toContainText('Nobody yet. Put your name down.');
-    await page.keyboard.press('Escape');
+    // A tap above the sheet closes it.
+    await page.mouse.click(195, 120);
     await expect(sheet).toHaveCount(0);
     await bar.getByRole('button', { name: "I'd like to pray" }).click();
     await expect.poll(() => backend.requests(`live/rooms/${PRAYER}/turns/raise`, 'POST').length).toBe(1);
