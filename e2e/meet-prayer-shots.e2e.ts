@@ -46,9 +46,14 @@ for (const scheme of ['light', 'dark'] as const) {
       await page.getByTestId('turns-bar-text').click();
       await expect(page.getByTestId('wall-card').first()).toBeVisible();
       await page.getByTestId('wall-card').nth(1).getByRole('button').click();
+      await page
+        .getByTestId('together-sheet')
+        .locator('.pray-scroll')
+        .evaluate((list) => {
+          list.scrollTop = 0;
+        });
       await snap(page, 'together-sheet');
-      await page.getByTestId('together-sheet').getByTestId('turn-row').first().scrollIntoViewIfNeeded();
-      await page.keyboard.press('Escape');
+      await page.mouse.click(195, 120);
       await expect(page.getByTestId('together-sheet')).toHaveCount(0);
       await fromMore(page, 'Prayer request');
       await page.getByTestId('prayer-text').fill('Strength for my family this week.');
@@ -61,7 +66,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await fromMore(page, 'Prayer requests');
       await expect(page.getByTestId('prayer-card').first()).toBeVisible();
       await snap(page, 'prayer-queue');
-      await page.keyboard.press('Escape');
+      await page.mouse.click(195, 120);
       await expect(page.getByTestId('prayer-queue-sheet')).toHaveCount(0);
       await fromMore(page, 'Prayer chain');
       await expect(page.getByTestId('chain-slot').first()).toBeVisible();
