@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Select, SelectOption } from '../ionic-lite';
 import type { JsonMap } from '../json';
 import { t } from '../strings';
@@ -24,6 +24,14 @@ export function TogetherSheet({ service }: { service: CallService }) {
     void service.loadWall();
   }, [service]);
 
+  // Starting or stopping the turns redraws the top of the sheet; show it from there.
+  const list = useRef<HTMLDivElement>(null);
+  const turnsOn = service.turnsOn;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs when the turns start or stop
+  useEffect(() => {
+    if (list.current) list.current.scrollTop = 0;
+  }, [turnsOn]);
+
   const act = (action: 'next' | 'stop' | 'start', body?: JsonMap) =>
     void attempt(() => service.turn(action, body), { mounted });
 
@@ -32,7 +40,7 @@ export function TogetherSheet({ service }: { service: CallService }) {
       <h2 className="pray-title">
         {service.praying ? t('taking_turns_pray', 'Taking turns to pray') : t('taking_turns', 'Taking turns')}
       </h2>
-      <div className="pray-scroll">
+      <div className="pray-scroll" ref={list}>
         {service.turnsOn ? (
           <TurnsOn service={service} onGive={(identity) => act('next', { identity })} />
         ) : service.moderator ? (
