@@ -16,6 +16,8 @@ import { PreviewBar } from './preview-bar';
 import { type OpenSheet, SHEET_HEIGHT, type SheetOptions } from './sheet-launcher';
 import { Stage } from './stage';
 import { ThermoBar } from './thermo-bar';
+import { TogetherSheet } from './together-sheet';
+import { TurnsBar } from './turns-bar';
 import { useController } from './use-controller';
 import { useService } from './use-service';
 import './call.css';
@@ -185,6 +187,10 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
         <ThermoBar service={call.service} onGive={() => void openGiveSheet(call.service, openSheet)} />
         <div className="call-stage-area">
           <Stage call={call} />
+          <TurnsBar
+            service={call.service}
+            onTap={() => void openSheet(() => <TogetherSheet service={call.service} />, { tall: true })}
+          />
           <div className="call-stage-bottom">
             {call.overlay ? <LowerThird card={call.overlay} /> : null}
             {call.captionsOn && call.showCaptions ? <Captions call={call} /> : null}

@@ -9,6 +9,7 @@ import { openGiveSheet } from './give-sheet';
 import { endAllDialog, languageDialog, policyDialog, qualityDialog, qualityName } from './more-dialogs';
 import { PeopleSheet } from './people-sheet';
 import { PlaylistSheet } from './playlist-sheet';
+import { PRAYER_ENTRIES } from './prayer-entries';
 import type { OpenSheet } from './sheet-launcher';
 
 /** What an entry's action works with. */
@@ -79,6 +80,7 @@ export const MORE_ENTRIES: MoreEntry[] = [
       tap: ({ go, openSheet }) => go(() => openGiveSheet(call.service, openSheet)),
     }),
   },
+  ...PRAYER_ENTRIES,
   {
     id: 'playlist',
     shown: (call) => isJsonMap(call.meeting.playlist),

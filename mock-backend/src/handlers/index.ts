@@ -21,6 +21,7 @@ import { meetCardsHandlers } from './meet-cards';
 import { meetEngageHandlers } from './meet-engage';
 import { meetGivingHandlers } from './meet-giving';
 import { meetModerationHandlers } from './meet-moderation';
+import { meetPrayerHandlers } from './meet-prayer';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
 import { planHandlers } from './plans';
@@ -56,6 +57,7 @@ export const handlers: RequestHandler[] = [
   ...meetCardsHandlers,
   ...meetEngageHandlers,
   ...meetModerationHandlers,
+  ...meetPrayerHandlers,
   ...recordingHandlers,
   ...liveHandlers,
   ...mediaHandlers,
