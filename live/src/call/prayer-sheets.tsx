@@ -42,7 +42,7 @@ export function PrayerRequestSheet({ service }: { service: CallService }) {
     });
     if (!mounted()) return;
     setSending(false);
-    if (sent) closeSheetOf(root.current);
+    if (sent) void closeSheetOf(root.current);
   };
 
   return (

@@ -22,8 +22,8 @@ export function useSecondTick(active: boolean): void {
   }, [active]);
 }
 
-/** Closes the bottom sheet that holds the element. */
-export function closeSheetOf(element: Element | null): void {
+/** Closes the bottom sheet that holds the element, the way a swipe down does; resolves once it is gone. */
+export async function closeSheetOf(element: Element | null): Promise<void> {
   const modal = element?.closest('ion-modal') as (HTMLElement & { dismiss?: () => Promise<boolean> }) | null;
-  void modal?.dismiss?.();
+  await modal?.dismiss?.();
 }
