@@ -1,6 +1,7 @@
 import { asMap, isJsonMap, type JsonMap } from '../json';
 import type { LiveApi } from '../live-api';
 import { LiveApiException } from '../live-api-exception';
+import { Notifier } from '../notifier';
 import { t } from '../strings';
 import { CallService } from './call-service';
 import { CardState } from './card-state';
@@ -128,7 +129,7 @@ const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
  * connection, the user's own media, and what the call shares. Screens read its
  * fields and call its operations; it tells its listeners after every change.
  */
-export class CallController {
+export class CallController extends Notifier {
   roomId: string;
   meeting: JsonMap;
   phase: CallPhase = 'idle';
@@ -176,8 +177,6 @@ export class CallController {
   private nextLine = 1;
   private previewTimer: ReturnType<typeof setTimeout> | null = null;
   private unlisten: (() => void) | null = null;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private readonly makeRoom: MediaRoomFactory;
   private readonly loudspeaker: ((on: boolean) => Promise<void>) | undefined;
 
@@ -187,28 +186,16 @@ export class CallController {
     roomId: string,
     platform: CallPlatform = {},
   ) {
+    super();
     this.meeting = { ...meeting };
     this.roomId = roomId;
     this.makeRoom = platform.mediaRoom ?? livekitRoomFactory();
     this.loudspeaker = platform.loudspeaker;
   }
 
-  // Notifier
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** Changes with every notification; what `useSyncExternalStore` compares. */
-  getVersion = (): number => this.version;
-
-  protected notify(): void {
+  protected override notify(): void {
     if (this.disposed) return;
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    super.notify();
   }
 
   /** The church-service extras of this call, made on first use and kept for the controller's life. */
@@ -1331,7 +1318,7 @@ export class CallController {
     this.cardState.close();
     this.engageStore.dispose();
     this.madeService?.dispose();
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   get isDisposed(): boolean {

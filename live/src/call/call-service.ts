@@ -1,6 +1,7 @@
 import { asList, asMap, isJsonMap, type JsonMap } from '../json';
 import type { LiveApi } from '../live-api';
 import { LiveApiException } from '../live-api-exception';
+import { Notifier } from '../notifier';
 import { t } from '../strings';
 
 /** What the service needs of the call it belongs to; each read is fresh, so a room move is followed. */
@@ -45,7 +46,7 @@ function ignoreBackend(error: unknown): void {
  * and their live state (giving thermometer, prayer queue, prayer wall, turns,
  * the watch over gifts made during the call), kept fresh on timers of its own.
  */
-export class CallService {
+export class CallService extends Notifier {
   thermo: JsonMap | null = null;
   queue: JsonMap[] = [];
   turns: JsonMap = emptyTurns();
@@ -60,27 +61,15 @@ export class CallService {
   private readonly watchTimers = new Set<Timer>();
   /** Rises with every `start`: a reply for an earlier connection is not stored in a later one. */
   private epoch = 0;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private disposed = false;
 
-  constructor(private readonly host: CallServiceHost) {}
+  constructor(private readonly host: CallServiceHost) {
+    super();
+  }
 
-  // Notifier
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this.version;
-
-  private notify(): void {
+  protected override notify(): void {
     if (this.disposed) return;
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    super.notify();
   }
 
   // Room flags
@@ -199,7 +188,7 @@ export class CallService {
   dispose(): void {
     this.stop();
     this.disposed = true;
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   private clearTimers(): void {
