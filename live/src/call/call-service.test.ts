@@ -244,6 +244,19 @@ describe('turns', () => {
     expect(service.myTurn).toBe(true);
   });
 
+  it.each<[string, JsonMap]>([
+    ['no identity of mine', { current: { name: 'Bo' }, queue: [{ name: 'Ada' }] }],
+    [
+      'an empty identity of mine',
+      { me: '', current: { identity: '', name: 'Bo' }, queue: [{ identity: '' }] },
+    ],
+  ])('with %s, no turn and no place in the queue are mine', async (_, reply) => {
+    const { service, notices } = setup({}, { turns: () => ({ on: true, ...reply }) });
+    service.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([service.myTurn, service.inQueue, notices]).toEqual([false, false, []]);
+  });
+
   it('an action merges its reply, then reads the turns', async () => {
     const { service, sent } = setup(
       {},

@@ -138,14 +138,18 @@ export class CallService extends Notifier {
     return isJsonMap(current) ? { ...current } : null;
   }
 
+  /** Whether an identity of the turns is mine; without an identity of mine in the reply, none is. */
+  isMe(identity: unknown): boolean {
+    const me = this.turns.me;
+    return me != null && me !== '' && identity === me;
+  }
+
   get myTurn(): boolean {
-    const current = this.current;
-    return current != null && current.identity === this.turns.me;
+    return this.isMe(this.current?.identity);
   }
 
   get inQueue(): boolean {
-    const me = this.turns.me;
-    return this.turnQueue.some((person) => person.identity === me);
+    return this.turnQueue.some((person) => this.isMe(person.identity));
   }
 
   /** Whole seconds left of the current turn, 0..3600; null without a turn or a readable end. */

@@ -97,7 +97,6 @@ export function TogetherSheet({ service }: { service: CallService }) {
 function TurnsOn({ service, onGive }: { service: CallService; onGive: (identity: string) => void }) {
   const current = service.current;
   const left = service.secondsLeft;
-  const me = service.turns.me;
   const queue = service.turnQueue;
   return (
     <>
@@ -118,7 +117,7 @@ function TurnsOn({ service, onGive }: { service: CallService; onGive: (identity:
           {queue.map((person, index) => (
             <div key={String(person.identity ?? index)} className="turn-row" data-testid="turn-row">
               <span className="turn-row-name">
-                {`${index + 1}. ${person.identity === me ? t('you_cap', 'You') : String(person.name ?? '')}`}
+                {`${index + 1}. ${service.isMe(person.identity) ? t('you_cap', 'You') : String(person.name ?? '')}`}
               </span>
               {service.moderator ? (
                 <button
