@@ -8,6 +8,7 @@ import { deviceUses24Hour } from '../utils';
 import { attempt } from '../widgets';
 import { chainDays, openingDay, ymd } from './chain-days';
 import { useMounted } from './sheet-helpers';
+import { SHEET_HEIGHT } from './sheet-launcher';
 import './prayer.css';
 
 const dayLabel = new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' });
@@ -189,8 +190,8 @@ export function ChainSlotButton({ roomId, chain }: { roomId: string; chain: Json
       </IonButton>
       <IonModal
         isOpen={open}
-        breakpoints={[0, 0.75]}
-        initialBreakpoint={0.75}
+        breakpoints={[0, SHEET_HEIGHT]}
+        initialBreakpoint={SHEET_HEIGHT}
         handle
         onDidDismiss={() => setOpen(false)}
       >

@@ -106,3 +106,28 @@ describe('the service entries', () => {
     expect(shown.indexOf(expected[0])).toBeLessThan(shown.indexOf('people'));
   });
 });
+
+describe('the church-service entries together', () => {
+  it.each<[string, JsonMap, string[]]>([
+    [
+      'a member of a room with every extra',
+      {
+        giving: true,
+        prayer: true,
+        prayer_wall: true,
+        chain: { from: '2026-03-01' },
+        playlist: {},
+        notes: true,
+      },
+      ['polls_qa', 'giving', 'prayer_request', 'together', 'prayer_chain', 'playlist', 'notes', 'people'],
+    ],
+    [
+      'the prayer team of a room that is not praying',
+      { prayer: true, prayer_team: true, can_moderate: true, playlist: {}, notes: true },
+      ['polls_qa', 'prayer_queue', 'together', 'playlist', 'notes', 'people'],
+    ],
+  ])('%s: in order between "Polls & Q&A" and "People"', (_, meeting, expected) => {
+    const shown = ids('speaker', meeting);
+    expect(shown.slice(0, shown.indexOf('people') + 1)).toEqual(expected);
+  });
+});
