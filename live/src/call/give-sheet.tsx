@@ -265,5 +265,5 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
 
 /** Opens the giving sheet through the call screen's launcher (the bar, the control bar and More). */
 export function openGiveSheet(service: CallService, openSheet: OpenSheet): Promise<void> {
-  return openSheet((close) => <GiveSheet service={service} onClose={close} />, { tall: true });
+  return openSheet((close) => <GiveSheet service={service} onClose={close} />);
 }
