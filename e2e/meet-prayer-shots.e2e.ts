@@ -72,5 +72,26 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.getByTestId('chain-slot').first()).toBeVisible();
       await snap(page, 'chain-sheet');
     });
+
+    test('the service room with the thermometer, the turns and the lyrics at once', async ({
+      page,
+      seed,
+    }) => {
+      meetPrayerControl.setTurns('sunday-service', {
+        on: true,
+        minutes: 3,
+        current: {
+          identity: 'member-7',
+          name: 'Bo Adeyemi',
+          until: new Date(Date.now() + 65_000).toISOString(),
+        },
+        queue: [{ identity: 'member-8', name: 'Chi Nwosu' }],
+      });
+      await signIn(page, seed);
+      await join(page, 'sunday-service');
+      await expect(page.getByTestId('thermo-bar')).toBeVisible();
+      await expect(page.getByTestId('turns-bar')).toBeVisible();
+      await snap(page, 'service-bars');
+    });
   });
 }

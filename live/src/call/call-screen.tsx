@@ -185,12 +185,12 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
         {call.keyProblem ? <KeyProblem call={call} /> : null}
         {call.previewInfo ? <PreviewBar call={call} /> : null}
         <ThermoBar service={call.service} onGive={() => void openGiveSheet(call.service, openSheet)} />
+        <TurnsBar
+          service={call.service}
+          onTap={() => void openSheet(() => <TogetherSheet service={call.service} />, { tall: true })}
+        />
         <div className="call-stage-area">
           <Stage call={call} />
-          <TurnsBar
-            service={call.service}
-            onTap={() => void openSheet(() => <TogetherSheet service={call.service} />, { tall: true })}
-          />
           <div className="call-stage-bottom">
             {call.overlay ? <LowerThird card={call.overlay} /> : null}
             {call.captionsOn && call.showCaptions ? <Captions call={call} /> : null}
