@@ -15,6 +15,7 @@ import { holdCachedConfig } from './core/config/remote-config-queries';
 import { sessionProvider } from './features/auth/session';
 import { l10n } from './l10n/app-localizations';
 import { startUp } from './start-up';
+import '@/l10n/texts/general';
 
 async function main(): Promise<void> {
   const root = document.getElementById('root');

@@ -29,6 +29,9 @@ import { peopleRepositoryProvider } from './people-repository';
 import { PersonAvatar } from './person-avatar';
 import { LatestOnly } from './profile-rules';
 import './people.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/navigation';
+import '@/l10n/texts/people';
 
 const SEARCH_DEBOUNCE_MS = 300;
 

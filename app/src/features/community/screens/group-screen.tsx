@@ -26,6 +26,8 @@ import { communityRepositoryProvider } from '../community-repository';
 import { groupSchedule, joinState, leadsGroup } from '../group-rules';
 import { useGroupSheets } from '../group-sheets';
 import '../community.css';
+import '@/l10n/texts/community';
+import '@/l10n/texts/general';
 
 export interface GroupScreenProps {
   /** The group's id or its slug. */

@@ -36,6 +36,8 @@ import {
   ticketTotal,
 } from '../ticket-picker-rules';
 import '../events.css';
+import '@/l10n/texts/events';
+import '@/l10n/texts/general';
 
 export interface EventScreenProps {
   id: string;

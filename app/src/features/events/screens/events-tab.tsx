@@ -35,6 +35,7 @@ import { addMonths, daysInMonth, leadingCells, markedDays, sameDay, swipeStep } 
 import { monthEventsKey, monthEventsProvider, monthKeyOf } from '../event-queries';
 import { eventsRepositoryProvider } from '../events-repository';
 import '../events.css';
+import '@/l10n/texts/events';
 
 /** The church's events as a paged list or a month calendar. */
 export function EventsTab() {
