@@ -3,10 +3,15 @@ import { defineCustomElement as defineCheckbox } from '@ionic/core/components/io
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
+import { defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
 import { defineCustomElement as defineToggle } from '@ionic/core/components/ion-toggle.js';
 import { createElement, type KeyboardEvent, type ReactNode, useEffect, useRef } from 'react';
 
@@ -78,6 +83,17 @@ export const Checkbox = (p: Props) => (
 export const Select = (p: Props) => <Lite tag="ion-select" define={defineSelect} events={change} {...p} />;
 export const SelectOption = (p: Props) => (
   <Lite tag="ion-select-option" define={defineSelectOption} events={none} {...p} />
+);
+export const RadioGroup = (p: Props) => (
+  <Lite tag="ion-radio-group" define={defineRadioGroup} events={change} {...p} />
+);
+export const Radio = (p: Props) => <Lite tag="ion-radio" define={defineRadio} events={none} {...p} />;
+export const Textarea = (p: Props) => (
+  <Lite tag="ion-textarea" define={defineTextarea} events={typing} {...p} />
+);
+export const Segment = (p: Props) => <Lite tag="ion-segment" define={defineSegment} events={change} {...p} />;
+export const SegmentButton = (p: Props) => (
+  <Lite tag="ion-segment-button" define={defineSegmentButton} events={none} {...p} />
 );
 export const Refresher = (p: Props) => (
   <Lite tag="ion-refresher" define={defineRefresher} events={{ onIonRefresh: 'ionRefresh' }} {...p} />

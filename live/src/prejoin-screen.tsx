@@ -5,6 +5,7 @@ import {
   IonContent,
   IonHeader,
   IonLabel,
+  IonModal,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -13,6 +14,7 @@ import {
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { CallController, LIVE_QUALITIES, type LiveQuality } from './call/call-controller';
 import { CallScreen } from './call/call-screen';
+import { PlaylistSheet } from './call/playlist-sheet';
 import { useController } from './call/use-controller';
 import { Checkbox, Input, Item, Select, SelectOption, Toggle } from './ionic-lite';
 import { isJsonMap, type JsonMap } from './json';
@@ -419,6 +421,7 @@ function ExtrasCards({ room }: { room: JsonMap }) {
   const klass = isJsonMap(room.class) ? room.class : null;
   const preview = isJsonMap(room.preview) ? room.preview : null;
   const playlist = isJsonMap(room.playlist) ? room.playlist : null;
+  const [listening, setListening] = useState(false);
   const onNow = chain && Array.isArray(chain.on_now) ? chain.on_now.map(String) : [];
   const required = klass ? num(klass.required) : null;
   const attended = klass ? num(klass.attended) : null;
@@ -463,6 +466,24 @@ function ExtrasCards({ room }: { room: JsonMap }) {
         <div className="prejoin-card" data-testid="playlist-card">
           <Sym name="queue_music" />
           <div className="prejoin-card-body">{`${t('playlist', 'Worship playlist')}: ${String(playlist.title ?? '')}`}</div>
+          <IonButton
+            fill="clear"
+            size="small"
+            onClick={() => setListening(true)}
+            data-testid="playlist-listen"
+          >
+            {t('listen', 'Listen')}
+          </IonButton>
+          <IonModal
+            isOpen={listening}
+            breakpoints={[0, 1]}
+            initialBreakpoint={1}
+            handle
+            className="natural"
+            onDidDismiss={() => setListening(false)}
+          >
+            {listening ? <PlaylistSheet playlist={{ ...playlist }} /> : null}
+          </IonModal>
         </div>
       ) : null}
     </>

@@ -12,6 +12,8 @@ export interface LiveServices {
   onResume?: (listener: () => void) => () => void;
   /** Prefers (or leaves) the loudspeaker for call audio. */
   loudspeaker?: (on: boolean) => Promise<void>;
+  /** Puts text on the system clipboard; answers whether it got there. */
+  copyText?: (text: string) => Promise<boolean>;
 }
 
 /** The browser's own notion of coming back: the page becomes visible again. */

@@ -1,6 +1,7 @@
 import { FakeRoom, type LiveServices, livekitRoomFactory, type MediaRoomFactory } from 'live';
 import { buildSettings } from '@/core/build-settings';
 import { appLifecycle } from '@/core/platform/app-lifecycle';
+import { copyText } from '@/core/platform/clipboard';
 import { preferLoudspeaker } from '@/core/platform/loudspeaker';
 
 declare global {
@@ -25,6 +26,7 @@ export function liveServices(): LiveServices {
   return {
     onResume: (listener) => appLifecycle.onResume(listener),
     loudspeaker: preferLoudspeaker,
+    copyText,
     ...(buildSettings.demoMedia ? { mediaRoom: demoMediaRoom() } : {}),
   };
 }

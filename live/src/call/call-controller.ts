@@ -2,7 +2,9 @@ import { asMap, isJsonMap, type JsonMap } from '../json';
 import type { LiveApi } from '../live-api';
 import { LiveApiException } from '../live-api-exception';
 import { t } from '../strings';
+import { CardState } from './card-state';
 import { Emitter } from './emitter';
+import { EngageStore } from './engage-store';
 import { livekitRoomFactory } from './livekit-room';
 import {
   buildRoomOptions,
@@ -223,6 +225,65 @@ export class CallController {
     if (this.disposed) return;
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  // Polls, questions and the announcement
+
+  private readonly engageStore = new EngageStore(this, () => this.notify());
+
+  /** The store as the backend last gave it: "polls", "questions", "announcement", "moderator". */
+  get engage(): JsonMap {
+    return this.engageStore.engage;
+  }
+  /** Engage events that arrived while the engage sheet was closed. */
+  get engageUnseen(): number {
+    return this.engageStore.unseen;
+  }
+  get engageOpen(): boolean {
+    return this.engageStore.open;
+  }
+  get polls(): JsonMap[] {
+    return this.engageStore.polls;
+  }
+  get questions(): JsonMap[] {
+    return this.engageStore.questions;
+  }
+  get announcement(): JsonMap | null {
+    return this.engageStore.announcement;
+  }
+  get engageModerator(): boolean {
+    return this.engageStore.moderator;
+  }
+  /** Open polls this user has not answered, as they arrive. */
+  get newPollStream(): Emitter<JsonMap> {
+    return this.engageStore.newPolls;
+  }
+  setEngageOpen(open: boolean): void {
+    this.engageStore.setOpen(open);
+  }
+  refreshEngage(): Promise<void> {
+    return this.engageStore.refresh();
+  }
+  announce(text: string | null): Promise<void> {
+    return this.engageStore.announce(text);
+  }
+  ask(text: string, anonymous: boolean): Promise<JsonMap> {
+    return this.engageStore.ask(text, anonymous);
+  }
+  like(question: JsonMap): Promise<void> {
+    return this.engageStore.like(question);
+  }
+  moderateQuestion(id: number, action: Parameters<EngageStore['moderateQuestion']>[1]): Promise<void> {
+    return this.engageStore.moderateQuestion(id, action);
+  }
+  vote(id: number, choices: number[]): Promise<void> {
+    return this.engageStore.vote(id, choices);
+  }
+  pollAction(id: number, action: 'open' | 'close' | 'delete'): Promise<void> {
+    return this.engageStore.pollAction(id, action);
+  }
+  createPoll(question: string, options: string[], multiple: boolean, open: boolean, results: string) {
+    return this.engageStore.createPoll(question, options, multiple, open, results);
   }
 
   // Getters
@@ -535,6 +596,8 @@ export class CallController {
 
   /** What starts after every connection, with media or in preview. */
   protected startShared(): void {
+    void this.refreshCards();
+    void this.refreshEngage();
     this.service.start();
     if (this.canModerate) this.startHostPolling();
   }
@@ -828,10 +891,61 @@ export class CallController {
   }
 
   /** A pushed polls, questions or announcement message. */
-  protected onEngage(_payload: JsonMap): void {}
+  protected onEngage(payload: JsonMap): void {
+    this.engageStore.onEvent(payload);
+  }
 
   /** A pushed card. */
-  protected onCards(_payload: JsonMap): void {}
+  protected onCards(payload: JsonMap): void {
+    if (this.cardState.onEvent(payload)) this.notify();
+  }
+
+  // Cards
+
+  private readonly cardState = new CardState(() => this.canModerate);
+
+  get cards(): JsonMap[] {
+    return this.cardState.cards;
+  }
+
+  get askedCards(): ReadonlySet<number> {
+    return this.cardState.askedCards;
+  }
+
+  /** Cards the member is to answer; the call screen opens each in its sheet. */
+  get newCardStream(): Emitter<JsonMap> {
+    return this.cardState.newCardStream;
+  }
+
+  get overlay(): JsonMap | null {
+    return this.cardState.overlay;
+  }
+
+  cardOpen(id: number): boolean {
+    return this.cardState.cardOpen(id);
+  }
+
+  /** Reads the room's open cards; a failure keeps what is held. */
+  async refreshCards(): Promise<void> {
+    if (this.meeting.cards !== true) return;
+    const roomId = this.roomId;
+    let answer: JsonMap;
+    try {
+      answer = await this.api.cards(roomId);
+    } catch {
+      return;
+    }
+    // An answer for the room the call has left would put its cards in the new one.
+    if (this.disposed || roomId !== this.roomId) return;
+    this.cardState.replace(answer);
+    this.notify();
+  }
+
+  async respondCard(id: number, data: JsonMap): Promise<void> {
+    await this.api.respondCard(this.roomId, id, data);
+    this.cardState.markMine(id);
+    this.notify();
+  }
 
   sendChat(text: string): void {
     const trimmed = text.trim();
@@ -929,7 +1043,10 @@ export class CallController {
   }
 
   /** Clears what belongs to one room when the call moves to another. */
-  protected resetRoomState(): void {}
+  protected resetRoomState(): void {
+    this.cardState.resetRoom();
+    this.engageStore.reset();
+  }
 
   async retryPassphrase(passphrase: string): Promise<void> {
     this.passphrase = passphrase;
@@ -950,6 +1067,60 @@ export class CallController {
 
   async endForEveryone(): Promise<void> {
     await this.api.end(this.roomId);
+  }
+
+  // Moderation: the More and People sheets call these; failures reach the sheet.
+
+  /** The meeting offers the sermon notes. */
+  get hasNotes(): boolean {
+    return this.meeting.notes === true;
+  }
+
+  async setLocked(locked: boolean): Promise<void> {
+    await this.api.lock(this.roomId, locked);
+    this.meeting = { ...this.meeting, locked };
+    this.notify();
+  }
+
+  /** Saves what attendees may do; a changed captions switch is told to every device. */
+  async savePolicy(policy: JsonMap): Promise<void> {
+    const captionsBefore = this.policy.captions === true;
+    const answer = await this.api.policy(this.roomId, policy);
+    const saved = asMap(answer.policy);
+    this.meeting = { ...this.meeting, policy: saved };
+    const captionsNow = saved.captions === true;
+    if (captionsNow !== captionsBefore) this.send({ t: 'captions', on: captionsNow });
+    this.notify();
+  }
+
+  async toggleRecording(): Promise<void> {
+    const active = this.activeRecording;
+    if (active) await this.api.stopRecording(this.roomId, wholeNumber(Number(active.id), 0));
+    else await this.api.record(this.roomId);
+    try {
+      this.egress = await this.api.egress(this.roomId);
+    } catch {
+      // the old state stays until the next host poll
+    }
+    this.notify();
+  }
+
+  async admit(id: number): Promise<void> {
+    await this.api.admit(this.roomId, id);
+    this.lobby = this.lobby.filter((entry) => Number(entry.id) !== id);
+    this.notify();
+  }
+
+  async deny(id: number): Promise<void> {
+    await this.api.deny(this.roomId, id);
+    this.lobby = this.lobby.filter((entry) => Number(entry.id) !== id);
+    this.notify();
+  }
+
+  async admitAll(): Promise<void> {
+    await this.api.admitAll(this.roomId);
+    this.lobby = [];
+    this.notify();
   }
 
   // Host polling
@@ -1123,6 +1294,7 @@ export class CallController {
 
   protected stopTimers(): void {
     this.service.stop();
+    this.engageStore.cancelTimers();
     if (this.translateTimer) clearTimeout(this.translateTimer);
     this.translateTimer = null;
     if (this.hostTimer) clearTimeout(this.hostTimer);
@@ -1157,6 +1329,8 @@ export class CallController {
     void this.teardown();
     this.disposed = true;
     this.reactionStream.close();
+    this.cardState.close();
+    this.engageStore.dispose();
     this.service.dispose();
     this.listeners.clear();
   }

@@ -6,9 +6,13 @@ import { t } from '../strings';
 import { LiveText, toast } from '../widgets';
 import { Banner } from './banner';
 import type { CallController } from './call-controller';
+import { CardSheet } from './card-sheets';
+import { cardId } from './card-state';
 import { Controls, TopBar } from './controls';
+import { AnnouncementBanner, useNewPolls } from './engage-call';
+import { LowerThird } from './lower-third';
 import { PreviewBar } from './preview-bar';
-import type { OpenSheet, SheetOptions } from './sheet-launcher';
+import { type OpenSheet, SHEET_HEIGHT, type SheetOptions } from './sheet-launcher';
 import { Stage } from './stage';
 import { useController } from './use-controller';
 import './call.css';
@@ -21,13 +25,17 @@ interface Float {
 }
 
 interface OpenedSheet {
+  /** A sheet opened right after another gets a modal of its own. */
+  id: number;
   build: () => ReactNode;
   options: SheetOptions;
   done: () => void;
 }
 
 const FLOAT_MS = 3200;
+const CARD_WAIT_MS = 600;
 let nextFloat = 1;
+let nextSheet = 1;
 
 /**
  * The meeting once the member is in it. It owns the controller from the
@@ -95,19 +103,42 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     return () => document.removeEventListener('ionBackButton', onBack);
   }, [leave]);
 
-  const openSheet: OpenSheet = useCallback((build, options = {}) => {
-    sheetOpen.current = true;
-    return new Promise<void>((done) => {
-      setSheet({ build, options, done });
-    });
-  }, []);
+  const openSheet: OpenSheet = useCallback(
+    (build, options = {}) => {
+      sheetOpen.current = true;
+      if (options.engage) call.setEngageOpen(true);
+      return new Promise<void>((done) => {
+        setSheet({ id: nextSheet++, build, options, done });
+      });
+    },
+    [call],
+  );
+
+  // A card waits while another sheet is up, and comes up only if it is still open by then.
+  useEffect(
+    () =>
+      call.newCardStream.subscribe((card) => {
+        const offer = async () => {
+          while (mounted.current && sheetOpen.current)
+            await new Promise((next) => setTimeout(next, CARD_WAIT_MS));
+          const id = cardId(card);
+          if (!mounted.current || id == null || !call.cardOpen(id)) return;
+          await openSheet(() => <CardSheet call={call} card={card} />);
+        };
+        void offer();
+      }),
+    [call, openSheet],
+  );
 
   const closed = () => {
     const was = sheet;
     setSheet(null);
+    if (was?.options.engage) call.setEngageOpen(false);
     sheetOpen.current = false;
     was?.done();
   };
+
+  useNewPolls(call, openSheet, sheetOpen);
 
   let body: ReactNode;
   if (call.movingTo != null) {
@@ -129,6 +160,7 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     body = (
       <div className="call-shell" data-testid="call-meeting">
         <TopBar call={call} />
+        <AnnouncementBanner call={call} />
         {call.weakOffer && call.quality === 'auto' ? (
           <Banner
             icon="signal_cellular_connected_no_internet_0_bar"
@@ -145,7 +177,10 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
         {call.previewInfo ? <PreviewBar call={call} /> : null}
         <div className="call-stage-area">
           <Stage call={call} />
-          {call.captionsOn && call.showCaptions ? <Captions call={call} /> : null}
+          <div className="call-stage-bottom">
+            {call.overlay ? <LowerThird card={call.overlay} /> : null}
+            {call.captionsOn && call.showCaptions ? <Captions call={call} /> : null}
+          </div>
           {floats.map((f) => (
             <div key={f.key} className="call-float" style={{ left: `calc((100% - 120px) * ${f.x})` }}>
               <span className="call-float-emoji">{f.emoji}</span>
@@ -162,12 +197,13 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     <IonContent className="call-view" scrollY={false} data-testid="call-view">
       <LiveText>{() => body}</LiveText>
       <IonModal
+        key={sheet?.id}
         isOpen={sheet != null}
-        breakpoints={sheet?.options.tall ? [0, 0.75] : undefined}
-        initialBreakpoint={sheet?.options.tall ? 0.75 : undefined}
+        breakpoints={[0, sheet?.options.tall ? SHEET_HEIGHT : 1]}
+        initialBreakpoint={sheet?.options.tall ? SHEET_HEIGHT : 1}
         handle
         onDidDismiss={closed}
-        className="call-sheet"
+        className={`call-sheet${sheet?.options.tall ? '' : ' natural'}`}
       >
         {sheet ? sheet.build() : null}
       </IonModal>

@@ -3,6 +3,8 @@ import { Sym } from '../meet-widgets';
 import { t } from '../strings';
 import { type CallController, REACTIONS } from './call-controller';
 import { ChatSheet } from './chat-sheet';
+import { openEngage } from './engage-call';
+import { MoreSheet } from './more-sheet';
 import type { OpenSheet } from './sheet-launcher';
 
 /** The call's title and state chips. */
@@ -133,6 +135,20 @@ export function Controls({
             call.unreadChat = 0;
             void openSheet(() => <ChatSheet call={call} />, { tall: true });
           }}
+        />
+        {canPublish ? null : (
+          <Btn
+            icon="poll"
+            label={t('engage_short', 'Q&A')}
+            badge={call.engageUnseen}
+            onTap={() => void openEngage(call, openSheet)}
+          />
+        )}
+        <Btn
+          icon="more_horiz"
+          label={t('more', 'More')}
+          badge={(call.canModerate ? call.lobby.length : 0) + (canPublish ? call.engageUnseen : 0)}
+          onTap={() => void openSheet(() => <MoreSheet call={call} openSheet={openSheet} />)}
         />
       </div>
       <button type="button" className="call-leave" onClick={onLeave} aria-label={t('leave', 'Leave')}>

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 
+/** The share of the screen's height that the tall in-call sheets take. */
+export const SHEET_HEIGHT = 0.75;
+
 export interface SheetOptions {
   /** Polls and questions: tells the controller the engage sheet is up. */
   engage?: boolean;

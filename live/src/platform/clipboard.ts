@@ -1,9 +1,18 @@
-/** Puts text on the clipboard: the Capacitor plugin (the browser's clipboard on the web). */
-export async function copyText(text: string): Promise<void> {
+import { Orvane } from '../orvane';
+
+/**
+ * Puts text on the clipboard through the app's clipboard service, or the
+ * browser's own clipboard when the app gave none. Answers whether it got there;
+ * it never throws.
+ */
+export async function copyText(text: string): Promise<boolean> {
+  const service = Orvane.maybe?.services.copyText;
   try {
-    const { Clipboard } = await import('@capacitor/clipboard');
-    await Clipboard.write({ string: text });
+    if (service) return await service(text);
+    if (!navigator.clipboard) return false;
+    await navigator.clipboard.writeText(text);
+    return true;
   } catch {
-    await navigator.clipboard?.writeText(text);
+    return false;
   }
 }

@@ -17,6 +17,9 @@ import { libraryHandlers } from './library';
 import { liveHandlers } from './live';
 import { mediaHandlers } from './media';
 import { meetHandlers } from './meet';
+import { meetCardsHandlers } from './meet-cards';
+import { meetEngageHandlers } from './meet-engage';
+import { meetModerationHandlers } from './meet-moderation';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
 import { planHandlers } from './plans';
@@ -47,6 +50,9 @@ export const handlers: RequestHandler[] = [
   ...libraryHandlers,
   // Before the library's catch-all refusal in liveHandlers.
   ...meetHandlers,
+  ...meetCardsHandlers,
+  ...meetEngageHandlers,
+  ...meetModerationHandlers,
   ...recordingHandlers,
   ...liveHandlers,
   ...mediaHandlers,

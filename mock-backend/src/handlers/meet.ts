@@ -9,11 +9,12 @@ import {
   meetErrors,
   previewRegulars,
 } from '../fixtures/meet';
+import { hostLobby, type LobbyEntry } from '../fixtures/meet-moderation';
 import { slice } from '../state';
 import { authUser } from './auth';
 
 type MeetError = (typeof meetErrors)[keyof typeof meetErrors];
-const reject = (e: MeetError) => fail(e.status, e.message, { code: e.code });
+export const reject = (e: MeetError) => fail(e.status, e.message, { code: e.code });
 
 interface MeetState {
   rooms: DemoRoom[];
@@ -23,7 +24,7 @@ interface MeetState {
   admitted: Set<string>;
   /** Callers the host turned away. */
   denied: Set<string>;
-  lobby: Map<string, Array<{ id: number; name: string; at: string }>>;
+  lobby: Map<string, LobbyEntry[]>;
   checkIns: Array<{ room: string; children: number[] }>;
   created: number;
   /** Preview rooms: who is in, and the relayed messages with their cursor. */
@@ -55,12 +56,15 @@ interface Trial {
   media_until?: string;
 }
 
-const meet = slice<MeetState>('meet', () => ({
+export const meet = slice<MeetState>('meet', () => ({
   rooms: demoRooms(),
   locked: new Set(),
   admitted: new Set(),
   denied: new Set(),
-  lobby: new Map([['pastor-office', demoLobby()]]),
+  lobby: new Map([
+    ['pastor-office', demoLobby()],
+    ['care-team', hostLobby()],
+  ]),
   checkIns: [],
   created: 0,
   preview: new Map(),
@@ -136,16 +140,16 @@ export const meetControl = {
 };
 
 const guestKeyOf = (request: Request) => request.headers.get('x-live-guest') ?? '';
-const hasGuestKey = (request: Request) => guestKeyOf(request).length === 32;
+export const hasGuestKey = (request: Request) => guestKeyOf(request).length === 32;
 const at = (min: number) => new Date(Date.now() + min * 60_000).toISOString();
 
-interface Caller {
+export interface Caller {
   memberId: number | null;
   name: string;
   identity: string;
 }
 
-function callerOf(request: Request, name?: unknown): Caller {
+export function callerOf(request: Request, name?: unknown): Caller {
   const member = authUser(request)?.user ?? null;
   if (member) return { memberId: member.id, name: member.name, identity: `member-${member.id}` };
   const typed = typeof name === 'string' && name.trim() ? name.trim() : null;
@@ -157,7 +161,7 @@ function callerOf(request: Request, name?: unknown): Caller {
   };
 }
 
-function roleFor(room: DemoRoom, caller: Caller): string {
+export function roleFor(room: DemoRoom, caller: Caller): string {
   if (caller.memberId != null && room.hosts?.includes(caller.memberId)) return 'host';
   return room.role ?? 'speaker';
 }
@@ -181,12 +185,13 @@ function roomJson(room: DemoRoom, caller: Caller) {
     can_join: room.canJoin !== false,
     locked: meet().locked.has(room.id),
     code: room.code,
+    link: `https://graceharbor.example/meet/${room.id}`,
     code_display: `${room.code.slice(0, 3)} ${room.code.slice(3, 6)} ${room.code.slice(6)}`,
     ...(room.extra ?? {}),
   };
 }
 
-const findRoom = (id: string | readonly string[] | undefined) =>
+export const findRoom = (id: string | readonly string[] | undefined) =>
   meet().rooms.find((r) => r.id === String(id ?? ''));
 
 function passFor(room: DemoRoom, caller: Caller) {
@@ -221,7 +226,7 @@ function passFor(room: DemoRoom, caller: Caller) {
   };
 }
 
-const isModerator = (room: DemoRoom, caller: Caller) => {
+export const isModerator = (room: DemoRoom, caller: Caller) => {
   const role = roleFor(room, caller);
   return role === 'host' || role === 'cohost';
 };
@@ -333,13 +338,6 @@ export const meetHandlers = [
     if (!room) return reject(meetErrors.notFound);
     if (!isModerator(room, callerOf(request))) return reject(meetErrors.moderatorsOnly);
     return ok(meet().lobby.get(room.id) ?? []);
-  }),
-  http.get(api('live/rooms/:id/egress'), ({ request, params }) => {
-    if (!hasGuestKey(request)) return undefined;
-    const room = findRoom(params.id);
-    if (!room) return reject(meetErrors.notFound);
-    if (!isModerator(room, callerOf(request))) return reject(meetErrors.moderatorsOnly);
-    return ok({ stream: null, record: null });
   }),
   http.post(api('live/rooms/:id/preview'), async ({ request, params }) => {
     if (!hasGuestKey(request)) return undefined;

@@ -22,6 +22,7 @@ import { type Attendee, type ScanResult, scanResultOf } from './events-models';
 import { eventsRepositoryProvider } from './events-repository';
 import { acceptsScan, RESULT_CLEAR_MS, type ScanGate, scanMessage, scanTone } from './usher-rules';
 import './events.css';
+import { IconButton } from '@/core/widgets/icon-button';
 import '@/l10n/texts/events';
 import '@/l10n/texts/general';
 import '@/l10n/texts/navigation';
@@ -84,28 +85,16 @@ export function UsherScanner({
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <button
-              type="button"
-              className="events-icon-button"
-              onClick={onBack}
-              aria-label={t.back}
-              title={t.back}
-            >
-              <Icon name="arrow_back_rounded" />
-            </button>
+            <IconButton icon="arrow_back_rounded" label={t.back} onClick={onBack} />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
           {tab === 'scan' ? (
             <IonButtons slot="end">
-              <button
-                type="button"
-                className="events-icon-button"
-                aria-label={t.usherTorch}
-                title={t.usherTorch}
+              <IconButton
+                icon="flashlight_on_rounded"
+                label={t.usherTorch}
                 onClick={() => void camera.current?.toggleTorch()}
-              >
-                <Icon name="flashlight_on_rounded" />
-              </button>
+              />
             </IonButtons>
           ) : null}
         </IonToolbar>

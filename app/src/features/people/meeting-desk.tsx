@@ -29,6 +29,7 @@ import { peopleRepositoryProvider } from './people-repository';
 import { PersonAvatar } from './person-avatar';
 import { LatestOnly } from './profile-rules';
 import './people.css';
+import { IconButton } from '@/core/widgets/icon-button';
 import '@/l10n/texts/general';
 import '@/l10n/texts/navigation';
 import '@/l10n/texts/people';
@@ -56,15 +57,7 @@ export function MeetingDeskScreen({ meeting, onBack }: { meeting: Meeting; onBac
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <button
-              type="button"
-              className="people-bar-button"
-              onClick={onBack}
-              aria-label={t.back}
-              title={t.back}
-            >
-              <Icon name="arrow_back_rounded" />
-            </button>
+            <IconButton icon="arrow_back_rounded" label={t.back} onClick={onBack} />
           </IonButtons>
           <IonTitle>{meeting.name}</IonTitle>
         </IonToolbar>

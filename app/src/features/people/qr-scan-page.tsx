@@ -1,10 +1,10 @@
 import { IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
 import { haptics } from '@/core/platform/haptics';
-import { Icon } from '@/core/widgets/icon';
 import { useL10n } from '@/l10n/app-localizations';
 import { type QrCameraHandle, QrCameraView } from './qr-camera-view';
 import './people.css';
+import { IconButton } from '@/core/widgets/icon-button';
 import '@/l10n/texts/navigation';
 import '@/l10n/texts/people';
 
@@ -54,27 +54,19 @@ function QrScanPage({ title, onClose }: { title: string | null; onClose: (code: 
       <IonHeader className="ion-no-border">
         <IonToolbar className="people-qr-bar">
           <IonButtons slot="start">
-            <button
-              type="button"
-              className="people-bar-button"
+            <IconButton
+              icon="arrow_back_rounded"
+              label={t.back}
               onClick={() => void modal.current?.dismiss()}
-              aria-label={t.back}
-              title={t.back}
-            >
-              <Icon name="arrow_back_rounded" />
-            </button>
+            />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
-            <button
-              type="button"
-              className="people-bar-button"
-              aria-label={t.checkInTorch}
-              title={t.checkInTorch}
+            <IconButton
+              icon="flashlight_on_rounded"
+              label={t.checkInTorch}
               onClick={() => void camera.current?.toggleTorch()}
-            >
-              <Icon name="flashlight_on_rounded" />
-            </button>
+            />
           </IonButtons>
         </IonToolbar>
       </IonHeader>

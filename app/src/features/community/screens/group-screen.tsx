@@ -26,6 +26,7 @@ import { communityRepositoryProvider } from '../community-repository';
 import { groupSchedule, joinState, leadsGroup } from '../group-rules';
 import { useGroupSheets } from '../group-sheets';
 import '../community.css';
+import { FactRow } from '@/core/widgets/fact-row';
 import '@/l10n/texts/community';
 import '@/l10n/texts/general';
 
@@ -92,12 +93,12 @@ function GroupBody({ group }: { group: GroupDetail }) {
       <div className="group-facts">
         {schedule ? (
           <Entrance index={1}>
-            <Fact icon="schedule_rounded" text={schedule} />
+            <FactRow icon="schedule_rounded" text={schedule} />
           </Entrance>
         ) : null}
         {group.location ? (
           <Entrance index={2}>
-            <Fact
+            <FactRow
               icon="place_rounded"
               text={group.location}
               action={{ label: t.groupDirections, run: () => void openExternal(directionsUrl(destination)) }}
@@ -105,7 +106,7 @@ function GroupBody({ group }: { group: GroupDetail }) {
           </Entrance>
         ) : null}
         {group.online ? (
-          <Fact
+          <FactRow
             icon="videocam_rounded"
             text={t.groupMeetsOnline}
             action={
@@ -115,7 +116,7 @@ function GroupBody({ group }: { group: GroupDetail }) {
             }
           />
         ) : null}
-        <Fact icon="group_rounded" text={t.memberCount(group.memberCount)} />
+        <FactRow icon="group_rounded" text={t.memberCount(group.memberCount)} />
       </div>
       {group.leaders.length > 0 ? (
         <>
@@ -132,30 +133,6 @@ function GroupBody({ group }: { group: GroupDetail }) {
       ) : null}
       {group.description ? <p className="group-description">{group.description}</p> : null}
       <JoinArea group={group} />
-    </div>
-  );
-}
-
-function Fact({
-  icon,
-  text,
-  action,
-}: {
-  icon: string;
-  text: string;
-  action?: { label: string; run: () => void };
-}) {
-  return (
-    <div className="group-fact">
-      <span className="group-fact-icon">
-        <Icon name={icon} size={20} />
-      </span>
-      <span className="group-fact-text">{text}</span>
-      {action ? (
-        <button type="button" className="text-button" onClick={action.run}>
-          {action.label}
-        </button>
-      ) : null}
     </div>
   );
 }

@@ -36,6 +36,8 @@ import {
   ticketTotal,
 } from '../ticket-picker-rules';
 import '../events.css';
+import { FactRow } from '@/core/widgets/fact-row';
+import { IconButton } from '@/core/widgets/icon-button';
 import '@/l10n/texts/events';
 import '@/l10n/texts/general';
 
@@ -73,15 +75,11 @@ export function EventScreen({ id, heroTag }: EventScreenProps) {
       testId="event-screen"
       actions={
         event?.shareUrl ? (
-          <button
-            type="button"
-            className="events-icon-button"
-            aria-label={t.eventsShare}
-            title={t.eventsShare}
+          <IconButton
+            icon="share_rounded"
+            label={t.eventsShare}
             onClick={() => void shareText({ text: `${event.title}\n${event.shareUrl}` })}
-          >
-            <Icon name="share_rounded" />
-          </button>
+          />
         ) : null
       }
     >
@@ -109,15 +107,19 @@ function EventBody({ event }: { event: EventDetail }) {
         <h1 className="events-detail-title">{event.title}</h1>
       </Entrance>
       <Entrance index={1}>
-        <Fact icon="event_rounded" text={eventWhenText(event.start, event.allDay)} />
+        <FactRow icon="event_rounded" text={eventWhenText(event.start, event.allDay)} />
       </Entrance>
       {place ? (
         <Entrance index={2}>
-          <Fact icon="place_rounded" text={place} action={{ label: t.eventsDirections, run: directions }} />
+          <FactRow
+            icon="place_rounded"
+            text={place}
+            action={{ label: t.eventsDirections, run: directions }}
+          />
         </Entrance>
       ) : null}
       {event.onlineUrl ? (
-        <Fact
+        <FactRow
           icon="videocam_rounded"
           text={t.eventsOnline}
           action={{ label: t.eventsJoin, run: () => void openExternal(event.onlineUrl) }}
@@ -144,30 +146,6 @@ function EventBody({ event }: { event: EventDetail }) {
       {event.description ? <HtmlBody html={event.description} /> : null}
       {event.registrationRequired ? <TicketPicker event={event} /> : null}
       <div style={{ height: 140 }} />
-    </div>
-  );
-}
-
-function Fact({
-  icon,
-  text,
-  action,
-}: {
-  icon: string;
-  text: string;
-  action?: { label: string; run: () => void };
-}) {
-  return (
-    <div className="events-fact">
-      <span className="events-fact-badge">
-        <Icon name={icon} size={18} />
-      </span>
-      <span className="events-fact-text">{text}</span>
-      {action ? (
-        <button type="button" className="events-text-button" onClick={action.run}>
-          {action.label}
-        </button>
-      ) : null}
     </div>
   );
 }

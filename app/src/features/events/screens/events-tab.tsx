@@ -35,6 +35,7 @@ import { addMonths, daysInMonth, leadingCells, markedDays, sameDay, swipeStep } 
 import { monthEventsKey, monthEventsProvider, monthKeyOf } from '../event-queries';
 import { eventsRepositoryProvider } from '../events-repository';
 import '../events.css';
+import { IconButton } from '@/core/widgets/icon-button';
 import '@/l10n/texts/events';
 
 /** The church's events as a paged list or a month calendar. */
@@ -71,26 +72,18 @@ export function EventsTab() {
           {/* Plain buttons: usable before Ionic's button element has loaded. */}
           <IonButtons slot="end">
             {usher ? (
-              <button
-                type="button"
-                className="events-icon-button"
+              <IconButton
+                icon="qr_code_scanner_rounded"
+                label={t.eventsUsherMode}
                 onClick={() => nav.push('/usher')}
-                aria-label={t.eventsUsherMode}
-                title={t.eventsUsherMode}
-              >
-                <Icon name="qr_code_scanner_rounded" />
-              </button>
+              />
             ) : null}
             {signedIn ? (
-              <button
-                type="button"
-                className="events-icon-button"
+              <IconButton
+                icon="confirmation_number_outlined"
+                label={t.eventsMyTickets}
                 onClick={() => nav.push('/tickets')}
-                aria-label={t.eventsMyTickets}
-                title={t.eventsMyTickets}
-              >
-                <Icon name="confirmation_number_outlined" />
-              </button>
+              />
             ) : null}
           </IonButtons>
         </IonToolbar>
@@ -186,15 +179,11 @@ function MonthGrid({
   return (
     <section className="events-month" data-testid="month-grid">
       <div className="events-month-head">
-        <button
-          type="button"
-          className="events-icon-button"
-          aria-label={t.eventsPreviousMonth}
-          title={t.eventsPreviousMonth}
+        <IconButton
+          icon="chevron_left_rounded"
+          label={t.eventsPreviousMonth}
           onClick={() => onMonth(addMonths(month, -1))}
-        >
-          <Icon name="chevron_left_rounded" />
-        </button>
+        />
         <h2
           key={`title-${monthKeyOf(month)}`}
           className={`events-month-title${fade}`}
@@ -202,15 +191,11 @@ function MonthGrid({
         >
           {formatYMMMM(month)}
         </h2>
-        <button
-          type="button"
-          className="events-icon-button"
-          aria-label={t.eventsNextMonth}
-          title={t.eventsNextMonth}
+        <IconButton
+          icon="chevron_right_rounded"
+          label={t.eventsNextMonth}
           onClick={() => onMonth(addMonths(month, 1))}
-        >
-          <Icon name="chevron_right_rounded" />
-        </button>
+        />
       </div>
       <div className="events-weekdays" aria-hidden>
         {weekdays.map((w) => (

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api-exception';
-import { MemoryFiles } from '@/core/platform/files';
+import { MemorySermonFiles } from '@/core/platform/sermon-files';
 import { memoryPrefs } from '@/core/storage/prefs';
 import { SermonDetail } from '../models';
 import { DownloadEntry, fileNameFor, formatBytes } from './download-entry';
@@ -15,7 +15,7 @@ const sermon = SermonDetail.fromJson({
 });
 
 function setup(opts: { stored?: string; url?: string | Error; cancellable?: boolean } = {}) {
-  const files = new MemoryFiles('/DATA/sermons', opts.cancellable ?? true);
+  const files = new MemorySermonFiles('/DATA/sermons', opts.cancellable ?? true);
   const prefs = memoryPrefs(opts.stored === undefined ? {} : { [downloadsPrefKey]: opts.stored });
   const url = opts.url ?? 'https://files.example.org/s/42.m4a?sig=abc';
   const repo = {

@@ -1,7 +1,12 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiException } from '@/core/api/api-exception';
-import { type AppFiles, appFilesProvider, DownloadCancelled, isInside } from '@/core/platform/files';
+import {
+  DownloadCancelled,
+  isInside,
+  type SermonFiles,
+  sermonFilesProvider,
+} from '@/core/platform/sermon-files';
 import { provider } from '@/core/state/provider';
 import { type Prefs, prefsProvider } from '@/core/storage/prefs';
 import { l10n } from '@/l10n/app-localizations';
@@ -25,7 +30,7 @@ export class DownloadsController implements DownloadedCopies {
   private readonly tokens = new Map<number, AbortController>();
 
   constructor(
-    private readonly files: AppFiles,
+    private readonly files: SermonFiles,
     private readonly prefs: Prefs,
     private readonly repo: () => Pick<MediaRepository, 'downloadUrl'>,
   ) {
@@ -152,11 +157,11 @@ export class DownloadsController implements DownloadedCopies {
 }
 
 export const downloadsProvider = provider(
-  () => new DownloadsController(appFilesProvider(), prefsProvider(), () => mediaRepositoryProvider()),
+  () => new DownloadsController(sermonFilesProvider(), prefsProvider(), () => mediaRepositoryProvider()),
 );
 
 /** The sermons folder, made when missing. */
-export const downloadsDirProvider = provider(() => () => appFilesProvider().sermonsDir());
+export const downloadsDirProvider = provider(() => () => sermonFilesProvider().sermonsDir());
 
 export function useDownloads(): DownloadsMap {
   return useStore(downloadsProvider().store, (s) => s.entries);

@@ -1,5 +1,5 @@
 import { audioSessionProvider } from '@/core/platform/audio-session';
-import { type AppFiles, appFilesProvider } from '@/core/platform/files';
+import { type SermonFiles, sermonFilesProvider } from '@/core/platform/sermon-files';
 import { provider } from '@/core/state/provider';
 import { type AudioSource, audioSourceFor, hasMediaSource } from './audio-source';
 import type { AttachedSource } from './dash-source';
@@ -34,7 +34,7 @@ export class AudioLoadError extends Error {}
 const NO_DATA_MS = 20_000;
 
 export interface HtmlAudioEngineDeps {
-  files: AppFiles;
+  files: SermonFiles;
   mediaSource: () => boolean;
   loadHls: () => Promise<typeof import('hls.js').default>;
   attachDash: (audio: HTMLAudioElement, url: string) => Promise<AttachedSource>;
@@ -316,7 +316,7 @@ export class HtmlAudioEngine implements AudioEngine {
 export const audioEngineProvider = provider<AudioEngine>(
   () =>
     new HtmlAudioEngine(new Audio(), {
-      files: appFilesProvider(),
+      files: sermonFilesProvider(),
       mediaSource: hasMediaSource,
       loadHls: async () => (await import('hls.js')).default,
       attachDash: async (audio, url) => (await import('./dash-source')).attachDash(audio, url),

@@ -1,4 +1,4 @@
-import { isInside } from '@/core/platform/files';
+import { isInside } from '@/core/platform/sermon-files';
 
 export type AudioSource =
   | { kind: 'hls'; url: string }

@@ -2,13 +2,14 @@ import { Capacitor } from '@capacitor/core';
 import axios from 'axios';
 import { isNativePlatform } from '@/core/platform/native-platform';
 import { provider } from '@/core/state/provider';
+import { fromBase64 } from './app-files';
 
 /**
  * Files the app keeps in its private data: downloaded sermons. Paths are
  * absolute ("/DATA/sermons/42.m4a" in the browser, the data folder's own path
  * on Android) and only ever inside the sermons folder.
  */
-export interface AppFiles {
+export interface SermonFiles {
   /** The absolute path of the sermons folder, without a trailing "/"; made when missing. */
   sermonsDir(): Promise<string>;
   /**
@@ -51,7 +52,7 @@ async function fsModule() {
 /** Its own client: none of the API client's base address, headers or token go to a file host. */
 const fileHttp = axios.create({ responseType: 'blob', timeout: 0 });
 
-const platformFiles: AppFiles = {
+const platformFiles: SermonFiles = {
   async sermonsDir() {
     if (!isNativePlatform()) return WEB_SERMONS_DIR;
     const { Filesystem, Directory } = await fsModule();
@@ -110,7 +111,7 @@ const platformFiles: AppFiles = {
     if (isNativePlatform()) return Capacitor.convertFileSrc(`file://${path}`);
     const { Filesystem } = await fsModule();
     const { data } = await Filesystem.readFile({ path });
-    const blob = data instanceof Blob ? data : base64Blob(data);
+    const blob = data instanceof Blob ? data : new Blob([fromBase64(data)]);
     return URL.createObjectURL(blob);
   },
 
@@ -148,13 +149,8 @@ async function nativeDownload(
   return (await Filesystem.stat({ path: `file://${path}` })).size;
 }
 
-function base64Blob(data: string): Blob {
-  const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-  return new Blob([bytes]);
-}
-
 /** Files held in memory, for tests: downloads are scripted by the test. */
-export class MemoryFiles implements AppFiles {
+export class MemorySermonFiles implements SermonFiles {
   readonly files = new Map<string, number>();
   /** Each started download, for the test to finish or fail. */
   readonly pending: Array<{
@@ -216,5 +212,5 @@ export class MemoryFiles implements AppFiles {
   release() {}
 }
 
-/** The platform's files; tests install `MemoryFiles`. */
-export const appFilesProvider = provider<AppFiles>(() => platformFiles);
+/** The platform's files; tests install `MemorySermonFiles`. */
+export const sermonFilesProvider = provider<SermonFiles>(() => platformFiles);

@@ -1,0 +1,96 @@
+import { describe, expect, it } from 'vitest';
+import type { JsonMap } from '../json';
+import { previewCall } from './moderation-test-kit';
+import { visibleEntries } from './more-entries';
+
+const ids = (
+  role: string,
+  meeting: JsonMap = {},
+  setup: (c: ReturnType<typeof previewCall>['call']) => void = () => {},
+) => {
+  const { call } = previewCall(role, meeting);
+  setup(call);
+  return visibleEntries(call).map((entry) => entry.id);
+};
+
+const everyone = ['people', 'speaker', 'quality', 'copy_link'];
+const moderators = ['mute_all', 'lock', 'attendee_settings'];
+
+describe('More entries', () => {
+  it.each([
+    ['a viewer in preview', 'viewer', {}, everyone],
+    ['a speaker', 'speaker', {}, ['polls_qa', ...everyone]],
+    [
+      'a co-host, even where recording is allowed',
+      'cohost',
+      { can_record: true },
+      ['polls_qa', ...everyone, ...moderators, 'record'],
+    ],
+    ['a host without "can_record"', 'host', {}, ['polls_qa', ...everyone, ...moderators, 'end_all']],
+    [
+      'a host with "can_record"',
+      'host',
+      { can_record: true },
+      ['polls_qa', ...everyone, ...moderators, 'record', 'end_all'],
+    ],
+  ])('%s', (_, role, meeting, expected) => {
+    expect(ids(role, meeting)).toEqual(expected);
+  });
+
+  it.each([
+    [
+      'available and on, with languages',
+      { available: true, languages: ['es'] },
+      true,
+      ['captions', 'caption_language'],
+    ],
+    ['available and on, without languages', { available: true, languages: [] }, true, ['captions']],
+    ['available but off in the policy', { available: true, languages: ['es'] }, false, []],
+    ['not available', { available: false, languages: ['es'] }, true, []],
+  ])('captions %s', (_, captions, on, expected) => {
+    const shown = ids('viewer', { captions, policy: { captions: on } });
+    expect(shown.filter((id) => id.startsWith('caption'))).toEqual(expected);
+  });
+
+  it('offers the camera switch only while the camera is on', () => {
+    expect(ids('speaker', {}, (call) => (call.camOn = true))).toContain('flip_camera');
+    expect(ids('speaker')).not.toContain('flip_camera');
+  });
+
+  it.each([
+    ['a host with two waiting', 'host', 2, { badge: 2 }],
+    ['a host with nobody waiting', 'host', 0, { trailing: '1' }],
+    ['a speaker, who never sees the lobby', 'speaker', 2, { trailing: '1' }],
+  ])('the People entry for %s', (_, role, waiting, expected) => {
+    const { call } = previewCall(role);
+    call.lobby = Array.from({ length: waiting }, (_, i) => ({ id: i + 1, name: `P${i}` }));
+    const people = visibleEntries(call).find((e) => e.id === 'people');
+    const row = people?.row(call);
+    expect({ badge: row?.badge, trailing: row?.trailing }).toEqual({
+      badge: undefined,
+      trailing: undefined,
+      ...expected,
+    });
+  });
+
+  it('flips lock and recording texts with the state', () => {
+    const { call } = previewCall('host', { locked: true, can_record: true });
+    call.egress = { record: { id: 7 } };
+    const labels = visibleEntries(call).map((e) => e.row(call).label);
+    expect(labels).toContain('Unlock meeting');
+    expect(labels).toContain('Stop recording');
+  });
+});
+
+describe('the service entries', () => {
+  it.each([
+    ['a playlist and notes', { playlist: { title: 'Sunday' }, notes: true }, ['playlist', 'notes']],
+    ['a playlist that is not a map', { playlist: 'Sunday', notes: true }, ['notes']],
+    ['notes not switched on', { playlist: { title: 'Sunday' }, notes: 'yes' }, ['playlist']],
+  ])('%s', (_, meeting, expected) => {
+    const shown = ids('viewer', meeting);
+    expect(shown.filter((id) => id === 'playlist' || id === 'notes')).toEqual(expected);
+    // Between "Polls & Q&A" and "People".
+    expect(shown.indexOf(expected[0])).toBeLessThan(shown.indexOf('people'));
+  });
+});

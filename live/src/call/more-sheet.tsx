@@ -1,0 +1,98 @@
+import { useRef } from 'react';
+import { Toggle } from '../ionic-lite';
+import { Sym } from '../meet-widgets';
+import { type CallController, REACTIONS } from './call-controller';
+import { type MoreContext, type MoreRow, visibleEntries } from './more-entries';
+import type { OpenSheet } from './sheet-launcher';
+import { useController } from './use-controller';
+import './sheets.css';
+
+type ModalElement = HTMLElement & { dismiss(): Promise<boolean> };
+
+/** Takes the sheet that holds `element` down and waits until it is gone. */
+async function closeSheetOf(element: HTMLElement | null): Promise<void> {
+  const modal = element?.closest('ion-modal') as ModalElement | null | undefined;
+  await modal?.dismiss();
+}
+
+function Row({ row, context }: { row: MoreRow; context: MoreContext }) {
+  if (row.switchOn !== undefined)
+    return (
+      <div className="more-row">
+        <Sym name={row.icon} />
+        <Toggle
+          checked={row.switchOn}
+          justify="space-between"
+          className="more-switch"
+          onIonChange={() => row.tap(context)}
+        >
+          {row.label}
+        </Toggle>
+      </div>
+    );
+  return (
+    <button
+      type="button"
+      className={`more-row${row.danger ? ' danger' : ''}`}
+      onClick={() => row.tap(context)}
+      data-testid="more-entry"
+    >
+      <Sym name={row.icon} />
+      <span className="more-text">
+        <span>{row.label}</span>
+        {row.detail ? <span className="more-detail">{row.detail}</span> : null}
+      </span>
+      {(row.badge ?? 0) > 0 ? (
+        <span className="more-badge" data-testid="badge">
+          {row.badge}
+        </span>
+      ) : row.trailing ? (
+        <span className="more-trailing">{row.trailing}</span>
+      ) : null}
+    </button>
+  );
+}
+
+/** The call's menu of everything that is not a main control. */
+export function MoreSheet({ call, openSheet }: { call: CallController; openSheet: OpenSheet }) {
+  useController(call);
+  const root = useRef<HTMLDivElement>(null);
+  const context: MoreContext = {
+    call,
+    openSheet,
+    go: (action) => {
+      void closeSheetOf(root.current).then(() => action());
+    },
+  };
+  return (
+    <div ref={root} className="more-sheet" data-testid="more-sheet">
+      <div className="more-reactions">
+        {REACTIONS.map((emoji) => (
+          <button
+            key={emoji}
+            type="button"
+            className="more-reaction"
+            aria-label={emoji}
+            onClick={() => {
+              call.react(emoji);
+              void closeSheetOf(root.current);
+            }}
+          >
+            {emoji}
+          </button>
+        ))}
+      </div>
+      <hr className="more-divider" />
+      {visibleEntries(call).map((entry) => {
+        const row = entry.row(call);
+        return (
+          <div key={entry.id} data-entry={entry.id}>
+            {row.divider ? <hr className="more-divider" /> : null}
+            <Row row={row} context={context} />
+          </div>
+        );
+      })}
+      <div style={{ height: 12 }} />
+    </div>
+  );
+}
