@@ -114,7 +114,7 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 export function indexedDbSecretDb(
   factory: IDBFactory = globalThis.indexedDB,
   openWaitMs = OPEN_WAIT_MS,
-): SecretDb & { warm(): void } {
+): SecretDb {
   let opened: Promise<IDBDatabase> | null = null;
   const open = () => {
     opened ??= new Promise((done, fail) => {
@@ -150,8 +150,6 @@ export function indexedDbSecretDb(
     return request(fn(db.transaction(store, mode).objectStore(store)));
   };
   return {
-    /** Starts opening the database; a failure here is met again by the first real use. */
-    warm: () => void open().catch(() => undefined),
     getKey: async () =>
       ((await run(KEYS, 'readonly', (s) => s.get('main'))) as CryptoKey | undefined) ?? null,
     putKey: async (key) => void (await run(KEYS, 'readwrite', (s) => s.put(key, 'main'))),
@@ -162,18 +160,6 @@ export function indexedDbSecretDb(
   };
 }
 
-let browserDb: ReturnType<typeof indexedDbSecretDb> | null = null;
-const browserSecretDb = () => (browserDb ??= indexedDbSecretDb());
-
-/**
- * Starts opening the browser's database while the rest of the app's code is
- * still being evaluated, so the session's restore at start finds it open
- * instead of waiting for it before the router can mount.
- */
-export function openSecretDbEarly(): void {
-  browserSecretDb().warm();
-}
-
 export function webSecureStore(): SecureStore {
-  return new WebCryptoSecureStore(browserSecretDb());
+  return new WebCryptoSecureStore(indexedDbSecretDb());
 }
