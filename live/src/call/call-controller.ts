@@ -2,6 +2,7 @@ import { asMap, isJsonMap, type JsonMap } from '../json';
 import type { LiveApi } from '../live-api';
 import { LiveApiException } from '../live-api-exception';
 import { t } from '../strings';
+import { CallService } from './call-service';
 import { CardState } from './card-state';
 import { Emitter } from './emitter';
 import { EngageStore } from './engage-store';
@@ -75,23 +76,6 @@ export interface ChatLine {
 export const REACTIONS: readonly string[] = ['🙏', '❤️', '🙌', '👏', '😂', '🔥', '✝️'];
 const CHAT_LIMIT = 2000;
 const DEFAULT_PREVIEW_MS = 2500;
-
-/** What the church-service extras need from the controller's messages (built with the service). */
-export interface CallServiceSeam {
-  start(): void;
-  stop(): void;
-  dispose(): void;
-  onGift(): void;
-  refreshTurns(): void;
-}
-
-const noService: CallServiceSeam = {
-  start() {},
-  stop() {},
-  dispose() {},
-  onGift() {},
-  refreshTurns() {},
-};
 
 const DEFAULT_LOBBY_MS = 3000;
 const HOST_POLL_MS = 6000;
@@ -178,7 +162,7 @@ export class CallController {
   hands = new Map<string, Date>();
   /** (reaction, sender's name) as they arrive, mine included. */
   readonly reactionStream = new Emitter<{ emoji: string; name: string }>();
-  service: CallServiceSeam = noService;
+  private madeService: CallService | null = null;
   lobby: JsonMap[] = [];
   egress: JsonMap = {};
 
@@ -225,6 +209,21 @@ export class CallController {
     if (this.disposed) return;
     this.version += 1;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The church-service extras of this call, made on first use and kept for the controller's life. */
+  get service(): CallService {
+    this.madeService ??= new CallService({
+      api: this.api,
+      meeting: () => this.meeting,
+      roomId: () => this.roomId,
+      notice: (text) => {
+        this.notice = text;
+        this.notify();
+      },
+      send: (payload) => this.send(payload),
+    });
+    return this.madeService;
   }
 
   // Polls, questions and the announcement
@@ -816,7 +815,7 @@ export class CallController {
         this.onCards(payload);
         return;
       case 'turns':
-        this.service.refreshTurns();
+        void this.service.refreshTurns();
         return;
       case 'breakout': {
         const target = payload.room;
@@ -1293,7 +1292,7 @@ export class CallController {
   }
 
   protected stopTimers(): void {
-    this.service.stop();
+    this.madeService?.stop();
     this.engageStore.cancelTimers();
     if (this.translateTimer) clearTimeout(this.translateTimer);
     this.translateTimer = null;
@@ -1331,7 +1330,7 @@ export class CallController {
     this.reactionStream.close();
     this.cardState.close();
     this.engageStore.dispose();
-    this.service.dispose();
+    this.madeService?.dispose();
     this.listeners.clear();
   }
 
