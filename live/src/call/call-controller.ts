@@ -175,6 +175,8 @@ export class CallController {
   captionLanguage = '';
   translateQueue: Array<{ key: string; text: string }> = [];
   private translateTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A translation request is out; the next batch waits for its answer. */
+  private translating = false;
   hands = new Map<string, Date>();
   /** (reaction, sender's name) as they arrive, mine included. */
   readonly reactionStream = new Emitter<{ emoji: string; name: string }>();
@@ -850,7 +852,8 @@ export class CallController {
     this.captionLines.set(key, line);
     if (line.isFinal && this.captionLanguage !== '' && payload.text.trim() !== '') {
       this.translateQueue.push({ key, text: payload.text });
-      this.translateTimer ??= setTimeout(() => void this.translate(), TRANSLATE_FIRST_MS);
+      if (!this.translating)
+        this.translateTimer ??= setTimeout(() => void this.translate(), TRANSLATE_FIRST_MS);
     }
     const now = Date.now();
     for (const [k, l] of this.captionLines) {
@@ -865,6 +868,7 @@ export class CallController {
     this.translateTimer = null;
     const taken = this.translateQueue.splice(0, TRANSLATE_BATCH);
     if (taken.length === 0 || this.captionLanguage === '') return;
+    this.translating = true;
     try {
       const answer = await this.api.translate(
         this.roomId,
@@ -883,6 +887,8 @@ export class CallController {
         const line = this.captionLines.get(entry.key);
         if (line) line.translated = line.text;
       }
+    } finally {
+      this.translating = false;
     }
     if (this.disposed) return;
     this.notify();
