@@ -82,6 +82,7 @@ test.describe('cards in the service', () => {
   test('a card closed by the church while another sheet is up never comes up', async ({ page, seed }) => {
     await joinService(page, seed);
     await controls(page).getByRole('button', { name: 'Chat' }).click();
+    await expect(page.getByTestId('chat-sheet')).toBeVisible();
     await pushCard(page, CONNECT_CARD);
     await pushCard(page, CONNECT_CARD, 'closed');
     await closeSheet(page);

@@ -326,9 +326,10 @@ export class LiveApi {
     return this.map('GET', `${this.roomPath(id)}/giving`);
   }
 
+  /** `amount` is a decimal text with a point ("12.50"), so no number rounding comes between the member and the backend. */
   give(
     id: string,
-    gift: { amount: number; currency: string; gateway: string; fund_id: unknown; cover_fees: boolean },
+    gift: { amount: string; currency: string; gateway: string; fund_id: number | null; cover_fees: boolean },
   ) {
     return this.map('POST', `${this.roomPath(id)}/give`, gift);
   }

@@ -14,6 +14,7 @@ import {
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { CallController, LIVE_QUALITIES, type LiveQuality } from './call/call-controller';
 import { CallScreen } from './call/call-screen';
+import { ChainSlotButton } from './call/chain-sheet';
 import { PlaylistSheet } from './call/playlist-sheet';
 import { useController } from './call/use-controller';
 import { Checkbox, Input, Item, Select, SelectOption, Toggle } from './ionic-lite';
@@ -436,6 +437,7 @@ function ExtrasCards({ room }: { room: JsonMap }) {
               ? `${t('praying_now', 'Praying now')}: ${onNow.join(', ')}`
               : t('chain_line', 'Prayer chain')}
           </div>
+          <ChainSlotButton roomId={String(room.id ?? '')} chain={chain} />
         </div>
       ) : null}
       {klass && required != null && attended != null && required > 0 ? (

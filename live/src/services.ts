@@ -12,6 +12,8 @@ export interface LiveServices {
   onResume?: (listener: () => void) => () => void;
   /** Prefers (or leaves) the loudspeaker for call audio. */
   loudspeaker?: (on: boolean) => Promise<void>;
+  /** The platform's name ("android", "web"), which picks the backend's per-platform giving mode. */
+  platform?: string;
   /** Puts text on the system clipboard; answers whether it got there. */
   copyText?: (text: string) => Promise<boolean>;
 }

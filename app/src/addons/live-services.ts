@@ -3,6 +3,7 @@ import { buildSettings } from '@/core/build-settings';
 import { appLifecycle } from '@/core/platform/app-lifecycle';
 import { copyText } from '@/core/platform/clipboard';
 import { preferLoudspeaker } from '@/core/platform/loudspeaker';
+import { platformName } from '@/core/platform/native-platform';
 
 declare global {
   interface Window {
@@ -26,6 +27,7 @@ export function liveServices(): LiveServices {
   return {
     onResume: (listener) => appLifecycle.onResume(listener),
     loudspeaker: preferLoudspeaker,
+    platform: platformName(),
     copyText,
     ...(buildSettings.demoMedia ? { mediaRoom: demoMediaRoom() } : {}),
   };

@@ -1,7 +1,9 @@
 import { asMap, isJsonMap, type JsonMap } from '../json';
 import type { LiveApi } from '../live-api';
 import { LiveApiException } from '../live-api-exception';
+import { Notifier } from '../notifier';
 import { t } from '../strings';
+import { CallService } from './call-service';
 import { CardState } from './card-state';
 import { Emitter } from './emitter';
 import { EngageStore } from './engage-store';
@@ -76,23 +78,6 @@ export const REACTIONS: readonly string[] = ['🙏', '❤️', '🙌', '👏', '
 const CHAT_LIMIT = 2000;
 const DEFAULT_PREVIEW_MS = 2500;
 
-/** What the church-service extras need from the controller's messages (built with the service). */
-export interface CallServiceSeam {
-  start(): void;
-  stop(): void;
-  dispose(): void;
-  onGift(): void;
-  refreshTurns(): void;
-}
-
-const noService: CallServiceSeam = {
-  start() {},
-  stop() {},
-  dispose() {},
-  onGift() {},
-  refreshTurns() {},
-};
-
 const DEFAULT_LOBBY_MS = 3000;
 const HOST_POLL_MS = 6000;
 const MEDIA_GRACE_MS = 20_000;
@@ -144,7 +129,7 @@ const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
  * connection, the user's own media, and what the call shares. Screens read its
  * fields and call its operations; it tells its listeners after every change.
  */
-export class CallController {
+export class CallController extends Notifier {
   roomId: string;
   meeting: JsonMap;
   phase: CallPhase = 'idle';
@@ -180,7 +165,7 @@ export class CallController {
   hands = new Map<string, Date>();
   /** (reaction, sender's name) as they arrive, mine included. */
   readonly reactionStream = new Emitter<{ emoji: string; name: string }>();
-  service: CallServiceSeam = noService;
+  private madeService: CallService | null = null;
   lobby: JsonMap[] = [];
   egress: JsonMap = {};
 
@@ -194,8 +179,6 @@ export class CallController {
   private nextLine = 1;
   private previewTimer: ReturnType<typeof setTimeout> | null = null;
   private unlisten: (() => void) | null = null;
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
   private readonly makeRoom: MediaRoomFactory;
   private readonly loudspeaker: ((on: boolean) => Promise<void>) | undefined;
 
@@ -205,28 +188,31 @@ export class CallController {
     roomId: string,
     platform: CallPlatform = {},
   ) {
+    super();
     this.meeting = { ...meeting };
     this.roomId = roomId;
     this.makeRoom = platform.mediaRoom ?? livekitRoomFactory();
     this.loudspeaker = platform.loudspeaker;
   }
 
-  // Notifier
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  /** Changes with every notification; what `useSyncExternalStore` compares. */
-  getVersion = (): number => this.version;
-
-  protected notify(): void {
+  protected override notify(): void {
     if (this.disposed) return;
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    super.notify();
+  }
+
+  /** The church-service extras of this call, made on first use and kept for the controller's life. */
+  get service(): CallService {
+    this.madeService ??= new CallService({
+      api: this.api,
+      meeting: () => this.meeting,
+      roomId: () => this.roomId,
+      notice: (text) => {
+        this.notice = text;
+        this.notify();
+      },
+      send: (payload) => this.send(payload),
+    });
+    return this.madeService;
   }
 
   // Polls, questions and the announcement
@@ -818,7 +804,7 @@ export class CallController {
         this.onCards(payload);
         return;
       case 'turns':
-        this.service.refreshTurns();
+        void this.service.refreshTurns();
         return;
       case 'breakout': {
         const target = payload.room;
@@ -1299,7 +1285,7 @@ export class CallController {
   }
 
   protected stopTimers(): void {
-    this.service.stop();
+    this.madeService?.stop();
     this.engageStore.cancelTimers();
     if (this.translateTimer) clearTimeout(this.translateTimer);
     this.translateTimer = null;
@@ -1337,8 +1323,8 @@ export class CallController {
     this.reactionStream.close();
     this.cardState.close();
     this.engageStore.dispose();
-    this.service.dispose();
-    this.listeners.clear();
+    this.madeService?.dispose();
+    this.dropListeners();
   }
 
   get isDisposed(): boolean {

@@ -10,11 +10,16 @@ import { CardSheet } from './card-sheets';
 import { cardId } from './card-state';
 import { Controls, TopBar } from './controls';
 import { AnnouncementBanner, useNewPolls } from './engage-call';
+import { openGiveSheet } from './give-sheet';
 import { LowerThird } from './lower-third';
 import { PreviewBar } from './preview-bar';
 import { type OpenSheet, SHEET_HEIGHT, type SheetOptions } from './sheet-launcher';
 import { Stage } from './stage';
+import { ThermoBar } from './thermo-bar';
+import { TogetherSheet } from './together-sheet';
+import { TurnsBar } from './turns-bar';
 import { useController } from './use-controller';
+import { useService } from './use-service';
 import './call.css';
 
 interface Float {
@@ -27,7 +32,7 @@ interface Float {
 interface OpenedSheet {
   /** A sheet opened right after another gets a modal of its own. */
   id: number;
-  build: () => ReactNode;
+  build: (close: () => void) => ReactNode;
   options: SheetOptions;
   done: () => void;
 }
@@ -43,6 +48,8 @@ let nextSheet = 1;
  */
 export function CallScreen({ call, onClose }: { call: CallController; onClose: () => void }) {
   useController(call);
+  useService(call.service);
+  const modal = useRef<HTMLIonModalElement>(null);
   const [floats, setFloats] = useState<Float[]>([]);
   const [sheet, setSheet] = useState<OpenedSheet | null>(null);
   const sheetOpen = useRef(false);
@@ -114,6 +121,8 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     [call],
   );
 
+  const closeSheet = useCallback(() => void modal.current?.dismiss(), []);
+
   // A card waits while another sheet is up, and comes up only if it is still open by then.
   useEffect(
     () =>
@@ -175,8 +184,13 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
         ) : null}
         {call.keyProblem ? <KeyProblem call={call} /> : null}
         {call.previewInfo ? <PreviewBar call={call} /> : null}
+        <ThermoBar service={call.service} onGive={() => void openGiveSheet(call.service, openSheet)} />
         <div className="call-stage-area">
           <Stage call={call} />
+          <TurnsBar
+            service={call.service}
+            onTap={() => void openSheet(() => <TogetherSheet service={call.service} />, { tall: true })}
+          />
           <div className="call-stage-bottom">
             {call.overlay ? <LowerThird card={call.overlay} /> : null}
             {call.captionsOn && call.showCaptions ? <Captions call={call} /> : null}
@@ -197,6 +211,7 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     <IonContent className="call-view" scrollY={false} data-testid="call-view">
       <LiveText>{() => body}</LiveText>
       <IonModal
+        ref={modal}
         key={sheet?.id}
         isOpen={sheet != null}
         breakpoints={[0, sheet?.options.tall ? SHEET_HEIGHT : 1]}
@@ -205,7 +220,7 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
         onDidDismiss={closed}
         className={`call-sheet${sheet?.options.tall ? '' : ' natural'}`}
       >
-        {sheet ? sheet.build() : null}
+        {sheet ? sheet.build(closeSheet) : null}
       </IonModal>
     </IonContent>
   );

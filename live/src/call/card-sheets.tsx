@@ -17,13 +17,8 @@ import {
   tick,
 } from './card-form';
 import { cardId } from './card-state';
+import { closeSheetOf } from './sheet-helpers';
 import './card-sheets.css';
-
-/** Closes the sheet that holds `element`, the way a swipe down does. */
-export function closeSheetOf(element: HTMLElement | null): void {
-  const modal = element?.closest('ion-modal') as (HTMLElement & { dismiss(): Promise<boolean> }) | null;
-  void modal?.dismiss();
-}
 
 const NOTES_SAVE_MS = 1200;
 const text = (value: unknown) => (value == null ? '' : String(value));
@@ -57,7 +52,7 @@ export function CardSheet({ call, card }: { call: CallController; card: JsonMap 
     });
     if (!mounted.current) return;
     setSending(false);
-    if (sent) closeSheetOf(root.current);
+    if (sent) void closeSheetOf(root.current);
   };
 
   return (

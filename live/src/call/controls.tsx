@@ -4,6 +4,7 @@ import { t } from '../strings';
 import { type CallController, REACTIONS } from './call-controller';
 import { ChatSheet } from './chat-sheet';
 import { openEngage } from './engage-call';
+import { openGiveSheet } from './give-sheet';
 import { MoreSheet } from './more-sheet';
 import type { OpenSheet } from './sheet-launcher';
 
@@ -118,6 +119,13 @@ export function Controls({
             label={t('video_short', 'Video')}
             off={!call.camOn}
             onTap={() => void call.toggleCam()}
+          />
+        ) : null}
+        {call.service.giving && !canPublish ? (
+          <Btn
+            icon="volunteer_activism"
+            label={t('give', 'Give')}
+            onTap={() => void openGiveSheet(call.service, openSheet)}
           />
         ) : null}
         <Btn

@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Checkbox,
   Input,
@@ -31,6 +31,7 @@ import {
 } from './engage-view';
 import { useController } from './use-controller';
 import './engage.css';
+import { useMounted } from './sheet-helpers';
 
 type Tab = 'polls' | 'questions';
 
@@ -58,17 +59,6 @@ export function EngageSheet({ call }: { call: CallController }) {
       </div>
     </div>
   );
-}
-
-function useMounted(): () => boolean {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return () => mounted.current;
 }
 
 /** Runs one request at a time: taps while it runs are ignored. */

@@ -52,6 +52,18 @@ describe('More entries', () => {
     expect(shown.filter((id) => id.startsWith('caption'))).toEqual(expected);
   });
 
+  it.each<[string, JsonMap, JsonMap | null, string | null]>([
+    ['a giving room, labelled by its thermometer', { giving: true }, { label: 'Offering' }, 'Offering'],
+    ['a giving room before the thermometer arrives', { giving: true }, null, 'Give'],
+    ['a room without giving', {}, { label: 'Offering' }, null],
+  ])('the giving entry in %s', (_, meeting, thermo, label) => {
+    const { call } = previewCall('viewer', meeting);
+    call.service.thermo = thermo;
+    const giving = visibleEntries(call).find((e) => e.id === 'giving');
+    expect(giving?.row(call).label ?? null).toBe(label);
+    if (label) expect(visibleEntries(call)[0].id).toBe('giving');
+  });
+
   it('offers the camera switch only while the camera is on', () => {
     expect(ids('speaker', {}, (call) => (call.camOn = true))).toContain('flip_camera');
     expect(ids('speaker')).not.toContain('flip_camera');

@@ -5,9 +5,11 @@ import { attempt, toast } from '../widgets';
 import type { CallController } from './call-controller';
 import { NotesSheet } from './card-sheets';
 import { openEngage } from './engage-call';
+import { openGiveSheet } from './give-sheet';
 import { endAllDialog, languageDialog, policyDialog, qualityDialog, qualityName } from './more-dialogs';
 import { PeopleSheet } from './people-sheet';
 import { PlaylistSheet } from './playlist-sheet';
+import { PRAYER_ENTRIES } from './prayer-entries';
 import type { OpenSheet } from './sheet-launcher';
 
 /** What an entry's action works with. */
@@ -67,8 +69,18 @@ export const MORE_ENTRIES: MoreEntry[] = [
       tap: ({ go, openSheet }) => go(() => openEngage(call, openSheet)),
     }),
   },
-  // The church-service entries go here, in the order: giving, prayer requests / prayer request,
+  // The church-service entries, in the order: giving, prayer requests / prayer request,
   // pray together / take turns, prayer chain, worship playlist, sermon notes.
+  {
+    id: 'giving',
+    shown: (call) => call.service.giving,
+    row: (call) => ({
+      icon: 'volunteer_activism',
+      label: String(call.service.thermo?.label ?? '') || t('give', 'Give'),
+      tap: ({ go, openSheet }) => go(() => openGiveSheet(call.service, openSheet)),
+    }),
+  },
+  ...PRAYER_ENTRIES,
   {
     id: 'playlist',
     shown: (call) => isJsonMap(call.meeting.playlist),

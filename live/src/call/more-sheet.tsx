@@ -3,17 +3,10 @@ import { Toggle } from '../ionic-lite';
 import { Sym } from '../meet-widgets';
 import { type CallController, REACTIONS } from './call-controller';
 import { type MoreContext, type MoreRow, visibleEntries } from './more-entries';
+import { closeSheetOf } from './sheet-helpers';
 import type { OpenSheet } from './sheet-launcher';
 import { useController } from './use-controller';
 import './sheets.css';
-
-type ModalElement = HTMLElement & { dismiss(): Promise<boolean> };
-
-/** Takes the sheet that holds `element` down and waits until it is gone. */
-async function closeSheetOf(element: HTMLElement | null): Promise<void> {
-  const modal = element?.closest('ion-modal') as ModalElement | null | undefined;
-  await modal?.dismiss();
-}
 
 function Row({ row, context }: { row: MoreRow; context: MoreContext }) {
   if (row.switchOn !== undefined)

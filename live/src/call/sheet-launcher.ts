@@ -10,5 +10,5 @@ export interface SheetOptions {
   tall?: boolean;
 }
 
-/** The call screen's one way to open a sheet; resolves when it closes. */
-export type OpenSheet = (build: () => ReactNode, options?: SheetOptions) => Promise<void>;
+/** The call screen's one way to open a sheet; resolves when it closes. `close` lets the sheet close itself. */
+export type OpenSheet = (build: (close: () => void) => ReactNode, options?: SheetOptions) => Promise<void>;

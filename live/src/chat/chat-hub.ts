@@ -1,5 +1,6 @@
 import { asList, isJsonMap, type JsonMap } from '../json';
 import { LiveApiException } from '../live-api-exception';
+import { Notifier } from '../notifier';
 import type { ChatApi } from './chat-api';
 import { ChatRealtime, type Connector } from './realtime';
 
@@ -14,16 +15,14 @@ const SOON_MS = 400;
  * is attached (polling, plus the realtime socket once the inbox names one) and
  * tells listeners of every change. React reads it with `useSyncExternalStore`.
  */
-export class ChatHub {
+export class ChatHub extends Notifier {
   threads: JsonMap[] = [];
   loaded = false;
   error: string | null = null;
   me: number | null = null;
   realtime: ChatRealtime | null = null;
   /** Rises on every change, so `useSyncExternalStore` sees a new snapshot. */
-  version = 0;
 
-  private listeners = new Set<Listener>();
   private realtimeListeners = new Set<Listener>();
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
   private soonTimer: ReturnType<typeof setTimeout> | null = null;
@@ -36,7 +35,9 @@ export class ChatHub {
   constructor(
     readonly api: ChatApi,
     private readonly connector?: Connector,
-  ) {}
+  ) {
+    super();
+  }
 
   get disposed(): boolean {
     return this.disposedFlag;
@@ -49,15 +50,6 @@ export class ChatHub {
   get checkEvery(): number {
     return this.live ? LIVE_POLL_MS : IDLE_POLL_MS;
   }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this.version;
 
   /** Told once when the socket is made, so a thread opened before it can start listening. */
   onRealtime(listener: Listener): () => void {
@@ -124,14 +116,9 @@ export class ChatHub {
     this.unlistenConnected?.();
     this.unlistenConnected = null;
     this.realtime?.close();
-    this.listeners.clear();
+    this.dropListeners();
     this.realtimeListeners.clear();
     this.disposedFlag = true;
-  }
-
-  private notify(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 
   private cancelPoll(): void {

@@ -1,9 +1,8 @@
 import { asList, asMap, isJsonMap, type JsonMap } from '../json';
 import { LiveApiException } from '../live-api-exception';
+import { Notifier } from '../notifier';
 import { t } from '../strings';
 import type { ChatHub } from './chat-hub';
-
-type Listener = () => void;
 
 const PAGE = 40;
 const LIVE_POLL_MS = 30_000;
@@ -32,7 +31,7 @@ function logQuietly(what: string) {
  * by polling and the thread's realtime channel. Nothing is shown before the
  * server has stored it: every send waits for the stored message.
  */
-export class ChatThread {
+export class ChatThread extends Notifier {
   info: JsonMap = {};
   messages: JsonMap[] = [];
   lastId = 0;
@@ -44,10 +43,8 @@ export class ChatThread {
   error: string | null = null;
   readUpTo = 0;
   disposed = false;
-  version = 0;
 
   private index = new Map<number, JsonMap>();
-  private listeners = new Set<Listener>();
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
   private soonTimer: ReturnType<typeof setTimeout> | null = null;
   private unlistenChannel: (() => void) | null = null;
@@ -59,16 +56,9 @@ export class ChatThread {
   constructor(
     readonly hub: ChatHub,
     readonly id: string,
-  ) {}
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this.version;
+  ) {
+    super();
+  }
 
   get isDirect(): boolean {
     return this.info.kind === 'direct';
@@ -289,7 +279,7 @@ export class ChatThread {
     this.unlistenHub?.();
     this.unlistenHub = null;
     this.hub.detach();
-    this.listeners.clear();
+    this.dropListeners();
   }
 
   private async post(body: JsonMap): Promise<void> {
@@ -350,11 +340,6 @@ export class ChatThread {
     if (this.soonTimer !== null) clearTimeout(this.soonTimer);
     this.pollTimer = null;
     this.soonTimer = null;
-  }
-
-  private notify(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -49,7 +49,7 @@ const MAX_TEXT = 8000;
 
 function useThread(chat: ChatThread | null) {
   const subscribe = useCallback((listener: () => void) => chat?.subscribe(listener) ?? (() => {}), [chat]);
-  const version = useCallback(() => chat?.version ?? -1, [chat]);
+  const version = useCallback(() => chat?.getVersion() ?? -1, [chat]);
   useSyncExternalStore(subscribe, version, version);
 }
 

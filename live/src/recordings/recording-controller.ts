@@ -1,11 +1,10 @@
 import { asList, isJsonMap, type JsonMap } from '../json';
 import type { LiveApi } from '../live-api';
 import { LiveApiException } from '../live-api-exception';
+import { Notifier } from '../notifier';
 import { t } from '../strings';
 import type { PlayerFactory, RecordingPlayer } from './recording-player';
 import { parseDuration, secondsOf, segmentAt } from './time-text';
-
-type Listener = () => void;
 
 export interface Segment {
   s: number;
@@ -74,15 +73,13 @@ function isAutoplayRefusal(error: unknown): boolean {
  * One recording on screen: its player, transcript and clips. The screen is a
  * thin view of this; its rules are tested with a fake player.
  */
-export class RecordingController {
+export class RecordingController extends Notifier {
   player: RecordingPlayer | null = null;
   transcript: JsonMap | null = null;
   error: string | null = null;
   clipEnd: number | null = null;
   segment = -1;
-  version = 0;
   private starts: number[] = [];
-  private listeners = new Set<Listener>();
   private unlisten: Array<() => void> = [];
   private disposed = false;
 
@@ -91,16 +88,9 @@ export class RecordingController {
     readonly id: number,
     private readonly start: number | null,
     private readonly makePlayer: PlayerFactory,
-  ) {}
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  getVersion = (): number => this.version;
+  ) {
+    super();
+  }
 
   get canClip(): boolean {
     return this.transcript?.can_clip === true;
@@ -212,11 +202,6 @@ export class RecordingController {
     this.unlisten = [];
     this.player?.release();
     this.player = null;
-    this.listeners.clear();
-  }
-
-  private notify(): void {
-    this.version += 1;
-    for (const listener of [...this.listeners]) listener();
+    this.dropListeners();
   }
 }

@@ -60,7 +60,7 @@ function RecordingScreenView({
   }, [id, start, playerFactory]);
 
   const subscribe = useCallback((l: () => void) => controller?.subscribe(l) ?? (() => {}), [controller]);
-  const snapshot = useCallback(() => controller?.version ?? -1, [controller]);
+  const snapshot = useCallback(() => controller?.getVersion() ?? -1, [controller]);
   useSyncExternalStore(subscribe, snapshot, snapshot);
 
   const isMounted = () => mounted.current;

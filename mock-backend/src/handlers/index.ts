@@ -19,7 +19,9 @@ import { mediaHandlers } from './media';
 import { meetHandlers } from './meet';
 import { meetCardsHandlers } from './meet-cards';
 import { meetEngageHandlers } from './meet-engage';
+import { meetGivingHandlers } from './meet-giving';
 import { meetModerationHandlers } from './meet-moderation';
+import { meetPrayerHandlers } from './meet-prayer';
 import { metaHandlers } from './meta';
 import { peopleHandlers } from './people';
 import { planHandlers } from './plans';
@@ -45,6 +47,8 @@ export const handlers: RequestHandler[] = [
   ...formsPollsHandlers,
   ...eventsHandlers,
   ...devotionalHandlers,
+  // Before the giving screen's: it answers the status of a call's own gift references.
+  ...meetGivingHandlers,
   ...givingHandlers,
   ...inboxHandlers,
   ...libraryHandlers,
@@ -53,6 +57,7 @@ export const handlers: RequestHandler[] = [
   ...meetCardsHandlers,
   ...meetEngageHandlers,
   ...meetModerationHandlers,
+  ...meetPrayerHandlers,
   ...recordingHandlers,
   ...liveHandlers,
   ...mediaHandlers,

@@ -188,6 +188,9 @@ function roomJson(room: DemoRoom, caller: Caller) {
     link: `https://graceharbor.example/meet/${room.id}`,
     code_display: `${room.code.slice(0, 3)} ${room.code.slice(3, 6)} ${room.code.slice(6)}`,
     ...(room.extra ?? {}),
+    ...(room.prayerTeam
+      ? { prayer_team: caller.memberId != null && room.prayerTeam.includes(caller.memberId) }
+      : {}),
   };
 }
 

@@ -1,0 +1,136 @@
+import { isJsonMap, type JsonMap } from '../json';
+import { t } from '../strings';
+
+/**
+ * The amount as a plain decimal text with a point ("12,50" → "12.50"), or null
+ * when it is not a positive number. A comma is read as the decimal mark only,
+ * so a grouped "1,000.50" is refused rather than guessed at.
+ */
+export function giftAmount(text: string): string | null {
+  const plain = text.trim().replace(/,/g, '.');
+  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(plain)) return null;
+  const value = Number(plain);
+  if (!Number.isFinite(value) || value <= 0) return null;
+  return plain.endsWith('.') ? plain.slice(0, -1) : plain;
+}
+
+/** What the thermometer bar shows; null when it shows nothing. */
+export interface ThermoView {
+  label: string;
+  /** The raised text, with "of" and the goal when there is one, and the gift count. */
+  amounts: string;
+  /** Share of the bar filled, 0.02..1; null without a percent. */
+  fill: number | null;
+}
+
+function num(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value);
+  return null;
+}
+
+export function thermoView(thermo: JsonMap | null): ThermoView | null {
+  if (thermo?.enabled !== true) return null;
+  const hasGoal = thermo.goal != null;
+  if (!hasGoal && !num(thermo.raised)) return null;
+  let amounts = String(thermo.raised_formatted ?? '');
+  if (hasGoal) amounts += ` ${t('of', 'of')} ${String(thermo.goal_formatted ?? '')}`;
+  const gifts = Math.trunc(num(thermo.gifts) ?? 0);
+  if (gifts > 0) amounts += ` · ${gifts} ${gifts === 1 ? t('gift', 'gift') : t('gifts', 'gifts')}`;
+  const percent = num(thermo.percent);
+  return {
+    label: String(thermo.label ?? ''),
+    amounts,
+    fill: percent == null ? null : Math.min(1, Math.max(0.02, percent / 100)),
+  };
+}
+
+// Giving options as the backend returns them.
+
+/** The payment methods offered in the app: those that need no manual instructions. */
+export function offeredGateways(options: JsonMap): JsonMap[] {
+  const list = Array.isArray(options.gateways) ? options.gateways : [];
+  return list.filter(isJsonMap).filter((g) => g.instructions == null || g.instructions === '');
+}
+
+export function currencyCodes(options: JsonMap): string[] {
+  const list = Array.isArray(options.currencies) ? options.currencies : [];
+  return list.map((c) => String(isJsonMap(c) ? (c.code ?? '') : c)).filter((c) => c !== '');
+}
+
+export function presets(options: JsonMap): string[] {
+  const list = Array.isArray(options.presets) ? options.presets : [];
+  return list
+    .filter((p) => typeof p === 'number' || typeof p === 'string')
+    .slice(0, 6)
+    .map(String);
+}
+
+export interface Fund {
+  id: number;
+  name: string;
+  isDefault: boolean;
+}
+
+export function funds(options: JsonMap): Fund[] {
+  const list = Array.isArray(options.funds) ? options.funds : [];
+  return list
+    .filter(isJsonMap)
+    .map((f) => ({
+      id: Math.trunc(Number(f.id)),
+      name: String(f.name ?? ''),
+      isDefault: f.is_default === true,
+    }))
+    .filter((f) => Number.isFinite(f.id));
+}
+
+/** The fund kept over a reload, else the default one, else the first. */
+export function chosenFund(options: JsonMap, current: number | null): number | null {
+  if (current != null) return current;
+  const all = funds(options);
+  return (all.find((f) => f.isDefault) ?? all[0])?.id ?? null;
+}
+
+export function feePercent(options: JsonMap): number {
+  return isJsonMap(options.fee) ? (num(options.fee.percent) ?? 0) : 0;
+}
+
+/** The platform keys under which "mode" is read: in the browser the web entry, then Android's. */
+export function modeKeys(platform: string): string[] {
+  return platform === 'web' ? ['web', 'android'] : [platform];
+}
+
+/** Giving happens on the church's website rather than through a gateway here. */
+export function isExternal(options: JsonMap, platform: string): boolean {
+  const mode = options.mode;
+  if (!isJsonMap(mode)) return false;
+  const key = modeKeys(platform).find((k) => mode[k] != null);
+  return key != null && mode[key] === 'external';
+}
+
+/** A web page address (http or https) the member may be sent to; null for anything else. */
+export function webUrl(raw: unknown): URL | null {
+  if (typeof raw !== 'string' || raw.trim() === '') return null;
+  try {
+    const url = new URL(raw.trim());
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The website's giving page with the gift filled in; null when the page is not a web address. */
+export function websiteGiveUrl(
+  options: JsonMap,
+  amount: string,
+  currency: string | null,
+  fundId: number | null,
+): string | null {
+  const url = webUrl(options.give_url);
+  if (!url) return null;
+  url.searchParams.set('amount', amount);
+  if (currency) url.searchParams.set('currency', currency);
+  if (fundId != null) url.searchParams.set('fund', String(fundId));
+  return url.href;
+}

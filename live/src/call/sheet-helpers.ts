@@ -1,0 +1,29 @@
+import { useEffect, useRef, useState } from 'react';
+
+/** Whether the component is still on screen; late replies and toasts check it. */
+export function useMounted(): () => boolean {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () => mounted.current;
+}
+
+/** Re-renders every second while `active`, so a countdown runs between the service's refreshes. */
+export function useSecondTick(active: boolean): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (!active) return;
+    const timer = setInterval(() => setTick((n) => n + 1), 1000);
+    return () => clearInterval(timer);
+  }, [active]);
+}
+
+/** Closes the bottom sheet that holds the element, the way a swipe down does; resolves once it is gone. */
+export async function closeSheetOf(element: Element | null): Promise<void> {
+  const modal = element?.closest('ion-modal') as (HTMLElement & { dismiss?: () => Promise<boolean> }) | null;
+  await modal?.dismiss?.();
+}
