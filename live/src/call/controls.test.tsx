@@ -23,6 +23,18 @@ function bar(role: string, meeting: JsonMap = {}, { waiting = 0, unseen = 0 } = 
 describe('the control bar', () => {
   it.each([
     ['a viewer', 'viewer', {}, ['Hand', 'React', 'Chat', 'Q&A', 'More']],
+    [
+      'a viewer in a room with giving',
+      'viewer',
+      { giving: true },
+      ['Give', 'Hand', 'React', 'Chat', 'Q&A', 'More'],
+    ],
+    [
+      'a speaker in a room with giving',
+      'speaker',
+      { giving: true },
+      ['Mute', 'Video', 'Hand', 'React', 'Chat', 'More'],
+    ],
     ['a speaker', 'speaker', {}, ['Mute', 'Video', 'Hand', 'React', 'Chat', 'More']],
     [
       'a speaker in an audio-only room',
