@@ -9,6 +9,9 @@ import { MemorySecureStore } from './app/src/core/storage/secure-store';
 import { secureStoreProvider } from './app/src/core/storage/secure-store-provider';
 import { resetState } from './mock-backend/src/state';
 
+// Every feature's texts: tests read texts of features whose code they never load.
+import.meta.glob(['./app/src/l10n/texts/*.ts', '!**/*.test.ts'], { eager: true });
+
 // --- Browser APIs jsdom lacks that Ionic and the app use -------------------
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>

@@ -57,6 +57,13 @@ export default defineConfig({
         moduleSideEffects: (id: string) =>
           !/@ionic[\\/]core[\\/]components[\\/](ion-[a-z-]+|p-[A-Za-z0-9_-]+)\.js$/.test(id),
       },
+      // Without that optimisation every module the first screen shares with a lazy
+      // screen becomes a chunk of its own, and the first screen turns into dozens of
+      // separately compressed files; stop the build instead of shipping that.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_CHUNK_OPTIMIZATION') throw new Error(log.message);
+        handler(level, log);
+      },
     },
   },
 });

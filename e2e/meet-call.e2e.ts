@@ -138,8 +138,9 @@ test.describe('in a call with media', () => {
 
   test('a breakout moves the call to the other room', async ({ page, seed, backend }) => {
     await joinAsGuest(page, seed, 'midweek-prayer');
+    // Long enough that a loaded machine's slower polling of the page still sees the move.
     await page.route('**/api/v1/live/rooms/breakout-1', async (route) => {
-      await new Promise((done) => setTimeout(done, 800));
+      await new Promise((done) => setTimeout(done, 2500));
       await route.continue();
     });
     await fake(page, `window.__fakeMedia.receive('breakout', { t: 'breakout', room: 'breakout-1' })`);

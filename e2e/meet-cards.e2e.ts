@@ -7,7 +7,7 @@ import {
 } from '../mock-backend/src/fixtures/meet-cards';
 import { meetCardsControl } from '../mock-backend/src/handlers/meet-cards';
 import { expect, test } from './fixtures';
-import { type Seed, startAsGuest } from './meet-helpers';
+import { closeSheet, type Seed, startAsGuest } from './meet-helpers';
 
 const controls = (page: Page) => page.getByTestId('call-controls');
 const cardSheet = (page: Page) => page.getByTestId('card-sheet');
@@ -85,7 +85,7 @@ test.describe('cards in the service', () => {
     await expect(page.getByTestId('chat-sheet')).toBeVisible();
     await pushCard(page, CONNECT_CARD);
     await pushCard(page, CONNECT_CARD, 'closed');
-    await page.keyboard.press('Escape');
+    await closeSheet(page);
     await expect(page.getByTestId('chat-sheet')).toHaveCount(0);
     // Another card opened afterwards shows that the waiting one was dropped, not delayed.
     await pushCard(page, DECISION_CARD);

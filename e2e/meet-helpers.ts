@@ -37,3 +37,9 @@ export async function runClock(page: Page, ms: number) {
   await page.clock.runFor(ms);
   await page.clock.resume();
 }
+
+/** Closes the topmost sheet; an Escape pressed before the sheet has begun to come up is lost. */
+export async function closeSheet(page: Page) {
+  await page.locator('ion-modal:not(.overlay-hidden)').last().waitFor();
+  await page.keyboard.press('Escape');
+}

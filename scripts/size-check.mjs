@@ -6,9 +6,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-// The first screen carries every feature's texts and the list of lazy screens;
-// until those load with their features the budget holds them at today's size.
-const SCRIPT_BUDGET_KIB = 232;
+const SCRIPT_BUDGET_KIB = 200;
 const FONT_BUDGET_KB = 400;
 const dist = process.argv[2] ?? 'app/dist';
 const html = readFileSync(join(dist, 'index.html'), 'utf8');

@@ -10,7 +10,9 @@ import { afterFirstPaint } from './core/utils/after-first-paint';
 
 // The meeting library's own toasts: only the library raises them, so its code
 // (the whole library) is not part of the first screen.
-const LiveToastHost = lazy(() => import('live').then((m) => ({ default: m.LiveToastHost })));
+const LiveToastHost = lazy(() =>
+  import('./addons/live-toast-host').then((m) => ({ default: m.LiveToastHost })),
+);
 // The app's bars: a bar raised before this code is in waits in the store.
 const ToastHost = lazy(() => import('./core/widgets/toast-host').then((m) => ({ default: m.ToastHost })));
 

@@ -3,9 +3,6 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
-import '@ionic/react/css/text-alignment.css';
 import './core/theme/fonts';
 import './core/theme/theme.css';
 import { setupIonicReact } from '@ionic/react';
@@ -15,6 +12,7 @@ import { holdCachedConfig } from './core/config/remote-config-queries';
 import { sessionProvider } from './features/auth/session';
 import { l10n } from './l10n/app-localizations';
 import { startUp } from './start-up';
+import '@/l10n/texts/general';
 
 async function main(): Promise<void> {
   const root = document.getElementById('root');

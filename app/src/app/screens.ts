@@ -35,274 +35,109 @@ export function preloadScreens(): Promise<void> {
   return Promise.allSettled(loaders.map((load) => load())).then(() => undefined);
 }
 
-export const MeetHomeScreen = lazyScreen(() => import('@/addons/screens/meet-home-screen'), 'MeetHomeScreen');
-export const MeetLinkScreen = lazyScreen(() => import('@/addons/screens/meet-link-screen'), 'MeetLinkScreen');
-export const RecordingsScreen = lazyScreen(
-  () => import('@/addons/screens/recordings-screen'),
-  'RecordingsScreen',
-);
-export const RecordingScreen = lazyScreen(
-  () => import('@/addons/screens/recording-screen'),
-  'RecordingScreen',
-);
-export const MessagesScreen = lazyScreen(() => import('@/addons/screens/messages-screen'), 'MessagesScreen');
-export const ConversationScreen = lazyScreen(
-  () => import('@/addons/screens/conversation-screen'),
-  'ConversationScreen',
-);
-export const SplashScreen = lazyScreen(
-  () => import('@/features/shell/screens/splash-screen'),
-  'SplashScreen',
-);
-export const OfflineScreen = lazyScreen(
-  () => import('@/features/shell/screens/offline-screen'),
-  'OfflineScreen',
-);
-export const MaintenanceScreen = lazyScreen(
-  () => import('@/features/shell/screens/maintenance-screen'),
-  'MaintenanceScreen',
-);
-export const ForceUpdateScreen = lazyScreen(
-  () => import('@/features/shell/screens/update-screen'),
-  'ForceUpdateScreen',
-);
-export const OnboardingScreen = lazyScreen(
-  () => import('@/features/onboarding/screens/onboarding-screen'),
-  'OnboardingScreen',
-);
-export const WelcomeScreen = lazyScreen(
-  () => import('@/features/auth/screens/welcome-screen'),
-  'WelcomeScreen',
-);
-export const LoginScreen = lazyScreen(() => import('@/features/auth/screens/login-screen'), 'LoginScreen');
-export const RegisterScreen = lazyScreen(
-  () => import('@/features/auth/screens/register-screen'),
-  'RegisterScreen',
-);
-export const ForgotPasswordScreen = lazyScreen(
-  () => import('@/features/auth/screens/forgot-password-screen'),
-  'ForgotPasswordScreen',
-);
-export const PhoneScreen = lazyScreen(() => import('@/features/auth/screens/phone-screen'), 'PhoneScreen');
-export const PhoneCodeScreen = lazyScreen(
-  () => import('@/features/auth/screens/phone-code-screen'),
-  'PhoneCodeScreen',
-);
-export const NewsScreen = lazyScreen(() => import('@/features/content/screens/news-screen'), 'NewsScreen');
-export const PostScreen = lazyScreen(() => import('@/features/content/screens/post-screen'), 'PostScreen');
-export const SectionScreen = lazyScreen(
-  () => import('@/features/content/screens/section-screen'),
-  'SectionScreen',
-);
-export const GalleryScreen = lazyScreen(
-  () => import('@/features/content/screens/gallery-screen'),
-  'GalleryScreen',
-);
-export const AlbumScreen = lazyScreen(() => import('@/features/content/screens/album-screen'), 'AlbumScreen');
-export const PhotoViewerScreen = lazyScreen(
-  () => import('@/features/content/screens/photo-viewer-screen'),
-  'PhotoViewerScreen',
-);
-export const CmsPageScreen = lazyScreen(
-  () => import('@/features/content/screens/cms-page-screen'),
-  'CmsPageScreen',
-);
-export const ComingSoonScreen = lazyScreen(
-  () => import('@/features/content/screens/coming-soon-screen'),
-  'ComingSoonScreen',
-);
-export const BranchesScreen = lazyScreen(
-  () => import('@/features/branches/screens/branches-screen'),
-  'BranchesScreen',
-);
-export const BranchDetailScreen = lazyScreen(
-  () => import('@/features/branches/screens/branch-detail-screen'),
-  'BranchDetailScreen',
-);
-export const SermonsTab = lazyScreen(() => import('@/features/media/screens/sermons-tab'), 'SermonsTab');
-export const SermonScreen = lazyScreen(
-  () => import('@/features/media/screens/sermon-screen'),
-  'SermonScreen',
-);
-export const AllSeriesScreen = lazyScreen(
-  () => import('@/features/media/screens/all-series-screen'),
-  'AllSeriesScreen',
-);
-export const SeriesScreen = lazyScreen(
-  () => import('@/features/media/screens/series-screen'),
-  'SeriesScreen',
-);
-export const SpeakerScreen = lazyScreen(
-  () => import('@/features/media/screens/speaker-screen'),
-  'SpeakerScreen',
-);
-export const TopicScreen = lazyScreen(() => import('@/features/media/screens/topic-screen'), 'TopicScreen');
-export const SermonSearchScreen = lazyScreen(
-  () => import('@/features/media/screens/sermon-search-screen'),
-  'SermonSearchScreen',
-);
-export const DownloadsScreen = lazyScreen(
-  () => import('@/features/media/screens/downloads-screen'),
-  'DownloadsScreen',
-);
-export const LiveScreen = lazyScreen(() => import('@/features/media/screens/live-screen'), 'LiveScreen');
-export const RadioScreen = lazyScreen(() => import('@/features/media/screens/radio-screen'), 'RadioScreen');
-export const PlaylistScreen = lazyScreen(
-  () => import('@/features/media/screens/playlist-screen'),
-  'PlaylistScreen',
-);
-export const BibleScreen = lazyScreen(() => import('@/features/bible/screens/bible-screen'), 'BibleScreen');
-export const BibleSearchScreen = lazyScreen(
-  () => import('@/features/bible/screens/bible-search-screen'),
-  'BibleSearchScreen',
-);
-export const BibleMarksScreen = lazyScreen(
-  () => import('@/features/bible/screens/bible-marks-screen'),
-  'BibleMarksScreen',
-);
-export const VerseCardScreen = lazyScreen(
-  () => import('@/features/bible/screens/verse-card-screen'),
-  'VerseCardScreen',
-);
-export const DevotionalsScreen = lazyScreen(
-  () => import('@/features/bible/screens/devotionals-screen'),
-  'DevotionalsScreen',
-);
-export const DevotionalScreen = lazyScreen(
-  () => import('@/features/bible/screens/devotional-screen'),
-  'DevotionalScreen',
-);
-export const PlansScreen = lazyScreen(() => import('@/features/bible/screens/plans-screen'), 'PlansScreen');
-export const PlanScreen = lazyScreen(() => import('@/features/bible/screens/plan-screen'), 'PlanScreen');
-export const EventsTab = lazyScreen(() => import('@/features/events/screens/events-tab'), 'EventsTab');
-export const EventScreen = lazyScreen(() => import('@/features/events/screens/event-screen'), 'EventScreen');
-export const RegistrationResultScreen = lazyScreen(
-  () => import('@/features/events/screens/registration-result-screen'),
-  'RegistrationResultScreen',
-);
-export const TicketsScreen = lazyScreen(
-  () => import('@/features/events/screens/tickets-screen'),
-  'TicketsScreen',
-);
-export const TicketViewScreen = lazyScreen(
-  () => import('@/features/events/screens/ticket-view-screen'),
-  'TicketViewScreen',
-);
-export const UsherScreen = lazyScreen(() => import('@/features/events/screens/usher-screen'), 'UsherScreen');
-export const ProfileScreen = lazyScreen(
-  () => import('@/features/people/screens/profile-screen'),
-  'ProfileScreen',
-);
-export const DirectoryScreen = lazyScreen(
-  () => import('@/features/people/screens/directory-screen'),
-  'DirectoryScreen',
-);
-export const CheckInScreen = lazyScreen(
-  () => import('@/features/people/screens/check-in-screen'),
-  'CheckInScreen',
-);
-export const ConnectScreen = lazyScreen(
-  () => import('@/features/people/screens/connect-screen'),
-  'ConnectScreen',
-);
-export const GroupsScreen = lazyScreen(
-  () => import('@/features/community/screens/groups-screen'),
-  'GroupsScreen',
-);
-export const GroupScreen = lazyScreen(
-  () => import('@/features/community/screens/group-screen'),
-  'GroupScreen',
-);
-export const GroupChatScreen = lazyScreen(
-  () => import('@/features/community/screens/group-chat-screen'),
-  'GroupChatScreen',
-);
-export const PrayerWallScreen = lazyScreen(
-  () => import('@/features/community/screens/prayer-wall-screen'),
-  'PrayerWallScreen',
-);
-export const TestimoniesScreen = lazyScreen(
-  () => import('@/features/community/screens/testimonies-screen'),
-  'TestimoniesScreen',
-);
-export const ShareTestimonyScreen = lazyScreen(
-  () => import('@/features/community/screens/share-testimony-screen'),
-  'ShareTestimonyScreen',
-);
-export const TestimonyScreen = lazyScreen(
-  () => import('@/features/community/screens/testimony-screen'),
-  'TestimonyScreen',
-);
-export const ServeScreen = lazyScreen(() => import('@/features/serve/screens/serve-screen'), 'ServeScreen');
-export const TeamRotaScreen = lazyScreen(
-  () => import('@/features/serve/screens/team-rota-screen'),
-  'TeamRotaScreen',
-);
-export const AppointmentsScreen = lazyScreen(
-  () => import('@/features/serve/screens/appointments-screen'),
-  'AppointmentsScreen',
-);
-export const BookAppointmentScreen = lazyScreen(
-  () => import('@/features/serve/screens/book-appointment-screen'),
-  'BookAppointmentScreen',
-);
-export const FormsScreen = lazyScreen(() => import('@/features/store/screens/forms-screen'), 'FormsScreen');
-export const FormScreen = lazyScreen(() => import('@/features/store/screens/form-screen'), 'FormScreen');
-export const PollsScreen = lazyScreen(() => import('@/features/store/screens/polls-screen'), 'PollsScreen');
-export const LibraryScreen = lazyScreen(
-  () => import('@/features/store/screens/library-screen'),
-  'LibraryScreen',
-);
-export const EbookScreen = lazyScreen(() => import('@/features/store/screens/ebook-screen'), 'EbookScreen');
-export const PdfReaderScreen = lazyScreen(
-  () => import('@/features/store/screens/pdf-reader-screen'),
-  'PdfReaderScreen',
-);
-export const StoreScreen = lazyScreen(() => import('@/features/store/screens/store-screen'), 'StoreScreen');
-export const ProductScreen = lazyScreen(
-  () => import('@/features/store/screens/product-screen'),
-  'ProductScreen',
-);
-export const CartScreen = lazyScreen(() => import('@/features/store/screens/cart-screen'), 'CartScreen');
-export const OrderResultScreen = lazyScreen(
-  () => import('@/features/store/screens/order-result-screen'),
-  'OrderResultScreen',
-);
-export const MyOrdersScreen = lazyScreen(
-  () => import('@/features/store/screens/my-orders-screen'),
-  'MyOrdersScreen',
-);
-export const PurchasesScreen = lazyScreen(
-  () => import('@/features/store/screens/purchases-screen'),
-  'PurchasesScreen',
-);
-export const InboxScreen = lazyScreen(() => import('@/features/inbox/screens/inbox-screen'), 'InboxScreen');
-export const NotificationSettingsScreen = lazyScreen(
-  () => import('@/features/inbox/screens/notification-settings-screen'),
-  'NotificationSettingsScreen',
-);
-export const MyGivingScreen = lazyScreen(
-  () => import('@/features/giving/screens/my-giving-screen'),
-  'MyGivingScreen',
-);
-export const GiftResultScreen = lazyScreen(
-  () => import('@/features/giving/screens/gift-result-screen'),
-  'GiftResultScreen',
-);
-export const CampaignScreen = lazyScreen(
-  () => import('@/features/giving/screens/campaign-screen'),
-  'CampaignScreen',
-);
-export const GiveTab = lazyScreen(() => import('@/features/giving/screens/give-tab'), 'GiveTab');
-export const AccountScreen = lazyScreen(
-  () => import('@/features/account/screens/account-screen'),
-  'AccountScreen',
-);
-export const DevicesScreen = lazyScreen(
-  () => import('@/features/account/screens/devices-screen'),
-  'DevicesScreen',
-);
-export const SettingsScreen = lazyScreen(
-  () => import('@/features/account/screens/settings-screen'),
-  'SettingsScreen',
-);
+// One chunk per feature: the entry names each feature's screens once, not every screen.
+const liveScreens = () => import('./screen-sets/live');
+const shellScreens = () => import('./screen-sets/shell');
+const onboardingScreens = () => import('./screen-sets/onboarding');
+const authScreens = () => import('./screen-sets/auth');
+const contentScreens = () => import('./screen-sets/content');
+const branchesScreens = () => import('./screen-sets/branches');
+const mediaScreens = () => import('./screen-sets/media');
+const bibleScreens = () => import('./screen-sets/bible');
+const eventsScreens = () => import('./screen-sets/events');
+const peopleScreens = () => import('./screen-sets/people');
+const communityScreens = () => import('./screen-sets/community');
+const serveScreens = () => import('./screen-sets/serve');
+const storeScreens = () => import('./screen-sets/store');
+const inboxScreens = () => import('./screen-sets/inbox');
+const givingScreens = () => import('./screen-sets/giving');
+const accountScreens = () => import('./screen-sets/account');
+
+export const MeetHomeScreen = lazyScreen(liveScreens, 'MeetHomeScreen');
+export const MeetLinkScreen = lazyScreen(liveScreens, 'MeetLinkScreen');
+export const RecordingsScreen = lazyScreen(liveScreens, 'RecordingsScreen');
+export const RecordingScreen = lazyScreen(liveScreens, 'RecordingScreen');
+export const MessagesScreen = lazyScreen(liveScreens, 'MessagesScreen');
+export const ConversationScreen = lazyScreen(liveScreens, 'ConversationScreen');
+export const SplashScreen = lazyScreen(shellScreens, 'SplashScreen');
+export const OfflineScreen = lazyScreen(shellScreens, 'OfflineScreen');
+export const MaintenanceScreen = lazyScreen(shellScreens, 'MaintenanceScreen');
+export const ForceUpdateScreen = lazyScreen(shellScreens, 'ForceUpdateScreen');
+export const OnboardingScreen = lazyScreen(onboardingScreens, 'OnboardingScreen');
+export const WelcomeScreen = lazyScreen(authScreens, 'WelcomeScreen');
+export const LoginScreen = lazyScreen(authScreens, 'LoginScreen');
+export const RegisterScreen = lazyScreen(authScreens, 'RegisterScreen');
+export const ForgotPasswordScreen = lazyScreen(authScreens, 'ForgotPasswordScreen');
+export const PhoneScreen = lazyScreen(authScreens, 'PhoneScreen');
+export const PhoneCodeScreen = lazyScreen(authScreens, 'PhoneCodeScreen');
+export const NewsScreen = lazyScreen(contentScreens, 'NewsScreen');
+export const PostScreen = lazyScreen(contentScreens, 'PostScreen');
+export const SectionScreen = lazyScreen(contentScreens, 'SectionScreen');
+export const GalleryScreen = lazyScreen(contentScreens, 'GalleryScreen');
+export const AlbumScreen = lazyScreen(contentScreens, 'AlbumScreen');
+export const PhotoViewerScreen = lazyScreen(contentScreens, 'PhotoViewerScreen');
+export const CmsPageScreen = lazyScreen(contentScreens, 'CmsPageScreen');
+export const ComingSoonScreen = lazyScreen(contentScreens, 'ComingSoonScreen');
+export const BranchesScreen = lazyScreen(branchesScreens, 'BranchesScreen');
+export const BranchDetailScreen = lazyScreen(branchesScreens, 'BranchDetailScreen');
+export const SermonsTab = lazyScreen(mediaScreens, 'SermonsTab');
+export const SermonScreen = lazyScreen(mediaScreens, 'SermonScreen');
+export const AllSeriesScreen = lazyScreen(mediaScreens, 'AllSeriesScreen');
+export const SeriesScreen = lazyScreen(mediaScreens, 'SeriesScreen');
+export const SpeakerScreen = lazyScreen(mediaScreens, 'SpeakerScreen');
+export const TopicScreen = lazyScreen(mediaScreens, 'TopicScreen');
+export const SermonSearchScreen = lazyScreen(mediaScreens, 'SermonSearchScreen');
+export const DownloadsScreen = lazyScreen(mediaScreens, 'DownloadsScreen');
+export const LiveScreen = lazyScreen(mediaScreens, 'LiveScreen');
+export const RadioScreen = lazyScreen(mediaScreens, 'RadioScreen');
+export const PlaylistScreen = lazyScreen(mediaScreens, 'PlaylistScreen');
+export const BibleScreen = lazyScreen(bibleScreens, 'BibleScreen');
+export const BibleSearchScreen = lazyScreen(bibleScreens, 'BibleSearchScreen');
+export const BibleMarksScreen = lazyScreen(bibleScreens, 'BibleMarksScreen');
+export const VerseCardScreen = lazyScreen(bibleScreens, 'VerseCardScreen');
+export const DevotionalsScreen = lazyScreen(bibleScreens, 'DevotionalsScreen');
+export const DevotionalScreen = lazyScreen(bibleScreens, 'DevotionalScreen');
+export const PlansScreen = lazyScreen(bibleScreens, 'PlansScreen');
+export const PlanScreen = lazyScreen(bibleScreens, 'PlanScreen');
+export const EventsTab = lazyScreen(eventsScreens, 'EventsTab');
+export const EventScreen = lazyScreen(eventsScreens, 'EventScreen');
+export const RegistrationResultScreen = lazyScreen(eventsScreens, 'RegistrationResultScreen');
+export const TicketsScreen = lazyScreen(eventsScreens, 'TicketsScreen');
+export const TicketViewScreen = lazyScreen(eventsScreens, 'TicketViewScreen');
+export const UsherScreen = lazyScreen(eventsScreens, 'UsherScreen');
+export const ProfileScreen = lazyScreen(peopleScreens, 'ProfileScreen');
+export const DirectoryScreen = lazyScreen(peopleScreens, 'DirectoryScreen');
+export const CheckInScreen = lazyScreen(peopleScreens, 'CheckInScreen');
+export const ConnectScreen = lazyScreen(peopleScreens, 'ConnectScreen');
+export const GroupsScreen = lazyScreen(communityScreens, 'GroupsScreen');
+export const GroupScreen = lazyScreen(communityScreens, 'GroupScreen');
+export const GroupChatScreen = lazyScreen(communityScreens, 'GroupChatScreen');
+export const PrayerWallScreen = lazyScreen(communityScreens, 'PrayerWallScreen');
+export const TestimoniesScreen = lazyScreen(communityScreens, 'TestimoniesScreen');
+export const ShareTestimonyScreen = lazyScreen(communityScreens, 'ShareTestimonyScreen');
+export const TestimonyScreen = lazyScreen(communityScreens, 'TestimonyScreen');
+export const ServeScreen = lazyScreen(serveScreens, 'ServeScreen');
+export const TeamRotaScreen = lazyScreen(serveScreens, 'TeamRotaScreen');
+export const AppointmentsScreen = lazyScreen(serveScreens, 'AppointmentsScreen');
+export const BookAppointmentScreen = lazyScreen(serveScreens, 'BookAppointmentScreen');
+export const FormsScreen = lazyScreen(storeScreens, 'FormsScreen');
+export const FormScreen = lazyScreen(storeScreens, 'FormScreen');
+export const PollsScreen = lazyScreen(storeScreens, 'PollsScreen');
+export const LibraryScreen = lazyScreen(storeScreens, 'LibraryScreen');
+export const EbookScreen = lazyScreen(storeScreens, 'EbookScreen');
+export const PdfReaderScreen = lazyScreen(storeScreens, 'PdfReaderScreen');
+export const StoreScreen = lazyScreen(storeScreens, 'StoreScreen');
+export const ProductScreen = lazyScreen(storeScreens, 'ProductScreen');
+export const CartScreen = lazyScreen(storeScreens, 'CartScreen');
+export const OrderResultScreen = lazyScreen(storeScreens, 'OrderResultScreen');
+export const MyOrdersScreen = lazyScreen(storeScreens, 'MyOrdersScreen');
+export const PurchasesScreen = lazyScreen(storeScreens, 'PurchasesScreen');
+export const InboxScreen = lazyScreen(inboxScreens, 'InboxScreen');
+export const NotificationSettingsScreen = lazyScreen(inboxScreens, 'NotificationSettingsScreen');
+export const MyGivingScreen = lazyScreen(givingScreens, 'MyGivingScreen');
+export const GiftResultScreen = lazyScreen(givingScreens, 'GiftResultScreen');
+export const CampaignScreen = lazyScreen(givingScreens, 'CampaignScreen');
+export const GiveTab = lazyScreen(givingScreens, 'GiveTab');
+export const AccountScreen = lazyScreen(accountScreens, 'AccountScreen');
+export const DevicesScreen = lazyScreen(accountScreens, 'DevicesScreen');
+export const SettingsScreen = lazyScreen(accountScreens, 'SettingsScreen');

@@ -160,6 +160,8 @@ export class CallController extends Notifier {
   captionLanguage = '';
   translateQueue: Array<{ key: string; text: string }> = [];
   private translateTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A translation request is out; the next batch waits for its answer. */
+  private translating = false;
   hands = new Map<string, Date>();
   /** (reaction, sender's name) as they arrive, mine included. */
   readonly reactionStream = new Emitter<{ emoji: string; name: string }>();
@@ -836,7 +838,8 @@ export class CallController extends Notifier {
     this.captionLines.set(key, line);
     if (line.isFinal && this.captionLanguage !== '' && payload.text.trim() !== '') {
       this.translateQueue.push({ key, text: payload.text });
-      this.translateTimer ??= setTimeout(() => void this.translate(), TRANSLATE_FIRST_MS);
+      if (!this.translating)
+        this.translateTimer ??= setTimeout(() => void this.translate(), TRANSLATE_FIRST_MS);
     }
     const now = Date.now();
     for (const [k, l] of this.captionLines) {
@@ -851,6 +854,7 @@ export class CallController extends Notifier {
     this.translateTimer = null;
     const taken = this.translateQueue.splice(0, TRANSLATE_BATCH);
     if (taken.length === 0 || this.captionLanguage === '') return;
+    this.translating = true;
     try {
       const answer = await this.api.translate(
         this.roomId,
@@ -869,6 +873,8 @@ export class CallController extends Notifier {
         const line = this.captionLines.get(entry.key);
         if (line) line.translated = line.text;
       }
+    } finally {
+      this.translating = false;
     }
     if (this.disposed) return;
     this.notify();

@@ -13,7 +13,7 @@ function setup(translate: (lines: JsonMap[]) => unknown, room: JsonMap = meeting
     async request(req: LiveRequest) {
       const lines = (req.data as { lines: JsonMap[] }).lines;
       batches.push(lines);
-      const reply = translate(lines);
+      const reply = await translate(lines);
       if (reply === 'fail') throw { isAxiosError: true, response: { status: 500, data: {} } };
       return { data: { data: reply } };
     },
@@ -65,6 +65,25 @@ describe('captions', () => {
     expect(batches.map((b) => b.length)).toEqual([8]);
     await vi.advanceTimersByTimeAsync(300);
     expect(batches.map((b) => b.length)).toEqual([8, 2]);
+  });
+
+  it('sends no second batch while the first is unanswered; the next goes 300 ms after the answer', async () => {
+    let answer: (lines: unknown) => void = () => {};
+    const { call, batches, say } = setup(
+      (lines) =>
+        new Promise((resolve) => {
+          answer = () => resolve(echo(lines));
+        }),
+    );
+    call.setCaptionLanguage('es');
+    say('bo', 'u1', 'one');
+    await vi.advanceTimersByTimeAsync(600);
+    say('bo', 'u2', 'two');
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(batches).toHaveLength(1);
+    answer(null);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(batches.map((b) => b.map((l) => l.text))).toEqual([['one'], ['two']]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../json';
 import { previewCall } from './moderation-test-kit';
 import { visibleEntries } from './more-entries';
@@ -83,6 +83,28 @@ describe('More entries', () => {
       trailing: undefined,
       ...expected,
     });
+  });
+
+  it('"Polls & Q&A" opens the engage sheet as the engage sheet once More has closed, its badge the unseen count', () => {
+    const { call } = previewCall('speaker');
+    call.handleMessage('engage', { t: 'question', question: { id: 1 } }, null, null, null);
+    const entry = visibleEntries(call).find((e) => e.id === 'polls_qa');
+    const row = entry?.row(call);
+    expect(row?.badge).toBe(1);
+    const order: string[] = [];
+    const openSheet = vi.fn((_build: unknown, options?: unknown) => {
+      order.push(`open ${JSON.stringify(options)}`);
+      return Promise.resolve();
+    });
+    row?.tap({
+      call,
+      openSheet,
+      go: (action) => {
+        order.push('closed');
+        action();
+      },
+    });
+    expect(order).toEqual(['closed', 'open {"engage":true,"tall":true}']);
   });
 
   it('flips lock and recording texts with the state', () => {

@@ -170,6 +170,9 @@ export function PeopleSheet({ call }: { call: CallController }) {
                     >
                       <Sym name="more_vert" />
                     </button>
+                  ) : moderator ? (
+                    // Keeps this row's microphone in line with the rows that have a menu.
+                    <span className="people-menu-gap" aria-hidden="true" />
                   ) : null}
                 </div>
               );

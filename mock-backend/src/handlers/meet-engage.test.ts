@@ -89,6 +89,18 @@ describe('demo polls and questions', () => {
     expect(await failure(guest.ask('sunday-service', '   ', false))).toMatchObject({ status: 422 });
   });
 
+  it('follow what the host saved for attendees: questions off, then held for review', async () => {
+    LiveApi.guestName = 'Grace';
+    await host.policy('elders-call', { questions: false });
+    expect(await failure(guest.ask('elders-call', 'May I?', false))).toMatchObject({
+      status: 403,
+      message: 'The host has turned questions off.',
+    });
+    expect(await host.ask('elders-call', 'Hosts still may', false)).toMatchObject({ status: 'open' });
+    await host.policy('elders-call', { questions: true, qa_review: true });
+    expect(await guest.ask('elders-call', 'And now?', false)).toMatchObject({ status: 'pending' });
+  });
+
   it('launch a new poll for everyone and remove the announcement with null', async () => {
     const poll = await host.createPoll('elders-call', {
       question: 'Coffee after?',

@@ -85,6 +85,16 @@ describe('later starts (with cache)', () => {
     expect(prefsProvider().getString(REMOTE_CONFIG_CACHE_KEY)).toContain('Fresh Church');
   });
 
+  it('keep the held value when the refresh brings the same configuration', async () => {
+    prefsProvider.override(memoryPrefs({ [REMOTE_CONFIG_CACHE_KEY]: cachedText }));
+    const calls = serveConfig(() => HttpResponse.json({ data: JSON.parse(cachedText) }));
+    const shown = await build();
+    await vi.waitFor(() => expect(calls.count).toBe(1));
+    await new Promise((done) => setTimeout(done, 20));
+    // The same object: nothing that reads the configuration draws again.
+    expect(held()).toBe(shown);
+  });
+
   it.each([
     ['not JSON', '{oops'],
     ['not an object', '[1]'],

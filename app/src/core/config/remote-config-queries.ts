@@ -38,7 +38,13 @@ export class RemoteConfigController {
    */
   async refresh(): Promise<void> {
     try {
+      const stored = this.prefs.getString(REMOTE_CONFIG_CACHE_KEY);
       const fresh = await this.fetch();
+      // The same configuration as the one held: keep the held value, so that
+      // nothing that reads it draws again (on a warm start, the whole app
+      // would re-render while the first screen is coming up).
+      const unchanged = stored !== null && stored === this.prefs.getString(REMOTE_CONFIG_CACHE_KEY);
+      if (unchanged && this.queries.getQueryData(remoteConfigKey)) return;
       this.queries.setQueryData(remoteConfigKey, fresh);
     } catch (error) {
       const held = this.queries.getQueryData(remoteConfigKey);

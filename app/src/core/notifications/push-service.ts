@@ -1,6 +1,7 @@
 import type { PushOptions } from '@/core/config/remote-config';
 import { l10n } from '@/l10n/app-localizations';
 import type { PushMessage, PushTransport, Unsubscribe } from './push-transport';
+import '@/l10n/texts/notifications';
 
 export type PushRole = 'member' | 'guest';
 

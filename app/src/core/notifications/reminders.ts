@@ -4,6 +4,7 @@ import {
 } from '@/core/platform/local-notifications';
 import { provider } from '@/core/state/provider';
 import { l10n } from '@/l10n/app-localizations';
+import '@/l10n/texts/notifications';
 
 /** A reminder time that is not hours and minutes of a day. */
 export class ReminderTimeError extends Error {

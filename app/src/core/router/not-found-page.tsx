@@ -2,6 +2,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar }
 import { Link } from 'react-router-dom';
 import { useL10n } from '@/l10n/app-localizations';
 import './router.css';
+import '@/l10n/texts/navigation';
 
 /** Shown for a location that leads nowhere, or whose screen cannot be built from it. */
 export function NotFoundPage() {

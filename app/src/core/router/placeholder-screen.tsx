@@ -9,6 +9,7 @@ import {
 } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useL10n } from '@/l10n/app-localizations';
+import '@/l10n/texts/navigation';
 
 /**
  * The stand-in page for a screen that is not built yet: its name and the

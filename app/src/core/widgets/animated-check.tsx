@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import { useReducedMotion } from '@/core/motion/motion';
 import './widgets.css';
+import './animated-check.css';
 import { curves } from './curves';
 import { useFrameLoop } from './frame-loop';
 

@@ -12,6 +12,8 @@ import { useL10n } from '@/l10n/app-localizations';
 import { useFormScope } from './app-form';
 import { Icon } from './icon';
 import './widgets.css';
+import './app-text-field.css';
+import '@/l10n/texts/widgets';
 
 export type KeyboardKind = 'text' | 'email' | 'tel' | 'number' | 'url' | 'numeric' | 'decimal';
 export type KeyboardAction = 'next' | 'done' | 'go' | 'search' | 'send';

@@ -3,6 +3,7 @@ import { useReducedMotion } from '@/core/motion/motion';
 import { useFrameLoop } from './frame-loop';
 import { alpha, palette } from './palette';
 import './widgets.css';
+import './aurora-background.css';
 
 const periodMs = 24000;
 /** The blur of the blobs (a Gaussian sigma), painted into each blob's soft edge. */

@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { alpha, mix, palette } from './palette';
 import { sparklePath } from './sparkle';
 import './widgets.css';
+import './auth-illustration.css';
 
 export type AuthArt = 'church' | 'key';
 

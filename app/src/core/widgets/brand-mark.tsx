@@ -6,6 +6,8 @@ import { curves } from './curves';
 import { useFrameLoop } from './frame-loop';
 import { alpha, mix, palette } from './palette';
 import './widgets.css';
+import './brand-mark.css';
+import '@/l10n/texts/widgets';
 
 /**
  * The church's mark: its logo on a surface tile, or, without a logo, the

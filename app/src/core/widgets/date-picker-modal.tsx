@@ -3,6 +3,8 @@ import { useRef } from 'react';
 import { parseLocalDate, toDateOnly } from '@/core/utils/local-date';
 import { useL10n } from '@/l10n/app-localizations';
 import './widgets.css';
+import './date-picker-modal.css';
+import '@/l10n/texts/widgets';
 
 export interface DatePickerModalProps {
   isOpen: boolean;

@@ -3,6 +3,7 @@ import { Motion } from '@/core/motion/motion';
 import { Collapse } from './app-text-field';
 import { Icon } from './icon';
 import './widgets.css';
+import './error-banner.css';
 
 /** Horizontal offsets of one shake: three full swings of 4 px over its run. */
 export function shakeFrames(steps = 36): Keyframe[] {

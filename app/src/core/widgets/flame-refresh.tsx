@@ -7,6 +7,8 @@ import { useFrameLoop } from './frame-loop';
 import { mix, palette } from './palette';
 import { createPullController, type PullController } from './pull-to-refresh';
 import './widgets.css';
+import './flame-refresh.css';
+import '@/l10n/texts/widgets';
 
 /** Finger travel to pulled extent: the list gives way at a little over half the finger's speed. */
 export const pullResistance = 0.55;

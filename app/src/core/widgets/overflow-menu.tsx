@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Icon } from './icon';
 import './widgets.css';
+import './overflow-menu.css';
 
 export interface OverflowItem {
   label: string;

@@ -3,6 +3,7 @@ import { Icon } from './icon';
 import { alpha, mix, palette } from './palette';
 import { sparklePath } from './sparkle';
 import './widgets.css';
+import './spot-illustration.css';
 
 /** The dashed ring's dashes: 28 arcs, each half of its 1/28 turn, the first starting at angle 0. */
 export function ringDashes(radius: number): { dash: number; gap: number } {

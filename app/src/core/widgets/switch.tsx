@@ -1,4 +1,5 @@
 import './widgets.css';
+import './switch.css';
 
 export interface SwitchProps {
   checked: boolean;

@@ -3,6 +3,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import { Icon } from './icon';
 import { type Toast, type ToastState, toastDuration, toastStoreProvider } from './toast';
 import './widgets.css';
+import './toast-host.css';
 
 /** How long a dismissed bar takes to leave. */
 const exitMs = 180;

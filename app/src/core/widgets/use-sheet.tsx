@@ -1,6 +1,7 @@
 import { useIonModal } from '@ionic/react';
 import { type ComponentProps, type ComponentType, useCallback, useRef } from 'react';
 import './widgets.css';
+import './use-sheet.css';
 
 /** What a sheet's content is given besides its own props: the way to close with a result. */
 export interface SheetProps<R> {

@@ -1,4 +1,5 @@
 import { l10n } from '@/l10n/app-localizations';
+import '@/l10n/texts/account';
 
 /** One shortcut of the More tab: an icon name (as `Icon` reads it), its label and the route it pushes. */
 export interface Shortcut {

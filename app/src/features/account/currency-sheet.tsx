@@ -5,6 +5,7 @@ import { Icon } from '@/core/widgets/icon';
 import { useL10n } from '@/l10n/app-localizations';
 import { MenuRow } from './menu-row';
 import './account.css';
+import '@/l10n/texts/account';
 
 export interface CurrencySheetProps {
   isOpen: boolean;

@@ -9,6 +9,7 @@ import { sessionProvider } from '@/features/auth/session';
 import { useL10n } from '@/l10n/app-localizations';
 import './account.css';
 import { useMounted } from '@/features/auth/use-mounted';
+import '@/l10n/texts/account';
 
 /** Members with a password confirm with it; the others type the word DELETE (which is not sent). */
 export function deleteReady(hasPassword: boolean, text: string): boolean {

@@ -12,6 +12,7 @@ import { useL10n } from '@/l10n/app-localizations';
 import { termsParts } from './terms-parts';
 import { Validators } from './validators';
 import './auth.css';
+import '@/l10n/texts/auth';
 
 export interface AuthScaffoldProps {
   title: string;

@@ -1,4 +1,5 @@
 import { l10n } from '@/l10n/app-localizations';
+import '@/l10n/texts/auth';
 
 export interface ChurchFeature {
   /** The module key that switches it on. */

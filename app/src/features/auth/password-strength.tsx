@@ -1,5 +1,6 @@
 import { useL10n } from '@/l10n/app-localizations';
 import { passwordScore } from './password-score';
+import '@/l10n/texts/auth';
 
 export const strengthColors = { okay: '#FFB020', strong: '#2FD27E' } as const;
 

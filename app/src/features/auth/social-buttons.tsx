@@ -10,6 +10,8 @@ import { authRepositoryProvider } from './auth-repository';
 import { sessionProvider } from './session';
 import { SignInCancelled, SocialSignIn } from './social-sign-in';
 import { useMounted } from './use-mounted';
+import '@/l10n/texts/auth';
+import '@/l10n/texts/general';
 
 /** Whether this build may offer Google sign-in at all (tests flip it). */
 export const googleSignInBuild = { enabled: buildSettings.googleSignIn };

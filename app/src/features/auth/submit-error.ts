@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/api/api-exception';
 import { l10n } from '@/l10n/app-localizations';
+import '@/l10n/texts/general';
 
 /**
  * What a sign-in form shows for a failed request: the server's message, or a

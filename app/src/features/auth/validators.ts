@@ -1,4 +1,5 @@
 import { l10n } from '@/l10n/app-localizations';
+import '@/l10n/texts/auth';
 
 /** A form validator: the message to show, or null when the text is valid. */
 export type Validator = (text: string | null | undefined) => string | null;

@@ -5,6 +5,8 @@ import { EmptyState } from '@/features/content/widgets/empty-state';
 import { ErrorState } from '@/features/content/widgets/error-state';
 import { useL10n } from '@/l10n/app-localizations';
 import { downloadFailedMessage } from './offline-bibles';
+import '@/l10n/texts/home';
+import '@/l10n/texts/widgets';
 
 /**
  * The shared error panel, except for a Bible that could not be downloaded:

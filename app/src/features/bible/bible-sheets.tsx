@@ -17,6 +17,8 @@ import {
   useReaderLook,
 } from './reader-settings';
 import { VerseRef } from './verse-ref';
+import '@/l10n/texts/bible';
+import '@/l10n/texts/navigation';
 
 interface BookPickerProps extends SheetProps<VerseRef> {
   current: VerseRef;

@@ -13,6 +13,7 @@ import { BibleMark, highlightColor } from './bible-mark';
 import { chapterTextProvider } from './bible-queries';
 import { useMarks } from './marks-controller';
 import { VerseRef } from './verse-ref';
+import '@/l10n/texts/general';
 
 export interface ChapterViewProps {
   translation: string;

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { type SheetProps, useSheet } from '@/core/widgets/use-sheet';
 import { useL10n } from '@/l10n/app-localizations';
+import '@/l10n/texts/bible';
 
 export const NOTE_MAX_LENGTH = 5000;
 

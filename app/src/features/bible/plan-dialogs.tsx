@@ -5,6 +5,8 @@ import { PrimaryButton } from '@/core/widgets/primary-button';
 import { type SheetProps, useSheet } from '@/core/widgets/use-sheet';
 import { useL10n } from '@/l10n/app-localizations';
 import { reminderTime } from './plan-models';
+import '@/l10n/texts/bible';
+import '@/l10n/texts/general';
 
 interface TimeSheetProps extends SheetProps<string> {
   help: string | null;

@@ -4,6 +4,7 @@ import { curves } from '@/core/widgets/curves';
 import { Icon } from '@/core/widgets/icon';
 import { useL10n } from '@/l10n/app-localizations';
 import { percentLabel } from './plan-models';
+import '@/l10n/texts/general';
 
 /** A circular gauge: the track, and a gradient arc from 12 o'clock for the fraction done. */
 export function ProgressRing({

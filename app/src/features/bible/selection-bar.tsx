@@ -10,6 +10,8 @@ import { type ChapterText, chapterTextProvider } from './bible-queries';
 import { marksProvider } from './marks-controller';
 import { useNoteEditor } from './note-editor';
 import { VerseRef } from './verse-ref';
+import '@/l10n/texts/bible';
+import '@/l10n/texts/general';
 
 export interface SelectionBarProps {
   book: number;

@@ -7,6 +7,8 @@ import { CardBadge, NetImage } from '@/features/content/widgets';
 import { useL10n } from '@/l10n/app-localizations';
 import { nextServiceText } from './branch-rules';
 import './branches.css';
+import '@/l10n/texts/content';
+import '@/l10n/texts/general';
 
 export interface BranchCardProps {
   branch: Branch;

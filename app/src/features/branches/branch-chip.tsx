@@ -8,6 +8,7 @@ import { useL10n } from '@/l10n/app-localizations';
 import { useShowBranchPicker } from './branch-picker';
 import { currentBranch } from './branch-rules';
 import './branches.css';
+import '@/l10n/texts/content';
 
 /** The home screen's pill naming the user's branch; it opens the branch picker. Hidden for a single branch. */
 export function BranchChip() {

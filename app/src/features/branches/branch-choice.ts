@@ -3,6 +3,7 @@ import { showToast } from '@/core/widgets/toast';
 import { currentBranchIdProvider } from '@/features/content/current-branch';
 import type { Branch } from '@/features/content/models';
 import { l10n } from '@/l10n/app-localizations';
+import '@/l10n/texts/general';
 
 /**
  * Stores the user's branch (on the account for members, on this device for

@@ -13,6 +13,8 @@ import { useL10n } from '@/l10n/app-localizations';
 import { chooseBranch } from './branch-choice';
 import { currentBranch } from './branch-rules';
 import './branches.css';
+import '@/l10n/texts/content';
+import '@/l10n/texts/home';
 
 /** The sheet's content: every branch, the user's own checked; a tap stores the choice. */
 export function BranchPickerSheet({ onDone }: { onDone: () => void }) {

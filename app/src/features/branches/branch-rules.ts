@@ -1,6 +1,7 @@
 import { formatEEEE, formatJm } from '@/core/utils/date-format';
 import { calendarDaysBetween } from '@/core/utils/local-date';
 import { l10n } from '@/l10n/app-localizations';
+import '@/l10n/texts/general';
 
 /** The parts of a branch these rules read; the content models' `Branch` has them all. */
 export interface BranchLike {

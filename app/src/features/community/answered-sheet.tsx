@@ -4,6 +4,7 @@ import { Switch } from '@/core/widgets/switch';
 import type { SheetProps } from '@/core/widgets/use-sheet';
 import { useL10n } from '@/l10n/app-localizations';
 import './community.css';
+import '@/l10n/texts/community';
 
 export interface AnsweredChoice {
   answer: string;

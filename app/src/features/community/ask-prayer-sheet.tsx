@@ -10,6 +10,7 @@ import { useL10n } from '@/l10n/app-localizations';
 import type { Category, Prayer } from './community-models';
 import { communityRepositoryProvider } from './community-repository';
 import './community.css';
+import '@/l10n/texts/community';
 
 export const PRAYER_MAX_LENGTH = 2000;
 

@@ -23,6 +23,7 @@ import {
   readPrayerPage,
   TestimonyDetail,
 } from './community-models';
+import '@/l10n/texts/home';
 
 export type CommunityApi = Pick<ApiClient, 'get' | 'post' | 'put' | 'delete'>;
 export type PrayerFilter = 'all' | 'answered' | 'mine';

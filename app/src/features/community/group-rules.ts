@@ -1,6 +1,7 @@
 import { formatEEEE, formatJm } from '@/core/utils/date-format';
 import { l10n } from '@/l10n/app-localizations';
 import type { GroupDetail } from './community-models';
+import '@/l10n/texts/general';
 
 /** When a group meets: "Mondays · 7:30 PM", "Every other Sunday"; "" without a meeting day. */
 export function groupSchedule(

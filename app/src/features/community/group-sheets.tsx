@@ -23,6 +23,8 @@ import { communityKeys } from './community-queries';
 import { communityRepositoryProvider, type MemberAction } from './community-repository';
 import { leadsGroup } from './group-rules';
 import './community.css';
+import '@/l10n/texts/community';
+import '@/l10n/texts/general';
 
 const errorToast = (error: ApiException) => showToast(error.message, { icon: 'error_outline_rounded' });
 

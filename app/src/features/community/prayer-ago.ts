@@ -1,5 +1,7 @@
 import { formatMMMd } from '@/core/utils/date-format';
 import { l10n } from '@/l10n/app-localizations';
+import '@/l10n/texts/community';
+import '@/l10n/texts/general';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

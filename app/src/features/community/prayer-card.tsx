@@ -7,6 +7,8 @@ import { useL10n } from '@/l10n/app-localizations';
 import type { Prayer } from './community-models';
 import { prayerAgo } from './prayer-ago';
 import './community.css';
+import '@/l10n/texts/community';
+import '@/l10n/texts/general';
 
 export interface PrayerCardProps {
   prayer: Prayer;

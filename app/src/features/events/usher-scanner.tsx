@@ -23,6 +23,9 @@ import { eventsRepositoryProvider } from './events-repository';
 import { acceptsScan, RESULT_CLEAR_MS, type ScanGate, scanMessage, scanTone } from './usher-rules';
 import './events.css';
 import { IconButton } from '@/core/widgets/icon-button';
+import '@/l10n/texts/events';
+import '@/l10n/texts/general';
+import '@/l10n/texts/navigation';
 
 const toneIcon = { ok: 'check_circle_rounded', duplicate: 'warning_rounded', bad: 'cancel_rounded' } as const;
 

@@ -2,6 +2,7 @@ import { friendlyDate } from '@/features/content/widgets/friendly-date';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import type { GiftRecord, RecurringInfo } from './giving-models';
 import { MoneyFormat } from './money-format';
+import '@/l10n/texts/giving';
 
 /**
  * The receipt's file name. The number is the server's text and ends up in a

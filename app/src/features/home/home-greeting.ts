@@ -1,4 +1,5 @@
 import type { AppLocalizations } from '@/l10n/app-localizations';
+import '@/l10n/texts/home';
 
 /** Morning until noon, afternoon until six, evening after. */
 export function greetingFor(t: AppLocalizations, hour: number): string {

@@ -1,6 +1,8 @@
 import { formatE, formatJm, formatMMMd } from '@/core/utils/date-format';
 import { calendarDaysBetween } from '@/core/utils/local-date';
 import { l10n } from '@/l10n/app-localizations';
+import '@/l10n/texts/account';
+import '@/l10n/texts/general';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;

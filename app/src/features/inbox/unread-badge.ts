@@ -1,4 +1,6 @@
 import { l10n } from '@/l10n/app-localizations';
+import '@/l10n/texts/account';
+import '@/l10n/texts/general';
 
 /** The bell's badge: none below 1, the count up to 99, then "99+". */
 export function unreadBadgeText(count: number): string | null {

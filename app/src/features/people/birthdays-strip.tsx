@@ -6,6 +6,7 @@ import type { Member } from './people-models';
 import { birthdaysProvider } from './people-queries';
 import { PersonAvatar } from './person-avatar';
 import './people.css';
+import '@/l10n/texts/people';
 
 /** The members whose birthdays the server lists for this week, in its order; nothing while empty or failing. */
 export function BirthdaysStrip({ onOpen }: { onOpen: (member: Member) => void }) {

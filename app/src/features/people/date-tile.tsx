@@ -5,6 +5,7 @@ import { Icon } from '@/core/widgets/icon';
 import { useL10n } from '@/l10n/app-localizations';
 import { firstPickableDay } from './profile-rules';
 import './people.css';
+import '@/l10n/texts/people';
 
 export interface DateTileProps {
   icon: string;

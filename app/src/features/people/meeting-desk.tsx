@@ -30,6 +30,9 @@ import { PersonAvatar } from './person-avatar';
 import { LatestOnly } from './profile-rules';
 import './people.css';
 import { IconButton } from '@/core/widgets/icon-button';
+import '@/l10n/texts/general';
+import '@/l10n/texts/navigation';
+import '@/l10n/texts/people';
 
 const SEARCH_DEBOUNCE_MS = 300;
 

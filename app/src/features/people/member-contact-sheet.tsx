@@ -7,6 +7,7 @@ import { memberPlace } from './directory-rules';
 import type { Member } from './people-models';
 import { PersonAvatar } from './person-avatar';
 import './people.css';
+import '@/l10n/texts/people';
 
 /** A directory member's card: call, text or e-mail them in the phone's own apps. The sheet stays open. */
 export function MemberContactSheet({ member, onClose }: { member: Member | null; onClose: () => void }) {

@@ -7,6 +7,7 @@ import { DateTile } from './date-tile';
 import { type PersonInfo, personName } from './people-models';
 import { memberRoles, pickerStart, roleLabel } from './profile-rules';
 import './people.css';
+import '@/l10n/texts/people';
 
 /** What the sheet closes with; none when it is dismissed. */
 export interface MemberSheetResult {

@@ -5,6 +5,8 @@ import { useL10n } from '@/l10n/app-localizations';
 import { type QrCameraHandle, QrCameraView } from './qr-camera-view';
 import './people.css';
 import { IconButton } from '@/core/widgets/icon-button';
+import '@/l10n/texts/navigation';
+import '@/l10n/texts/people';
 
 type Pending = { title: string; resolve: (code: string | null) => void };
 

@@ -4,6 +4,7 @@ import { PersonAvatar } from '@/features/people/person-avatar';
 import { useL10n } from '@/l10n/app-localizations';
 import type { Appointment } from './serve-models';
 import { appointmentWhen, StatusPill, statusColor } from './serve-widgets';
+import '@/l10n/texts/serve';
 
 export interface AppointmentCardProps {
   appointment: Appointment;

@@ -11,6 +11,8 @@ import type { Team, TeamMember } from './serve-models';
 import { atTime, daysAfter, nextSunday, orderedRange, shiftFormValid, type TimeOfDay } from './serve-rules';
 import '@/features/community/community.css';
 import './serve.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/serve';
 
 /** A short note for a decline: closes with the note trimmed (possibly empty). */
 export function ReasonSheet({ close }: SheetProps<string>) {

@@ -1,6 +1,7 @@
 import type { RemoteConfig } from '@/core/config/remote-config';
 import type { TransitionKind } from '@/core/router/route-def';
 import type { AppLocalizations } from '@/l10n/app-localizations';
+import '@/l10n/texts/navigation';
 
 export type TabKey = 'home' | 'sermons' | 'give' | 'events' | 'more';
 

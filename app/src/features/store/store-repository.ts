@@ -33,6 +33,7 @@ import {
   type StoreCheckout,
   storeCheckoutJson,
 } from './store-models';
+import '@/l10n/texts/general';
 
 const seg = (value: string | number) => encodeURIComponent(String(value));
 

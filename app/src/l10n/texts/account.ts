@@ -1,3 +1,4 @@
+import { addTexts } from '@/l10n/text-catalogue';
 /** The More tab, settings, devices and the inbox. */
 export const accountTexts = {
   // More tab
@@ -83,3 +84,5 @@ export const accountTexts = {
   inboxNotificationsNote:
     'Receipts, tickets, bookings and anything you ask for always reach you, whatever you choose here.',
 };
+
+addTexts(accountTexts);

@@ -1,4 +1,5 @@
 import { digits } from '@/l10n/plural';
+import { addTexts } from '@/l10n/text-catalogue';
 
 /** Welcome, sign-in, registration, password reset and phone sign-in. */
 export const authTexts = {
@@ -71,3 +72,5 @@ export const authTexts = {
   codeSubtitle: (phone: string) => `Sent to ${phone}`,
   resendIn: (seconds: number) => `Resend in ${digits(seconds)}s`,
 };
+
+addTexts(authTexts);

@@ -1,3 +1,4 @@
+import { addTexts } from '@/l10n/text-catalogue';
 /** The Bible reader, search, marks, reading plans, devotionals and verse cards. */
 export const bibleTexts = {
   // Search
@@ -77,3 +78,5 @@ export const bibleTexts = {
   verseCardCopy: 'Copy text',
   verseCardShare: 'Share image',
 };
+
+addTexts(bibleTexts);

@@ -1,3 +1,4 @@
+import { addTexts } from '@/l10n/text-catalogue';
 /** The prayer wall, its sheets and cards, and testimonies. */
 export const communityTexts = {
   prayerWallTitle: 'Prayer wall',
@@ -109,3 +110,5 @@ export const communityTexts = {
   chatDeleteMessage: 'Delete message',
   chatHideMessage: 'Hide message',
 };
+
+addTexts(communityTexts);

@@ -1,4 +1,5 @@
 import { digits } from '@/l10n/plural';
+import { addTexts } from '@/l10n/text-catalogue';
 
 /** Texts of the news, post, section, page, gallery and branch screens. */
 export const contentTexts = {
@@ -39,3 +40,5 @@ export const contentTexts = {
   chooseYourBranch: 'Choose your branch',
   chooseYourBranchMessage: 'See news, events and service times for the branch you attend.',
 };
+
+addTexts(contentTexts);

@@ -1,3 +1,4 @@
+import { addTexts } from '@/l10n/text-catalogue';
 /** Events, registration and tickets. */
 export const eventsTexts = {
   eventsTitle: 'Events',
@@ -60,3 +61,5 @@ export const usherTexts = {
   usherNoServicesBody: 'Services from the last and next 12 hours show here.',
   usherCheckedInSuffix: ' checked in',
 };
+
+addTexts(eventsTexts, usherTexts);

@@ -1,3 +1,4 @@
+import { addTexts } from '@/l10n/text-catalogue';
 /** Texts of the busy-server panel and the other small wordings of the robustness fixes. */
 export const faultsTexts = {
   errorBusyTitle: 'Just a moment',
@@ -5,3 +6,5 @@ export const faultsTexts = {
   albumEmptyTitle: 'No photos yet',
   albumEmptyMessage: 'Photos added to this album will show here.',
 };
+
+addTexts(faultsTexts);

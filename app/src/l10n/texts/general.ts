@@ -1,4 +1,5 @@
 import { digits, plural } from '@/l10n/plural';
+import { addTexts } from '@/l10n/text-catalogue';
 
 /** Any value written by its text form. */
 const show = (value: unknown) => String(value);
@@ -175,3 +176,5 @@ export const generalTexts = {
   ...communityMessages,
   ...servingMessages,
 };
+
+addTexts(generalTexts);

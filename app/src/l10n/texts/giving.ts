@@ -1,3 +1,4 @@
+import { addTexts } from '@/l10n/text-catalogue';
 /** Texts of giving: the Give tab, the gift result, campaigns and the member's giving. */
 export const givingTexts = {
   // Give tab
@@ -70,3 +71,5 @@ export const givingTexts = {
   noStatementsYetMessage: 'Your yearly giving statement appears here after your first gift.',
   statementTitle: (year: number) => `${year} giving statement`,
 };
+
+addTexts(givingTexts);

@@ -1,3 +1,4 @@
+import { addTexts } from '@/l10n/text-catalogue';
 /** Texts of the home screen, its sections, and the shared content panels and tiles. */
 export const homeTexts = {
   // Greeting
@@ -27,3 +28,5 @@ export const homeTexts = {
   errorOtherTitle: "Couldn't load this",
   errorOtherMessage: 'Something went wrong on our side. Please try again.',
 };
+
+addTexts(homeTexts);

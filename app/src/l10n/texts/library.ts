@@ -1,3 +1,4 @@
+import { addTexts } from '@/l10n/text-catalogue';
 /** Texts of the library, the reader, purchases, forms and polls. */
 export const libraryTexts = {
   // Forms
@@ -40,3 +41,5 @@ export const libraryTexts = {
   myPurchases: 'My purchases',
   myPurchasesMessage: 'Books, messages and downloads you buy show up here.',
 };
+
+addTexts(libraryTexts);

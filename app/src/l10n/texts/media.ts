@@ -1,3 +1,4 @@
+import { addTexts } from '@/l10n/text-catalogue';
 /** Texts of sermons, the player, downloads, the live stream and radio. */
 export const mediaTexts = {
   // Sermons tab and lists
@@ -83,3 +84,5 @@ export const mediaTexts = {
   noDownloadsMessage: 'Tap the download button on a sermon to listen without internet.',
   worshipPlaylists: 'Worship playlists',
 };
+
+addTexts(mediaTexts);

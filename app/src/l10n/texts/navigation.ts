@@ -1,3 +1,4 @@
+import { addTexts } from '@/l10n/text-catalogue';
 /** Tab bar, page-not-found and other router texts. */
 export const navigationTexts = {
   tabHome: 'Home',
@@ -11,3 +12,5 @@ export const navigationTexts = {
   back: 'Back',
   placeholderBody: 'This screen is on its way.',
 };
+
+addTexts(navigationTexts);

@@ -1,3 +1,4 @@
+import { addTexts } from '@/l10n/text-catalogue';
 /** Push messages and reminders. */
 export const notificationsTexts = {
   pushOpen: 'Open',
@@ -5,3 +6,5 @@ export const notificationsTexts = {
   remindersChannelName: 'Reading plan reminders',
   reminderBody: "Time for today's reading.",
 };
+
+addTexts(notificationsTexts);

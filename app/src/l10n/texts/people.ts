@@ -1,3 +1,4 @@
+import { addTexts } from '@/l10n/text-catalogue';
 /** The profile and household, the member directory, the connect card and check-in. */
 export const peopleTexts = {
   // Profile and household
@@ -108,3 +109,5 @@ export const checkInTexts = {
   deskPhone: 'Phone',
   deskEmail: 'Email',
 };
+
+addTexts(peopleTexts, checkInTexts);

@@ -1,3 +1,4 @@
+import { addTexts } from '@/l10n/text-catalogue';
 /** Serving and appointments. */
 export const serveTexts = {
   talkWithPastor: 'Talk with a pastor',
@@ -105,3 +106,5 @@ export const serveTexts = {
   stepperMinus: '−',
   stepperPlus: '+',
 };
+
+addTexts(serveTexts);

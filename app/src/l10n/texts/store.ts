@@ -1,3 +1,4 @@
+import { addTexts } from '@/l10n/text-catalogue';
 /** Texts of the store: products, cart, checkout and orders. */
 export const storeTexts = {
   storeTitle: 'Store',
@@ -35,3 +36,5 @@ export const storeTexts = {
   noOrdersYet: 'No orders yet',
   noOrdersYetMessage: 'Things you buy in the store show up here.',
 };
+
+addTexts(storeTexts);

@@ -1,3 +1,4 @@
+import { addTexts } from '@/l10n/text-catalogue';
 /** Shared controls, painted art, start-up gates and onboarding. */
 export const widgetsTexts = {
   // Text field
@@ -33,3 +34,5 @@ export const widgetsTexts = {
   /** The onboarding dots' announcement, e.g. "1 / 4". */
   onboardingPageOf: (current: number, total: number) => `${current} / ${total}`,
 };
+
+addTexts(widgetsTexts);

@@ -17,6 +17,7 @@ import { GuestCallout } from '@/features/content/widgets/guest-callout';
 import { useL10n } from '@/l10n/app-localizations';
 import '@/features/account/account.css';
 import { useMounted } from '@/features/auth/use-mounted';
+import '@/l10n/texts/account';
 
 /** The More tab: the member (or the guest invitation), shortcuts to every module that is on, settings. */
 export function AccountScreen() {

@@ -17,6 +17,8 @@ import { EmptyState } from '@/features/content/widgets/empty-state';
 import { SkeletonBox } from '@/features/content/widgets/skeleton-box';
 import { useL10n } from '@/l10n/app-localizations';
 import '@/features/account/account.css';
+import '@/l10n/texts/account';
+import '@/l10n/texts/general';
 
 const REMOVAL_MS = 320;
 

@@ -15,6 +15,8 @@ import { sessionProvider, useSession } from '@/features/auth/session';
 import { useShowBranchPicker } from '@/features/branches/branch-picker';
 import { useL10n } from '@/l10n/app-localizations';
 import '@/features/account/account.css';
+import '@/l10n/texts/account';
+import '@/l10n/texts/general';
 
 /** The member's local choices, help and legal links, sign-out and account deletion. */
 export function SettingsScreen() {

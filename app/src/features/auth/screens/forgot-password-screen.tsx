@@ -8,6 +8,7 @@ import { AuthScaffold, EmailField } from '@/features/auth/auth-scaffold';
 import { useAuthForm } from '@/features/auth/use-auth-form';
 import { useMounted } from '@/features/auth/use-mounted';
 import { useL10n } from '@/l10n/app-localizations';
+import '@/l10n/texts/auth';
 
 /** Asks for a reset link; once sent, the screen says where it went and stays that way. */
 export function ForgotPasswordScreen() {

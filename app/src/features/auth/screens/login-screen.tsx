@@ -8,6 +8,7 @@ import { sessionProvider } from '@/features/auth/session';
 import { SocialButtons } from '@/features/auth/social-buttons';
 import { useAuthForm } from '@/features/auth/use-auth-form';
 import { useL10n } from '@/l10n/app-localizations';
+import '@/l10n/texts/auth';
 
 /** E-mail and password sign-in. On success the redirect, not this screen, moves the member on. */
 export function LoginScreen() {

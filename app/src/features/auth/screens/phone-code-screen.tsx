@@ -9,6 +9,7 @@ import { sessionProvider } from '@/features/auth/session';
 import { submitErrorMessage } from '@/features/auth/submit-error';
 import { useFocusWhenShown, useMounted } from '@/features/auth/use-mounted';
 import { useL10n } from '@/l10n/app-localizations';
+import '@/l10n/texts/auth';
 
 export interface PhoneCodeScreenProps {
   phone: string;

@@ -9,6 +9,7 @@ import { useAuthForm } from '@/features/auth/use-auth-form';
 import { useFocusWhenShown, useMounted } from '@/features/auth/use-mounted';
 import { Validators } from '@/features/auth/validators';
 import { useL10n } from '@/l10n/app-localizations';
+import '@/l10n/texts/auth';
 
 /** Asks for the phone number and sends a one-time code to it. */
 export function PhoneScreen() {

@@ -20,6 +20,7 @@ import { submitErrorMessage } from '@/features/auth/submit-error';
 import { useAuthForm } from '@/features/auth/use-auth-form';
 import { Validators } from '@/features/auth/validators';
 import { useL10n } from '@/l10n/app-localizations';
+import '@/l10n/texts/auth';
 
 /** The fields whose server messages show under them. */
 const shownFields = ['name', 'email', 'password'] as const;

@@ -9,6 +9,7 @@ import { FloatingChips } from '@/features/auth/floating-chips';
 import { sessionProvider } from '@/features/auth/session';
 import { useL10n } from '@/l10n/app-localizations';
 import '@/features/auth/auth.css';
+import '@/l10n/texts/auth';
 
 /** The front door for everyone who may not browse yet. */
 export function WelcomeScreen() {

@@ -24,6 +24,9 @@ import { useNoteEditor } from '../note-editor';
 import { findTranslation } from '../translation-info';
 import { VerseRef } from '../verse-ref';
 import '../bible.css';
+import '@/l10n/texts/bible';
+import '@/l10n/texts/content';
+import '@/l10n/texts/navigation';
 
 const tabs = [
   { kind: 'highlight', label: 'bibleHighlights', icon: 'brush_rounded', empty: 'bibleHighlightsEmpty' },

@@ -33,6 +33,8 @@ import { readingPositionProvider, useDownloadProgress, useReaderLook } from '../
 import { SelectionBar } from '../selection-bar';
 import { VerseRef } from '../verse-ref';
 import '../bible.css';
+import '@/l10n/texts/bible';
+import '@/l10n/texts/navigation';
 
 export interface BibleScreenProps {
   start?: VerseRef;

@@ -24,6 +24,9 @@ import type { SearchHit, Testament } from '../bible-text';
 import { parseReference } from '../reference-parser';
 import { VerseRef } from '../verse-ref';
 import '../bible.css';
+import '@/l10n/texts/bible';
+import '@/l10n/texts/general';
+import '@/l10n/texts/navigation';
 
 const chips: ReadonlyArray<{
   value: Testament | null;

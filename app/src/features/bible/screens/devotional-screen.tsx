@@ -19,6 +19,7 @@ import type { Passage } from '../plan-models';
 import { devotionalProvider, planKeys } from '../plan-queries';
 import { VerseRef } from '../verse-ref';
 import '../bible.css';
+import '@/l10n/texts/bible';
 
 export interface DevotionalScreenProps {
   id: string;

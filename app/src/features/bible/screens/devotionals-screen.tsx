@@ -16,6 +16,8 @@ import { usePagedCards } from '@/features/content/paged/use-paged-cards';
 import { useL10n } from '@/l10n/app-localizations';
 import { bibleRepositoryProvider } from '../bible-repository';
 import '../bible.css';
+import '@/l10n/texts/bible';
+import '@/l10n/texts/navigation';
 
 /** The church's devotionals, page by page, with a way to the reading plans. */
 export function DevotionalsScreen() {

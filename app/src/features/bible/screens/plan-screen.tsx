@@ -34,6 +34,9 @@ import type { PlanDay, PlanDetail } from '../plan-models';
 import { planKeys, planProvider } from '../plan-queries';
 import { ProgressRing, StreakFlame } from '../plan-widgets';
 import '../bible.css';
+import '@/l10n/texts/bible';
+import '@/l10n/texts/general';
+import '@/l10n/texts/navigation';
 
 export interface PlanScreenProps {
   id: string;

@@ -26,6 +26,9 @@ import { percentLabel, planCardProgress } from '../plan-models';
 import { myPlansProvider, planKeys, plansProvider } from '../plan-queries';
 import { ProgressRing, StreakFlame } from '../plan-widgets';
 import '../bible.css';
+import '@/l10n/texts/bible';
+import '@/l10n/texts/general';
+import '@/l10n/texts/navigation';
 
 /** The member's own plans with their progress, then the church's catalogue. */
 export function PlansScreen() {

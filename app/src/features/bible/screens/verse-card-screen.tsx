@@ -21,6 +21,9 @@ import { VerseCard } from '../verse-card';
 import { cardStyles, translationSuffix, type VerseCardData, verseCardCopyText } from '../verse-card-data';
 import { renderVerseCard } from '../verse-card-image';
 import '../bible.css';
+import '@/l10n/texts/bible';
+import '@/l10n/texts/home';
+import '@/l10n/texts/navigation';
 
 export interface VerseCardScreenProps {
   card: VerseCardData;

@@ -21,6 +21,8 @@ import { ImageHeaderPage } from '@/features/content/screens/image-header-page';
 import { ErrorState, SkeletonBox } from '@/features/content/widgets';
 import { useL10n } from '@/l10n/app-localizations';
 import '@/features/branches/branches.css';
+import '@/l10n/texts/content';
+import '@/l10n/texts/general';
 
 export interface BranchDetailScreenProps {
   id: string;

@@ -9,6 +9,7 @@ import { ContentScaffold } from '@/features/content/screens/content-scaffold';
 import { ErrorState, SkeletonBox } from '@/features/content/widgets';
 import { useL10n } from '@/l10n/app-localizations';
 import '@/features/branches/branches.css';
+import '@/l10n/texts/content';
 
 /** Every branch of the church, the user's own marked. */
 export function BranchesScreen() {

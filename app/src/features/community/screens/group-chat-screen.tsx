@@ -32,6 +32,9 @@ import { communityKeys, groupProvider } from '../community-queries';
 import { communityRepositoryProvider } from '../community-repository';
 import { GroupChatController } from '../group-chat-controller';
 import '../community.css';
+import '@/l10n/texts/community';
+import '@/l10n/texts/general';
+import '@/l10n/texts/navigation';
 
 export interface GroupChatScreenProps {
   id: string;

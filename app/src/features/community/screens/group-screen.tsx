@@ -27,6 +27,8 @@ import { groupSchedule, joinState, leadsGroup } from '../group-rules';
 import { useGroupSheets } from '../group-sheets';
 import '../community.css';
 import { FactRow } from '@/core/widgets/fact-row';
+import '@/l10n/texts/community';
+import '@/l10n/texts/general';
 
 export interface GroupScreenProps {
   /** The group's id or its slug. */

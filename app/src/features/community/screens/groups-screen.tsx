@@ -17,6 +17,7 @@ import type { Category, MyGroup } from '../community-models';
 import { communityKeys, myGroupsProvider } from '../community-queries';
 import { communityRepositoryProvider } from '../community-repository';
 import '../community.css';
+import '@/l10n/texts/community';
 
 /** The church's small groups by category, with the member's own groups on top. */
 export function GroupsScreen() {

@@ -19,6 +19,7 @@ import { type Category, Prayer, type PrayerPage } from '../community-models';
 import { communityRepositoryProvider, type PrayerFilter } from '../community-repository';
 import { PrayerCard } from '../prayer-card';
 import '../community.css';
+import '@/l10n/texts/community';
 
 /** Within this many pixels of the end, the next page is asked for (again after a failure). */
 const LOAD_AHEAD_PX = 500;

@@ -8,6 +8,7 @@ import { ContentScaffold } from '@/features/content/screens/content-scaffold';
 import { useL10n } from '@/l10n/app-localizations';
 import { communityRepositoryProvider } from '../community-repository';
 import '../community.css';
+import '@/l10n/texts/community';
 
 /** Published testimonies; members may share their own. */
 export function TestimoniesScreen() {

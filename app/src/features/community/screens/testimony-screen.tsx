@@ -9,6 +9,7 @@ import { useL10n } from '@/l10n/app-localizations';
 import type { TestimonyDetail } from '../community-models';
 import { testimonyProvider } from '../community-queries';
 import '../community.css';
+import '@/l10n/texts/community';
 
 export interface TestimonyScreenProps {
   id: string;

@@ -5,6 +5,7 @@ import { useL10n } from '@/l10n/app-localizations';
 import type { PagedCardsController } from './paged-cards-controller';
 import './paged-cards.css';
 import { usePagedState } from './use-paged-cards';
+import '@/l10n/texts/content';
 
 export interface PagedCardsListProps {
   /** None while the screen's pager is being made: shown as the first page loading. */

@@ -10,6 +10,8 @@ import { type Album, AlbumMedia } from '@/features/content/models';
 import { EmptyState, ErrorState, friendlyDate, NetImage, SkeletonBox } from '@/features/content/widgets';
 import { useL10n } from '@/l10n/app-localizations';
 import { headerImage, ImageHeaderPage, ShareHeaderAction } from './image-header-page';
+import '@/l10n/texts/faults';
+import '@/l10n/texts/general';
 
 export interface AlbumScreenProps {
   id: string;

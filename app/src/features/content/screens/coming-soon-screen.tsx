@@ -1,6 +1,7 @@
 import { EmptyState } from '@/features/content/widgets/empty-state';
 import { useL10n } from '@/l10n/app-localizations';
 import { ContentScaffold } from './content-scaffold';
+import '@/l10n/texts/content';
 
 export interface ComingSoonScreenProps {
   title?: string;

@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import { FlameRefresh } from '@/core/widgets/flame-refresh';
 import { useL10n } from '@/l10n/app-localizations';
 import './content-screens.css';
+import '@/l10n/texts/navigation';
 
 export interface ContentScaffoldProps {
   title: string;

@@ -13,6 +13,8 @@ import { NetImage } from '@/features/content/widgets/net-image';
 import { useL10n } from '@/l10n/app-localizations';
 import { shareLink } from './share-link';
 import './content-screens.css';
+import '@/l10n/texts/content';
+import '@/l10n/texts/navigation';
 
 export interface ImageHeaderPageProps {
   /** An image URL opens the tall header; the empty text opens it on the fallback (an image on its way). */

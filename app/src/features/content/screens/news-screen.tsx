@@ -4,6 +4,7 @@ import { PagedCardsList } from '@/features/content/paged/paged-cards-list';
 import { usePagedCards } from '@/features/content/paged/use-paged-cards';
 import { useL10n } from '@/l10n/app-localizations';
 import { ContentScaffold } from './content-scaffold';
+import '@/l10n/texts/content';
 
 /** The post type each filter chip sends; none lists every type. */
 const filters = [

@@ -36,6 +36,7 @@ import {
   type ZoomTransform,
 } from './photo-viewer-gestures';
 import { shareLink } from './share-link';
+import '@/l10n/texts/content';
 
 export interface PhotoViewerScreenProps {
   albumId: string;

@@ -9,6 +9,7 @@ import type { Post } from '@/features/content/models';
 import { CardBadge, ErrorState, friendlyDate, HtmlBody, SkeletonBox } from '@/features/content/widgets';
 import { type AppLocalizations, useL10n } from '@/l10n/app-localizations';
 import { headerImage, ImageHeaderPage, ShareHeaderAction } from './image-header-page';
+import '@/l10n/texts/content';
 
 export interface PostScreenProps {
   id: string;

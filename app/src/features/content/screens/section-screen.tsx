@@ -5,6 +5,7 @@ import { PagedCardsList } from '@/features/content/paged/paged-cards-list';
 import { usePagedCards, usePagedState } from '@/features/content/paged/use-paged-cards';
 import { useL10n } from '@/l10n/app-localizations';
 import { ContentScaffold } from './content-scaffold';
+import '@/l10n/texts/home';
 
 export interface SectionScreenProps {
   id: string;

@@ -3,6 +3,7 @@ import { HomeCard as Card } from '@/features/content/models';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { formatE, formatJm, formatMMMEd } from './date-formats';
 import { friendlyDate } from './friendly-date';
+import '@/l10n/texts/general';
 
 /** M:SS under an hour, H:MM:SS from one hour on (3725 s give 1:02:05). */
 export function formatDuration(totalSeconds: number): string {

@@ -3,6 +3,9 @@ import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton, tonalFilledStyle } from '@/core/widgets/primary-button';
 import { type AppLocalizations, useL10n } from '@/l10n/app-localizations';
 import { EmptyState } from './empty-state';
+import '@/l10n/texts/faults';
+import '@/l10n/texts/home';
+import '@/l10n/texts/widgets';
 
 export type FailureKind = 'network' | 'notFound' | 'busy' | 'other';
 

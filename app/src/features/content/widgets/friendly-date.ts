@@ -1,6 +1,8 @@
 import { calendarDaysBetween } from '@/core/utils/local-date';
 import type { AppLocalizations } from '@/l10n/app-localizations';
 import { formatYMMMd } from './date-formats';
+import '@/l10n/texts/general';
+import '@/l10n/texts/home';
 
 /**
  * "Today", "Yesterday", "N days ago" (2 to 6) or the date. Days are counted on

@@ -3,6 +3,7 @@ import { PrimaryButton } from '@/core/widgets/primary-button';
 import { sessionProvider } from '@/features/auth/session';
 import { useL10n } from '@/l10n/app-localizations';
 import './content-widgets.css';
+import '@/l10n/texts/home';
 
 /** Invites a guest to sign in; leaving guest mode first keeps the redirect from sending them home again. */
 export function GuestCallout() {

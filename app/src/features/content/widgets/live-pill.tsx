@@ -1,6 +1,7 @@
 import { useL10n } from '@/l10n/app-localizations';
 import './content-widgets.css';
 import { useReducedMotion } from '@/core/motion/motion';
+import '@/l10n/texts/home';
 
 /** The red "LIVE" label with a pulsing dot. */
 export function LivePill() {

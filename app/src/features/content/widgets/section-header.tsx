@@ -1,6 +1,7 @@
 import { Icon } from '@/core/widgets/icon';
 import { useL10n } from '@/l10n/app-localizations';
 import './content-widgets.css';
+import '@/l10n/texts/home';
 
 export interface SectionHeaderProps {
   title: string;

@@ -38,6 +38,8 @@ import {
 import '../events.css';
 import { FactRow } from '@/core/widgets/fact-row';
 import { IconButton } from '@/core/widgets/icon-button';
+import '@/l10n/texts/events';
+import '@/l10n/texts/general';
 
 export interface EventScreenProps {
   id: string;

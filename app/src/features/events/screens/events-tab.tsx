@@ -36,6 +36,7 @@ import { monthEventsKey, monthEventsProvider, monthKeyOf } from '../event-querie
 import { eventsRepositoryProvider } from '../events-repository';
 import '../events.css';
 import { IconButton } from '@/core/widgets/icon-button';
+import '@/l10n/texts/events';
 
 /** The church's events as a paged list or a month calendar. */
 export function EventsTab() {

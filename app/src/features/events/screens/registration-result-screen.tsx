@@ -15,6 +15,8 @@ import type { EventTicket } from '../events-models';
 import { eventsRepositoryProvider } from '../events-repository';
 import { RegistrationPoller } from '../registration-poller';
 import '../events.css';
+import '@/l10n/texts/events';
+import '@/l10n/texts/general';
 
 export interface RegistrationResultScreenProps {
   reference: string;

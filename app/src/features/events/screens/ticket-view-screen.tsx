@@ -8,6 +8,8 @@ import { useL10n } from '@/l10n/app-localizations';
 import { eventWhenText } from '../event-dates';
 import { TicketQr } from '../ticket-qr';
 import '../events.css';
+import '@/l10n/texts/events';
+import '@/l10n/texts/general';
 
 export interface TicketViewScreenProps {
   tickets: EventTicket[];

@@ -14,6 +14,7 @@ import { eventWhenText } from '../event-dates';
 import { myTicketsKey, myTicketsProvider } from '../event-queries';
 import type { EventTicket } from '../events-models';
 import '../events.css';
+import '@/l10n/texts/events';
 
 /** Every ticket the member holds; a tap shows that event's tickets as QR codes. */
 export function TicketsScreen() {

@@ -33,6 +33,9 @@ import { eventsRepositoryProvider } from '../events-repository';
 import { usherModes } from '../usher-rules';
 import { UsherScanner } from '../usher-scanner';
 import '../events.css';
+import '@/l10n/texts/events';
+import '@/l10n/texts/general';
+import '@/l10n/texts/navigation';
 
 const checkInEventsKey = ['events', 'check-in-events'] as const;
 const usherMeetingsKey = ['people', 'usher-meetings'] as const;

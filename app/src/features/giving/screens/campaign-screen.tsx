@@ -16,6 +16,8 @@ import { MoneyFormat } from '../money-format';
 import { CountUp } from '../widgets/count-up';
 import { GoalBar } from '../widgets/goal-bar';
 import '../giving.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/giving';
 
 export interface CampaignScreenProps {
   id: string;

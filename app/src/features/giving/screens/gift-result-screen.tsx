@@ -13,6 +13,8 @@ import type { GiftStatus } from '../giving-models';
 import { givingRepositoryProvider } from '../giving-repository';
 import { Confetti } from '../widgets/confetti';
 import '../giving.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/giving';
 
 export interface GiftResultScreenProps {
   reference: string;

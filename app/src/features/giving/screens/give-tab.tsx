@@ -24,6 +24,8 @@ import { startGift } from '../start-gift';
 import { AmountKeypad, applyKey } from '../widgets/amount-keypad';
 import { GoalBar } from '../widgets/goal-bar';
 import '../giving.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/giving';
 
 export interface GiveTabProps {
   campaignId?: number;

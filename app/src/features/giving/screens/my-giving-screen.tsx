@@ -40,6 +40,8 @@ import {
 import { GoalBar } from '../widgets/goal-bar';
 import { PledgeSheet } from './pledge-sheet';
 import '../giving.css';
+import '@/l10n/texts/giving';
+import '@/l10n/texts/navigation';
 
 type TabKey = 'history' | 'recurring' | 'pledges' | 'statements';
 const TABS: TabKey[] = ['history', 'recurring', 'pledges', 'statements'];

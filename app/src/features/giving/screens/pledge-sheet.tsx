@@ -8,6 +8,7 @@ import { useL10n } from '@/l10n/app-localizations';
 import { givingOptionsProvider, pledgesProvider, useGivingContext } from '../giving-queries';
 import { givingRepositoryProvider } from '../giving-repository';
 import { parsePledgeAmount } from '../my-giving-rules';
+import '@/l10n/texts/giving';
 
 /** A campaign's card id as an integer, or null when it is not one. */
 function campaignIdOf(id: string): number | null {

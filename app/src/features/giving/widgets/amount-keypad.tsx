@@ -1,6 +1,7 @@
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { useL10n } from '@/l10n/app-localizations';
+import '@/l10n/texts/giving';
 
 /** At most this many whole digits, leading zeros not counted. */
 const MAX_WHOLE_DIGITS = 7;

@@ -20,6 +20,7 @@ import { l10n as l10nText, useL10n } from '@/l10n/app-localizations';
 import '@/features/home/home.css';
 import { estimatedSectionHeight, NearViewport } from '@/features/home/near-viewport';
 import { HomeSectionView } from '@/features/home/sections/home-section-view';
+import '@/l10n/texts/home';
 
 // Drawn only when the user pulls, or when the feed is empty or failed: their
 // code comes right after the first frame rather than in it.

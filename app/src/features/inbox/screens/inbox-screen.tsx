@@ -24,6 +24,8 @@ import { useSwipeToDismiss } from '@/features/inbox/swipe-to-dismiss';
 import { l10n, useL10n } from '@/l10n/app-localizations';
 import '@/features/account/account.css';
 import '@/features/inbox/inbox.css';
+import '@/l10n/texts/account';
+import '@/l10n/texts/general';
 
 const RESIZE_MS = 300;
 const MOVE_MS = 200;

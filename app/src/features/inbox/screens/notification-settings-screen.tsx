@@ -17,6 +17,8 @@ import { inboxRepositoryProvider } from '@/features/inbox/inbox-repository';
 import { useL10n } from '@/l10n/app-localizations';
 import '@/features/account/account.css';
 import '@/features/inbox/inbox.css';
+import '@/l10n/texts/account';
+import '@/l10n/texts/general';
 
 /** The member's channels: phone notifications, e-mails and text messages. */
 export function NotificationSettingsScreen() {

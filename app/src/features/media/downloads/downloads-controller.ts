@@ -14,6 +14,7 @@ import { type MediaRepository, mediaRepositoryProvider } from '../media-reposito
 import { SermonDetail } from '../models';
 import type { DownloadedCopies } from '../player/downloaded-copies';
 import { DownloadEntry, fileNameFor } from './download-entry';
+import '@/l10n/texts/media';
 
 export const downloadsPrefKey = 'sermon_downloads';
 

@@ -11,6 +11,9 @@ import { mediaRepositoryProvider } from '../media-repository';
 import type { ChatMessage } from '../models';
 import { lastConfirmedId, mergePoll, slowModeWait } from './chat-merge';
 import './live.css';
+import '@/l10n/texts/auth';
+import '@/l10n/texts/general';
+import '@/l10n/texts/media';
 
 export interface LiveChatProps {
   streamId: number;

@@ -8,6 +8,8 @@ import { currentItem, hasNext, playerProvider, speedLabel, usePlayerState } from
 import { SeekBar } from './seek-bar';
 import { Waveform } from './waveform';
 import './player.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/media';
 
 const MAX_DRAG = 400;
 

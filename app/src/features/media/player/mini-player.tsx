@@ -9,6 +9,8 @@ import { currentItem, playerProvider, usePlayerPosition, usePlayerState } from '
 import type { PlayerItem } from './player-item';
 import { Waveform } from './waveform';
 import './player.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/media';
 
 /** How much room the tab pages keep below their last row while the bar shows. */
 const ROOM_VAR = '--shell-mini-space';

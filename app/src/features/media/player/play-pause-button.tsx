@@ -3,6 +3,7 @@ import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { useL10n } from '@/l10n/app-localizations';
 import './player.css';
+import '@/l10n/texts/media';
 
 export interface PlayPauseButtonProps {
   playing: boolean;

@@ -12,6 +12,7 @@ import { SermonDetail, type Track } from '../models';
 import { type AudioEngine, audioEngineProvider } from './audio-engine';
 import type { DownloadedCopies } from './downloaded-copies';
 import { PlayerItem } from './player-item';
+import '@/l10n/texts/media';
 
 export interface PlayerState {
   readonly queue: readonly PlayerItem[];

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { formatDuration } from '@/features/content/widgets/card-format';
 import { useL10n } from '@/l10n/app-localizations';
 import { currentItem, playerProvider, usePlayerPosition, usePlayerState } from './player-controller';
+import '@/l10n/texts/media';
 
 /** The slider of the full player; it seeks once, when the thumb is let go. */
 export function SeekBar() {

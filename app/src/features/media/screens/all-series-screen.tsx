@@ -1,6 +1,7 @@
 import { useL10n } from '@/l10n/app-localizations';
 import { mediaRepositoryProvider } from '../media-repository';
 import { PagedSermonsScreen } from './paged-sermons-screen';
+import '@/l10n/texts/media';
 
 /** Every sermon series, two to a row. */
 export function AllSeriesScreen() {

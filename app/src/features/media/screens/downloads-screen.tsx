@@ -12,6 +12,8 @@ import { SermonDetail } from '../models';
 import { playerProvider } from '../player/player-controller';
 import { LargeTitlePage } from '../widgets/large-title-page';
 import './media-screens.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/media';
 
 /** The sermons kept on this phone, newest first, with the room they take. */
 export function DownloadsScreen() {

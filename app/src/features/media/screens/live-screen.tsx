@@ -31,6 +31,8 @@ import type { LiveNow, Livestream } from '../models';
 import { playerProvider } from '../player/player-controller';
 import { VideoView } from '../video/video-view';
 import { Countdown } from '../widgets/countdown';
+import '@/l10n/texts/media';
+import '@/l10n/texts/navigation';
 
 const REFETCH_MS = 60_000;
 const refetch = () => void queryClientProvider().invalidateQueries({ queryKey: mediaKeys.liveNow() });

@@ -14,6 +14,8 @@ import { currentItem, playerProvider, usePlayerState } from '../player/player-co
 import { PlayerItem } from '../player/player-item';
 import { Waveform } from '../player/waveform';
 import './media-screens.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/media';
 
 export interface PlaylistScreenProps {
   id: string;

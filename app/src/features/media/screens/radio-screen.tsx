@@ -19,6 +19,8 @@ import { Waveform } from '../player/waveform';
 import { LargeTitlePage } from '../widgets/large-title-page';
 import { stationToPlay } from './radio-start';
 import './media-screens.css';
+import '@/l10n/texts/content';
+import '@/l10n/texts/media';
 
 export interface RadioScreenProps {
   stationId?: string;

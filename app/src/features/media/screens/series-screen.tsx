@@ -17,6 +17,8 @@ import { useL10n } from '@/l10n/app-localizations';
 import { seriesDetailProvider } from '../media-queries';
 import type { SeriesDetail } from '../models';
 import './media-screens.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/media';
 
 export interface SeriesScreenProps {
   id: string;

@@ -10,6 +10,8 @@ import { sermonProvider } from '../media-queries';
 import { mediaRepositoryProvider } from '../media-repository';
 import type { SermonDetail, SermonSale } from '../models';
 import { NoteSaver, type SaveState, unsavedNote } from './note-saver';
+import '@/l10n/texts/general';
+import '@/l10n/texts/media';
 
 /** The member's private note on a sermon, saved while they type. */
 export function MyNotes({ sermon }: { sermon: SermonDetail }) {

@@ -27,6 +27,9 @@ import { Waveform } from '../player/waveform';
 import { VideoView } from '../video/video-view';
 import './media-screens.css';
 import { LockedCard, MyNotes } from './sermon-extras';
+import '@/l10n/texts/content';
+import '@/l10n/texts/general';
+import '@/l10n/texts/media';
 
 export interface SermonScreenProps {
   id: string;

@@ -8,6 +8,8 @@ import { useL10n } from '@/l10n/app-localizations';
 import { mediaRepositoryProvider } from '../media-repository';
 import { acceptQuery } from './search-query';
 import './media-screens.css';
+import '@/l10n/texts/media';
+import '@/l10n/texts/navigation';
 
 const DEBOUNCE_MS = 350;
 

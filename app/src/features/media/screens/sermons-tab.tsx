@@ -26,6 +26,7 @@ import { mediaRepositoryProvider } from '../media-repository';
 import { LargeTitlePage } from '../widgets/large-title-page';
 import { LiveBanner } from '../widgets/live-banner';
 import '../screens/media-screens.css';
+import '@/l10n/texts/media';
 
 /** The Sermons tab: the live banner, unfinished sermons, series, speakers, topics and every sermon. */
 export function SermonsTab() {

@@ -2,6 +2,7 @@ import { parseInteger } from '@/core/router/route-args';
 import { useL10n } from '@/l10n/app-localizations';
 import { mediaRepositoryProvider } from '../media-repository';
 import { PagedSermonsScreen } from './paged-sermons-screen';
+import '@/l10n/texts/media';
 
 export interface TopicScreenProps {
   id: string;

@@ -12,6 +12,8 @@ import type { VideoInfo } from '../models';
 import { audioSourceFor, hasMediaSource } from '../player/audio-source';
 import { EMBED_ALLOW, EMBED_SANDBOX, videoChoice } from './video-choice';
 import './video-view.css';
+import '@/l10n/texts/content';
+import '@/l10n/texts/media';
 
 export interface VideoViewProps {
   video: VideoInfo;

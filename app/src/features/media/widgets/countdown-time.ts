@@ -1,4 +1,6 @@
 import type { AppLocalizations } from '@/l10n/app-localizations';
+import '@/l10n/texts/general';
+import '@/l10n/texts/media';
 
 /** Time left until `start` on the server's clock (device time plus `offsetMs`), never negative. */
 export function timeLeft(start: Date, offsetMs: number, now: number = Date.now()): number {

@@ -3,6 +3,7 @@ import { useReducedMotion } from '@/core/motion/motion';
 import { useL10n } from '@/l10n/app-localizations';
 import { compactCountdown, countdownSentence, padTwo, splitTime, timeLeft } from './countdown-time';
 import './media-widgets.css';
+import '@/l10n/texts/media';
 
 export interface CountdownProps {
   start: Date;

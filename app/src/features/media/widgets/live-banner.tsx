@@ -10,6 +10,7 @@ import type { LiveNow, Livestream } from '../models';
 import { Countdown } from './countdown';
 import { nextStreamShows } from './countdown-time';
 import './media-widgets.css';
+import '@/l10n/texts/media';
 
 /** Which banner the live state calls for, if any. */
 export function bannerFor(

@@ -11,6 +11,7 @@ import { onboardingDoneProvider } from '@/features/onboarding/onboarding-flag';
 import { type AppLocalizations, useL10n } from '@/l10n/app-localizations';
 import { dotAt, glowAt, pagerState, slideCount, slideMotion } from './onboarding-motion';
 import './onboarding.css';
+import '@/l10n/texts/widgets';
 
 interface Slide {
   title: string;

@@ -35,6 +35,9 @@ import { meetingsKey, meetingsProvider } from '../people-queries';
 import { peopleRepositoryProvider } from '../people-repository';
 import { useQrScanPage } from '../qr-scan-page';
 import '../people.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/navigation';
+import '@/l10n/texts/people';
 
 /** Stands for a poster-code check-in in `busy` (never a meeting id). */
 const POSTER = -1;

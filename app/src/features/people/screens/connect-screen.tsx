@@ -16,6 +16,7 @@ import { firstFieldErrors } from '../check-in-rules';
 import { peopleRepositoryProvider } from '../people-repository';
 import '../people.css';
 import { Switch } from '@/core/widgets/switch';
+import '@/l10n/texts/people';
 
 const reasons = [
   ['first_visit', 'connectReasonFirstVisit'],

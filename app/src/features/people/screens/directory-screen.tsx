@@ -25,6 +25,8 @@ import type { Member } from '../people-models';
 import { peopleRepositoryProvider } from '../people-repository';
 import { PersonAvatar } from '../person-avatar';
 import '../people.css';
+import '@/l10n/texts/navigation';
+import '@/l10n/texts/people';
 
 const SEARCH_DEBOUNCE_MS = 300;
 /** Rows of later pages start their stagger again. */

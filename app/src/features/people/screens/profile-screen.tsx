@@ -26,6 +26,7 @@ import { familyLine, LatestOnly, pickerStart } from '../profile-rules';
 import { Reveal } from '../reveal';
 import '../people.css';
 import { Switch } from '@/core/widgets/switch';
+import '@/l10n/texts/people';
 
 /** The member's own record: details and dates, the household, and how the directory shows them. */
 export function ProfileScreen() {

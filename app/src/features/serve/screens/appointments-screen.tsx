@@ -23,6 +23,8 @@ import { counselorsProvider, myAppointmentsProvider, serveKeys } from '../serve-
 import { serveRepositoryProvider } from '../serve-repository';
 import { toastError } from '../serve-widgets';
 import '../serve.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/serve';
 
 export type AppointmentTab = 'book' | 'mine' | 'requests';
 

@@ -25,6 +25,8 @@ import { serveRepositoryProvider } from '../serve-repository';
 import { appointmentWhen } from '../serve-widgets';
 import '../serve.css';
 import '@/features/community/community.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/serve';
 
 export interface BookAppointmentScreenProps {
   counselorId: number;

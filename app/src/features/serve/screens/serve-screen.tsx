@@ -24,6 +24,8 @@ import { rotaEmptyPanel, teamAction } from '../serve-rules';
 import { AwayRangeSheet, JoinTeamSheet, ReasonSheet } from '../serve-sheets';
 import { DateBadge, Heading, StatusPill, shiftWhen, toastError } from '../serve-widgets';
 import '../serve.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/serve';
 
 type RefreshSlot = { current: () => Promise<unknown> };
 

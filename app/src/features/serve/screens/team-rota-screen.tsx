@@ -18,6 +18,8 @@ import { AddShiftSheet, AskSheet } from '../serve-sheets';
 import { DateBadge, Heading, StatusPill, shiftWhen, toastError } from '../serve-widgets';
 import '@/features/community/community.css';
 import '../serve.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/serve';
 
 export interface TeamRotaScreenProps {
   teamId: number;

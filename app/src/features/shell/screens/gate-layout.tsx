@@ -7,6 +7,7 @@ import { SpotIllustration } from '@/core/widgets/spot-illustration';
 import { useL10n } from '@/l10n/app-localizations';
 import { retryConfiguration } from './retry-configuration';
 import './gates.css';
+import '@/l10n/texts/widgets';
 
 export interface GateLayoutProps {
   icon: string;

@@ -1,6 +1,7 @@
 import { useConfig } from '@/core/config/remote-config-queries';
 import { useL10n } from '@/l10n/app-localizations';
 import { GateLayout, RetryButton } from './gate-layout';
+import '@/l10n/texts/widgets';
 
 /** The church has switched maintenance on. */
 export function MaintenanceScreen() {

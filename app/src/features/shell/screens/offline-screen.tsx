@@ -1,5 +1,6 @@
 import { useL10n } from '@/l10n/app-localizations';
 import { GateLayout, RetryButton } from './gate-layout';
+import '@/l10n/texts/widgets';
 
 /** No configuration could be loaded and none is cached. */
 export function OfflineScreen() {

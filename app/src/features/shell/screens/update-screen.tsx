@@ -3,6 +3,7 @@ import { openExternal } from '@/core/platform/external-links';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { useL10n } from '@/l10n/app-localizations';
 import { GateLayout } from './gate-layout';
+import '@/l10n/texts/widgets';
 
 /** The installed version is below the church's minimum. Without a store address it cannot be left. */
 export function ForceUpdateScreen() {

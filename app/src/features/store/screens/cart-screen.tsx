@@ -34,6 +34,10 @@ import type { Fulfilment, Gateway, StoreInfo } from '../store-models';
 import { storeError, storeRepositoryProvider } from '../store-repository';
 import { QuantityStepper, stepperHighest } from '../widgets/quantity-stepper';
 import '../store.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/giving';
+import '@/l10n/texts/navigation';
+import '@/l10n/texts/store';
 
 /** The app's one locale for numbers and money. */
 const APP_LOCALE = 'en-US';

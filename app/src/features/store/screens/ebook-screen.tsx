@@ -25,6 +25,9 @@ import { ebookProvider } from '../store-queries';
 import { storeError, storeRepositoryProvider } from '../store-repository';
 import { bookPriceText } from './library-screen';
 import '../store.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/library';
+import '@/l10n/texts/navigation';
 
 export interface EbookScreenProps {
   id: string;

@@ -34,6 +34,10 @@ import type { FormDetail, FormFieldDef } from '../library-models';
 import { formProvider, formsKey } from '../store-queries';
 import { storeError, storeRepositoryProvider } from '../store-repository';
 import '../store.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/giving';
+import '@/l10n/texts/library';
+import '@/l10n/texts/navigation';
 
 export interface FormScreenProps {
   slug: string;

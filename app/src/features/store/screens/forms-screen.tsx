@@ -12,6 +12,7 @@ import { NetImage } from '@/features/content/widgets/net-image';
 import { useL10n } from '@/l10n/app-localizations';
 import { formsProvider } from '../store-queries';
 import '../store.css';
+import '@/l10n/texts/library';
 
 /** The church's forms; a form already sent says so. */
 export function FormsScreen() {

@@ -15,6 +15,8 @@ import { type AppLocalizations, useL10n } from '@/l10n/app-localizations';
 import type { Ebook } from '../library-models';
 import { ebooksProvider } from '../store-queries';
 import '../store.css';
+import '@/l10n/texts/library';
+import '@/l10n/texts/store';
 
 /** "Yours" for a bought book, else its price label. */
 export function bookPriceText(t: AppLocalizations, book: Ebook): string {

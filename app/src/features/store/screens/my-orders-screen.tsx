@@ -9,6 +9,7 @@ import { useL10n } from '@/l10n/app-localizations';
 import type { Order } from '../store-models';
 import { myOrdersProvider } from '../store-queries';
 import '../store.css';
+import '@/l10n/texts/store';
 
 /** The member's store orders, newest as the server sends them. */
 export function MyOrdersScreen() {

@@ -15,6 +15,9 @@ import { myOrdersKey } from '../store-queries';
 import { storeRepositoryProvider } from '../store-repository';
 import '@/features/giving/giving.css';
 import '../store.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/giving';
+import '@/l10n/texts/store';
 
 export interface OrderResultScreenProps {
   reference: string;

@@ -11,6 +11,9 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { useL10n } from '@/l10n/app-localizations';
 import type { PdfViewerProps } from '../pdf-viewer';
 import '../store.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/library';
+import '@/l10n/texts/navigation';
 
 /** The PDF engine is heavy: it loads only when a book is first opened. */
 let viewerModule: Promise<ComponentType<PdfViewerProps>> | null = null;

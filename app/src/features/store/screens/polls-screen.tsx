@@ -17,6 +17,8 @@ import { canVote, type Poll, type PollOption } from '../library-models';
 import { pollsProvider } from '../store-queries';
 import { storeError, storeRepositoryProvider } from '../store-repository';
 import '../store.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/library';
 
 /** The church's polls: vote, then see the results. */
 export function PollsScreen() {

@@ -25,6 +25,9 @@ import { productProvider } from '../store-queries';
 import { CartButton } from '../widgets/cart-button';
 import { QuantityStepper, stepperHighest } from '../widgets/quantity-stepper';
 import '../store.css';
+import '@/l10n/texts/general';
+import '@/l10n/texts/navigation';
+import '@/l10n/texts/store';
 
 export interface ProductScreenProps {
   id: string;

@@ -14,6 +14,7 @@ import { useL10n } from '@/l10n/app-localizations';
 import type { Purchase } from '../library-models';
 import { purchasesProvider } from '../store-queries';
 import '../store.css';
+import '@/l10n/texts/library';
 
 /** The player item of a bought audio file: a "track" whose id is the purchase's plus 900000. */
 export function purchaseTrack(p: Purchase) {

@@ -26,6 +26,8 @@ import type { Product } from '../store-models';
 import { productsProvider } from '../store-queries';
 import { CartButton } from '../widgets/cart-button';
 import '../store.css';
+import '@/l10n/texts/navigation';
+import '@/l10n/texts/store';
 
 /** The store's front: products by category, the cart and, for members, their orders. */
 export function StoreScreen() {

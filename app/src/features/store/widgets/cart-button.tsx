@@ -3,6 +3,7 @@ import { useAppNavigator } from '@/core/router/navigation';
 import { Icon } from '@/core/widgets/icon';
 import { useL10n } from '@/l10n/app-localizations';
 import { useCartCount } from '../cart-controller';
+import '@/l10n/texts/store';
 
 /** The bag with the number of items in the cart; opens the cart. */
 export function CartButton() {

@@ -1,5 +1,6 @@
 import { Icon } from '@/core/widgets/icon';
 import { useL10n } from '@/l10n/app-localizations';
+import '@/l10n/texts/store';
 
 export interface QuantityStepperProps {
   value: number;

@@ -1,0 +1,3 @@
+export { AccountScreen } from '@/features/account/screens/account-screen';
+export { DevicesScreen } from '@/features/account/screens/devices-screen';
+export { SettingsScreen } from '@/features/account/screens/settings-screen';

@@ -1,0 +1,11 @@
+export { AllSeriesScreen } from '@/features/media/screens/all-series-screen';
+export { DownloadsScreen } from '@/features/media/screens/downloads-screen';
+export { LiveScreen } from '@/features/media/screens/live-screen';
+export { PlaylistScreen } from '@/features/media/screens/playlist-screen';
+export { RadioScreen } from '@/features/media/screens/radio-screen';
+export { SeriesScreen } from '@/features/media/screens/series-screen';
+export { SermonScreen } from '@/features/media/screens/sermon-screen';
+export { SermonSearchScreen } from '@/features/media/screens/sermon-search-screen';
+export { SermonsTab } from '@/features/media/screens/sermons-tab';
+export { SpeakerScreen } from '@/features/media/screens/speaker-screen';
+export { TopicScreen } from '@/features/media/screens/topic-screen';

@@ -1,0 +1,12 @@
+export { CartScreen } from '@/features/store/screens/cart-screen';
+export { EbookScreen } from '@/features/store/screens/ebook-screen';
+export { FormScreen } from '@/features/store/screens/form-screen';
+export { FormsScreen } from '@/features/store/screens/forms-screen';
+export { LibraryScreen } from '@/features/store/screens/library-screen';
+export { MyOrdersScreen } from '@/features/store/screens/my-orders-screen';
+export { OrderResultScreen } from '@/features/store/screens/order-result-screen';
+export { PdfReaderScreen } from '@/features/store/screens/pdf-reader-screen';
+export { PollsScreen } from '@/features/store/screens/polls-screen';
+export { ProductScreen } from '@/features/store/screens/product-screen';
+export { PurchasesScreen } from '@/features/store/screens/purchases-screen';
+export { StoreScreen } from '@/features/store/screens/store-screen';
