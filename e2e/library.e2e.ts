@@ -113,7 +113,7 @@ test.describe('library and purchases', () => {
     await expect(tile.getByText('Yours')).toBeVisible();
     await tile.click();
     await page.getByRole('button', { name: 'Read now' }).click();
-    expect(backend.requests('ebooks/3/read', 'POST')).toHaveLength(1);
+    await expect.poll(() => backend.requests('ebooks/3/read', 'POST').length).toBe(1);
     const reader = page.getByTestId('pdf-reader-screen');
     await expect(reader.getByText('Page 1 of 24')).toBeVisible({ timeout: 15_000 });
     await expect(reader.getByTestId('pdf-canvas').first()).toBeVisible();
