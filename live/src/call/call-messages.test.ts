@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../json';
 import { LiveApi } from '../live-api';
-import type { LiveRequest, LiveTransport } from '../transport';
+import { meetingTransport } from '../testing';
+import type { LiveRequest } from '../transport';
 import { CallController } from './call-controller';
 import { FakeRoom } from './fake-room';
 import { previewBarModel } from './preview-bar';
@@ -12,24 +13,14 @@ function setup(
   passExtra: JsonMap = {},
   meeting: JsonMap = {},
 ) {
-  const sent: LiveRequest[] = [];
-  const transport: LiveTransport = {
-    defaults: { baseURL: 'https://church.example.org/api/v1/' },
-    async request(req) {
-      sent.push(req);
-      if (req.url.endsWith('/join'))
-        return {
-          data: {
-            data: { status: 'token', pass: { url: 'wss://m', token: 'tk', identity: 'me', ...passExtra } },
-          },
-        };
-      const reply = answer(req, sent.filter((r) => r.url === req.url).length);
-      if (reply && typeof reply === 'object' && 'fail' in reply)
-        throw { isAxiosError: true, response: { status: (reply as { fail: number }).fail, data: {} } };
-      if (reply === 'offline') throw { isAxiosError: true };
-      return { data: { data: reply } };
-    },
-  };
+  const transport = meetingTransport((req, all) => {
+    const reply = answer(req, all.filter((r) => r.url === req.url).length);
+    if (reply && typeof reply === 'object' && 'fail' in reply)
+      throw { isAxiosError: true, response: { status: (reply as { fail: number }).fail, data: {} } };
+    if (reply === 'offline') throw { isAxiosError: true };
+    return reply;
+  }, passExtra);
+  const { sent } = transport;
   let room: FakeRoom | null = null;
   const call = new CallController(new LiveApi(transport), { id: 'r1', ...meeting }, 'r1', {
     mediaRoom: (o) => {

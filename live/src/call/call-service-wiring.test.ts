@@ -1,22 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../json';
 import { LiveApi } from '../live-api';
-import type { LiveRequest, LiveTransport } from '../transport';
+import { meetingTransport } from '../testing';
+import type { LiveRequest } from '../transport';
 import { CallController } from './call-controller';
 import { FakeRoom } from './fake-room';
 
 /** A controller in a giving room over a scripted backend, with a fake media room. */
 function setup(answer: (req: LiveRequest) => unknown = () => ({})) {
-  const sent: LiveRequest[] = [];
-  const transport: LiveTransport = {
-    defaults: { baseURL: 'https://church.example.org/api/v1/' },
-    async request(req) {
-      sent.push(req);
-      if (req.url.endsWith('/join'))
-        return { data: { data: { status: 'token', pass: { url: 'wss://m', token: 'tk', identity: 'me' } } } };
-      return { data: { data: answer(req) } };
-    },
-  };
+  const transport = meetingTransport(answer);
+  const { sent } = transport;
   let room: FakeRoom | null = null;
   const call = new CallController(new LiveApi(transport), { id: 'r1', giving: true }, 'r1', {
     mediaRoom: (o) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../json';
 import { LiveApi } from '../live-api';
-import type { LiveRequest, LiveTransport } from '../transport';
+import { meetingTransport } from '../testing';
 import { CallController } from './call-controller';
 import { CardState } from './card-state';
 import { FakeRoom } from './fake-room';
@@ -103,24 +103,17 @@ describe('cards in the call', () => {
   afterEach(() => vi.useRealTimers());
 
   function harness(meeting: JsonMap, cards: (room: string) => unknown) {
-    const sent: LiveRequest[] = [];
-    const transport: LiveTransport = {
-      defaults: { baseURL: 'https://church.example.org/api/v1/' },
-      async request(req) {
-        sent.push(req);
-        if (req.url.endsWith('/join'))
-          return { data: { data: { status: 'token', pass: { url: 'wss://m', token: 'tk' } } } };
-        const room = /^live\/rooms\/([^/]+)/.exec(req.url)?.[1] ?? '';
-        if (req.url.endsWith('/cards')) {
-          const reply = cards(room);
-          if (reply === 'fail') throw { isAxiosError: true, response: { status: 500, data: {} } };
-          return { data: { data: reply } };
-        }
-        if (/^live\/rooms\/[^/]+$/.test(req.url))
-          return { data: { data: { id: room, cards: true, title: room } } };
-        return { data: { data: {} } };
-      },
-    };
+    const transport = meetingTransport((req) => {
+      const room = /^live\/rooms\/([^/]+)/.exec(req.url)?.[1] ?? '';
+      if (req.url.endsWith('/cards')) {
+        const reply = cards(room);
+        if (reply === 'fail') throw { isAxiosError: true, response: { status: 500, data: {} } };
+        return reply;
+      }
+      if (/^live\/rooms\/[^/]+$/.test(req.url)) return { id: room, cards: true, title: room };
+      return {};
+    });
+    const { sent } = transport;
     const call = new CallController(new LiveApi(transport), meeting, String(meeting.id), {
       mediaRoom: (o) => new FakeRoom(o),
     });

@@ -1,26 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../json';
 import { LiveApi } from '../live-api';
-import type { LiveRequest, LiveTransport } from '../transport';
+import { meetingTransport } from '../testing';
 import { CallController } from './call-controller';
 import { FakeRoom } from './fake-room';
 
 /** A call over a scripted backend: media or preview by the pass, engage answers per room. */
 function setup(passExtra: JsonMap = {}) {
-  const sent: LiveRequest[] = [];
-  const transport: LiveTransport = {
-    defaults: { baseURL: 'https://church.example.org/api/v1/' },
-    async request(req) {
-      sent.push(req);
-      let data: unknown = {};
-      if (req.url.endsWith('/join'))
-        data = { status: 'token', pass: { url: 'wss://m', token: 'tk', identity: 'me', ...passExtra } };
-      else if (req.url.endsWith('/engage')) data = { polls: [{ id: 1, status: 'open' }], moderator: false };
-      else if (req.url === 'live/rooms/r2') data = { id: 'r2' };
-      else if (req.url.endsWith('/preview')) data = { cursor: 0, people: [] };
-      return { data: { data } };
-    },
-  };
+  const transport = meetingTransport((req) => {
+    if (req.url.endsWith('/engage')) return { polls: [{ id: 1, status: 'open' }], moderator: false };
+    if (req.url === 'live/rooms/r2') return { id: 'r2' };
+    if (req.url.endsWith('/preview')) return { cursor: 0, people: [] };
+    return {};
+  }, passExtra);
+  const { sent } = transport;
   const call = new CallController(new LiveApi(transport), { id: 'r1' }, 'r1', {
     mediaRoom: (o) => new FakeRoom(o),
   });
