@@ -110,3 +110,29 @@ export async function signIn(page: Page, email = demoEmail, password = demoPassw
 }
 
 export { expect };
+
+/** Takes a named screenshot once the screen has settled. */
+export type Snap = (page: Page, name: string) => Promise<void>;
+
+/**
+ * Screenshot tests at phone size in light and in dark, run only when `folder`
+ * (taken from an environment variable) names where the pictures go; each
+ * picture is "<name>-<scheme>.png". `settleMs` lets sheets and fades finish.
+ */
+export function describeShots(
+  title: string,
+  folder: string | undefined,
+  settleMs: number,
+  body: (snap: Snap) => void,
+) {
+  for (const scheme of ['light', 'dark'] as const) {
+    test.describe(`${title}, ${scheme}`, () => {
+      test.skip(!folder, 'screenshots only on demand');
+      test.use({ colorScheme: scheme });
+      body(async (page, name) => {
+        await page.waitForTimeout(settleMs);
+        await page.screenshot({ path: `${folder}/${name}-${scheme}.png` });
+      });
+    });
+  }
+}

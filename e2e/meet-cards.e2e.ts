@@ -6,7 +6,7 @@ import {
   LYRICS_CARD,
 } from '../mock-backend/src/fixtures/meet-cards';
 import { meetCardsControl } from '../mock-backend/src/handlers/meet-cards';
-import { expect, test } from './fixtures';
+import { describeShots, expect, test } from './fixtures';
 import { closeSheet, type Seed, startAsGuest } from './meet-helpers';
 
 const controls = (page: Page) => page.getByTestId('call-controls');
@@ -151,39 +151,31 @@ test.describe('notes and the playlist', () => {
 
 /** The sheets and the lower third at phone size, light and dark; only when CARDS_SHOTS names a folder. */
 const dir = process.env.CARDS_SHOTS;
-for (const scheme of ['light', 'dark'] as const) {
-  test.describe(`card screens, ${scheme}`, () => {
-    test.skip(!dir, 'screenshots only on demand');
-    test.use({ colorScheme: scheme });
-    const snap = async (page: Page, name: string) => {
-      // Sheets slide in for about half a second.
-      await page.waitForTimeout(1200);
-      await page.screenshot({ path: `${dir}/${name}-${scheme}.png` });
-    };
+describeShots('card screens', dir, 1200, (snap) => {
+  // Sheets slide in for about half a second.
 
-    test('connect card, notes, lower third, playlist', async ({ page, seed }) => {
-      await joinService(page, seed);
-      await page.evaluate(() => {
-        window.__fakeMedia?.addParticipant({ identity: 'pastor', name: 'Pastor Ade', video: true });
-      });
-      await snap(page, 'lower-third');
-      await pushCard(page, CONNECT_CARD);
-      await expect(cardSheet(page)).toBeVisible();
-      await snap(page, 'card-sheet');
-      await page.keyboard.press('Escape');
-      await pushCard(page, DECISION_CARD);
-      await expect(cardSheet(page)).toBeVisible();
-      await snap(page, 'decision-card');
-      await page.keyboard.press('Escape');
-      await expect(cardSheet(page)).toHaveCount(0);
-      await openMore(page, 'Sermon notes');
-      await page.getByTestId('notes-sheet').locator('textarea').fill('God goes looking for the one.');
-      await page.waitForTimeout(1500);
-      await snap(page, 'notes-sheet');
-      await page.keyboard.press('Escape');
-      await openMore(page, 'Worship playlist');
-      await expect(page.getByTestId('playlist-sheet')).toBeVisible();
-      await snap(page, 'playlist-sheet');
+  test('connect card, notes, lower third, playlist', async ({ page, seed }) => {
+    await joinService(page, seed);
+    await page.evaluate(() => {
+      window.__fakeMedia?.addParticipant({ identity: 'pastor', name: 'Pastor Ade', video: true });
     });
+    await snap(page, 'lower-third');
+    await pushCard(page, CONNECT_CARD);
+    await expect(cardSheet(page)).toBeVisible();
+    await snap(page, 'card-sheet');
+    await page.keyboard.press('Escape');
+    await pushCard(page, DECISION_CARD);
+    await expect(cardSheet(page)).toBeVisible();
+    await snap(page, 'decision-card');
+    await page.keyboard.press('Escape');
+    await expect(cardSheet(page)).toHaveCount(0);
+    await openMore(page, 'Sermon notes');
+    await page.getByTestId('notes-sheet').locator('textarea').fill('God goes looking for the one.');
+    await page.waitForTimeout(1500);
+    await snap(page, 'notes-sheet');
+    await page.keyboard.press('Escape');
+    await openMore(page, 'Worship playlist');
+    await expect(page.getByTestId('playlist-sheet')).toBeVisible();
+    await snap(page, 'playlist-sheet');
   });
-}
+});

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { meetControl } from '../mock-backend/src/handlers/meet';
-import { deliverAppLink, expect, test } from './fixtures';
+import { deliverAppLink, describeShots, expect, test } from './fixtures';
 import { runClock, type Seed, signIn, startAsGuest } from './meet-helpers';
 
 /** A visitor in the Sunday service, where everyone but the host is a viewer. */
@@ -209,42 +209,32 @@ test.describe('polls and questions in a preview room', () => {
 /** The sheet at phone size, light and dark; only when MEET_SHOTS names a folder. */
 const dir = process.env.MEET_SHOTS;
 
-for (const scheme of ['light', 'dark'] as const) {
-  test.describe(`engage screens, ${scheme}`, () => {
-    test.skip(!dir, 'screenshots only on demand');
-    test.use({ colorScheme: scheme });
-
-    const snap = async (page: Page, name: string) => {
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `${dir}/${name}-${scheme}.png` });
-    };
-
-    test('an attendee: polls and Q&A', async ({ page, seed }) => {
-      await joinAsViewer(page, seed);
-      await snap(page, 'engage-banner');
-      await controls(page).getByRole('button', { name: 'Q&A' }).click();
-      await expect(sheet(page).getByTestId('poll-card').first()).toBeVisible();
-      await snap(page, 'engage-polls-attendee');
-      await sheet(page).locator('ion-segment-button', { hasText: 'Q&A' }).click();
-      await expect(sheet(page).getByTestId('question-card').first()).toBeVisible();
-      await snap(page, 'engage-questions-attendee');
-    });
-
-    test('a host: polls, Q&A and the new-poll dialog', async ({ page, seed }) => {
-      await joinAsHost(page, seed);
-      await openAsHost(page);
-      await snap(page, 'engage-polls-host');
-      await sheet(page).locator('ion-segment-button', { hasText: 'Q&A' }).click();
-      await expect(sheet(page).getByTestId('question-card').first()).toBeVisible();
-      await snap(page, 'engage-questions-host');
-      await sheet(page).locator('ion-segment-button', { hasText: 'Polls' }).click();
-      await sheet(page).getByRole('button', { name: 'New poll' }).click();
-      await page
-        .getByTestId('new-poll')
-        .getByTestId('poll-question')
-        .locator('input')
-        .fill('Meet on Thursday?');
-      await snap(page, 'engage-new-poll');
-    });
+describeShots('engage screens', dir, 600, (snap) => {
+  test('an attendee: polls and Q&A', async ({ page, seed }) => {
+    await joinAsViewer(page, seed);
+    await snap(page, 'engage-banner');
+    await controls(page).getByRole('button', { name: 'Q&A' }).click();
+    await expect(sheet(page).getByTestId('poll-card').first()).toBeVisible();
+    await snap(page, 'engage-polls-attendee');
+    await sheet(page).locator('ion-segment-button', { hasText: 'Q&A' }).click();
+    await expect(sheet(page).getByTestId('question-card').first()).toBeVisible();
+    await snap(page, 'engage-questions-attendee');
   });
-}
+
+  test('a host: polls, Q&A and the new-poll dialog', async ({ page, seed }) => {
+    await joinAsHost(page, seed);
+    await openAsHost(page);
+    await snap(page, 'engage-polls-host');
+    await sheet(page).locator('ion-segment-button', { hasText: 'Q&A' }).click();
+    await expect(sheet(page).getByTestId('question-card').first()).toBeVisible();
+    await snap(page, 'engage-questions-host');
+    await sheet(page).locator('ion-segment-button', { hasText: 'Polls' }).click();
+    await sheet(page).getByRole('button', { name: 'New poll' }).click();
+    await page
+      .getByTestId('new-poll')
+      .getByTestId('poll-question')
+      .locator('input')
+      .fill('Meet on Thursday?');
+    await snap(page, 'engage-new-poll');
+  });
+});

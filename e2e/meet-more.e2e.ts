@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { deliverAppLink, expect, test } from './fixtures';
+import { deliverAppLink, describeShots, expect, test } from './fixtures';
 import { type Seed, signIn, startAsGuest } from './meet-helpers';
 
 const controls = (page: Page) => page.getByTestId('call-controls');
@@ -168,56 +168,46 @@ test.describe('the More sheet', () => {
 /** The More and People sheets at phone size, light and dark; only when MORE_SHOTS names a folder. */
 const shots = process.env.MORE_SHOTS;
 
-for (const scheme of ['light', 'dark'] as const) {
-  test.describe(`host controls, ${scheme}`, () => {
-    test.skip(!shots, 'screenshots only on demand');
-    test.use({ colorScheme: scheme });
-
-    const snap = async (page: Page, name: string) => {
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `${shots}/${name}-${scheme}.png` });
-    };
-
-    test('More for a host, its dialogs, and People with a lobby', async ({ page, seed }) => {
-      await joinAsHost(page, seed);
-      await page.evaluate(() => {
-        window.__fakeMedia?.addParticipant({
-          identity: 'bo',
-          name: 'Bo Adeyemi',
-          metadata: { role: 'cohost' },
-        });
-        window.__fakeMedia?.addParticipant({
-          identity: 'chi',
-          name: 'Chi Nwosu',
-          metadata: { role: 'viewer' },
-        });
-        window.__fakeMedia?.addParticipant({ identity: 'dayo', name: 'Dayo Bello' });
-        window.__fakeMedia?.receive('live', { t: 'hand', up: true }, 'dayo');
+describeShots('host controls', shots, 600, (snap) => {
+  test('More for a host, its dialogs, and People with a lobby', async ({ page, seed }) => {
+    await joinAsHost(page, seed);
+    await page.evaluate(() => {
+      window.__fakeMedia?.addParticipant({
+        identity: 'bo',
+        name: 'Bo Adeyemi',
+        metadata: { role: 'cohost' },
       });
-      await openMore(page);
-      await snap(page, 'more-host');
-      await choose(page, 'What attendees can do');
-      await snap(page, 'policy-dialog');
-      await page.getByTestId('policy-dialog').getByRole('button', { name: 'Cancel' }).click();
-      await openMore(page);
-      await choose(page, 'Video quality');
-      await snap(page, 'quality-dialog');
-      await page.keyboard.press('Escape');
-      await openMore(page);
-      await choose(page, 'People');
-      await expect(page.getByTestId('people-lobby')).toBeVisible();
-      await snap(page, 'people-lobby');
-      await page.locator('[data-identity="chi"]').getByTestId('person-menu').click();
-      await expect(page.getByTestId('moderation-menu')).toBeVisible();
-      await snap(page, 'people-menu');
+      window.__fakeMedia?.addParticipant({
+        identity: 'chi',
+        name: 'Chi Nwosu',
+        metadata: { role: 'viewer' },
+      });
+      window.__fakeMedia?.addParticipant({ identity: 'dayo', name: 'Dayo Bello' });
+      window.__fakeMedia?.receive('live', { t: 'hand', up: true }, 'dayo');
     });
-
-    test('More for a viewer with captions', async ({ page, seed }) => {
-      await joinAsGuest(page, seed, 'sunday-service');
-      await openMore(page);
-      await snap(page, 'more-viewer');
-      await choose(page, 'Caption language');
-      await snap(page, 'language-dialog');
-    });
+    await openMore(page);
+    await snap(page, 'more-host');
+    await choose(page, 'What attendees can do');
+    await snap(page, 'policy-dialog');
+    await page.getByTestId('policy-dialog').getByRole('button', { name: 'Cancel' }).click();
+    await openMore(page);
+    await choose(page, 'Video quality');
+    await snap(page, 'quality-dialog');
+    await page.keyboard.press('Escape');
+    await openMore(page);
+    await choose(page, 'People');
+    await expect(page.getByTestId('people-lobby')).toBeVisible();
+    await snap(page, 'people-lobby');
+    await page.locator('[data-identity="chi"]').getByTestId('person-menu').click();
+    await expect(page.getByTestId('moderation-menu')).toBeVisible();
+    await snap(page, 'people-menu');
   });
-}
+
+  test('More for a viewer with captions', async ({ page, seed }) => {
+    await joinAsGuest(page, seed, 'sunday-service');
+    await openMore(page);
+    await snap(page, 'more-viewer');
+    await choose(page, 'Caption language');
+    await snap(page, 'language-dialog');
+  });
+});
