@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { meetGivingControl } from '../mock-backend/src/handlers/meet-giving';
-import { expect, test } from './fixtures';
+import { describeShots, expect, test } from './fixtures';
 import { type Seed, startAsGuest } from './meet-helpers';
 
 const ROOM = 'sunday-service';
@@ -126,21 +126,15 @@ test.describe('giving in the Sunday service', () => {
 
 /** The thermometer and the give sheet at phone size; only when MEET_SHOTS names a folder. */
 const dir = process.env.MEET_SHOTS;
-for (const scheme of ['light', 'dark'] as const) {
-  test.describe(`giving screens, ${scheme}`, () => {
-    test.skip(!dir, 'screenshots only on demand');
-    test.use({ colorScheme: scheme });
-
-    test('thermometer and give sheet', async ({ page, seed, backend }) => {
-      backend.set({ overrides: { giving: { gateways: [bank, card] } } });
-      await joinService(page, seed);
-      await expect(page.getByTestId('thermo-bar')).toBeVisible();
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: `${dir}/give-thermo-${scheme}.png` });
-      await page.getByTestId('thermo-give').click();
-      await page.getByTestId('give-sheet').getByRole('button', { name: '25', exact: true }).click();
-      await page.waitForTimeout(800);
-      await page.screenshot({ path: `${dir}/give-sheet-${scheme}.png` });
-    });
+// The give sheet slides up and its options load, so it gets a little longer than the bar.
+describeShots('giving screens', dir, 800, (snap) => {
+  test('thermometer and give sheet', async ({ page, seed, backend }) => {
+    backend.set({ overrides: { giving: { gateways: [bank, card] } } });
+    await joinService(page, seed);
+    await expect(page.getByTestId('thermo-bar')).toBeVisible();
+    await snap(page, 'give-thermo');
+    await page.getByTestId('thermo-give').click();
+    await page.getByTestId('give-sheet').getByRole('button', { name: '25', exact: true }).click();
+    await snap(page, 'give-sheet');
   });
-}
+});
