@@ -13,7 +13,7 @@ import { AnnouncementBanner, useNewPolls } from './engage-call';
 import { openGiveSheet } from './give-sheet';
 import { LowerThird } from './lower-third';
 import { PreviewBar } from './preview-bar';
-import { type OpenSheet, SHEET_HEIGHT, type SheetOptions } from './sheet-launcher';
+import { type CloseSheet, type OpenSheet, SHEET_HEIGHT, type SheetOptions } from './sheet-launcher';
 import { Stage } from './stage';
 import { ThermoBar } from './thermo-bar';
 import { TogetherSheet } from './together-sheet';
@@ -32,7 +32,7 @@ interface Float {
 interface OpenedSheet {
   /** A sheet opened right after another gets a modal of its own. */
   id: number;
-  build: (close: () => void) => ReactNode;
+  build: (close: CloseSheet) => ReactNode;
   options: SheetOptions;
   done: () => void;
 }
@@ -121,7 +121,9 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     [call],
   );
 
-  const closeSheet = useCallback(() => void modal.current?.dismiss(), []);
+  const closeSheet = useCallback(async () => {
+    await modal.current?.dismiss();
+  }, []);
 
   // A card waits while another sheet is up, and comes up only if it is still open by then.
   useEffect(
@@ -132,7 +134,7 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
             await new Promise((next) => setTimeout(next, CARD_WAIT_MS));
           const id = cardId(card);
           if (!mounted.current || id == null || !call.cardOpen(id)) return;
-          await openSheet(() => <CardSheet call={call} card={card} />);
+          await openSheet((close) => <CardSheet call={call} card={card} onClose={close} />);
         };
         void offer();
       }),

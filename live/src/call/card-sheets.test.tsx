@@ -16,7 +16,7 @@ describe('a malformed card', () => {
     ['"options" is not a list', { fields: [{ key: 'pick', type: 'choices', label: 'Pick', options: 'A' }] }],
   ])('when %s it shows its title, body and Send', (_name, extra) => {
     const card = { id: 1, title: 'Welcome', body: 'Tell us about you', ...extra };
-    render(<CardSheet call={{} as CallController} card={card} />);
+    render(<CardSheet call={{} as CallController} card={card} onClose={async () => {}} />);
     expect(screen.getByText('Welcome')).toBeInTheDocument();
     expect(screen.getByText('Tell us about you')).toBeInTheDocument();
     expect(screen.getByTestId('card-send')).toHaveTextContent('Send');

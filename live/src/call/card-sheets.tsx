@@ -17,19 +17,26 @@ import {
   tick,
 } from './card-form';
 import { cardId } from './card-state';
-import { closeSheetOf } from './sheet-helpers';
+import type { CloseSheet } from './sheet-launcher';
 import './card-sheets.css';
 
 const NOTES_SAVE_MS = 1200;
 const text = (value: unknown) => (value == null ? '' : String(value));
 
 /** A card the church put up for this member: its form, and Send. */
-export function CardSheet({ call, card }: { call: CallController; card: JsonMap }) {
+export function CardSheet({
+  call,
+  card,
+  onClose,
+}: {
+  call: CallController;
+  card: JsonMap;
+  onClose: CloseSheet;
+}) {
   const fields = useMemo(() => cardFields(card), [card]);
   const [values, setValues] = useState<Record<string, CardValue>>({});
   const [texts, setTexts] = useState<Record<string, string>>({});
   const [sending, setSending] = useState(false);
-  const root = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -52,11 +59,11 @@ export function CardSheet({ call, card }: { call: CallController; card: JsonMap 
     });
     if (!mounted.current) return;
     setSending(false);
-    if (sent) void closeSheetOf(root.current);
+    if (sent) void onClose();
   };
 
   return (
-    <div className="natural-sheet card-sheet" ref={root} data-testid="card-sheet">
+    <div className="natural-sheet card-sheet" data-testid="card-sheet">
       <h2 className="sheet-large-title">{text(card.title)}</h2>
       {body ? <p className="card-sheet-body">{body}</p> : null}
       {fields.map((field, i) => (

@@ -156,7 +156,9 @@ export function Controls({
           icon="more_horiz"
           label={t('more', 'More')}
           badge={(call.canModerate ? call.lobby.length : 0) + (canPublish ? call.engageUnseen : 0)}
-          onTap={() => void openSheet(() => <MoreSheet call={call} openSheet={openSheet} />)}
+          onTap={() =>
+            void openSheet((close) => <MoreSheet call={call} openSheet={openSheet} close={close} />)
+          }
         />
       </div>
       <button type="button" className="call-leave" onClick={onLeave} aria-label={t('leave', 'Leave')}>

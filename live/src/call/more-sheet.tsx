@@ -1,10 +1,8 @@
-import { useRef } from 'react';
 import { Toggle } from '../ionic-lite';
 import { Sym } from '../meet-widgets';
 import { type CallController, REACTIONS } from './call-controller';
 import { type MoreContext, type MoreRow, visibleEntries } from './more-entries';
-import { closeSheetOf } from './sheet-helpers';
-import type { OpenSheet } from './sheet-launcher';
+import type { CloseSheet, OpenSheet } from './sheet-launcher';
 import { useController } from './use-controller';
 import './sheets.css';
 
@@ -47,18 +45,25 @@ function Row({ row, context }: { row: MoreRow; context: MoreContext }) {
 }
 
 /** The call's menu of everything that is not a main control. */
-export function MoreSheet({ call, openSheet }: { call: CallController; openSheet: OpenSheet }) {
+export function MoreSheet({
+  call,
+  openSheet,
+  close,
+}: {
+  call: CallController;
+  openSheet: OpenSheet;
+  close: CloseSheet;
+}) {
   useController(call);
-  const root = useRef<HTMLDivElement>(null);
   const context: MoreContext = {
     call,
     openSheet,
     go: (action) => {
-      void closeSheetOf(root.current).then(() => action());
+      void close().then(() => action());
     },
   };
   return (
-    <div ref={root} className="more-sheet" data-testid="more-sheet">
+    <div className="more-sheet" data-testid="more-sheet">
       <div className="more-reactions">
         {REACTIONS.map((emoji) => (
           <button
@@ -68,7 +73,7 @@ export function MoreSheet({ call, openSheet }: { call: CallController; openSheet
             aria-label={emoji}
             onClick={() => {
               call.react(emoji);
-              void closeSheetOf(root.current);
+              void close();
             }}
           >
             {emoji}

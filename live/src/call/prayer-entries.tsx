@@ -44,7 +44,8 @@ export const PRAYER_ENTRIES: PrayerEntry[] = [
     row: (call) => ({
       icon: 'favorite',
       label: t('prayer_request', 'Prayer request'),
-      tap: ({ go, openSheet }) => go(() => openSheet(() => <PrayerRequestSheet service={call.service} />)),
+      tap: ({ go, openSheet }) =>
+        go(() => openSheet((close) => <PrayerRequestSheet service={call.service} onClose={close} />)),
     }),
   },
   {

@@ -80,16 +80,18 @@ describe('the prayer request sheet', () => {
     ['abcde', true],
   ])('%j goes to the team: %s', async (text, goes) => {
     const { call, sent } = serviceWith({ prayer: true }, {});
+    const onClose = vi.fn(async () => {});
     render(
       <>
         <LiveToastHost />
-        <PrayerRequestSheet service={call.service} />
+        <PrayerRequestSheet service={call.service} onClose={onClose} />
       </>,
     );
     fireEvent.change(screen.getByTestId('prayer-text'), { target: { value: text } });
     fireEvent.click(screen.getByRole('button', { name: 'Send' }));
     if (goes) {
       await waitFor(() => expect(sent.at(-1)?.data).toEqual({ body: 'abcde', visibility: 'private' }));
+      await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     } else {
       await waitFor(() =>
         expect(document.querySelector('ion-toast')?.getAttribute('message')).toBe(
@@ -97,6 +99,7 @@ describe('the prayer request sheet', () => {
         ),
       );
       expect(sent).toHaveLength(0);
+      expect(onClose).not.toHaveBeenCalled();
     }
   });
 });

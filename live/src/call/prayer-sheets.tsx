@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Select, SelectOption } from '../ionic-lite';
 import type { JsonMap } from '../json';
 import { t } from '../strings';
 import { attempt, toast } from '../widgets';
 import type { CallService, PrayerAction, PrayerVisibility } from './call-service';
-import { closeSheetOf, useMounted } from './sheet-helpers';
+import { useMounted } from './sheet-helpers';
+import type { CloseSheet } from './sheet-launcher';
 import { useService } from './use-service';
 import './prayer.css';
 
@@ -23,12 +24,11 @@ export function longEnough(text: string): boolean {
 }
 
 /** Asks the prayer team for prayer, privately or on the prayer wall. */
-export function PrayerRequestSheet({ service }: { service: CallService }) {
+export function PrayerRequestSheet({ service, onClose }: { service: CallService; onClose: CloseSheet }) {
   const [text, setText] = useState('');
   const [visibility, setVisibility] = useState<PrayerVisibility>('private');
   const [sending, setSending] = useState(false);
   const mounted = useMounted();
-  const root = useRef<HTMLDivElement>(null);
 
   const send = async () => {
     if (!longEnough(text)) {
@@ -42,11 +42,11 @@ export function PrayerRequestSheet({ service }: { service: CallService }) {
     });
     if (!mounted()) return;
     setSending(false);
-    if (sent) void closeSheetOf(root.current);
+    if (sent) void onClose();
   };
 
   return (
-    <div className="pray-sheet" ref={root} data-testid="prayer-request-sheet">
+    <div className="pray-sheet" data-testid="prayer-request-sheet">
       <h2 className="pray-title">{t('prayer_request', 'Prayer request')}</h2>
       <div className="pray-scroll">
         <textarea

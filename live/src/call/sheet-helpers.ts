@@ -21,9 +21,3 @@ export function useSecondTick(active: boolean): void {
     return () => clearInterval(timer);
   }, [active]);
 }
-
-/** Closes the bottom sheet that holds the element, the way a swipe down does; resolves once it is gone. */
-export async function closeSheetOf(element: Element | null): Promise<void> {
-  const modal = element?.closest('ion-modal') as (HTMLElement & { dismiss?: () => Promise<boolean> }) | null;
-  await modal?.dismiss?.();
-}

@@ -10,5 +10,8 @@ export interface SheetOptions {
   tall?: boolean;
 }
 
+/** Takes the open sheet down the way a swipe does; resolves once it is gone. */
+export type CloseSheet = () => Promise<void>;
+
 /** The call screen's one way to open a sheet; resolves when it closes. `close` lets the sheet close itself. */
-export type OpenSheet = (build: (close: () => void) => ReactNode, options?: SheetOptions) => Promise<void>;
+export type OpenSheet = (build: (close: CloseSheet) => ReactNode, options?: SheetOptions) => Promise<void>;
