@@ -111,8 +111,8 @@ export async function signIn(page: Page, email = demoEmail, password = demoPassw
 
 export { expect };
 
-/** Takes a named screenshot once the screen has settled. */
-export type Snap = (page: Page, name: string) => Promise<void>;
+/** Takes a named screenshot once the screen has settled (`settleMs` overrides the runner's wait). */
+export type Snap = (page: Page, name: string, settleMs?: number) => Promise<void>;
 
 /**
  * Screenshot tests at phone size in light and in dark, run only when `folder`
@@ -129,8 +129,8 @@ export function describeShots(
     test.describe(`${title}, ${scheme}`, () => {
       test.skip(!folder, 'screenshots only on demand');
       test.use({ colorScheme: scheme });
-      body(async (page, name) => {
-        await page.waitForTimeout(settleMs);
+      body(async (page, name, wait = settleMs) => {
+        await page.waitForTimeout(wait);
         await page.screenshot({ path: `${folder}/${name}-${scheme}.png` });
       });
     });
