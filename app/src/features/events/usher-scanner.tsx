@@ -124,7 +124,7 @@ export function UsherScanner({
               onUnavailable={() => setUnavailable(true)}
             />
             <div
-              className={`events-scan-frame${tone ? ` is-${tone}` : ''}`}
+              className={`app-qr-frame events-scan-frame${tone ? ` is-${tone}` : ''}`}
               aria-hidden
               data-testid="scan-frame"
             />

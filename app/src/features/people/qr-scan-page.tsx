@@ -87,7 +87,7 @@ function QrScanPage({ title, onClose }: { title: string | null; onClose: (code: 
                   void modal.current?.dismiss();
                 }}
               />
-              <div className="people-scan-frame" aria-hidden />
+              <div className="app-qr-frame" aria-hidden />
               <p className="people-qr-hint">{t.checkInPointCamera}</p>
             </>
           )
