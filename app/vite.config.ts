@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { axiosXhrOnly } from './build/axios-xhr-only.ts';
+import { fontPreloadPlugin } from './build/font-preload.ts';
 import { iconFontPlugin } from './build/icon-font.ts';
 import { pureIonicWrappers } from './build/ionic-pure.ts';
 
@@ -30,6 +31,7 @@ export default defineConfig({
       target: here('./src/generated/icon-font.woff2'),
       cacheDir: here('../node_modules/.cache/icon-font'),
     }),
+    fontPreloadPlugin(),
   ],
   resolve: { alias: { '@': here('./src') } },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },

@@ -7,9 +7,11 @@ import { queryClientProvider } from './core/state/query-client';
 import { effectiveThemeMode, useThemeChoice } from './core/theme/theme-choice';
 import { ThemeRoot } from './core/theme/theme-provider';
 import { afterFirstPaint } from './core/utils/after-first-paint';
+import { useAfterFirstPaint } from './core/utils/use-after-first-paint';
 
 // The meeting library's own toasts: only the library raises them, so its code
-// (the whole library) is not part of the first screen.
+// (the whole library) is not part of the first screen. Both hosts mount once
+// the first screen is drawn: their code arriving mid-start re-rendered the root.
 const LiveToastHost = lazy(() =>
   import('./addons/live-toast-host').then((m) => ({ default: m.LiveToastHost })),
 );
@@ -28,6 +30,7 @@ export function App() {
 function Root() {
   const config = useConfig();
   const choice = useThemeChoice();
+  const hosts = useAfterFirstPaint();
 
   useEffect(() => {
     document.title = config.name;
@@ -48,10 +51,12 @@ function Root() {
     <ThemeRoot colors={config.colors} mode={effectiveThemeMode(choice, config.themeMode)}>
       <IonApp data-testid="app-root">
         <AppRouter />
-        <Suspense fallback={null}>
-          <ToastHost />
-          <LiveToastHost />
-        </Suspense>
+        {hosts ? (
+          <Suspense fallback={null}>
+            <ToastHost />
+            <LiveToastHost />
+          </Suspense>
+        ) : null}
       </IonApp>
     </ThemeRoot>
   );

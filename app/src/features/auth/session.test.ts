@@ -69,8 +69,11 @@ function fakeSession(opts: {
     },
   };
   const session = new SessionController(services);
-  const settled = () =>
-    vi.waitFor(() => expect(session.state.status).not.toBe(SessionStatus.loading), { interval: 1 });
+  // The restore has run to its end: a guest is not `loading` even before it.
+  const settled = async () => {
+    await vi.waitFor(() => expect(services.readToken).toHaveBeenCalled(), { interval: 1 });
+    await new Promise((done) => setTimeout(done, 0));
+  };
   return {
     session,
     services,
@@ -85,8 +88,15 @@ const unauthorized = new ApiException('Unauthenticated.', 'http_401', 401);
 const offline = new ApiException('No connection.', 'network');
 
 describe('restore', () => {
-  it('starts loading', () => {
+  it('starts loading, and a guest starts as a guest without waiting for the secure store', () => {
     expect(fakeSession({}).session.state.status).toBe(SessionStatus.loading);
+    expect(fakeSession({ guestMode: true }).session.state.status).toBe(SessionStatus.guest);
+  });
+
+  it('still restores a member whose token outlived the guest preference', async () => {
+    const s = fakeSession({ token: 'tok', guestMode: true });
+    await s.settled();
+    expect(s.session.state).toEqual({ status: SessionStatus.signedIn, user: ada });
   });
 
   it.each([

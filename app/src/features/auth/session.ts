@@ -57,7 +57,7 @@ export interface SessionServices {
 }
 
 /**
- * The session notifier. It starts `loading`, restores the member from the
+ * The session notifier. It starts `loading` (a guest: `guest`), restores the member from the
  * stored token right after it is made, and afterwards changes only through its
  * operations and the HTTP client's unauthorized signal. Every operation sets
  * the state in one step, so watchers never see a half-made session.
@@ -67,7 +67,11 @@ export class SessionController {
   private readonly stopListening: () => void;
 
   constructor(private readonly services: SessionServices) {
-    this.store = createStore<SessionState>(() => loadingState);
+    // A guest has no token to restore, so a guest's start need not wait for the
+    // secure store. The restore still runs: a token found after all (one that a
+    // failed sign-out could not clear) is settled the usual way.
+    const guest = services.prefs.getBool(guestModePref) === true;
+    this.store = createStore<SessionState>(() => (guest ? guestState : loadingState));
     this.stopListening = services.onUnauthorized(() => this.expire());
     queueMicrotask(() => void this.restore());
   }

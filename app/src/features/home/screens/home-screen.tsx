@@ -6,6 +6,7 @@ import { Entrance } from '@/core/motion/entrance';
 import { useReducedMotion } from '@/core/motion/motion';
 import { useAppNavigator } from '@/core/router/navigation';
 import { queryClientProvider } from '@/core/state/query-client';
+import { useAfterFirstPaint } from '@/core/utils/use-after-first-paint';
 import { Pressable } from '@/core/widgets/pressable';
 import { showToast } from '@/core/widgets/toast';
 import { UserAvatar } from '@/core/widgets/user-avatar';
@@ -34,7 +35,8 @@ const EmptyState = lazy(() =>
 const InboxButton = lazy(() =>
   import('@/features/inbox/inbox-button').then((m) => ({ default: m.InboxButton })),
 );
-// The meeting library's strip: its code (the library's) loads beside the first frame.
+// The meeting library's strip: its code (the library's) loads once the first
+// frame is drawn, so its evaluation does not hold that frame back.
 const LiveNowSlot = lazy(() => import('@/addons/live-now-slot').then((m) => ({ default: m.LiveNowSlot })));
 const ErrorState = lazy(() =>
   import('@/features/content/widgets/error-state').then((m) => ({ default: m.ErrorState })),
@@ -51,6 +53,7 @@ export function HomeScreen() {
   const user = session.user;
   const isGuest = session.status === SessionStatus.guest;
   const showLive = config.module('live') && (user !== null || config.module('live_guests'));
+  const painted = useAfterFirstPaint();
 
   return (
     <IonPage className="home-page" data-testid="home-screen">
@@ -67,7 +70,7 @@ export function HomeScreen() {
             <BranchChip />
           </div>
         ) : null}
-        {showLive ? (
+        {showLive && painted ? (
           <Suspense fallback={null}>
             <LiveNowSlot />
           </Suspense>

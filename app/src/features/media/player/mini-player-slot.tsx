@@ -1,5 +1,5 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { afterFirstPaint } from '@/core/utils/after-first-paint';
+import { lazy, Suspense } from 'react';
+import { useAfterFirstPaint } from '@/core/utils/use-after-first-paint';
 
 const MiniPlayer = lazy(() => import('./mini-player').then((m) => ({ default: m.MiniPlayer })));
 
@@ -9,9 +9,7 @@ const MiniPlayer = lazy(() => import('./mini-player').then((m) => ({ default: m.
  * too heavy for the first screen's script.
  */
 export function MiniPlayerSlot() {
-  const [ready, setReady] = useState(false);
-  useEffect(() => afterFirstPaint(() => setReady(true)), []);
-  return ready ? (
+  return useAfterFirstPaint() ? (
     <Suspense fallback={null}>
       <MiniPlayer />
     </Suspense>
