@@ -19,6 +19,7 @@ import { homeFeedProvider, useHomeFeed } from '@/features/home/home-feed';
 import { firstName, greetingFor, homeBody, sectionEntranceIndex } from '@/features/home/home-greeting';
 import { l10n as l10nText, useL10n } from '@/l10n/app-localizations';
 import '@/features/home/home.css';
+import type { HomeSection } from '@/features/content/models/home-section';
 import { estimatedSectionHeight, NearViewport } from '@/features/home/near-viewport';
 import { HomeSectionView } from '@/features/home/sections/home-section-view';
 import '@/l10n/texts/home';
@@ -42,8 +43,8 @@ const ErrorState = lazy(() =>
   import('@/features/content/widgets/error-state').then((m) => ({ default: m.ErrorState })),
 );
 
-/** Sections drawn with the screen; the rest only when scrolled near. */
-const DRAWN_AT_ONCE = 3;
+/** Sections that come in with the screen's entrance; those after them are below the first screen. */
+const ENTERING = 3;
 
 /** The Home tab: greeting, the church's sections for the current branch, pull to refresh. */
 export function HomeScreen() {
@@ -131,23 +132,9 @@ function HomeBodyView() {
     case 'sections':
       return (
         <div className="home-sections">
-          {sections!.map((section, i) =>
-            i >= DRAWN_AT_ONCE ? (
-              // Below the first screen: drawn only near the viewport, without an entrance.
-              <NearViewport
-                key={`section-${section.id}`}
-                estimate={estimatedSectionHeight(section.type, section.items.length)}
-              >
-                <HomeSectionView section={section} />
-              </NearViewport>
-            ) : reduced ? (
-              <HomeSectionView key={`section-${section.id}`} section={section} />
-            ) : (
-              <Entrance key={`section-${section.id}`} index={sectionEntranceIndex(i)}>
-                <HomeSectionView section={section} />
-              </Entrance>
-            ),
-          )}
+          {sections!.map((section, i) => (
+            <SectionSlot key={`section-${section.id}`} section={section} index={i} entrance={!reduced} />
+          ))}
         </div>
       );
     case 'empty':
@@ -173,6 +160,36 @@ function HomeBodyView() {
         </div>
       );
   }
+}
+
+/**
+ * One section of the feed. Only the first is drawn in the screen's own first
+ * frame; the others are drawn once their place is known to be near the
+ * viewport, a frame later and well within their entrance's delay, so that
+ * frame carries only what it shows.
+ */
+function SectionSlot({
+  section,
+  index,
+  entrance,
+}: {
+  section: HomeSection;
+  index: number;
+  entrance: boolean;
+}) {
+  const view =
+    index === 0 ? (
+      <HomeSectionView section={section} />
+    ) : (
+      <NearViewport estimate={estimatedSectionHeight(section.type, section.items.length)}>
+        <HomeSectionView section={section} />
+      </NearViewport>
+    );
+  return entrance && index < ENTERING ? (
+    <Entrance index={sectionEntranceIndex(index)}>{view}</Entrance>
+  ) : (
+    view
+  );
 }
 
 function SkeletonRow() {
