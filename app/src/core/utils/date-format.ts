@@ -6,24 +6,36 @@ import { isDateOnly, parseLocalDate } from './local-date';
  */
 const LOCALE = 'en-US';
 
-const formats = {
-  MMMEd: new Intl.DateTimeFormat(LOCALE, { weekday: 'short', month: 'short', day: 'numeric' }),
-  jm: new Intl.DateTimeFormat(LOCALE, { hour: 'numeric', minute: '2-digit' }),
-  E: new Intl.DateTimeFormat(LOCALE, { weekday: 'short' }),
-  EEEE: new Intl.DateTimeFormat(LOCALE, { weekday: 'long' }),
-  MMMd: new Intl.DateTimeFormat(LOCALE, { month: 'short', day: 'numeric' }),
-  yMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'short', day: 'numeric' }),
-  MMMMEEEEd: new Intl.DateTimeFormat(LOCALE, { weekday: 'long', month: 'long', day: 'numeric' }),
-  yMMMMd: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'long', day: 'numeric' }),
-  MMM: new Intl.DateTimeFormat(LOCALE, { month: 'short' }),
-  yMMMM: new Intl.DateTimeFormat(LOCALE, { year: 'numeric', month: 'long' }),
-  yMMMMEEEEd: new Intl.DateTimeFormat(LOCALE, {
+const options = {
+  MMMEd: { weekday: 'short', month: 'short', day: 'numeric' },
+  jm: { hour: 'numeric', minute: '2-digit' },
+  E: { weekday: 'short' },
+  EEEE: { weekday: 'long' },
+  MMMd: { month: 'short', day: 'numeric' },
+  yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
+  MMMMEEEEd: { weekday: 'long', month: 'long', day: 'numeric' },
+  yMMMMd: { year: 'numeric', month: 'long', day: 'numeric' },
+  MMM: { month: 'short' },
+  yMMMM: { year: 'numeric', month: 'long' },
+  yMMMMEEEEd: {
     weekday: 'long',
     year: 'numeric',
     month: 'long',
     day: 'numeric',
-  }),
-};
+  },
+} satisfies Record<string, Intl.DateTimeFormatOptions>;
+
+const made = new Map<keyof typeof options, Intl.DateTimeFormat>();
+
+/** Each formatter is made on first use: making them all cost every start a few milliseconds. */
+function format(key: keyof typeof options, date: Date): string {
+  let formatter = made.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(LOCALE, options[key]);
+    made.set(key, formatter);
+  }
+  return formatter.format(date);
+}
 
 /** Newer ICU data puts narrow no-break spaces before "AM"/"PM"; the app writes a plain space. */
 function plain(text: string): string {
@@ -32,57 +44,57 @@ function plain(text: string): string {
 
 /** "Sun, Mar 9" */
 export function formatMMMEd(date: Date): string {
-  return plain(formats.MMMEd.format(date));
+  return plain(format('MMMEd', date));
 }
 
 /** "9:30 AM" */
 export function formatJm(date: Date): string {
-  return plain(formats.jm.format(date));
+  return plain(format('jm', date));
 }
 
 /** "Sun" */
 export function formatE(date: Date): string {
-  return plain(formats.E.format(date));
+  return plain(format('E', date));
 }
 
 /** "Sunday" */
 export function formatEEEE(date: Date): string {
-  return plain(formats.EEEE.format(date));
+  return plain(format('EEEE', date));
 }
 
 /** "Sunday, March 9" */
 export function formatMMMMEEEEd(date: Date): string {
-  return plain(formats.MMMMEEEEd.format(date));
+  return plain(format('MMMMEEEEd', date));
 }
 
 /** "Mar 9" */
 export function formatMMMd(date: Date): string {
-  return plain(formats.MMMd.format(date));
+  return plain(format('MMMd', date));
 }
 
 /** "March 9, 2025" */
 export function formatYMMMMd(date: Date): string {
-  return plain(formats.yMMMMd.format(date));
+  return plain(format('yMMMMd', date));
 }
 
 /** "Sunday, March 9, 2025" */
 export function formatYMMMMEEEEd(date: Date): string {
-  return plain(formats.yMMMMEEEEd.format(date));
+  return plain(format('yMMMMEEEEd', date));
 }
 
 /** "Mar" */
 export function formatMMM(date: Date): string {
-  return plain(formats.MMM.format(date));
+  return plain(format('MMM', date));
 }
 
 /** "Mar 9, 2025" */
 export function formatYMMMd(date: Date): string {
-  return plain(formats.yMMMd.format(date));
+  return plain(format('yMMMd', date));
 }
 
 /** "March 2025" */
 export function formatYMMMM(date: Date): string {
-  return plain(formats.yMMMM.format(date));
+  return plain(format('yMMMM', date));
 }
 
 /** A date from the backend's ISO 8601 text (a date-only value is that local day); null when absent or unreadable. */

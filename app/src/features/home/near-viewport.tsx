@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, startTransition, useEffect, useRef, useState } from 'react';
 
 /** How far beyond the viewport, above and below, a section is kept drawn. */
 const MARGIN_PX = 1200;
@@ -24,7 +24,9 @@ export function NearViewport({ estimate, children }: { estimate: number; childre
         if (entry.boundingClientRect.width === 0) return;
         // Measured while the section is still there, just before it goes.
         if (!entry.isIntersecting && el.childElementCount > 0) height.current = el.offsetHeight;
-        setNear(entry.isIntersecting);
+        // Not urgent: the render yields to frames, so the screen keeps drawing
+        // (and scrolling) while a section that came near is built.
+        startTransition(() => setNear(entry.isIntersecting));
       },
       { rootMargin: `${MARGIN_PX}px 0px` },
     );

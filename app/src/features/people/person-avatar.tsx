@@ -1,14 +1,12 @@
 import { useState } from 'react';
+import { firstGrapheme } from '@/core/utils/user-initial';
 import '@/core/widgets/widgets.css';
-
-const graphemes = new Intl.Segmenter('en', { granularity: 'grapheme' });
 
 /** The first user-perceived character of the trimmed name, upper-cased; "?" when blank. */
 export function personInitial(name: string): string {
   const trimmed = name.trim();
   if (!trimmed) return '?';
-  const first = graphemes.segment(trimmed)[Symbol.iterator]().next().value?.segment ?? '';
-  return first.toUpperCase() || '?';
+  return firstGrapheme(trimmed).toUpperCase() || '?';
 }
 
 export interface PersonAvatarProps {
