@@ -2,99 +2,86 @@ import { isDateOnly, parseLocalDate } from './local-date';
 
 /**
  * Dates and times, always in English (en-US) whatever the device's language,
- * in the device's time zone. One helper per skeleton the screens use.
+ * in the device's time zone. One helper per skeleton the screens use, each
+ * written out from the en-US patterns: making an `Intl.DateTimeFormat` costs
+ * milliseconds apiece, and the first screen would pay that for every one.
  */
-const LOCALE = 'en-US';
+const DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
-const options = {
-  MMMEd: { weekday: 'short', month: 'short', day: 'numeric' },
-  jm: { hour: 'numeric', minute: '2-digit' },
-  E: { weekday: 'short' },
-  EEEE: { weekday: 'long' },
-  MMMd: { month: 'short', day: 'numeric' },
-  yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
-  MMMMEEEEd: { weekday: 'long', month: 'long', day: 'numeric' },
-  yMMMMd: { year: 'numeric', month: 'long', day: 'numeric' },
-  MMM: { month: 'short' },
-  yMMMM: { year: 'numeric', month: 'long' },
-  yMMMMEEEEd: {
-    weekday: 'long',
-    year: 'numeric',
-    month: 'long',
-    day: 'numeric',
-  },
-} satisfies Record<string, Intl.DateTimeFormatOptions>;
-
-const made = new Map<keyof typeof options, Intl.DateTimeFormat>();
-
-/** Each formatter is made on first use: making them all cost every start a few milliseconds. */
-function format(key: keyof typeof options, date: Date): string {
-  let formatter = made.get(key);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat(LOCALE, options[key]);
-    made.set(key, formatter);
-  }
-  return formatter.format(date);
-}
-
-/** Newer ICU data puts narrow no-break spaces before "AM"/"PM"; the app writes a plain space. */
-function plain(text: string): string {
-  return text.replace(/[\u202f\u00a0]/g, ' ');
-}
+const day = (date: Date) => DAYS[date.getDay()];
+const shortDay = (date: Date) => day(date).slice(0, 3);
+const month = (date: Date) => MONTHS[date.getMonth()];
+const shortMonth = (date: Date) => month(date).slice(0, 3);
 
 /** "Sun, Mar 9" */
 export function formatMMMEd(date: Date): string {
-  return plain(format('MMMEd', date));
+  return `${shortDay(date)}, ${formatMMMd(date)}`;
 }
 
 /** "9:30 AM" */
 export function formatJm(date: Date): string {
-  return plain(format('jm', date));
+  const hours = date.getHours();
+  const minutes = String(date.getMinutes()).padStart(2, '0');
+  return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
 }
 
 /** "Sun" */
 export function formatE(date: Date): string {
-  return plain(format('E', date));
+  return shortDay(date);
 }
 
 /** "Sunday" */
 export function formatEEEE(date: Date): string {
-  return plain(format('EEEE', date));
+  return day(date);
 }
 
 /** "Sunday, March 9" */
 export function formatMMMMEEEEd(date: Date): string {
-  return plain(format('MMMMEEEEd', date));
+  return `${day(date)}, ${month(date)} ${date.getDate()}`;
 }
 
 /** "Mar 9" */
 export function formatMMMd(date: Date): string {
-  return plain(format('MMMd', date));
+  return `${shortMonth(date)} ${date.getDate()}`;
 }
 
 /** "March 9, 2025" */
 export function formatYMMMMd(date: Date): string {
-  return plain(format('yMMMMd', date));
+  return `${month(date)} ${date.getDate()}, ${date.getFullYear()}`;
 }
 
 /** "Sunday, March 9, 2025" */
 export function formatYMMMMEEEEd(date: Date): string {
-  return plain(format('yMMMMEEEEd', date));
+  return `${day(date)}, ${formatYMMMMd(date)}`;
 }
 
 /** "Mar" */
 export function formatMMM(date: Date): string {
-  return plain(format('MMM', date));
+  return shortMonth(date);
 }
 
 /** "Mar 9, 2025" */
 export function formatYMMMd(date: Date): string {
-  return plain(format('yMMMd', date));
+  return `${formatMMMd(date)}, ${date.getFullYear()}`;
 }
 
 /** "March 2025" */
 export function formatYMMMM(date: Date): string {
-  return plain(format('yMMMM', date));
+  return `${month(date)} ${date.getFullYear()}`;
 }
 
 /** A date from the backend's ISO 8601 text (a date-only value is that local day); null when absent or unreadable. */
