@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { remoteConfigControllerProvider, useConfig } from '@/core/config/remote-config-queries';
 import { Entrance } from '@/core/motion/entrance';
@@ -163,10 +163,10 @@ function HomeBodyView() {
 }
 
 /**
- * One section of the feed. Only the first is drawn in the screen's own first
- * frame; the others are drawn once their place is known to be near the
- * viewport, a frame later and well within their entrance's delay, so that
- * frame carries only what it shows.
+ * One section of the feed. The screen's own first frame draws only the first
+ * section; the others that come in with it are drawn right after that frame
+ * (inside their entrance's box, well within its delay), and those below the
+ * first screen only when near.
  */
 function SectionSlot({
   section,
@@ -177,19 +177,22 @@ function SectionSlot({
   index: number;
   entrance: boolean;
 }) {
-  const view =
-    index === 0 ? (
-      <HomeSectionView section={section} />
-    ) : (
+  const view = <HomeSectionView section={section} />;
+  if (index >= ENTERING)
+    return (
       <NearViewport estimate={estimatedSectionHeight(section.type, section.items.length)}>
-        <HomeSectionView section={section} />
+        {view}
       </NearViewport>
     );
-  return entrance && index < ENTERING ? (
-    <Entrance index={sectionEntranceIndex(index)}>{view}</Entrance>
-  ) : (
-    view
-  );
+  const drawn = index === 0 ? view : <AfterFirstFrame>{view}</AfterFirstFrame>;
+  return entrance ? <Entrance index={sectionEntranceIndex(index)}>{drawn}</Entrance> : drawn;
+}
+
+/** How long a section drawn after the first frame may wait for an idle moment. */
+const AFTER_FIRST_FRAME_MS = 50;
+
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  return <div className="home-after-first">{useAfterFirstPaint(AFTER_FIRST_FRAME_MS) ? children : null}</div>;
 }
 
 function SkeletonRow() {

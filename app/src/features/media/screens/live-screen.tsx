@@ -10,6 +10,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { OrvaneLinks } from 'live';
 import { useEffect } from 'react';
+import { ensureOrvane } from '@/addons/ensure-orvane';
 import { OrvaneWatch } from '@/addons/orvane-watch';
 import { Entrance } from '@/core/motion/entrance';
 import { useAppNavigator } from '@/core/router/navigation';
@@ -58,6 +59,9 @@ export function LiveScreen() {
   }, []);
 
   const live = answer?.live ?? null;
+  // Whether the stream is one of the church's meetings is the library's call,
+  // which it can make only once it is set up; a link can open this page first.
+  if (live?.video) ensureOrvane();
   const meeting = live?.video ? OrvaneLinks.route('url', null, live.video.url) : null;
   // A failed refetch shows the error; a running one keeps the answer.
   const failed = error && !query.isFetching && query.isError;
