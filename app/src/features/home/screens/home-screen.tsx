@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { lazy, type ReactNode, Suspense } from 'react';
+import { lazy, Suspense } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { remoteConfigControllerProvider, useConfig } from '@/core/config/remote-config-queries';
 import { Entrance } from '@/core/motion/entrance';
@@ -45,6 +45,9 @@ const ErrorState = lazy(() =>
 
 /** Sections that come in with the screen's entrance; those after them are below the first screen. */
 const ENTERING = 3;
+
+/** How long the sections drawn after the first frame may wait for an idle moment. */
+const AFTER_FIRST_FRAME_MS = 50;
 
 /** The Home tab: greeting, the church's sections for the current branch, pull to refresh. */
 export function HomeScreen() {
@@ -128,12 +131,19 @@ function HomeBodyView() {
   const t = useL10n();
   const { sections, error } = useHomeFeed();
   const reduced = useReducedMotion();
+  const painted = useAfterFirstPaint(AFTER_FIRST_FRAME_MS);
   switch (homeBody(sections, error)) {
     case 'sections':
       return (
         <div className="home-sections">
           {sections!.map((section, i) => (
-            <SectionSlot key={`section-${section.id}`} section={section} index={i} entrance={!reduced} />
+            <SectionSlot
+              key={`section-${section.id}`}
+              section={section}
+              index={i}
+              entrance={!reduced}
+              painted={painted}
+            />
           ))}
         </div>
       );
@@ -172,10 +182,13 @@ function SectionSlot({
   section,
   index,
   entrance,
+  painted,
 }: {
   section: HomeSection;
   index: number;
   entrance: boolean;
+  /** The screen's first frame has been painted. */
+  painted: boolean;
 }) {
   const view = <HomeSectionView section={section} />;
   if (index >= ENTERING)
@@ -184,15 +197,8 @@ function SectionSlot({
         {view}
       </NearViewport>
     );
-  const drawn = index === 0 ? view : <AfterFirstFrame>{view}</AfterFirstFrame>;
+  const drawn = index === 0 ? view : <div className="home-after-first">{painted ? view : null}</div>;
   return entrance ? <Entrance index={sectionEntranceIndex(index)}>{drawn}</Entrance> : drawn;
-}
-
-/** How long a section drawn after the first frame may wait for an idle moment. */
-const AFTER_FIRST_FRAME_MS = 50;
-
-function AfterFirstFrame({ children }: { children: ReactNode }) {
-  return <div className="home-after-first">{useAfterFirstPaint(AFTER_FIRST_FRAME_MS) ? children : null}</div>;
 }
 
 function SkeletonRow() {
