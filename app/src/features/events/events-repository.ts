@@ -1,4 +1,5 @@
 import { type ApiClient, apiClientProvider, type JsonObject } from '@/core/api/api-client';
+import { pathSegment } from '@/core/api/path-segment';
 import { buildSettings } from '@/core/build-settings';
 import { provider } from '@/core/state/provider';
 import { toDateOnly } from '@/core/utils/local-date';
@@ -51,8 +52,6 @@ export function registerBody(args: RegisterArgs, appScheme = buildSettings.appSc
   return body;
 }
 
-const seg = (value: string | number) => encodeURIComponent(String(value));
-
 /** Events, registration and tickets, and the usher's ticket check-in. */
 export class EventsRepository {
   constructor(private readonly client: () => EventsTransport) {}
@@ -67,16 +66,18 @@ export class EventsRepository {
   }
 
   async event(id: string): Promise<EventDetail> {
-    return eventDetailFromJson(dataOf(await this.client().get(`events/${seg(id)}`)));
+    return eventDetailFromJson(dataOf(await this.client().get(`events/${pathSegment(id)}`)));
   }
 
   async register(eventId: number, args: RegisterArgs): Promise<RegistrationAnswer> {
-    const reply = await this.client().post(`events/${seg(eventId)}/register`, registerBody(args));
+    const reply = await this.client().post(`events/${pathSegment(eventId)}/register`, registerBody(args));
     return registrationAnswerFromJson(dataOf(reply));
   }
 
   async registration(reference: string): Promise<RegistrationState> {
-    return registrationStateFromJson(dataOf(await this.client().get(`registrations/${seg(reference)}`)));
+    return registrationStateFromJson(
+      dataOf(await this.client().get(`registrations/${pathSegment(reference)}`)),
+    );
   }
 
   async myTickets(): Promise<EventTicket[]> {
@@ -88,7 +89,7 @@ export class EventsRepository {
   }
 
   async attendees(eventId: number, q: string): Promise<Attendee[]> {
-    const reply = await this.client().get(`checkin/events/${seg(eventId)}/attendees`, { q });
+    const reply = await this.client().get(`checkin/events/${pathSegment(eventId)}/attendees`, { q });
     return listOf(reply.data).map(attendeeFromJson);
   }
 
@@ -97,7 +98,7 @@ export class EventsRepository {
   }
 
   async undo(ticketId: number): Promise<void> {
-    await this.client().delete(`checkin/tickets/${seg(ticketId)}`);
+    await this.client().delete(`checkin/tickets/${pathSegment(ticketId)}`);
   }
 }
 

@@ -192,9 +192,9 @@ function Loaded<T>({
 /** Downloads a PDF with the member's token and hands it to the share sheet. */
 function useSharePdf() {
   const mounted = useMounted();
-  return async (path: string, fileName: string) => {
+  return async (download: () => Promise<Blob>, fileName: string) => {
     try {
-      const blob = await givingRepositoryProvider().downloadPdf(path);
+      const blob = await download();
       await shareFile(blob, fileName, 'application/pdf');
     } catch (error) {
       if (error instanceof ApiException && mounted.current) {
@@ -232,7 +232,7 @@ function HistoryTab({ history, t }: { history: GivingHistory; t: AppLocalization
               gift.receiptNo
                 ? () =>
                     void share(
-                      `me/giving/receipts/${encodeURIComponent(gift.reference)}`,
+                      () => givingRepositoryProvider().receiptPdf(gift.reference),
                       receiptFileName(gift.receiptNo ?? ''),
                     )
                 : null
@@ -374,7 +374,9 @@ function StatementsTab({ years, t }: { years: number[]; t: AppLocalizations }) {
           key={year}
           type="button"
           className="mg-row mg-row-button"
-          onClick={() => void share(`me/giving/statements/${year}`, statementFileName(year))}
+          onClick={() =>
+            void share(() => givingRepositoryProvider().statementPdf(year), statementFileName(year))
+          }
         >
           <span className="mg-badge" aria-hidden>
             <Icon name="picture_as_pdf_outlined" size={20} />
