@@ -14,6 +14,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { useCurrency } from '@/core/api/currency-choice';
 import { shareFile } from '@/core/platform/share';
+import { type QueryErrorFacts, useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
@@ -176,12 +177,13 @@ function Loaded<T>({
   onRetry,
   render,
 }: {
-  query: { data: T | undefined; isError: boolean; error: unknown };
+  query: { data: T | undefined } & QueryErrorFacts;
   onRetry: () => void;
   render: (data: T) => ReactNode;
 }) {
+  const error = useQueryError(query);
   if (query.data !== undefined) return <>{render(query.data)}</>;
-  if (query.isError) return <ErrorState error={query.error} onRetry={onRetry} />;
+  if (error) return <ErrorState error={error} onRetry={onRetry} />;
   return (
     <div className="give-loading" role="progressbar">
       <span className="give-spinner" />
