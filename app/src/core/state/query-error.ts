@@ -1,7 +1,17 @@
-import type { QueryObserverResult, QueryState } from '@tanstack/react-query';
+import {
+  type QueryClient,
+  type QueryKey,
+  QueryObserver,
+  type QueryObserverOptions,
+  type QueryObserverResult,
+  type QueryState,
+} from '@tanstack/react-query';
 
 /** What a query result says about its failures. */
-export type QueryErrorFacts = Pick<QueryObserverResult, 'error' | 'failureReason'>;
+export interface QueryErrorFacts {
+  error: unknown;
+  failureReason: unknown;
+}
 
 /**
  * The error a screen shows for a query: its last failure from the first
@@ -26,4 +36,33 @@ export function queryStateError(state: Pick<QueryState, 'error' | 'fetchFailureR
 export function useQueryError(result: QueryErrorFacts): unknown {
   const { error, failureReason } = result;
   return queryError({ error, failureReason });
+}
+
+/**
+ * A query's data for a caller outside React, failing at the query's first
+ * failed attempt instead of after its retries (which go on behind for the
+ * screens that watch it). A query that already failed is asked again.
+ */
+export function firstOutcome<T, K extends QueryKey>(
+  client: QueryClient,
+  options: QueryObserverOptions<T, Error, T, T, K>,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const observer = new QueryObserver(client, options);
+    let unsubscribe = () => {};
+    const settle = (result: QueryObserverResult<T>) => {
+      if (result.data !== undefined) {
+        unsubscribe();
+        resolve(result.data);
+        return;
+      }
+      const error = queryError(result);
+      if (error !== null) {
+        unsubscribe();
+        reject(error);
+      }
+    };
+    unsubscribe = observer.subscribe(settle);
+    settle(observer.getCurrentResult());
+  });
 }
