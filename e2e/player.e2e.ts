@@ -70,7 +70,7 @@ test.describe('the one player', () => {
     expect(now.paused).toBe(false);
   });
 
-  test('the mini bar\'s waveform keeps its uneven profile, paused and playing', async ({ page, seed }) => {
+  test("the mini bar's waveform keeps its uneven profile, paused and playing", async ({ page, seed }) => {
     await openPlaylist(page, seed);
     await page.getByTestId('playlist-screen').getByRole('button', { name: 'Play all' }).click();
     await page.getByTestId('playlist-screen').locator('ion-back-button').click();
@@ -204,6 +204,8 @@ test.describe('the one player', () => {
     const playlist = page.getByTestId('playlist-screen');
     await expect(playlist.getByRole('heading', { name: 'Coming soon' }).first()).toBeVisible();
     await expect(playlist.getByText('New recordings are on their way.')).toBeVisible();
+    // Without artwork the header stays open on its fallback picture.
+    await expect(playlist.getByTestId('image-header')).toBeVisible();
     await expect(playlist.getByRole('button', { name: 'Play all' })).toHaveCount(0);
   });
 });
