@@ -17,7 +17,7 @@ export interface ErrorPanelProps {
 function PlainErrorPanel({ onRetry }: ErrorPanelProps) {
   const t = useL10n();
   return (
-    <div role="alert" className="error-boundary-plain">
+    <div role="alert" style={{ padding: 24, textAlign: 'center' }}>
       <p>{t.errorOtherTitle}</p>
       <button type="button" onClick={onRetry}>
         {t.tryAgain}
