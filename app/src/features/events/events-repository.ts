@@ -1,5 +1,6 @@
 import { type ApiClient, apiClientProvider, type JsonObject } from '@/core/api/api-client';
 import { pathSegment } from '@/core/api/path-segment';
+import { SubmitOnce } from '@/core/api/submit-once';
 import { buildSettings } from '@/core/build-settings';
 import { provider } from '@/core/state/provider';
 import { toDateOnly } from '@/core/utils/local-date';
@@ -54,6 +55,9 @@ export function registerBody(args: RegisterArgs, appScheme = buildSettings.appSc
 
 /** Events, registration and tickets, and the usher's ticket check-in. */
 export class EventsRepository {
+  /** One key per registration the member sends, kept by any resend of it. */
+  private readonly registrations = new SubmitOnce();
+
   constructor(private readonly client: () => EventsTransport) {}
 
   async upcoming(page: number, signal?: AbortSignal): Promise<CardPage> {
@@ -70,7 +74,11 @@ export class EventsRepository {
   }
 
   async register(eventId: number, args: RegisterArgs): Promise<RegistrationAnswer> {
-    const reply = await this.client().post(`events/${pathSegment(eventId)}/register`, registerBody(args));
+    const reply = await this.registrations.post(
+      this.client(),
+      `events/${pathSegment(eventId)}/register`,
+      registerBody(args),
+    );
     return registrationAnswerFromJson(dataOf(reply));
   }
 
