@@ -2,7 +2,6 @@
 import { BarcodeDetector, prepareZXingModule } from 'barcode-detector/ponyfill';
 // The reader's .wasm is one of the app's own assets: by default the ponyfill fetches it from a CDN.
 import readerWasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url';
-import type { QrDetector } from './qr-scanner';
 
 prepareZXingModule({
   overrides: {
@@ -11,6 +10,6 @@ prepareZXingModule({
 });
 
 /** `BarcodeDetector` for QR codes on ZXing-C++, for browsers without a QR reader of their own. */
-export function zxingQrDetector(): QrDetector {
+export function zxingQrDetector(): BarcodeDetector {
   return new BarcodeDetector({ formats: ['qr_code'] });
 }
