@@ -1,7 +1,6 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { isZoomedScale, shouldDismiss, VelocityTracker } from './picture-drag';
-import './zoomable-view.css';
 
 /** Movement (points) before a press counts as a drag rather than a tap. */
 const SLOP = 8;
@@ -11,6 +10,14 @@ const DOUBLE_TAP_MS = 250;
 const SETTLE_MS = 280;
 /** The library sizes its boxes to their content; a full-screen picture fills its page instead. */
 const FILL = { width: '100%', height: '100%' };
+/** Inline, so the view brings no stylesheet of its own to the screens that load it. */
+const STAGE = {
+  ...FILL,
+  touchAction: 'none',
+  userSelect: 'none',
+  WebkitUserSelect: 'none',
+  willChange: 'transform',
+} as const;
 
 export interface ZoomableViewProps {
   children: ReactNode;
@@ -154,6 +161,7 @@ export function ZoomableView(props: ZoomableViewProps) {
       className="live-zoomable"
       data-zoomed={zoomed || undefined}
       style={{
+        ...STAGE,
         transform: `translate3d(0, ${drag}px, 0)`,
         transition:
           settling && !reducedMotion ? `transform ${SETTLE_MS}ms cubic-bezier(0.2, 0, 0, 1)` : 'none',
