@@ -1,5 +1,5 @@
-import { IonModal } from '@ionic/react';
 import { useState } from 'react';
+import { LiveModal } from '../modal';
 import { t } from '../strings';
 import { backdropOpacity } from '../zoom/picture-drag';
 import { ZoomableView } from '../zoom/zoomable-view';
@@ -9,7 +9,7 @@ import { Glyph } from './glyph';
 export function ImageViewer({ url, onClose }: { url: string | null; onClose: () => void }) {
   const [drag, setDrag] = useState(0);
   return (
-    <IonModal
+    <LiveModal
       isOpen={url !== null}
       onDidDismiss={onClose}
       onWillPresent={() => setDrag(0)}
@@ -38,6 +38,6 @@ export function ImageViewer({ url, onClose }: { url: string | null; onClose: () 
           ) : null}
         </div>
       </div>
-    </IonModal>
+    </LiveModal>
   );
 }

@@ -444,7 +444,7 @@ export const mediaHandlers = [
       id: p.id,
       title: p.title,
       description: p.description,
-      image: picture(request, p.image),
+      image: p.image ? picture(request, p.image) : null,
       tracks: p.tracks.map((t) => ({
         id: t.id,
         title: t.title,
@@ -472,7 +472,7 @@ export const mediaHandlers = [
         id: p.id,
         title: p.title,
         subtitle: p.tracks.length === 1 ? '1 song' : `${p.tracks.length} songs`,
-        image: picture(request, p.image),
+        image: p.image ? picture(request, p.image) : null,
         link: { screen: 'playlist', id: p.id },
       })),
     });

@@ -3,6 +3,7 @@ import { type AppFiles, appFilesProvider } from '@/core/platform/app-files';
 import { DownloadError, type DownloadOptions, downloadBytes } from '@/core/platform/file-download';
 import { provider } from '@/core/state/provider';
 import { type BibleDecoder, BibleFileError, bibleDecoderProvider, type LoadedBible } from './bible-decoder';
+import { inflateLimit } from './bible-file-limits';
 import { bibleDownloadProgressProvider, type DownloadProgress } from './reader-settings';
 import type { TranslationInfo } from './translation-info';
 
@@ -82,13 +83,13 @@ export class OfflineBibles {
     const names = await files.list(BIBLES_DIR);
     const existing = translationFiles(names, code);
     if (info && !info.offline) return null;
-    if (!info) return existing.length > 0 ? this.decode(existing[0]) : null;
+    if (!info) return existing.length > 0 ? this.decode(existing[0], null) : null;
     const target = targetName(code, info.version);
-    if (await files.exists(path(target))) return this.decode(target);
+    if (await files.exists(path(target))) return this.decode(target, info.size);
     if (info.downloadUrl && isHttpUrl(info.downloadUrl)) {
       return this.download(code, info, target, names, existing);
     }
-    return existing.length > 0 ? this.decode(existing[0]) : null;
+    return existing.length > 0 ? this.decode(existing[0], info.size) : null;
   }
 
   private async download(
@@ -113,7 +114,7 @@ export class OfflineBibles {
       } catch (error) {
         if (!(error instanceof DownloadError)) throw error;
         if (existing.length === 0) throw new ApiException(downloadFailedMessage, 'network');
-        return this.decode(existing[0]);
+        return this.decode(existing[0], info.size);
       }
       const part = `${target}.part`;
       await files.write(path(part), bytes);
@@ -124,14 +125,18 @@ export class OfflineBibles {
     } finally {
       progress.set(code, null);
     }
-    return this.decode(target);
+    return this.decode(target, info.size);
   }
 
-  /** A file that cannot be read as a Bible is removed, so a retry downloads it afresh. */
-  private async decode(name: string): Promise<LoadedBible> {
+  /**
+   * A file that cannot be read as a Bible (damaged, inflating past what its
+   * announced `size` allows, holding a verse no Bible has) is removed, so a
+   * retry downloads it afresh.
+   */
+  private async decode(name: string, size: number | null): Promise<LoadedBible> {
     const bytes = await this.deps.files.read(path(name));
     try {
-      return await this.deps.decoder.decode(name, bytes);
+      return await this.deps.decoder.decode(name, bytes, inflateLimit(size));
     } catch (error) {
       if (error instanceof BibleFileError) await this.deps.files.delete(path(name)).catch(() => undefined);
       throw error;
