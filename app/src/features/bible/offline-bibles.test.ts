@@ -69,13 +69,12 @@ function setUp(files: Record<string, Uint8Array> = {}, download: Download = asyn
   const progress = new DownloadProgress();
   const seen: Array<Record<string, number>> = [];
   progress.store.subscribe((s) => seen.push({ ...s }));
-  const fetchFile = vi.fn(download);
-  const bibles = new OfflineBibles({
-    files: disk,
-    decoder: new InlineBibleDecoder(),
-    progress,
-    download: fetchFile,
-  });
+  const fetchFile = vi
+    .spyOn(disk, 'download')
+    .mockImplementation(
+      async (url, path, options) => void disk.files.set(path, await download(url, options ?? {})),
+    );
+  const bibles = new OfflineBibles({ files: disk, decoder: new InlineBibleDecoder(), progress });
   return { bibles, disk, progress, seen, fetchFile, names: () => [...disk.files.keys()].sort() };
 }
 
@@ -122,7 +121,11 @@ describe('OfflineBibles', () => {
     });
     const bible = await bibles.text('DSV', info());
     expect(bible?.verse(1, 1, 1)).toBe('new');
-    expect(fetchFile).toHaveBeenCalledWith('https://files.example.org/DSV-4.json.gz', expect.anything());
+    expect(fetchFile).toHaveBeenCalledWith(
+      'https://files.example.org/DSV-4.json.gz',
+      'bibles/DSV-4.json.gz.part',
+      expect.anything(),
+    );
     expect(names()).toEqual(['bibles/DSV-4.json.gz', 'bibles/DSV-UK-2.json.gz']);
   });
 

@@ -1,6 +1,6 @@
 import { ApiException } from '@/core/api/api-exception';
 import { type AppFiles, appFilesProvider } from '@/core/platform/app-files';
-import { DownloadError, type DownloadOptions, downloadBytes } from '@/core/platform/file-download';
+import { DownloadError } from '@/core/platform/file-download';
 import { provider } from '@/core/state/provider';
 import { type BibleDecoder, BibleFileError, bibleDecoderProvider, type LoadedBible } from './bible-decoder';
 import { inflateLimit } from './bible-file-limits';
@@ -54,7 +54,6 @@ export interface OfflineBiblesDeps {
   files: AppFiles;
   decoder: BibleDecoder;
   progress: DownloadProgress;
-  download: (url: string, options: DownloadOptions) => Promise<Uint8Array>;
 }
 
 /**
@@ -103,9 +102,9 @@ export class OfflineBibles {
     progress.set(code, 0);
     try {
       for (const leftover of partFiles(names, code)) await files.delete(path(leftover));
-      let bytes: Uint8Array;
+      const part = `${target}.part`;
       try {
-        bytes = await this.deps.download(info.downloadUrl as string, {
+        await files.download(info.downloadUrl as string, path(part), {
           onProgress: (received, total) => {
             const whole = total ?? (info.size !== null && info.size > 0 ? info.size : null);
             progress.set(code, whole === null ? 0 : received / whole);
@@ -116,8 +115,6 @@ export class OfflineBibles {
         if (existing.length === 0) throw new ApiException(downloadFailedMessage, 'network');
         return this.decode(existing[0], info.size);
       }
-      const part = `${target}.part`;
-      await files.write(path(part), bytes);
       await files.rename(path(part), path(target));
       for (const old of existing) {
         if (old !== target && (await files.exists(path(old)))) await files.delete(path(old));
@@ -152,6 +149,5 @@ export const offlineBiblesProvider = provider(
       files: appFilesProvider(),
       decoder: bibleDecoderProvider(),
       progress: bibleDownloadProgressProvider(),
-      download: downloadBytes,
     }),
 );
