@@ -37,7 +37,7 @@ export interface ZoomableViewProps {
   onSwipeEnd?(dx: number, velocityX: number): void;
 }
 
-type Mode = 'idle' | 'pending' | 'drag' | 'swipe' | 'ignored';
+type Mode = 'idle' | 'pending' | 'drag' | 'across' | 'ignored';
 
 /**
  * A full-screen picture: pinch, double tap or wheel to zoom (1 to 4 times),
@@ -99,7 +99,7 @@ export function ZoomableView(props: ZoomableViewProps) {
     if (st.pointers.size > 1) {
       // A second finger makes it a pinch, which the zoom handles.
       if (st.mode === 'drag') springBack();
-      if (st.mode === 'swipe') latest.current.onSwipe?.(0);
+      if (st.mode === 'across') latest.current.onSwipe?.(0);
       st.mode = 'ignored';
       return;
     }
@@ -126,12 +126,12 @@ export function ZoomableView(props: ZoomableViewProps) {
         return;
       }
       const sideways = Math.abs(dx) > Math.abs(dy);
-      st.mode = sideways ? (latest.current.onSwipe ? 'swipe' : 'ignored') : 'drag';
+      st.mode = sideways ? (latest.current.onSwipe ? 'across' : 'ignored') : 'drag';
       st.start = { x: event.clientX, y: event.clientY };
       setSettling(false);
       return;
     }
-    if (st.mode === 'swipe') {
+    if (st.mode === 'across') {
       st.value = dx;
       latest.current.onSwipe?.(dx);
     } else if (st.mode === 'drag') {
@@ -148,7 +148,7 @@ export function ZoomableView(props: ZoomableViewProps) {
     const v = st.velocity.velocity();
     if (mode === 'pending' && !cancelled && !st.moved && event.timeStamp - st.startAt < TAP_MS) {
       if (!(event.target as Element | null)?.closest?.('button')) tapped();
-    } else if (mode === 'swipe') {
+    } else if (mode === 'across') {
       latest.current.onSwipeEnd?.(cancelled ? 0 : st.value, cancelled ? 0 : v.x);
     } else if (mode === 'drag') {
       if (!cancelled && shouldDismiss(st.value, v.y)) latest.current.onClose();
