@@ -3,15 +3,7 @@ import { type SermonFiles, sermonFilesProvider } from '@/core/platform/sermon-fi
 import { provider } from '@/core/state/provider';
 import { type AudioSource, audioSourceFor, hasMediaSource } from './audio-source';
 import type { PlayerItem } from './player-item';
-import {
-  type AttachedStream,
-  type DashModule,
-  type HlsModule,
-  loadDash,
-  loadHls,
-  playDash,
-  playHls,
-} from './stream-players';
+import type { AttachedStream } from './stream-players';
 import { type ReadStream, ValueStream } from './value-stream';
 
 /** The narrow interface the player drives sound through. Times are in seconds. */
@@ -44,8 +36,13 @@ const NO_DATA_MS = 20_000;
 export interface HtmlAudioEngineDeps {
   files: SermonFiles;
   mediaSource: () => boolean;
-  loadHls: () => Promise<HlsModule>;
-  loadDash: () => Promise<DashModule>;
+  /** Starts hls.js or dash.js on the element; a fatal error calls `onFatal`. */
+  attachStream: (
+    kind: 'hls' | 'dash',
+    media: HTMLMediaElement,
+    url: string,
+    onFatal: () => void,
+  ) => Promise<AttachedStream>;
   noDataMs?: number;
 }
 
@@ -166,16 +163,13 @@ export class HtmlAudioEngine implements AudioEngine {
         a.src = url;
         return;
       }
-      case 'hls': {
-        const Hls = await this.deps.loadHls();
-        if (stale()) return;
-        this.stream = playHls(Hls, a, source.url, () => a.dispatchEvent(new Event('error')));
-        return;
-      }
+      case 'hls':
       case 'dash': {
-        const dash = await this.deps.loadDash();
-        if (stale()) return;
-        this.stream = playDash(dash, a, source.url, () => a.dispatchEvent(new Event('error')));
+        const stream = await this.deps.attachStream(source.kind, a, source.url, () =>
+          a.dispatchEvent(new Event('error')),
+        );
+        if (stale()) stream.destroy();
+        else this.stream = stream;
         return;
       }
       default:
@@ -310,7 +304,6 @@ export const audioEngineProvider = provider<AudioEngine>(
     new HtmlAudioEngine(new Audio(), {
       files: sermonFilesProvider(),
       mediaSource: hasMediaSource,
-      loadHls,
-      loadDash,
+      attachStream: async (...args) => (await import('./stream-players')).attachStream(...args),
     }),
 );

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemorySermonFiles } from '@/core/platform/sermon-files';
 import { HtmlAudioEngine } from './audio-engine';
 import type { PlayerItem } from './player-item';
-import type { DashModule, HlsModule } from './stream-players';
+import { attachStream, type DashModule, type HlsModule } from './stream-players';
 
 /** A stand-in for dash.js and hls.js that records what each player was asked. */
 function fakeStreams() {
@@ -58,11 +58,11 @@ function engineWith(streams: ReturnType<typeof fakeStreams>) {
   audio.load = () => {};
   audio.pause = () => {};
   const loadDash = vi.fn(async () => streams.dash);
+  const loaders = { loadHls: async () => streams.Hls, loadDash };
   const engine = new HtmlAudioEngine(audio, {
     files: new MemorySermonFiles('/DATA/sermons', true),
     mediaSource: () => true,
-    loadHls: async () => streams.Hls,
-    loadDash,
+    attachStream: (kind, media, url, onFatal) => attachStream(kind, media, url, onFatal, loaders),
     noDataMs: 60_000,
   });
   /** Loads and lets the element report its metadata, as a playing stream would. */

@@ -1,7 +1,8 @@
 /**
  * The media-source players for streaming manifests: hls.js for ".m3u8" and
  * dash.js for ".mpd" (on-demand, live and multi-period alike). Both are large,
- * so each is fetched on its first use and never with the first screen.
+ * so each is fetched on its first use; the player itself imports this module
+ * only when a stream comes, keeping it out of the first screen's script.
  */
 export type HlsModule = typeof import('hls.js').default;
 export type DashModule = typeof import('dashjs');
@@ -48,4 +49,21 @@ export function playDash(dash: DashModule, media: HTMLMediaElement, url: string,
       player.destroy();
     },
   } satisfies AttachedStream;
+}
+
+export interface StreamLoaders {
+  loadHls: () => Promise<HlsModule>;
+  loadDash: () => Promise<DashModule>;
+}
+
+/** Fetches the player the manifest needs and starts it on the element. */
+export async function attachStream(
+  kind: 'hls' | 'dash',
+  media: HTMLMediaElement,
+  url: string,
+  onFatal: () => void,
+  loaders: StreamLoaders = { loadHls, loadDash },
+): Promise<AttachedStream> {
+  if (kind === 'hls') return playHls(await loaders.loadHls(), media, url, onFatal);
+  return playDash(await loaders.loadDash(), media, url, onFatal);
 }
