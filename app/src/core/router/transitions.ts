@@ -3,6 +3,19 @@ import { Easing, Motion } from '@/core/motion/motion';
 import { isQuietStart } from '@/core/motion/start-quiet';
 import type { TransitionKind } from './route-def';
 
+type HeroFlights = typeof import('@/core/motion/hero-flight');
+let heroFlights: HeroFlights | null = null;
+
+/**
+ * Fetches the shared-element flights in the background; the first screen
+ * does not need them, and a page change before they are here just has none.
+ */
+export function loadHeroFlights(): Promise<void> {
+  return import('@/core/motion/hero-flight').then((m) => {
+    heroFlights = m;
+  });
+}
+
 /** One rhythm for every page: 420 ms forward, 320 ms back (the photo viewer: 280 / 300). */
 const FORWARD_MS = 420;
 const BACK_MS = 320;
@@ -39,16 +52,21 @@ export function pageTransition(kindFor: (enteringEl: HTMLElement) => TransitionK
 
     // Under reduced motion the page is swapped at once: nothing slides, scales or fades.
     if (opts.duration === 0 || (Motion.reduced() && kind !== 'photoFade')) return root.duration(0);
-    // The start's first screen, arriving over the splash or over nothing while the
-    // first frame is being drawn, just appears.
-    if (!back && (leavingEl ? leavingEl.dataset.testid === 'splash-screen' : isQuietStart()))
-      return root.duration(0);
-
+    // A picture shown on both pages flies from one place to the other as the pages change.
+    const flight = leavingEl && !Motion.reduced() ? heroFlights?.heroFlight(leavingEl, enteringEl) : null;
     const photo = kind === 'photoFade';
-    root
-      .duration(back ? (photo ? PHOTO_BACK_MS : BACK_MS) : photo ? PHOTO_FORWARD_MS : FORWARD_MS)
-      .easing(photo ? Easing.linear : Easing.standard);
+    const duration = back ? (photo ? PHOTO_BACK_MS : BACK_MS) : photo ? PHOTO_FORWARD_MS : FORWARD_MS;
+    // The start's first screen, arriving over the splash or over nothing while the
+    // first frame is being drawn, just appears; only the splash's mark flies on into it.
+    if (!back && (leavingEl ? leavingEl.dataset.testid === 'splash-screen' : isQuietStart())) {
+      if (!flight || !leaving) return root.duration(0);
+      leaving.beforeStyles({ opacity: '0' }).afterClearStyles(['opacity']);
+      return root.addAnimation(flight).duration(FORWARD_MS).easing(Easing.standard);
+    }
+
+    root.duration(duration).easing(photo ? Easing.linear : Easing.standard);
     shape(kind, back, entering, leaving);
+    if (flight) root.addAnimation(flight);
     return root;
   };
 }
