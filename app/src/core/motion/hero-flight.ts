@@ -25,6 +25,16 @@ interface Size {
  * adds it to the page animation, whose duration it takes.
  */
 export function heroFlight(leavingEl: HTMLElement, enteringEl: HTMLElement): Animation | null {
+  const started = performance.now();
+  try {
+    return pairUp(leavingEl, enteringEl);
+  } finally {
+    // What the pairing costs the page change, for the benchmark to read.
+    performance.measure?.('hero-flight', { start: started });
+  }
+}
+
+function pairUp(leavingEl: HTMLElement, enteringEl: HTMLElement): Animation | null {
   const viewport = { width: window.innerWidth, height: window.innerHeight };
   const from = heroesOf(leavingEl);
   const to = heroesOf(enteringEl);

@@ -1,0 +1,47 @@
+import { mkdirSync } from 'node:fs';
+import { describeShots, expect, openAsGuest, test } from './fixtures';
+
+/**
+ * A strip of pictures of a card opening, one for every 60 ms of the page
+ * animation (slowed ten times, so each picture has time to be taken), when
+ * HERO_SHOTS names a folder.
+ */
+const folder = process.env.HERO_SHOTS;
+const STEP_MS = 60;
+const SLOWDOWN = 10;
+const FRAMES = 9;
+
+describeShots('a card opening', folder, 0, (snap) => {
+  test('a home card into the sermon page', async ({ page, seed }) => {
+    if (folder) mkdirSync(folder, { recursive: true });
+    await openAsGuest(page, seed, '/home');
+    const section = page.getByTestId('section-14');
+    await expect(async () => {
+      if ((await section.count()) === 0) {
+        await page.evaluate(async () => {
+          const content = document.querySelector(
+            '[data-testid="home-screen"] ion-content',
+          ) as HTMLIonContentElement;
+          (await content.getScrollElement()).scrollBy(0, 500);
+        });
+        throw new Error('not drawn yet');
+      }
+      await section.scrollIntoViewIfNeeded({ timeout: 1000 });
+    }).toPass({ intervals: [50] });
+    const card = section.locator('[data-hero="s14-sermon-128-image"]');
+    await expect(card.locator('img')).toHaveClass(/is-loaded/);
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /hero-flight/.test(e.name)),
+    );
+    await snap(page, 'open-00', 300);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 / SLOWDOWN });
+    await card.click();
+    for (let i = 1; i <= FRAMES; i++)
+      await snap(page, `open-${String(i).padStart(2, '0')}`, STEP_MS * SLOWDOWN);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await expect(page.locator('.hero-flight')).toHaveCount(0);
+    await snap(page, 'open-end', 600);
+  });
+});
