@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openAsGuest, test } from './fixtures';
-import { openWelcome } from './member-sign-in';
+import { openWelcome, signInAs } from './member-sign-in';
 
 interface Rect {
   left: number;
@@ -208,6 +208,19 @@ test.describe('pictures fly between pages', () => {
     await openWelcome(page);
     const signIn = page.getByRole('button', { name: 'Sign in' });
     await roundTrip(page, '[data-testid="welcome-screen"]', 'brand-mark', 'login-screen', signIn);
+  });
+
+  test('the member’s avatar from Home into More, and back', async ({ page, seed }) => {
+    await signInAs(page, seed);
+    await flightsReady(page);
+    const home = '[data-testid="home-screen"] [data-hero="me-avatar"]';
+    const more = page.getByTestId('account-screen').locator('[data-hero="me-avatar"]');
+    await expect(page.locator(home)).toBeVisible();
+    await expectFlight(page, home, () => page.locator(home).click(), more);
+    await expect(page).toHaveURL(/\/more$/);
+    const back = '[data-testid="account-screen"] [data-hero="me-avatar"]';
+    await expectFlight(page, back, () => page.getByTestId('tab-home').click(), page.locator(home));
+    await expect(page).toHaveURL(/\/home$/);
   });
 
   test('nothing flies under reduced motion', async ({ page, seed }) => {

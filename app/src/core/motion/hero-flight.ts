@@ -27,24 +27,53 @@ interface Size {
 export function heroFlight(leavingEl: HTMLElement, enteringEl: HTMLElement): Animation | null {
   const started = performance.now();
   try {
-    return pairUp(leavingEl, enteringEl);
+    return landFlights(takeOff(leavingEl), enteringEl);
   } finally {
     // What the pairing costs the page change, for the benchmark to read.
     performance.measure?.('hero-flight', { start: started });
   }
 }
 
-function pairUp(leavingEl: HTMLElement, enteringEl: HTMLElement): Animation | null {
+/** A picture as it stood on the leaving page, measured before that page goes. */
+export interface Departure {
+  readonly el: HTMLElement;
+  readonly box: Box;
+  readonly radius: string;
+  readonly picture: { src: string; natural: Size } | null;
+}
+
+/** The leaving page's tagged pictures on screen, by tag (a tag seen twice names none). */
+export function takeOff(page: HTMLElement): Map<string, Departure> {
   const viewport = { width: window.innerWidth, height: window.innerHeight };
-  const from = heroesOf(leavingEl);
+  const out = new Map<string, Departure>();
+  for (const [tag, el] of heroesOf(page)) {
+    if (!shown(el)) continue;
+    const img = pictureOf(el);
+    const natural = img ? { width: img.naturalWidth, height: img.naturalHeight } : null;
+    const box = boxOf(el, natural);
+    if (!isOnScreen(box, viewport)) continue;
+    out.set(tag, {
+      el,
+      box,
+      radius: radiusOf(el),
+      picture: img && natural ? { src: img.currentSrc || img.src, natural } : null,
+    });
+  }
+  return out;
+}
+
+/** The flights from the departures to their places on the entering page, or null when none pairs. */
+export function landFlights(departures: Map<string, Departure>, enteringEl: HTMLElement): Animation | null {
+  if (departures.size === 0) return null;
+  const viewport = { width: window.innerWidth, height: window.innerHeight };
   const to = heroesOf(enteringEl);
   const flights: Animation[] = [];
-  for (const [tag, source] of from) {
+  for (const [tag, departure] of departures) {
     const target = to.get(tag);
-    if (!target || !shown(source) || !shown(target)) continue;
+    if (!target || !shown(target)) continue;
     // The landing place is measured at rest: an entrance still playing on it would move it.
     settle(target, enteringEl);
-    const flight = flightOf(source, target, viewport);
+    const flight = flightOf(departure, target, viewport);
     if (flight) flights.push(flight);
   }
   if (flights.length === 0) return null;
@@ -73,6 +102,30 @@ function settle(el: HTMLElement, page: HTMLElement) {
       const end = animation.effect?.getComputedTiming().endTime;
       if (typeof end === 'number' && Number.isFinite(end)) animation.finish();
     }
+  }
+}
+
+type WebAnimation = ReturnType<Element['getAnimations']>[number];
+
+/**
+ * Measures with every animation of the element's ancestors held at its end
+ * for the moment (a whole tab rising into place), so the flight lands where
+ * the element comes to rest.
+ */
+function atRest<T>(el: HTMLElement, measure: () => T): T {
+  const held: Array<[WebAnimation, CSSNumberish | null]> = [];
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    for (const animation of node.getAnimations?.() ?? []) {
+      const end = animation.effect?.getComputedTiming().endTime;
+      if (typeof end !== 'number' || !Number.isFinite(end) || animation.playState === 'finished') continue;
+      held.push([animation, animation.currentTime]);
+      animation.currentTime = end;
+    }
+  }
+  try {
+    return measure();
+  } finally {
+    for (const [animation, time] of held) animation.currentTime = time;
   }
 }
 
@@ -113,13 +166,15 @@ function radiusOf(el: HTMLElement): string {
   return '0px';
 }
 
-function flightOf(source: HTMLElement, target: HTMLElement, viewport: Size): Animation | null {
-  const sourcePicture = pictureOf(source);
-  const picture = sourcePicture ?? pictureOf(target);
-  const natural = picture ? { width: picture.naturalWidth, height: picture.naturalHeight } : null;
-  const a = boxOf(source, natural);
-  const b = boxOf(target, natural);
-  if (!isOnScreen(a, viewport) || !isOnScreen(b, viewport)) return null;
+function flightOf(departure: Departure, target: HTMLElement, viewport: Size): Animation | null {
+  const source = departure.el;
+  const sourcePicture = departure.picture;
+  const own = pictureOf(target);
+  const natural =
+    sourcePicture?.natural ?? (own ? { width: own.naturalWidth, height: own.naturalHeight } : null);
+  const a = departure.box;
+  const b = atRest(target, () => boxOf(target, natural));
+  if (!isOnScreen(b, viewport)) return null;
 
   const shell = document.createElement('div');
   shell.className = 'hero-flight';
@@ -142,14 +197,14 @@ function flightOf(source: HTMLElement, target: HTMLElement, viewport: Size): Ani
     height: `${box.height}px`,
     borderRadius: radius,
   });
-  const start = place(a, radiusOf(source));
+  const start = place(a, departure.radius);
   const end = place(b, radiusOf(target));
   const flight = createAnimation().addElement(shell).keyframes([start, end]);
 
   if (sourcePicture) {
     // A picture is redrawn at every size, filling the box, so it never stretches.
     const img = document.createElement('img');
-    img.src = sourcePicture.currentSrc || sourcePicture.src;
+    img.src = sourcePicture.src;
     img.alt = '';
     img.draggable = false;
     Object.assign(img.style, { display: 'block', width: '100%', height: '100%', objectFit: 'cover' });

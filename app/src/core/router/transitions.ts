@@ -16,6 +16,11 @@ export function loadHeroFlights(): Promise<void> {
   });
 }
 
+/** The shared-element flights once fetched, for page changes the outlet does not animate (tabs). */
+export function loadedHeroFlights(): HeroFlights | null {
+  return heroFlights;
+}
+
 /** One rhythm for every page: 420 ms forward, 320 ms back (the photo viewer: 280 / 300). */
 const FORWARD_MS = 420;
 const BACK_MS = 320;

@@ -8,6 +8,7 @@ import { isQuietStart } from '@/core/motion/start-quiet';
 import { PageBoundary } from '@/core/router/page-boundary';
 import type { RouteDef } from '@/core/router/route-def';
 import { RouteScreen } from '@/core/router/route-screen';
+import { loadedHeroFlights } from '@/core/router/transitions';
 import { MiniPlayerSlot } from '@/features/media/player/mini-player-slot';
 import { AnimatedTabBar } from './animated-tab-bar';
 import {
@@ -27,6 +28,16 @@ const page = (path: string, Screen: RouteDef['Screen']): RouteDef => ({
   Screen,
   args: () => ({}),
 });
+
+/** A newly shown tab's rise into place. */
+const TAB_RISE_MS = 320;
+/** How many frames a flight waits for the new tab's page to show before it gives up. */
+const TAB_WAIT_FRAMES = 30;
+
+/** The outlet's page on screen. */
+function shownPage(outlet: HTMLElement): HTMLElement | null {
+  return outlet.querySelector<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
+}
 
 /** The pages of the five tabs: each tab's root, and the More tab's two children. */
 export const shellRoutes: readonly RouteDef[] = [
@@ -90,10 +101,16 @@ export function AppShell({ children, animation }: { children: ReactNode; animati
   const shownTab = here?.index ?? null;
   useLayoutEffect(() => {
     if (shownTab === null || shownTab === animatedTab.current) return;
+    const switched = animatedTab.current !== null;
     animatedTab.current = shownTab;
     const el = outletRef.current;
-    const duration = Motion.of(320);
+    const duration = Motion.of(TAB_RISE_MS);
     if (!el || duration === 0 || isQuietStart() || typeof el.animate !== 'function') return;
+    // The tab being left is still up: its pictures are measured now, and fly
+    // once the new tab shows (the member's avatar between Home and More).
+    const flights = switched ? loadedHeroFlights() : null;
+    const leaving = flights ? shownPage(el) : null;
+    const departures = flights && leaving ? flights.takeOff(leaving) : null;
     el.animate(
       [
         { opacity: 0, transform: 'translateY(12px)' },
@@ -104,6 +121,19 @@ export function AppShell({ children, animation }: { children: ReactNode; animati
         easing: Easing.emphasizedDecelerate,
       },
     );
+    if (!flights || !leaving || !departures?.size) return;
+    let frame = 0;
+    let tries = 0;
+    const land = () => {
+      const entering = shownPage(el);
+      if (entering && entering !== leaving) {
+        flights.landFlights(departures, entering)?.duration(duration).play();
+        return;
+      }
+      if (++tries < TAB_WAIT_FRAMES) frame = requestAnimationFrame(land);
+    };
+    frame = requestAnimationFrame(land);
+    return () => cancelAnimationFrame(frame);
   }, [shownTab]);
 
   return (
