@@ -210,6 +210,25 @@ test.describe('pictures fly between pages', () => {
     await roundTrip(page, '[data-testid="welcome-screen"]', 'brand-mark', 'login-screen', signIn);
   });
 
+  test('the splash’s mark into the welcome page', async ({ page, seed }) => {
+    await seed(page, { onboarded: 'true' });
+    // The configuration is held back until the splash is up, so the splash shows.
+    let release = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route('**/api/v1/config', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    const splash = '[data-testid="splash-screen"] [data-hero="brand-mark"]';
+    await expect(page.locator(splash)).toBeVisible();
+    await flightsReady(page);
+    const landing = page.getByTestId('welcome-screen').locator('[data-hero="brand-mark"]');
+    await expectFlight(page, splash, async () => release(), landing);
+  });
+
   test('the member’s avatar from Home into More, and back', async ({ page, seed }) => {
     await signInAs(page, seed);
     await flightsReady(page);

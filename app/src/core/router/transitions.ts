@@ -57,20 +57,17 @@ export function pageTransition(kindFor: (enteringEl: HTMLElement) => TransitionK
 
     // Under reduced motion the page is swapped at once: nothing slides, scales or fades.
     if (opts.duration === 0 || (Motion.reduced() && kind !== 'photoFade')) return root.duration(0);
-    // A picture shown on both pages flies from one place to the other as the pages change.
-    const flight = leavingEl && !Motion.reduced() ? heroFlights?.heroFlight(leavingEl, enteringEl) : null;
+    // The start's first screen, arriving over the splash or over nothing while the
+    // first frame is being drawn, just appears.
+    if (!back && (leavingEl ? leavingEl.dataset.testid === 'splash-screen' : isQuietStart()))
+      return root.duration(0);
+
     const photo = kind === 'photoFade';
     const duration = back ? (photo ? PHOTO_BACK_MS : BACK_MS) : photo ? PHOTO_FORWARD_MS : FORWARD_MS;
-    // The start's first screen, arriving over the splash or over nothing while the
-    // first frame is being drawn, just appears; only the splash's mark flies on into it.
-    if (!back && (leavingEl ? leavingEl.dataset.testid === 'splash-screen' : isQuietStart())) {
-      if (!flight || !leaving) return root.duration(0);
-      leaving.beforeStyles({ opacity: '0' }).afterClearStyles(['opacity']);
-      return root.addAnimation(flight).duration(FORWARD_MS).easing(Easing.standard);
-    }
-
     root.duration(duration).easing(photo ? Easing.linear : Easing.standard);
     shape(kind, back, entering, leaving);
+    // A picture shown on both pages flies from one place to the other as the pages change.
+    const flight = leavingEl && !Motion.reduced() ? heroFlights?.heroFlight(leavingEl, enteringEl) : null;
     if (flight) root.addAnimation(flight);
     return root;
   };

@@ -31,12 +31,41 @@ const page = (path: string, Screen: RouteDef['Screen']): RouteDef => ({
 
 /** A newly shown tab's rise into place. */
 const TAB_RISE_MS = 320;
-/** How many frames a flight waits for the new tab's page to show before it gives up. */
-const TAB_WAIT_FRAMES = 30;
+/** The splash's mark flying on into the page after it: the forward page timing. */
+const SPLASH_FLIGHT_MS = 420;
+const SPLASH_PATH = '/splash';
+/** How many frames a flight waits for the next page to show before it gives up. */
+const SWAP_WAIT_FRAMES = 30;
 
 /** The outlet's page on screen. */
 function shownPage(outlet: HTMLElement): HTMLElement | null {
   return outlet.querySelector<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
+}
+
+/**
+ * Flies the pictures of the page on screen into the next page the outlet
+ * shows, for a change the outlet swaps without an animation of its own. The
+ * page being left is measured now, before it goes. Returns a cancel
+ * function, or null when nothing on the page can fly.
+ */
+function flyAcrossSwap(outlet: HTMLElement, duration: number): (() => void) | null {
+  const flights = loadedHeroFlights();
+  const leaving = shownPage(outlet);
+  if (!flights || !leaving) return null;
+  const departures = flights.takeOff(leaving);
+  if (departures.size === 0) return null;
+  let frame = 0;
+  let tries = 0;
+  const land = () => {
+    const entering = shownPage(outlet);
+    if (entering && entering !== leaving) {
+      flights.landFlights(departures, entering)?.duration(duration).play();
+      return;
+    }
+    if (++tries < SWAP_WAIT_FRAMES) frame = requestAnimationFrame(land);
+  };
+  frame = requestAnimationFrame(land);
+  return () => cancelAnimationFrame(frame);
 }
 
 /** The pages of the five tabs: each tab's root, and the More tab's two children. */
@@ -106,11 +135,7 @@ export function AppShell({ children, animation }: { children: ReactNode; animati
     const el = outletRef.current;
     const duration = Motion.of(TAB_RISE_MS);
     if (!el || duration === 0 || isQuietStart() || typeof el.animate !== 'function') return;
-    // The tab being left is still up: its pictures are measured now, and fly
-    // once the new tab shows (the member's avatar between Home and More).
-    const flights = switched ? loadedHeroFlights() : null;
-    const leaving = flights ? shownPage(el) : null;
-    const departures = flights && leaving ? flights.takeOff(leaving) : null;
+    const flight = switched ? flyAcrossSwap(el, duration) : null;
     el.animate(
       [
         { opacity: 0, transform: 'translateY(12px)' },
@@ -121,20 +146,21 @@ export function AppShell({ children, animation }: { children: ReactNode; animati
         easing: Easing.emphasizedDecelerate,
       },
     );
-    if (!flights || !leaving || !departures?.size) return;
-    let frame = 0;
-    let tries = 0;
-    const land = () => {
-      const entering = shownPage(el);
-      if (entering && entering !== leaving) {
-        flights.landFlights(departures, entering)?.duration(duration).play();
-        return;
-      }
-      if (++tries < TAB_WAIT_FRAMES) frame = requestAnimationFrame(land);
-    };
-    frame = requestAnimationFrame(land);
-    return () => cancelAnimationFrame(frame);
+    return flight ?? undefined;
   }, [shownTab]);
+
+  // The splash gives way without a page animation (a redirect); its mark
+  // still flies into the page that follows when that page shows it.
+  const onSplash = location.pathname === SPLASH_PATH;
+  const wasOnSplash = useRef(false);
+  useLayoutEffect(() => {
+    const left = wasOnSplash.current && !onSplash;
+    wasOnSplash.current = onSplash;
+    const el = outletRef.current;
+    const duration = Motion.of(SPLASH_FLIGHT_MS);
+    if (!left || !el || duration === 0) return;
+    return flyAcrossSwap(el, duration) ?? undefined;
+  }, [onSplash]);
 
   return (
     <IonTabs className="app-shell">
