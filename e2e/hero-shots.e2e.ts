@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { describeShots, expect, openAsGuest, test } from './fixtures';
+import { openWelcome } from './member-sign-in';
 
 /**
  * A strip of pictures of a card opening, one for every 60 ms of the page
@@ -43,5 +44,23 @@ describeShots('a card opening', folder, 0, (snap) => {
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await expect(page.locator('.hero-flight')).toHaveCount(0);
     await snap(page, 'open-end', 600);
+  });
+
+  test('the welcome mark into the sign-in page, and a photo into the viewer', async ({ page, seed }) => {
+    if (folder) mkdirSync(folder, { recursive: true });
+    await seed(page, { onboarded: 'true' });
+    await openWelcome(page);
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /hero-flight/.test(e.name)),
+    );
+    await snap(page, 'mark-00', 1200);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 / SLOWDOWN });
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    for (const i of [2, 4, 6]) await snap(page, `mark-0${i}`, 2 * STEP_MS * SLOWDOWN);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await expect(page.locator('.hero-flight')).toHaveCount(0);
+    await snap(page, 'mark-end', 800);
   });
 });

@@ -242,6 +242,28 @@ test.describe('pictures fly between pages', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  test('a tag seen twice on a page flies nothing', async ({ page, seed }) => {
+    await openAsGuest(page, seed, '/news');
+    const news = page.getByTestId('news-screen');
+    const cards = news.getByTestId('card-tile');
+    await expect(cards.nth(1)).toBeVisible();
+    await flightsReady(page);
+    // A second picture on the page under the first card's tag: which one would fly is unknowable.
+    await cards
+      .nth(1)
+      .locator('[data-hero]')
+      .evaluate((el) => el.setAttribute('data-hero', 'paged-post-1-image'));
+    const post = page.getByTestId('post-screen');
+    const there = await flight(
+      page,
+      '[data-testid="news-screen"] [data-hero]',
+      () => cards.first().click(),
+      post,
+    );
+    expect(there.frames).toEqual([]);
+    await expect(post.locator('[data-hero="paged-post-1-image"]')).toBeVisible();
+  });
+
   test('nothing flies under reduced motion', async ({ page, seed }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openAsGuest(page, seed, '/gallery/1');
