@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { CARDS_ROOM, DECISION_CARD } from '../mock-backend/src/fixtures/meet-cards';
 import { meetCardsControl } from '../mock-backend/src/handlers/meet-cards';
-import { expect, test } from './fixtures';
+import { describeShots, expect, test } from './fixtures';
 import { closeSheet, pressBack, type Seed, startAsGuest, tapBackdrop } from './meet-helpers';
 
 const controls = (page: Page) => page.getByTestId('call-controls');
@@ -109,5 +109,23 @@ test.describe('the back action in a call', () => {
     await expect(page.getByTestId('quality-dialog')).toHaveCount(0);
     await expect(controls(page)).toBeVisible();
     expect(await page.evaluate(() => window.__fakeMedia?.disconnects ?? 0)).toBe(0);
+  });
+});
+
+/** Each sheet up and then closed, at phone size, light and dark; only when MEET_SHOTS names a folder. */
+describeShots('call sheets opening and closing', process.env.MEET_SHOTS, 700, (snap) => {
+  test('every sheet, then the call once it has closed', async ({ page, seed }) => {
+    test.setTimeout(120_000);
+    await joinService(page, seed);
+    for (const [name, open, testId] of sheets) {
+      const file = name.replace(/[^a-z]+/gi, '-').toLowerCase();
+      await open(page);
+      await expect(page.getByTestId(testId)).toBeVisible();
+      await snap(page, `sheet-${file}-open`);
+      await closeSheet(page);
+      await expect(page.getByTestId(testId)).toHaveCount(0);
+      await expect(controls(page)).toBeVisible();
+      await snap(page, `sheet-${file}-closed`);
+    }
   });
 });
