@@ -33,8 +33,8 @@ export function PlayPauseButton({ playing, buffering, onTap, size }: PlayPauseBu
         />
       ) : null}
       <span className={`play-pause-glyph${playing ? ' is-pause' : ''}`} style={{ fontSize: size * 0.48 }}>
-        <Icon name="play_arrow_rounded" size={size * 0.48} color="#fff" className="glyph-play" />
-        <Icon name="pause_rounded" size={size * 0.48} color="#fff" className="glyph-pause" />
+        <Icon name="play_arrow_rounded" size={size * 0.48} color="#fff" className="play-pause-glyph-play" />
+        <Icon name="pause_rounded" size={size * 0.48} color="#fff" className="play-pause-glyph-pause" />
       </span>
     </Pressable>
   );
