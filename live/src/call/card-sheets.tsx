@@ -1,5 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { bottomActions } from '../bottom-actions';
 import { Checkbox, Input, Radio, RadioGroup, Textarea } from '../ionic-lite';
 import type { JsonMap } from '../json';
 import type { LiveApi } from '../live-api';
@@ -80,6 +81,7 @@ export function CardSheet({
       <IonButton
         expand="block"
         className="call-card-sheet-send"
+        {...bottomActions}
         disabled={sending}
         onClick={() => void send()}
         data-testid="card-send"

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { bottomActions } from '../bottom-actions';
 import { Sym } from '../meet-widgets';
 import { t } from '../strings';
 import { deviceUses24Hour } from '../utils';
@@ -47,6 +48,7 @@ export function ChatSheet({ call }: { call: CallController }) {
       </div>
       <form
         className="call-chat-input"
+        {...bottomActions}
         onSubmit={(e) => {
           e.preventDefault();
           send();

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { AppTextField } from '@/core/widgets/app-text-field';
+import { bottomActions } from '@/core/widgets/bottom-actions';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
@@ -155,7 +156,13 @@ export function AskPrayerSheet({ categories, guest, close }: AskPrayerSheetProps
         ))}
       </div>
       <div className="community-sheet-gap" />
-      <PrimaryButton label={t.prayerSend} loading={sending} onPressed={sending ? null : () => void send()} />
+      <div {...bottomActions}>
+        <PrimaryButton
+          label={t.prayerSend}
+          loading={sending}
+          onPressed={sending ? null : () => void send()}
+        />
+      </div>
     </div>
   );
 }

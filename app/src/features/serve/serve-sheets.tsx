@@ -2,6 +2,7 @@ import { IonDatetime } from '@ionic/react';
 import { useState } from 'react';
 import { formatJm, formatYMMMMEEEEd } from '@/core/utils/date-format';
 import { calendarDaysBetween, parseLocalDate, startOfLocalDay, toDateOnly } from '@/core/utils/local-date';
+import { bottomActions } from '@/core/widgets/bottom-actions';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import type { SheetProps } from '@/core/widgets/use-sheet';
@@ -162,7 +163,9 @@ export function AwayRangeSheet({ close }: SheetProps<[Date, Date]>) {
         data-testid="away-calendar"
       />
       <div className="community-sheet-gap" />
-      <PrimaryButton label={t.awayDone} onPressed={range ? () => close(range) : null} />
+      <div {...bottomActions}>
+        <PrimaryButton label={t.awayDone} onPressed={range ? () => close(range) : null} />
+      </div>
     </div>
   );
 }

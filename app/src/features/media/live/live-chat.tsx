@@ -3,6 +3,7 @@ import { ApiException } from '@/core/api/api-exception';
 import { useReducedMotion } from '@/core/motion/motion';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
+import { bottomActions } from '@/core/widgets/bottom-actions';
 import { Icon } from '@/core/widgets/icon';
 import { showToast } from '@/core/widgets/toast';
 import { SessionStatus, sessionProvider, useSession } from '@/features/auth/session';
@@ -131,7 +132,7 @@ export function LiveChat({ streamId, slowMode, pollMs = 3000 }: LiveChatProps) {
           messages.map((m) => <Bubble key={m.id} message={m} own={!!user && m.userId === user.id} />)
         )}
       </div>
-      <div className="media-live-chat-input">
+      <div className="media-live-chat-input" {...bottomActions}>
         {user && open ? (
           <>
             <textarea

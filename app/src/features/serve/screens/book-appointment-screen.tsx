@@ -9,6 +9,7 @@ import { formatE, formatJm, formatMMM, formatMMMEd } from '@/core/utils/date-for
 import { parseLocalDate } from '@/core/utils/local-date';
 import { AnimatedCheck } from '@/core/widgets/animated-check';
 import { AppTextField } from '@/core/widgets/app-text-field';
+import { bottomActions } from '@/core/widgets/bottom-actions';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
@@ -139,7 +140,7 @@ export function BookAppointmentScreen({ counselorId, counselor: handed }: BookAp
       backHref="/appointments"
       fixed={
         counselor ? (
-          <div slot="fixed" className="booking-bar">
+          <div slot="fixed" className="booking-bar" {...bottomActions}>
             <PrimaryButton
               label={time ? t.bookTimeOn(formatJm(time.start), formatMMMEd(time.start)) : t.pickATime}
               loading={busy}
