@@ -178,7 +178,7 @@ test.describe('live chat', () => {
     await chat.getByRole('button', { name: 'Send' }).click();
     const mine = chat.getByTestId('chat-bubble').filter({ hasText: 'Hello' });
     await expect(mine).toHaveCount(1);
-    expect(await mine.locator('.live-bubble-text').textContent()).toBe('You  Hello');
+    expect(await mine.locator('.media-live-bubble-text').textContent()).toBe('You  Hello');
     await expect(mine).toHaveCSS('opacity', '0.6');
     backend.set({ delayMs: 0 });
     await expect(mine).toHaveCSS('opacity', '1');

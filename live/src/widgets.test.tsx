@@ -47,7 +47,7 @@ describe('attempt', () => {
 
 describe('the library toast', () => {
   afterEach(() => {
-    document.body.innerHTML = '';
+    for (const bar of document.querySelectorAll('[data-bottom-actions]')) bar.remove();
     window.history.replaceState(null, '', '/');
   });
 
