@@ -56,6 +56,10 @@ describeShots('toasts, bubbles and rows', dir, 400, (snap) => {
     await snap(page, 'serve-teams-you-lead', 600);
     await open(page, '/post/1');
     await snap(page, 'post-video', 900);
+    await open(page, '/sermon/122');
+    await page.getByTestId('sermon-screen').getByRole('button', { name: 'Watch' }).click();
+    await expect(page.getByTestId('open-outside')).toBeVisible();
+    await snap(page, 'sermon-watch-outside', 600);
   });
 
   test('text in the brand colour', async ({ page, seed }) => {
