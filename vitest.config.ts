@@ -13,6 +13,7 @@ export default defineConfig({
       'live/src/**/*.test.{ts,tsx}',
       'mock-backend/src/**/*.test.ts',
       'scripts/**/*.test.mjs',
+      'e2e/**/*.test.ts',
     ],
     setupFiles: ['./vitest.setup.ts'],
     env: { TZ: 'America/New_York', LANG: 'en_US.UTF-8' },

@@ -5,6 +5,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { checkStylesheetClasses } from './deps/css-classes.mjs';
+import { declaredDependencyProblems } from './deps/declared.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appSrc = join(root, 'app/src');
@@ -95,6 +96,7 @@ function connect(node) {
   }
 }
 for (const file of graph.keys()) if (!state.has(file)) connect(file);
+problems.push(...declaredDependencyProblems(root));
 
 problems.push(...checkStylesheetClasses(root));
 

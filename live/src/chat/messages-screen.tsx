@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonModal,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -16,6 +15,7 @@ import { Fragment, useEffect, useRef, useState } from 'react';
 import { bottomActions } from '../bottom-actions';
 import type { JsonMap } from '../json';
 import { LiveApiException } from '../live-api-exception';
+import { LiveModal } from '../modal';
 import type { LiveNavigator } from '../navigator';
 import { Orvane } from '../orvane';
 import { t } from '../strings';
@@ -126,7 +126,7 @@ export function MessagesScreen({ navigator }: { navigator: LiveNavigator }) {
               <Glyph name="edit" size={22} />
               <span>{t('chat_new', 'New message')}</span>
             </button>
-            <IonModal
+            <LiveModal
               isOpen={picking}
               breakpoints={[0, 0.75, 1]}
               initialBreakpoint={0.75}
@@ -145,7 +145,7 @@ export function MessagesScreen({ navigator }: { navigator: LiveNavigator }) {
                   }}
                 />
               ) : null}
-            </IonModal>
+            </LiveModal>
           </IonContent>
         </IonPage>
       )}
