@@ -178,7 +178,7 @@ test.describe('live chat', () => {
     await chat.getByRole('button', { name: 'Send' }).click();
     const mine = chat.getByTestId('chat-bubble').filter({ hasText: 'Hello' });
     await expect(mine).toHaveCount(1);
-    expect(await mine.locator('.live-bubble-text').textContent()).toBe('You  Hello');
+    expect(await mine.locator('.media-live-bubble-text').textContent()).toBe('You  Hello');
     await expect(mine).toHaveCSS('opacity', '0.6');
     backend.set({ delayMs: 0 });
     await expect(mine).toHaveCSS('opacity', '1');
@@ -228,7 +228,7 @@ test.describe('live chat', () => {
     await openAsGuest(page, seed, '/live');
     const chat = topPage(page, 'live-screen').getByTestId('live-chat');
     const bubble = chat.getByTestId('chat-bubble').filter({ hasText: 'Shalom' });
-    await expect(bubble.locator('.live-bubble-avatar')).toHaveText('E\u0301');
+    await expect(bubble.locator('.media-live-bubble-avatar')).toHaveText('E\u0301');
     await expect(chat.getByText('Sign in to join the chat')).toBeVisible();
     await chat.getByRole('button', { name: 'Sign in' }).click();
     await expect(page).toHaveURL(/\/welcome$/);

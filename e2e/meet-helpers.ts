@@ -5,7 +5,7 @@ import { deliverAppLink, expect } from './fixtures';
 export type Seed = (page: Page, prefs: Record<string, string>) => Promise<void>;
 
 /** The app is up and idle: screens' code and the Ionic elements the first screen lacks have arrived. */
-async function settled(page: Page) {
+export async function settled(page: Page) {
   await page.waitForLoadState('networkidle');
   await page.waitForFunction(() => !!customElements.get('ion-header') && !!customElements.get('ion-toolbar'));
 }

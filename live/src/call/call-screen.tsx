@@ -233,7 +233,7 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
         initialBreakpoint={sheet?.options.tall ? SHEET_HEIGHT : 1}
         handle
         onDidDismiss={closed}
-        className={`call-sheet${sheet?.options.tall ? '' : ' natural'}`}
+        className={`call-sheet${sheet?.options.tall ? '' : ' call-natural'}`}
       >
         {sheet ? sheet.build(closeSheet) : null}
       </LiveModal>
