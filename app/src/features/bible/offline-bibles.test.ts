@@ -69,13 +69,12 @@ function setUp(files: Record<string, Uint8Array> = {}, download: Download = asyn
   const progress = new DownloadProgress();
   const seen: Array<Record<string, number>> = [];
   progress.store.subscribe((s) => seen.push({ ...s }));
-  const fetchFile = vi.fn(download);
-  const bibles = new OfflineBibles({
-    files: disk,
-    decoder: new InlineBibleDecoder(),
-    progress,
-    download: fetchFile,
-  });
+  const fetchFile = vi
+    .spyOn(disk, 'download')
+    .mockImplementation(
+      async (url, path, options) => void disk.files.set(path, await download(url, options ?? {})),
+    );
+  const bibles = new OfflineBibles({ files: disk, decoder: new InlineBibleDecoder(), progress });
   return { bibles, disk, progress, seen, fetchFile, names: () => [...disk.files.keys()].sort() };
 }
 
@@ -122,7 +121,11 @@ describe('OfflineBibles', () => {
     });
     const bible = await bibles.text('DSV', info());
     expect(bible?.verse(1, 1, 1)).toBe('new');
-    expect(fetchFile).toHaveBeenCalledWith('https://files.example.org/DSV-4.json.gz', expect.anything());
+    expect(fetchFile).toHaveBeenCalledWith(
+      'https://files.example.org/DSV-4.json.gz',
+      'bibles/DSV-4.json.gz.part',
+      expect.anything(),
+    );
     expect(names()).toEqual(['bibles/DSV-4.json.gz', 'bibles/DSV-UK-2.json.gz']);
   });
 
@@ -198,6 +201,35 @@ describe('OfflineBibles', () => {
     expect(names()).toEqual([]);
     expect((await bibles.text('DSV', info()))?.verse(1, 1, 1)).toBe('new');
     expect(fetchFile).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a text once it has downloaded and decoded: asked again, it neither downloads nor reads', async () => {
+    const { bibles, disk, fetchFile } = setUp();
+    const first = await bibles.text('DSV', info());
+    const read = vi.spyOn(disk, 'read');
+    const again = await bibles.text('DSV', info());
+    expect(again).toBe(first);
+    expect(fetchFile).toHaveBeenCalledTimes(1);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('loads a new version of a translation only after the one under way has settled', async () => {
+    let finish: (bytes: Uint8Array) => void = () => undefined;
+    const { bibles, fetchFile, names } = setUp({}, (url) =>
+      url.endsWith('DSV-4.json.gz') ? new Promise((done) => (finish = done)) : Promise.resolve(file('five')),
+    );
+    const old = bibles.text('DSV', info());
+    const next = bibles.text(
+      'DSV',
+      info({ version: 5, downloadUrl: 'https://files.example.org/DSV-5.json.gz' }),
+    );
+    await vi.waitFor(() => expect(fetchFile).toHaveBeenCalledTimes(1));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(fetchFile).toHaveBeenCalledTimes(1);
+    finish(file('four'));
+    expect((await old)?.verse(1, 1, 1)).toBe('four');
+    expect((await next)?.verse(1, 1, 1)).toBe('five');
+    expect(names()).toEqual(['bibles/DSV-5.json.gz']);
   });
 
   it.each(hostileFiles)(

@@ -6,7 +6,6 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonPopover,
   IonTitle,
   IonToolbar,
   useIonAlert,
@@ -17,7 +16,8 @@ import { Entrance } from '@/core/motion/entrance';
 import { remindersProvider } from '@/core/notifications/reminders';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
+import { AppPopover } from '@/core/widgets/app-modal';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
@@ -82,7 +82,7 @@ export function PlanScreen({ id }: PlanScreenProps) {
 
   const plan = latest ?? query.data ?? null;
   const enrollment = plan?.enrollment ?? null;
-  const error = queryError(query);
+  const error = useQueryError(query);
 
   const join = async () => {
     if (!plan) return;
@@ -126,7 +126,7 @@ export function PlanScreen({ id }: PlanScreenProps) {
           ) : null}
         </IonToolbar>
       </IonHeader>
-      <IonPopover isOpen={menu !== null} event={menu ?? undefined} onDidDismiss={() => setMenu(null)}>
+      <AppPopover isOpen={menu !== null} event={menu ?? undefined} onDidDismiss={() => setMenu(null)}>
         <div className="bible-menu" role="menu">
           <button type="button" role="menuitem" onClick={() => void changeReminder()}>
             <Icon name="alarm_rounded" size={22} />
@@ -137,14 +137,14 @@ export function PlanScreen({ id }: PlanScreenProps) {
             {t.planLeave}
           </button>
         </div>
-      </IonPopover>
+      </AppPopover>
       <IonContent className="bible-body">
         <div className="plan-hero">
           <NetImage url={plan?.image} fallbackIcon="calendar_month_rounded" />
         </div>
         <div className="plan-body">
           {!plan ? (
-            error && !query.isFetching ? (
+            error ? (
               <ErrorState
                 error={error}
                 onRetry={() => void client.invalidateQueries({ queryKey: planKeys.plan(id) })}

@@ -5,8 +5,17 @@ export type SaveState = 'idle' | 'saving' | 'saved' | 'failed';
 /** Text that did not reach the server when its view went away, per sermon, for the next view to start from. */
 const unsaved = new Map<number, string>();
 
+/** Saves fired as a view went away and not yet answered: the stored text, or null when it failed. */
+const leaving = new Map<number, Promise<string | null>>();
+
 export function unsavedNote(sermonId: number): string | undefined {
   return unsaved.get(sermonId);
+}
+
+/** How a new view of the note starts: still saving what the last view left, or with its failure. */
+export function initialSaveState(sermonId: number): SaveState {
+  if (leaving.has(sermonId)) return 'saving';
+  return unsaved.has(sermonId) ? 'failed' : 'idle';
 }
 
 /**
@@ -19,6 +28,7 @@ export class NoteSaver {
   private text: string;
   private saved: string;
   private alive = true;
+  private ownSaves = 0;
 
   constructor(
     private readonly sermonId: number,
@@ -30,6 +40,11 @@ export class NoteSaver {
   ) {
     this.saved = stored;
     this.text = start ?? stored;
+    // The last view's save is still on its way: its answer is this view's status until this view saves.
+    leaving.get(sermonId)?.then((stored) => {
+      if (stored !== null) this.saved = stored;
+      if (this.alive && this.ownSaves === 0) this.onState(stored !== null ? 'saved' : 'failed');
+    });
   }
 
   get current(): string {
@@ -46,6 +61,7 @@ export class NoteSaver {
   async save(): Promise<void> {
     const trimmed = this.text.trim();
     if (trimmed === this.saved.trim()) return;
+    this.ownSaves += 1;
     if (this.alive) this.onState('saving');
     try {
       await this.send(trimmed);
@@ -66,7 +82,15 @@ export class NoteSaver {
       return;
     }
     unsaved.set(this.sermonId, this.text);
-    this.send(trimmed).catch(() => {});
+    const id = this.sermonId;
+    const answer: Promise<string | null> = this.send(trimmed).then(
+      () => trimmed,
+      () => null,
+    );
+    leaving.set(id, answer);
+    void answer.then(() => {
+      if (leaving.get(id) === answer) leaving.delete(id);
+    });
   }
 
   private async send(trimmed: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { PrimaryButton } from '@/core/widgets/primary-button';
@@ -25,11 +25,12 @@ export interface PlaylistScreenProps {
 export function PlaylistScreen({ id }: PlaylistScreenProps) {
   const client = useQueryClient();
   const query = useQuery(playlistProvider(id));
-  const error = queryError(query);
+  const error = useQueryError(query);
   const playlist = query.data;
   return (
     <ImageHeaderPage
-      image={playlist ? playlist.image : ''}
+      // Without artwork the header stays open on the fallback, as it was while loading.
+      image={playlist?.image ?? ''}
       fallbackIcon="queue_music_rounded"
       title={playlist?.title ?? ''}
       testId="playlist-screen"
