@@ -4,6 +4,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { declaredDependencyProblems } from './deps/declared.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const appSrc = join(root, 'app/src');
@@ -94,6 +95,7 @@ function connect(node) {
   }
 }
 for (const file of graph.keys()) if (!state.has(file)) connect(file);
+problems.push(...declaredDependencyProblems(root));
 
 if (problems.length > 0) {
   for (const problem of problems) console.error(problem);

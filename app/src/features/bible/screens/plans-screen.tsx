@@ -11,7 +11,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Entrance } from '@/core/motion/entrance';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { FlameRefresh } from '@/core/widgets/flame-refresh';
 import { Pressable } from '@/core/widgets/pressable';
 import { SessionStatus, useSession } from '@/features/auth/session';
@@ -40,7 +40,7 @@ export function PlansScreen() {
   const catalogue = useQuery(plansProvider());
   const myPlans = mine.data ?? [];
   const following = new Set(myPlans.map((c) => c.id));
-  const error = queryError(catalogue);
+  const error = useQueryError(catalogue);
 
   const refresh = async () => {
     await Promise.all([
@@ -97,7 +97,7 @@ export function PlansScreen() {
                 </Entrance>
               ))}
             </div>
-          ) : error && !catalogue.isFetching ? (
+          ) : error ? (
             <ErrorState
               error={error}
               onRetry={() => void client.invalidateQueries({ queryKey: planKeys.catalogue })}

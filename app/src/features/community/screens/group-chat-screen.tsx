@@ -17,7 +17,7 @@ import { copyText } from '@/core/platform/clipboard';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { formatJm, formatMMMEd } from '@/core/utils/date-format';
 import { calendarDaysBetween } from '@/core/utils/local-date';
 import { Icon } from '@/core/widgets/icon';
@@ -51,7 +51,7 @@ export function GroupChatScreen({ id, pollIntervalMs }: GroupChatScreenProps) {
   const client = useQueryClient();
   const navigator = useAppNavigator();
   const group = useQuery(groupProvider(id));
-  const groupError = queryError(group);
+  const groupError = useQueryError(group);
   const groupId = group.data?.id ?? null;
   const [chat, setChat] = useState<GroupChatController | null>(null);
 

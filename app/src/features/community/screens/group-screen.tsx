@@ -7,7 +7,7 @@ import { haptics } from '@/core/platform/haptics';
 import { shareText } from '@/core/platform/share';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { useConfirm } from '@/core/widgets/confirm-dialog';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
@@ -41,7 +41,7 @@ export function GroupScreen({ id, heroTag }: GroupScreenProps) {
   const t = useL10n();
   const client = useQueryClient();
   const query = useQuery(groupProvider(id));
-  const error = queryError(query);
+  const error = useQueryError(query);
   const group = query.data;
   return (
     <ImageHeaderPage

@@ -17,7 +17,7 @@ import { Entrance } from '@/core/motion/entrance';
 import { useReducedMotion } from '@/core/motion/motion';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { formatE, formatMMM, formatYMMMM, formatYMMMMd } from '@/core/utils/date-format';
 import { FlameRefresh } from '@/core/widgets/flame-refresh';
 import { Icon } from '@/core/widgets/icon';
@@ -249,7 +249,7 @@ function DayList({
   const t = useL10n();
   const queryClient = useQueryClient();
   const result = useQuery(monthEventsProvider(monthKey, currency));
-  const error = queryError(result);
+  const error = useQueryError(result);
   if (!result.data) {
     if (error)
       return (

@@ -15,7 +15,8 @@ import { OrvaneWatch } from '@/addons/orvane-watch';
 import { Entrance } from '@/core/motion/entrance';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { queryClientProvider, queryError } from '@/core/state/query-client';
+import { queryClientProvider } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { formatJm, formatMMMMEEEEd } from '@/core/utils/date-format';
 import { Icon } from '@/core/widgets/icon';
 import { ShareHeaderAction } from '@/features/content/screens/image-header-page';
@@ -42,7 +43,7 @@ const refetch = () => void queryClientProvider().invalidateQueries({ queryKey: m
 export function LiveScreen() {
   const t = useL10n();
   const query = useQuery(liveNowProvider());
-  const error = queryError(query);
+  const error = useQueryError(query);
   const answer = query.data;
 
   useEffect(() => {
@@ -63,8 +64,8 @@ export function LiveScreen() {
   // which it can make only once it is set up; a link can open this page first.
   if (live?.video) ensureOrvane();
   const meeting = live?.video ? OrvaneLinks.route('url', null, live.video.url) : null;
-  // A failed refetch shows the error; a running one keeps the answer.
-  const failed = error && !query.isFetching && query.isError;
+  // A failing refetch shows the error from its first failure until an attempt succeeds.
+  const failed = error !== null;
 
   return (
     <IonPage data-testid="live-screen">
@@ -82,7 +83,7 @@ export function LiveScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={!(answer && live && !failed)}>
-        {failed || (!answer && error) ? (
+        {failed ? (
           <ErrorState error={error} onRetry={refetch} />
         ) : !answer ? (
           <SkeletonBox height="auto" style={{ aspectRatio: '16 / 9' }} />

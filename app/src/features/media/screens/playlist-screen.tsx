@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { PrimaryButton } from '@/core/widgets/primary-button';
@@ -25,7 +25,7 @@ export interface PlaylistScreenProps {
 export function PlaylistScreen({ id }: PlaylistScreenProps) {
   const client = useQueryClient();
   const query = useQuery(playlistProvider(id));
-  const error = queryError(query);
+  const error = useQueryError(query);
   const playlist = query.data;
   return (
     <ImageHeaderPage

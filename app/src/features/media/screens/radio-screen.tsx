@@ -3,7 +3,8 @@ import { useEffect, useRef } from 'react';
 import { Entrance } from '@/core/motion/entrance';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { queryClientProvider, queryError } from '@/core/state/query-client';
+import { queryClientProvider } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { Pressable } from '@/core/widgets/pressable';
 import type { HomeCard } from '@/features/content/models';
 import { EmptyState } from '@/features/content/widgets/empty-state';
@@ -37,7 +38,7 @@ export function playStationCard(card: HomeCard): void {
 export function RadioScreen({ stationId }: RadioScreenProps) {
   const t = useL10n();
   const query = useQuery(radioProvider());
-  const error = queryError(query);
+  const error = useQueryError(query);
   const radio = query.data;
   const autoplayed = useRef(false);
   const currentKey = usePlayerState((s) => {

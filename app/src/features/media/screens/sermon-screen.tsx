@@ -6,7 +6,7 @@ import { openExternal } from '@/core/platform/external-links';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { showToast } from '@/core/widgets/toast';
@@ -40,7 +40,7 @@ export interface SermonScreenProps {
 export function SermonScreen({ id, heroTag }: SermonScreenProps) {
   const client = useQueryClient();
   const query = useQuery(sermonProvider(id));
-  const error = queryError(query);
+  const error = useQueryError(query);
   const sermon = query.data;
   // One page element through loading, loaded and failed: the outlet animates the
   // page it first met, and a page swapped in after that stays invisible.

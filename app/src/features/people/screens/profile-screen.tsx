@@ -5,7 +5,7 @@ import type { JsonObject } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
 import { Entrance } from '@/core/motion/entrance';
 import { haptics } from '@/core/platform/haptics';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { toDateOnly } from '@/core/utils/local-date';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { Icon } from '@/core/widgets/icon';
@@ -33,7 +33,7 @@ export function ProfileScreen() {
   const t = useL10n();
   const queryClient = useQueryClient();
   const result = useQuery(profileProvider());
-  const error = queryError(result);
+  const error = useQueryError(result);
   let body = (
     <div className="people-center">
       <IonSpinner name="circular" />

@@ -6,7 +6,7 @@ import { Entrance } from '@/core/motion/entrance';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { useConfirm } from '@/core/widgets/confirm-dialog';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
@@ -110,7 +110,7 @@ function CounselorsTab({ refresh }: { refresh: RefreshSlot }) {
   const navigator = useAppNavigator();
   const query = useQuery(counselorsProvider());
   refresh.current = () => query.refetch();
-  const error = queryError(query);
+  const error = useQueryError(query);
   if (query.data === undefined) {
     return error ? (
       <ErrorState
@@ -164,7 +164,7 @@ function MineTab({ refresh }: { refresh: RefreshSlot }) {
   const [dialog, confirm] = useConfirm();
   const query = useQuery(myAppointmentsProvider());
   refresh.current = () => query.refetch();
-  const error = queryError(query);
+  const error = useQueryError(query);
   const data = query.data;
   if (data === undefined) {
     return error ? (

@@ -5,7 +5,7 @@ import { Entrance } from '@/core/motion/entrance';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { formatMMMd, formatYMMMd } from '@/core/utils/date-format';
 import { useConfirm } from '@/core/widgets/confirm-dialog';
 import { Icon } from '@/core/widgets/icon';
@@ -90,9 +90,8 @@ function MyRotaTab({ refresh }: { refresh: RefreshSlot }) {
   const pickAway = useSheet(AwayRangeSheet);
   refresh.current = () => query.refetch();
   const reload = () => void client.invalidateQueries({ queryKey: serveKeys.myRota });
-  const failedNow = query.isError && !query.isFetching;
-  if (query.data === undefined || failedNow) {
-    const error = queryError(query);
+  const error = useQueryError(query);
+  if (query.data === undefined || error) {
     return error ? <ErrorState error={error} onRetry={reload} /> : <Spinner />;
   }
   const rota: MyRota = query.data;
@@ -284,9 +283,8 @@ function TeamsTab({ refresh }: { refresh: RefreshSlot }) {
     void client.invalidateQueries({ queryKey: serveKeys.teams });
     void client.invalidateQueries({ queryKey: serveKeys.myRota });
   };
-  const failedNow = query.isError && !query.isFetching;
-  if (query.data === undefined || failedNow) {
-    const error = queryError(query);
+  const error = useQueryError(query);
+  if (query.data === undefined || error) {
     return error ? (
       <ErrorState
         error={error}
