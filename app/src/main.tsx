@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   } catch (error) {
     console.error('Start-up failed', error);
     root.textContent = l10n().startFailed;
-    root.className = 'start-failed';
+    root.className = 'app-start-failed';
     return;
   }
   holdCachedConfig();

@@ -163,7 +163,7 @@ export function AppShell({ children, animation }: { children: ReactNode; animati
   }, [onSplash]);
 
   return (
-    <IonTabs className="app-shell">
+    <IonTabs className="shell-root">
       <IonRouterOutlet
         ref={outletRef}
         className="shell-body"

@@ -115,15 +115,15 @@ function MyPlanTile({ card, onOpen }: { card: HomeCard; onOpen: () => void }) {
   const t = useL10n();
   const p = planCardProgress(card.meta);
   return (
-    <Pressable as="button" className="my-plan" pressedScale={0.98} onTap={onOpen} data-testid="my-plan">
+    <Pressable as="button" className="plan-mine" pressedScale={0.98} onTap={onOpen} data-testid="my-plan">
       <ProgressRing
         progress={p.progress}
         size={56}
-        label={<span className="ring-pct">{percentLabel(p.progress)}</span>}
+        label={<span className="plan-ring-pct">{percentLabel(p.progress)}</span>}
       />
-      <span className="my-plan-text">
-        <span className="my-plan-title">{card.title}</span>
-        <span className="my-plan-sub">{p.completed ? t.plansFinished : t.nextDay(p.nextDay)}</span>
+      <span className="plan-mine-text">
+        <span className="plan-mine-title">{card.title}</span>
+        <span className="plan-mine-sub">{p.completed ? t.plansFinished : t.nextDay(p.nextDay)}</span>
       </span>
       {p.streak > 0 ? <StreakFlame streak={p.streak} /> : null}
     </Pressable>

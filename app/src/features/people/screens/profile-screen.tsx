@@ -8,6 +8,7 @@ import { haptics } from '@/core/platform/haptics';
 import { useQueryError } from '@/core/state/query-error';
 import { toDateOnly } from '@/core/utils/local-date';
 import { AppTextField } from '@/core/widgets/app-text-field';
+import { bottomActions } from '@/core/widgets/bottom-actions';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { PrimaryButton } from '@/core/widgets/primary-button';
@@ -231,7 +232,12 @@ function ProfileBody({ profile }: { profile: Profile }) {
           </Entrance>
         ))}
       </div>
-      <button type="button" className="people-outline-button" onClick={() => setSheet({ person: null })}>
+      <button
+        type="button"
+        className="people-outline-button"
+        onClick={() => setSheet({ person: null })}
+        {...bottomActions}
+      >
         <Icon name="person_add_outlined" size={20} />
         {t.peopleAddFamilyMember}
       </button>

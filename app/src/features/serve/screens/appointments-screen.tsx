@@ -25,6 +25,7 @@ import { toastError } from '../serve-widgets';
 import '../serve.css';
 import '@/l10n/texts/general';
 import '@/l10n/texts/serve';
+import '@/core/widgets/buttons.css';
 
 export type AppointmentTab = 'book' | 'mine' | 'requests';
 
@@ -81,7 +82,7 @@ export function AppointmentsScreen() {
           ))}
         </div>
       ) : null}
-      <div key={tab} className="fade-in">
+      <div key={tab} className="app-fade-in">
         {tab === 'book' ? (
           <CounselorsTab refresh={refresh} />
         ) : tab === 'mine' ? (

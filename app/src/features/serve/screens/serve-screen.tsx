@@ -26,6 +26,7 @@ import { DateBadge, Heading, StatusPill, shiftWhen, toastError } from '../serve-
 import '../serve.css';
 import '@/l10n/texts/general';
 import '@/l10n/texts/serve';
+import '@/core/widgets/buttons.css';
 
 type RefreshSlot = { current: () => Promise<unknown> };
 
@@ -65,7 +66,7 @@ export function ServeScreen() {
           ))}
         </div>
       ) : null}
-      <div key={shown} className="fade-in">
+      <div key={shown} className="app-fade-in">
         {shown === 0 ? <MyRotaTab refresh={refresh} /> : <TeamsTab refresh={refresh} />}
       </div>
     </ContentScaffold>
@@ -181,7 +182,7 @@ function MyRotaTab({ refresh }: { refresh: RefreshSlot }) {
         action={
           <button
             type="button"
-            className="icon-button tonal"
+            className="app-icon-button tonal"
             aria-label={t.addAwayDates}
             title={t.addAwayDates}
             onClick={() => void addAway()}
@@ -199,7 +200,7 @@ function MyRotaTab({ refresh }: { refresh: RefreshSlot }) {
           </div>
           <button
             type="button"
-            className="icon-button"
+            className="app-icon-button"
             aria-label={t.deleteAway}
             title={t.deleteAway}
             onClick={() => void removeAway(b.id)}
@@ -397,7 +398,7 @@ function TeamCard({
               {action === 'leader' ? (
                 <PrimaryButton kind="tonal" label={t.manageRota} onPressed={onRota} />
               ) : null}
-              <button type="button" className="text-button" onClick={onLeave}>
+              <button type="button" className="app-text-button" onClick={onLeave}>
                 {t.leaveTeam}
               </button>
             </span>
@@ -406,7 +407,7 @@ function TeamCard({
         {action === 'waiting' ? (
           <>
             <StatusPill status="invited" label={t.waitingApproval} />
-            <button type="button" className="text-button" onClick={onLeave}>
+            <button type="button" className="app-text-button" onClick={onLeave}>
               {t.cancelRequest}
             </button>
           </>
