@@ -221,6 +221,8 @@ function flightOf(departure: Departure, target: HTMLElement, viewport: Size): An
       height: `${size.height}px`,
       margin: '0',
       visibility: 'visible',
+      // The original's own entrance is not played again by its copy.
+      animation: 'none',
     });
     const scale = fitScale(size, b);
     flight.addAnimation(

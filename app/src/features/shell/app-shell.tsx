@@ -52,7 +52,7 @@ function flyAcrossSwap(outlet: HTMLElement, duration: number): (() => void) | nu
   const flights = loadedHeroFlights();
   const leaving = shownPage(outlet);
   if (!flights || !leaving) return null;
-  const departures = flights.takeOff(leaving);
+  let departures = flights.takeOff(leaving);
   if (departures.size === 0) return null;
   let frame = 0;
   let tries = 0;
@@ -62,6 +62,9 @@ function flyAcrossSwap(outlet: HTMLElement, duration: number): (() => void) | nu
       flights.landFlights(departures, entering)?.duration(duration).play();
       return;
     }
+    // Until it goes, the page being left may still move (the splash's mark
+    // growing in): the flight starts from where it was last seen.
+    if (entering === leaving) departures = flights.takeOff(leaving);
     if (++tries < SWAP_WAIT_FRAMES) frame = requestAnimationFrame(land);
   };
   frame = requestAnimationFrame(land);
