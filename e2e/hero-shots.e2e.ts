@@ -63,4 +63,22 @@ describeShots('a card opening', folder, 0, (snap) => {
     await expect(page.locator('.hero-flight')).toHaveCount(0);
     await snap(page, 'mark-end', 800);
   });
+
+  test('an album photo into the viewer', async ({ page, seed }) => {
+    if (folder) mkdirSync(folder, { recursive: true });
+    await openAsGuest(page, seed, '/gallery/1');
+    const tile = page.getByTestId('album-screen').getByTestId('album-tile').nth(3);
+    await expect(tile.locator('img')).toHaveClass(/is-loaded/);
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /hero-flight/.test(e.name)),
+    );
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 / SLOWDOWN });
+    await tile.click();
+    for (const i of [1, 2, 4]) await snap(page, `photo-0${i}`, (i === 1 ? 1 : i / 2) * STEP_MS * SLOWDOWN);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
+    await expect(page.locator('.hero-flight')).toHaveCount(0);
+    await snap(page, 'photo-end', 600);
+  });
 });
