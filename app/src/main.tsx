@@ -8,6 +8,7 @@ import './core/theme/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
+import { memberDataWatcherProvider } from './app/member-data';
 import { holdCachedConfig } from './core/config/remote-config-queries';
 import { sessionProvider } from './features/auth/session';
 import { l10n } from './l10n/app-localizations';
@@ -29,6 +30,7 @@ async function main(): Promise<void> {
   // The session's restore (a read of the secure store, for a member a request)
   // starts now, beside the first render, rather than when the router asks.
   sessionProvider();
+  memberDataWatcherProvider();
   setupIonicReact({ mode: 'md' });
   createRoot(root).render(<App />);
 }

@@ -23,7 +23,7 @@ import { calendarDaysBetween } from '@/core/utils/local-date';
 import { Icon } from '@/core/widgets/icon';
 import { showToast } from '@/core/widgets/toast';
 import { type SheetProps, useSheet } from '@/core/widgets/use-sheet';
-import { sessionProvider } from '@/features/auth/session';
+import { sessionProvider, useKeyScope } from '@/features/auth/session';
 import { EmptyState, ErrorState, NetImage } from '@/features/content/widgets';
 import { useL10n } from '@/l10n/app-localizations';
 import { rowFlags } from '../chat-rows';
@@ -50,7 +50,8 @@ export function GroupChatScreen({ id, pollIntervalMs }: GroupChatScreenProps) {
   const t = useL10n();
   const client = useQueryClient();
   const navigator = useAppNavigator();
-  const group = useQuery(groupProvider(id));
+  const scope = useKeyScope();
+  const group = useQuery(groupProvider(id, scope));
   const groupError = queryError(group);
   const groupId = group.data?.id ?? null;
   const [chat, setChat] = useState<GroupChatController | null>(null);

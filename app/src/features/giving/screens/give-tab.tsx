@@ -35,12 +35,12 @@ export interface GiveTabProps {
 export function GiveTab({ campaignId }: GiveTabProps) {
   const t = useL10n();
   const nav = useAppNavigator();
-  const { chosen, signedIn } = useGivingContext();
+  const { chosen, signedIn, scope } = useGivingContext();
   const [currency, setCurrency] = useState<string | null>(null);
   // Kept here, above the spinner shown while another currency loads, so nothing typed is lost.
   const [choices, setChoices] = useState<GiveChoices>(initialChoices);
   const update = (patch: Partial<GiveChoices>) => setChoices((old) => ({ ...old, ...patch }));
-  const query = useQuery(givingOptionsProvider(currency, chosen, signedIn));
+  const query = useQuery(givingOptionsProvider(currency, chosen, scope));
   const client = useQueryClient();
   const forCampaign = campaignId !== undefined;
 
@@ -83,7 +83,7 @@ export function GiveTab({ campaignId }: GiveTabProps) {
             error={query.error}
             onRetry={() =>
               void client.invalidateQueries({
-                queryKey: givingOptionsProvider(currency, chosen, signedIn).queryKey,
+                queryKey: givingOptionsProvider(currency, chosen, scope).queryKey,
               })
             }
           />

@@ -20,8 +20,8 @@ export function PledgeSheet() {
   const t = useL10n();
   const client = useQueryClient();
   const mounted = useMounted();
-  const { chosen, signedIn } = useGivingContext();
-  const options = useQuery(givingOptionsProvider(null, chosen, signedIn)).data ?? null;
+  const { chosen, scope } = useGivingContext();
+  const options = useQuery(givingOptionsProvider(null, chosen, scope)).data ?? null;
   const [amount, setAmount] = useState('');
   const [campaign, setCampaign] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
@@ -33,7 +33,7 @@ export function PledgeSheet() {
     setBusy(true);
     try {
       await givingRepositoryProvider().pledge(value, campaign, options.currency);
-      await client.invalidateQueries({ queryKey: pledgesProvider(chosen).queryKey });
+      await client.invalidateQueries({ queryKey: pledgesProvider(scope, chosen).queryKey });
       close();
     } catch (error) {
       if (error instanceof ApiException && mounted.current) {

@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api-exception';
+import { memberScope } from '@/core/state/member-scope';
 import { l10n } from '@/l10n/app-localizations';
 import { NoteSaver, type SaveState, unsavedNote } from './note-saver';
 import { buyButton } from './sermon-extras';
+
+const ada = memberScope(1);
+const tunde = memberScope(2);
 
 function setup(stored = 'Saved thought', failing = false) {
   const repo = {
@@ -14,6 +18,7 @@ function setup(stored = 'Saved thought', failing = false) {
   const states: SaveState[] = [];
   const stores: string[] = [];
   const saver = new NoteSaver(
+    ada,
     7,
     stored,
     repo,
@@ -80,7 +85,9 @@ describe('NoteSaver', () => {
     saver.changed('Keep me');
     saver.dispose();
     await vi.advanceTimersByTimeAsync(0);
-    expect(unsavedNote(7)).toBe('Keep me');
+    expect(unsavedNote(ada, 7)).toBe('Keep me');
+    // Another member on the same device starts from their own note, not this one.
+    expect(unsavedNote(tunde, 7)).toBeUndefined();
   });
 });
 

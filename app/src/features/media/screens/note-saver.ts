@@ -1,12 +1,17 @@
+import { draftStoreProvider } from '@/core/state/draft-store';
+import type { KeyScope } from '@/core/state/member-scope';
 import type { MediaRepository } from '../media-repository';
 
 export type SaveState = 'idle' | 'saving' | 'saved' | 'failed';
 
-/** Text that did not reach the server when its view went away, per sermon, for the next view to start from. */
-const unsaved = new Map<number, string>();
+const draftId = (sermonId: number) => `sermon-note:${sermonId}`;
 
-export function unsavedNote(sermonId: number): string | undefined {
-  return unsaved.get(sermonId);
+/**
+ * Text that did not reach the server when its view went away, for the next view
+ * of the same member to start from; kept per member and sermon.
+ */
+export function unsavedNote(scope: KeyScope, sermonId: number): string | undefined {
+  return draftStoreProvider().get<string>(scope, draftId(sermonId));
 }
 
 /**
@@ -21,6 +26,7 @@ export class NoteSaver {
   private alive = true;
 
   constructor(
+    private readonly scope: KeyScope,
     private readonly sermonId: number,
     stored: string,
     private readonly repo: Pick<MediaRepository, 'saveNote' | 'deleteNote'>,
@@ -61,11 +67,12 @@ export class NoteSaver {
     this.alive = false;
     if (this.timer) clearTimeout(this.timer);
     const trimmed = this.text.trim();
+    const drafts = draftStoreProvider();
     if (trimmed === this.saved.trim()) {
-      unsaved.delete(this.sermonId);
+      drafts.clear(this.scope, draftId(this.sermonId));
       return;
     }
-    unsaved.set(this.sermonId, this.text);
+    drafts.set(this.scope, draftId(this.sermonId), this.text);
     this.send(trimmed).catch(() => {});
   }
 
@@ -73,7 +80,10 @@ export class NoteSaver {
     if (trimmed) await this.repo.saveNote(this.sermonId, trimmed);
     else await this.repo.deleteNote(this.sermonId);
     this.saved = trimmed;
-    if (unsaved.get(this.sermonId)?.trim() === trimmed) unsaved.delete(this.sermonId);
+    const drafts = draftStoreProvider();
+    if (drafts.get<string>(this.scope, draftId(this.sermonId))?.trim() === trimmed) {
+      drafts.clear(this.scope, draftId(this.sermonId));
+    }
     this.onStored(trimmed);
   }
 }

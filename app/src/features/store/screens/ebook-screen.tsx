@@ -15,7 +15,7 @@ import { openExternal } from '@/core/platform/external-links';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
-import { SessionStatus, useSession } from '@/features/auth/session';
+import { SessionStatus, useKeyScope, useSession } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { ErrorState } from '@/features/content/widgets/error-state';
 import { NetImage } from '@/features/content/widgets/net-image';
@@ -40,7 +40,8 @@ export function EbookScreen({ id }: EbookScreenProps) {
   const mounted = useMounted();
   const chosen = useCurrency();
   const signedIn = useSession().status === SessionStatus.signedIn;
-  const query = useQuery(ebookProvider(id, chosen));
+  const scope = useKeyScope();
+  const query = useQuery(ebookProvider(id, scope, chosen));
   const client = useQueryClient();
   const [busy, setBusy] = useState(false);
   const book = query.data;
@@ -95,7 +96,9 @@ export function EbookScreen({ id }: EbookScreenProps) {
         ) : query.isError ? (
           <ErrorState
             error={query.error}
-            onRetry={() => void client.invalidateQueries({ queryKey: ebookProvider(id, chosen).queryKey })}
+            onRetry={() =>
+              void client.invalidateQueries({ queryKey: ebookProvider(id, scope, chosen).queryKey })
+            }
           />
         ) : (
           <div className="give-loading" role="progressbar">
@@ -119,7 +122,7 @@ export function EbookScreen({ id }: EbookScreenProps) {
             icon={<Icon name="open_in_new_rounded" size={20} />}
             onPressed={() => {
               void openExternal(buyUrl.href);
-              void client.invalidateQueries({ queryKey: ebookProvider(id, chosen).queryKey });
+              void client.invalidateQueries({ queryKey: ebookProvider(id, scope, chosen).queryKey });
             }}
           />
         </IonFooter>

@@ -23,7 +23,7 @@ import { AnimatedCheck } from '@/core/widgets/animated-check';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
-import { SessionStatus, useSession } from '@/features/auth/session';
+import { SessionStatus, useKeyScope, useSession } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { EmptyState } from '@/features/content/widgets/empty-state';
 import { ErrorState } from '@/features/content/widgets/error-state';
@@ -47,7 +47,8 @@ export interface FormScreenProps {
 export function FormScreen({ slug }: FormScreenProps) {
   const t = useL10n();
   const chosen = useCurrency();
-  const query = useQuery(formProvider(slug, chosen));
+  const scope = useKeyScope();
+  const query = useQuery(formProvider(slug, scope, chosen));
   const client = useQueryClient();
   const signedIn = useSession().status === SessionStatus.signedIn;
   const [thanks, setThanks] = useState<string | null>(null);
@@ -92,7 +93,9 @@ export function FormScreen({ slug }: FormScreenProps) {
           {query.isError ? (
             <ErrorState
               error={query.error}
-              onRetry={() => void client.invalidateQueries({ queryKey: formProvider(slug, chosen).queryKey })}
+              onRetry={() =>
+                void client.invalidateQueries({ queryKey: formProvider(slug, scope, chosen).queryKey })
+              }
             />
           ) : (
             <div className="give-loading" role="progressbar">

@@ -5,6 +5,7 @@ import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
+import { useKeyScope } from '@/features/auth/session';
 import { ContentScaffold } from '@/features/content/screens/content-scaffold';
 import { EmptyState } from '@/features/content/widgets/empty-state';
 import { ErrorState } from '@/features/content/widgets/error-state';
@@ -19,7 +20,8 @@ export function FormsScreen() {
   const t = useL10n();
   const nav = useAppNavigator();
   const chosen = useCurrency();
-  const query = useQuery(formsProvider(chosen));
+  const scope = useKeyScope();
+  const query = useQuery(formsProvider(scope, chosen));
   const client = useQueryClient();
   return (
     <ContentScaffold
@@ -69,7 +71,7 @@ export function FormsScreen() {
       ) : query.isError ? (
         <ErrorState
           error={query.error}
-          onRetry={() => void client.invalidateQueries({ queryKey: formsProvider(chosen).queryKey })}
+          onRetry={() => void client.invalidateQueries({ queryKey: formsProvider(scope, chosen).queryKey })}
         />
       ) : (
         <div className="give-loading" role="progressbar">

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrency } from '@/core/api/currency-choice';
 import { Entrance } from '@/core/motion/entrance';
+import { useKeyScope } from '@/features/auth/session';
 import { ContentScaffold } from '@/features/content/screens/content-scaffold';
 import { formatYMMMd } from '@/features/content/widgets/date-formats';
 import { EmptyState } from '@/features/content/widgets/empty-state';
@@ -15,7 +16,8 @@ import '@/l10n/texts/store';
 export function MyOrdersScreen() {
   const t = useL10n();
   const chosen = useCurrency();
-  const query = useQuery(myOrdersProvider(chosen));
+  const scope = useKeyScope();
+  const query = useQuery(myOrdersProvider(scope, chosen));
   const client = useQueryClient();
   return (
     <ContentScaffold
@@ -39,7 +41,9 @@ export function MyOrdersScreen() {
       ) : query.isError ? (
         <ErrorState
           error={query.error}
-          onRetry={() => void client.invalidateQueries({ queryKey: myOrdersProvider(chosen).queryKey })}
+          onRetry={() =>
+            void client.invalidateQueries({ queryKey: myOrdersProvider(scope, chosen).queryKey })
+          }
         />
       ) : (
         <div className="give-loading" role="progressbar">

@@ -5,6 +5,7 @@ import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
+import { useKeyScope } from '@/features/auth/session';
 import { ContentScaffold } from '@/features/content/screens/content-scaffold';
 import { EmptyState } from '@/features/content/widgets/empty-state';
 import { ErrorState } from '@/features/content/widgets/error-state';
@@ -32,7 +33,8 @@ function kindIcon(kind: string): string {
 export function PurchasesScreen() {
   const t = useL10n();
   const nav = useAppNavigator();
-  const query = useQuery(purchasesProvider());
+  const scope = useKeyScope();
+  const query = useQuery(purchasesProvider(scope));
   const client = useQueryClient();
 
   const open = (p: Purchase) => {
@@ -78,7 +80,7 @@ export function PurchasesScreen() {
       ) : query.isError ? (
         <ErrorState
           error={query.error}
-          onRetry={() => void client.invalidateQueries({ queryKey: purchasesProvider().queryKey })}
+          onRetry={() => void client.invalidateQueries({ queryKey: purchasesProvider(scope).queryKey })}
         />
       ) : (
         <div className="give-loading" role="progressbar">
