@@ -16,6 +16,8 @@ export interface LiveServices {
   platform?: string;
   /** Puts text on the system clipboard; answers whether it got there. */
   copyText?: (text: string) => Promise<boolean>;
+  /** The signed-in member's id (null for a guest): whose drafts the library keeps. */
+  memberId?: string | null;
 }
 
 /** The browser's own notion of coming back: the page becomes visible again. */

@@ -20,6 +20,7 @@ import { copyText } from '../platform/clipboard';
 import { pickers } from '../platform/pickers';
 import { t } from '../strings';
 import { Avatar, attempt, LiveText, toast } from '../widgets';
+import { chatDraft, setChatDraft } from './chat-drafts';
 import { ChatThread, messageId } from './chat-thread';
 import {
   ActionSheetBody,
@@ -60,7 +61,9 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
   const mounted = useRef(true);
   const feed = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLTextAreaElement>(null);
-  const [text, setText] = useState('');
+  // What the member types is kept per member and thread until the server has it.
+  const [scope] = useState(() => Orvane.instance.scope);
+  const [text, setText] = useState(() => chatDraft(scope, threadId));
   const [replyTo, setReplyTo] = useState<JsonMap | null>(null);
   const [editing, setEditing] = useState<JsonMap | null>(null);
   const [busy, setBusy] = useState(false);
@@ -113,6 +116,7 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
         ? chat.edit(was.editing, text)
         : chat.send(text, was.replyTo ? messageId(was.replyTo) : null),
     );
+    if (ok && !was.editing) setChatDraft(scope, threadId, '');
     if (ok && mounted.current) {
       setText('');
       setEditing(null);
@@ -432,6 +436,7 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
                     busy={busy}
                     onText={(value) => {
                       setText(value);
+                      if (!editing) setChatDraft(scope, threadId, value);
                       chat.typingNow();
                     }}
                     onSend={() => void send()}

@@ -17,6 +17,7 @@ import { copyText } from '@/core/platform/clipboard';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { draftStoreProvider } from '@/core/state/draft-store';
 import { queryError } from '@/core/state/query-client';
 import { formatJm, formatMMMEd } from '@/core/utils/date-format';
 import { calendarDaysBetween } from '@/core/utils/local-date';
@@ -70,11 +71,15 @@ export function GroupChatScreen({ id, pollIntervalMs }: GroupChatScreenProps) {
             ? haptics.mediumImpact()
             : haptics.selectionClick(),
       showError: (message) => showToast(message, { icon: 'error_outline_rounded' }),
+      draft: {
+        read: () => draftStoreProvider().get<string>(scope, `group-chat:${groupId}`) ?? '',
+        write: (text) => draftStoreProvider().set(scope, `group-chat:${groupId}`, text),
+      },
     });
     setChat(made);
     void made.first();
     return () => made.dispose();
-  }, [groupId, pollIntervalMs, client]);
+  }, [groupId, pollIntervalMs, client, scope]);
 
   return (
     <IonPage data-testid="group-chat-screen">

@@ -17,6 +17,7 @@ import { ApiException } from '@/core/api/api-exception';
 import { useCurrency } from '@/core/api/currency-choice';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
+import { useDraft } from '@/core/state/use-draft';
 import { formatYMMMd } from '@/core/utils/date-format';
 import { parseLocalDate, toDateOnly } from '@/core/utils/local-date';
 import { AnimatedCheck } from '@/core/widgets/animated-check';
@@ -123,8 +124,14 @@ function FormBody({
 }) {
   const client = useQueryClient();
   const mounted = useMounted();
-  const [answers, setAnswers] = useState<Record<string, unknown>>({});
-  const [texts, setTexts] = useState<Record<string, string>>({});
+  // Kept per member and form until the server has the answers, so nothing typed is lost.
+  const scope = useKeyScope();
+  const [answers, setAnswers, clearAnswers] = useDraft<Record<string, unknown>>(
+    scope,
+    `form:${slug}:answers`,
+    {},
+  );
+  const [texts, setTexts, clearTexts] = useDraft<Record<string, string>>(scope, `form:${slug}:texts`, {});
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [busy, setBusy] = useState(false);
   const { summary, fields } = form;
@@ -143,6 +150,8 @@ function FormBody({
     try {
       const message = await storeRepositoryProvider().submitForm(slug, formAnswers(fields, answers, texts));
       haptics.mediumImpact();
+      clearAnswers();
+      clearTexts();
       void client.invalidateQueries({ queryKey: formsKey });
       if (mounted.current) onThanks(message);
     } catch (error) {
