@@ -222,12 +222,18 @@ test.describe('live chat', () => {
     await expect(chat.getByText('The chat is closed.')).toBeVisible({ timeout: 10_000 });
   });
 
-  test('a guest is invited to sign in', async ({ page, seed }) => {
+  test('a guest is invited to sign in, over the stream', async ({ page, seed }) => {
+    // A name whose first character is a letter and a combining accent.
+    addChatMessage(5, { name: 'E\u0301lodie', body: 'Shalom', is_staff: false, user_id: 9 });
     await openAsGuest(page, seed, '/live');
     const chat = topPage(page, 'live-screen').getByTestId('live-chat');
+    const bubble = chat.getByTestId('chat-bubble').filter({ hasText: 'Shalom' });
+    await expect(bubble.locator('.live-bubble-avatar')).toHaveText('E\u0301');
     await expect(chat.getByText('Sign in to join the chat')).toBeVisible();
     await chat.getByRole('button', { name: 'Sign in' }).click();
     await expect(page).toHaveURL(/\/welcome$/);
+    // The stream's page stays in the stack under the welcome page.
+    await expect(page.locator('[data-testid="live-screen"]')).toHaveCount(1);
   });
 });
 

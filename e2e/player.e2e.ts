@@ -70,6 +70,32 @@ test.describe('the one player', () => {
     expect(now.paused).toBe(false);
   });
 
+  test("the mini bar's waveform keeps its uneven profile, paused and playing", async ({ page, seed }) => {
+    await openPlaylist(page, seed);
+    await page.getByTestId('playlist-screen').getByRole('button', { name: 'Play all' }).click();
+    await page.getByTestId('playlist-screen').locator('ion-back-button').click();
+    const wave = miniBar(page).getByTestId('waveform');
+    // The drawn height of each bar, round caps included, in pixels.
+    const heights = () =>
+      wave.evaluate((svg: SVGSVGElement) => {
+        const yScale = svg.getBoundingClientRect().height / (svg.viewBox.baseVal?.height || 1);
+        return [...svg.querySelectorAll('line')].map((l) => {
+          const caps = Number(l.getAttribute('stroke-width')) * yScale;
+          return Math.round((l.getBoundingClientRect().height + caps) * 10) / 10;
+        });
+      });
+    await expect(wave).toHaveAttribute('data-playing', 'true');
+    const playing = await heights();
+    expect(playing).toHaveLength(5);
+    expect(new Set(playing).size).toBeGreaterThan(1);
+    await miniBar(page).getByRole('button', { name: 'Pause' }).click();
+    await expect(wave).not.toHaveAttribute('data-playing', 'true');
+    const paused = await heights();
+    expect(new Set(paused).size).toBeGreaterThan(1);
+    for (const h of paused) expect(h).toBeLessThan(22);
+    await expect(miniBar(page).getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  });
+
   test('the full player: previous and next at the ends, drag to close, close player', async ({
     page,
     seed,
@@ -178,6 +204,8 @@ test.describe('the one player', () => {
     const playlist = page.getByTestId('playlist-screen');
     await expect(playlist.getByRole('heading', { name: 'Coming soon' }).first()).toBeVisible();
     await expect(playlist.getByText('New recordings are on their way.')).toBeVisible();
+    // Without artwork the header stays open on its fallback picture.
+    await expect(playlist.getByTestId('image-header')).toBeVisible();
     await expect(playlist.getByRole('button', { name: 'Play all' })).toHaveCount(0);
   });
 });

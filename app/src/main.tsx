@@ -8,8 +8,10 @@ import './core/theme/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
+import { installErrorPanel } from './app/error-panel';
 import { memberDataWatcherProvider } from './app/member-data';
 import { holdCachedConfig } from './core/config/remote-config-queries';
+import { boundaryRootOptions, ErrorBoundary } from './core/widgets/error-boundary';
 import { sessionProvider } from './features/auth/session';
 import { l10n } from './l10n/app-localizations';
 import { startUp } from './start-up';
@@ -32,7 +34,14 @@ async function main(): Promise<void> {
   sessionProvider();
   memberDataWatcherProvider();
   setupIonicReact({ mode: 'md' });
-  createRoot(root).render(<App />);
+  installErrorPanel();
+  // Pages, sheets and dialogs have boundaries of their own; this one catches
+  // what fails around them, so the app never goes blank.
+  createRoot(root, boundaryRootOptions).render(
+    <ErrorBoundary>
+      <App />
+    </ErrorBoundary>,
+  );
 }
 
 void main();

@@ -28,6 +28,7 @@ export { MeetHomeScreen } from './meet-home-screen';
 export { MeetLinkScreen } from './meet-link-screen';
 export { type LiveNavigator, meetPath } from './navigator';
 export { Orvane } from './orvane';
+export { NativePickers, type PickerPlugins } from './platform/native-pickers';
 export { type PickedFile, type Pickers, setPickers } from './platform/pickers';
 export { PrejoinScreen } from './prejoin-screen';
 export type { PlayerFactory, PlayerValue, RecordingPlayer } from './recordings/recording-player';

@@ -8,6 +8,7 @@ import { beginQuietStart } from '@/core/motion/start-quiet';
 import { appLinks } from '@/core/platform/app-links';
 import { ColdLink } from '@/core/router/cold-link';
 import { NotFoundPage } from '@/core/router/not-found-page';
+import { PageBoundary } from '@/core/router/page-boundary';
 import {
   isSchemeLink,
   linkLocation,
@@ -120,16 +121,48 @@ function MountedRouter() {
     <IonReactRouter future={routerFuture}>
       <Redirector />
       <PushNavigatorBridge />
-      <AppShell animation={animation}>
-        {rootRoutes.map((def) => (
-          <Route key={def.path} path={def.path} element={<RouteScreen def={def} />} />
-        ))}
-        {shellRouteElements()}
-        <Route path={NOT_FOUND_PATH} element={<NotFoundPage />} />
-        <Route path="*" element={<NotFoundPage />} />
-      </AppShell>
+      <AppShell animation={animation}>{routeElements()}</AppShell>
     </IonReactRouter>
   );
+}
+
+/**
+ * Every route of the outlet, in matching order. Each page sits in its own
+ * error boundary, so a fault shows the error panel instead of emptying the app.
+ */
+export function routeElements() {
+  return [
+    ...rootRoutes.map((def) => (
+      <Route
+        key={def.path}
+        path={def.path}
+        element={
+          <PageBoundary>
+            <RouteScreen def={def} />
+          </PageBoundary>
+        }
+      />
+    )),
+    ...shellRouteElements(),
+    <Route
+      key={NOT_FOUND_PATH}
+      path={NOT_FOUND_PATH}
+      element={
+        <PageBoundary>
+          <NotFoundPage />
+        </PageBoundary>
+      }
+    />,
+    <Route
+      key="*"
+      path="*"
+      element={
+        <PageBoundary>
+          <NotFoundPage />
+        </PageBoundary>
+      }
+    />,
+  ];
 }
 
 const animation = pageTransition(() => transitionFor(window.location.pathname));

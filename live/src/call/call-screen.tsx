@@ -1,9 +1,11 @@
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { presentAlert } from '../ionic-lite';
 import { isJsonMap } from '../json';
+import { LiveModal } from '../modal';
 import { t } from '../strings';
 import { LiveText, toast } from '../widgets';
+import { CALL_BACK_PRIORITY } from './back-priority';
 import { Banner } from './banner';
 import type { CallController } from './call-controller';
 import { CardSheet } from './card-sheets';
@@ -98,11 +100,12 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     if (mounted.current) onClose();
   }, [call, onClose]);
 
-  // The hardware back button leaves instead of closing the page under the call.
+  // The hardware back button leaves instead of closing the page under the
+  // call, once no sheet or dialog is up to take it first.
   useEffect(() => {
     const onBack = (event: Event) => {
       (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail?.register(
-        110,
+        CALL_BACK_PRIORITY,
         () => void leave(),
       );
     };
@@ -212,7 +215,7 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
   return (
     <IonContent className="call-view" scrollY={false} data-testid="call-view">
       <LiveText>{() => body}</LiveText>
-      <IonModal
+      <LiveModal
         ref={modal}
         key={sheet?.id}
         isOpen={sheet != null}
@@ -223,7 +226,7 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
         className={`call-sheet${sheet?.options.tall ? '' : ' natural'}`}
       >
         {sheet ? sheet.build(closeSheet) : null}
-      </IonModal>
+      </LiveModal>
     </IonContent>
   );
 }

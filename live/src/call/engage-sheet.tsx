@@ -1,4 +1,3 @@
-import { IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
 import {
   Checkbox,
@@ -13,6 +12,7 @@ import {
 } from '../ionic-lite';
 import type { JsonMap } from '../json';
 import { Sym } from '../meet-widgets';
+import { useLiveDialog } from '../modal';
 import { t } from '../strings';
 import { attempt } from '../widgets';
 import type { CallController } from './call-controller';
@@ -85,7 +85,10 @@ function Polls({ call, mounted }: { call: CallController; mounted: () => boolean
   // Each poll's choice starts from the user's earlier vote and then stays the user's own.
   const selections = useRef(new Map<number, Set<number>>());
   const [, redraw] = useState(0);
-  const [creating, setCreating] = useState(false);
+  const [presentNewPoll, dismissNewPoll] = useLiveDialog(NewPollDialog, {
+    call,
+    onDone: () => dismissNewPoll(),
+  });
   for (const poll of polls) {
     const id = wholeId(poll.id);
     if (!selections.current.has(id)) selections.current.set(id, new Set(mineOf(poll)));
@@ -120,7 +123,11 @@ function Polls({ call, mounted }: { call: CallController; mounted: () => boolean
     <>
       {moderator ? (
         <div className="engage-tools">
-          <button type="button" className="engage-btn tonal" onClick={() => setCreating(true)}>
+          <button
+            type="button"
+            className="engage-btn tonal"
+            onClick={() => presentNewPoll({ cssClass: 'engage-dialog' })}
+          >
             <Sym name="add" size={18} />
             {t('new_poll', 'New poll')}
           </button>
@@ -159,9 +166,6 @@ function Polls({ call, mounted }: { call: CallController; mounted: () => boolean
           );
         })
       )}
-      <IonModal isOpen={creating} onDidDismiss={() => setCreating(false)} className="engage-dialog">
-        {creating ? <NewPollDialog call={call} onDone={() => setCreating(false)} /> : null}
-      </IonModal>
     </>
   );
 }

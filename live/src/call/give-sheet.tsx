@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Checkbox, Input, Select, SelectOption } from '../ionic-lite';
-import type { JsonMap } from '../json';
+import { type JsonMap, textFormOf } from '../json';
 import { LiveApiException } from '../live-api-exception';
 import { Orvane } from '../orvane';
 import { t } from '../strings';
@@ -11,6 +11,7 @@ import {
   chosenFund,
   currencyCodes,
   feePercent,
+  fitAmountText,
   funds,
   giftAmount,
   isExternal,
@@ -58,7 +59,10 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
       const reply = await api.givingOptions(code);
       if (!mounted.current) return;
       setOptions(reply);
-      setCurrency(reply.currency == null ? null : String(reply.currency));
+      const loaded = textFormOf(reply.currency);
+      setCurrency(loaded);
+      // The typed digits follow the currency, so what is sent is what the giver sees.
+      if (loaded !== null) setAmount((typed) => fitAmountText(typed, loaded));
       const first = offeredGateways(reply)[0];
       setGateway(first ? String(first.key ?? '') : null);
       setFundId((kept) => chosenFund(reply, kept));
@@ -84,7 +88,7 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
 
   const give = async () => {
     if (!options || busy) return;
-    const sum = giftAmount(amount);
+    const sum = giftAmount(amount, currency);
     if (sum == null) {
       toast(t('amount_needed', 'Enter an amount.'), { error: true });
       return;
@@ -248,7 +252,12 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
             ? t('give_note_web', 'Giving opens on the church website. The service keeps going here.')
             : t('give_note_app', 'Payment opens in your browser. The service keeps going here.')}
         </p>
-        <button type="submit" className="call-filled-btn give-go" disabled={busy} data-testid="give-continue">
+        <button
+          type="submit"
+          className="call-filled-btn give-go"
+          disabled={busy || giftAmount(amount, currency) === null}
+          data-testid="give-continue"
+        >
           {t('continue_pay', 'Continue to payment')}
         </button>
       </form>

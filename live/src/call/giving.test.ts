@@ -3,6 +3,7 @@ import type { JsonMap } from '../json';
 import {
   chosenFund,
   currencyCodes,
+  fitAmountText,
   giftAmount,
   isExternal,
   offeredGateways,
@@ -27,6 +28,33 @@ describe('giftAmount', () => {
     ['1e3', null],
   ])('%j reads as %j', (text, expected) => {
     expect(giftAmount(text)).toBe(expected);
+  });
+
+  it.each([
+    ['12.55', 'USD', '12.55'],
+    ['12.555', 'USD', null],
+    ['12.5', 'JPY', null],
+    ['13', 'JPY', '13'],
+    ['12,555', 'KWD', '12.555'],
+  ])('%j in %s reads as %j: no more fraction digits than the currency has', (text, code, expected) => {
+    expect(giftAmount(text, code)).toBe(expected);
+  });
+});
+
+describe('fitAmountText', () => {
+  it.each([
+    ['12.55', ['JPY'], '13'],
+    ['12,55', ['JPY'], '13'],
+    ['12.55', ['JPY', 'KWD', 'USD'], '13'],
+    ['12.555', ['USD'], '12.56'],
+    ['12,554', ['USD', 'KWD'], '12,55'],
+    ['0.50', ['JPY'], '1'],
+    ['0.50', ['KWD', 'USD'], '0.50'],
+    ['12.', ['JPY'], '12'],
+    ['abc', ['JPY'], 'abc'],
+    ['', ['JPY'], ''],
+  ])('%j through %j reads %j', (text, codes, expected) => {
+    expect(codes.reduce((t, code) => fitAmountText(t, code), text)).toBe(expected);
   });
 });
 

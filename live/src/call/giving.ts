@@ -1,17 +1,69 @@
 import { isJsonMap, type JsonMap } from '../json';
 import { t } from '../strings';
 
+const zeroDigit = new Set([
+  'JPY',
+  'KRW',
+  'VND',
+  'UGX',
+  'RWF',
+  'XAF',
+  'XOF',
+  'CLP',
+  'PYG',
+  'ISK',
+  'BIF',
+  'GNF',
+  'KMF',
+  'DJF',
+  'VUV',
+  'XPF',
+]);
+const threeDigit = new Set(['BHD', 'IQD', 'JOD', 'KWD', 'LYD', 'OMR', 'TND']);
+
+/** Minor digits of an ISO 4217 code: 0, 2 or 3 (unknown codes have 2). */
+export function currencyDigits(code: string): 0 | 2 | 3 {
+  if (zeroDigit.has(code)) return 0;
+  if (threeDigit.has(code)) return 3;
+  return 2;
+}
+
+const amountPattern = /^(\d+([.,]\d*)?|[.,]\d+)$/;
+
 /**
  * The amount as a plain decimal text with a point ("12,50" → "12.50"), or null
- * when it is not a positive number. A comma is read as the decimal mark only,
- * so a grouped "1,000.50" is refused rather than guessed at.
+ * when it is not a positive number or has more fraction digits than the
+ * currency holds (a gift is charged as it is shown, never rounded by someone
+ * else). A comma is read as the decimal mark only, so a grouped "1,000.50" is
+ * refused rather than guessed at. The sheet's button is enabled by this too.
  */
-export function giftAmount(text: string): string | null {
+export function giftAmount(text: string, currency: string | null = null): string | null {
   const plain = text.trim().replace(/,/g, '.');
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(plain)) return null;
+  if (!amountPattern.test(plain)) return null;
   const value = Number(plain);
   if (!Number.isFinite(value) || value <= 0) return null;
+  const fraction = plain.split('.')[1] ?? '';
+  if (currency && fraction.length > currencyDigits(currency)) return null;
   return plain.endsWith('.') ? plain.slice(0, -1) : plain;
+}
+
+/**
+ * The amount field's text after a change to `currency`: fraction digits the
+ * currency does not have are rounded away, half up ("12,55" in JPY is "13",
+ * "12.555" in USD is "12.56"), keeping the decimal mark typed; anything else
+ * stays as typed.
+ */
+export function fitAmountText(text: string, currency: string): string {
+  const trimmed = text.trim();
+  if (!amountPattern.test(trimmed)) return text;
+  const mark = trimmed.includes(',') ? ',' : '.';
+  const [whole = '', fraction = ''] = trimmed.split(mark);
+  const digits = currencyDigits(currency);
+  if (fraction.length <= digits && (digits > 0 || !trimmed.includes(mark))) return text;
+  let units = BigInt((whole || '0') + fraction.slice(0, digits).padEnd(digits, '0'));
+  if ((fraction[digits] ?? '0') >= '5') units += 1n;
+  const all = units.toString().padStart(digits + 1, '0');
+  return digits === 0 ? all : `${all.slice(0, -digits)}${mark}${all.slice(-digits)}`;
 }
 
 /** What the thermometer bar shows; null when it shows nothing. */

@@ -1,6 +1,6 @@
-import { IonPopover } from '@ionic/react';
 import { useState } from 'react';
 import { Sym } from '../meet-widgets';
+import { LivePopover } from '../modal';
 import { t } from '../strings';
 import { Avatar, attempt } from '../widgets';
 import { CallController } from './call-controller';
@@ -178,7 +178,7 @@ export function PeopleSheet({ call }: { call: CallController }) {
               );
             })}
       </div>
-      <IonPopover
+      <LivePopover
         isOpen={menu !== null}
         event={menu?.event}
         side={menu?.side ?? 'bottom'}
@@ -197,7 +197,7 @@ export function PeopleSheet({ call }: { call: CallController }) {
             </button>
           ))}
         </div>
-      </IonPopover>
+      </LivePopover>
     </div>
   );
 }

@@ -1,5 +1,5 @@
-import { IonModal } from '@ionic/react';
 import { type PointerEvent, useRef, useState, type WheelEvent } from 'react';
+import { LiveModal } from '../modal';
 import { t } from '../strings';
 import { Glyph } from './glyph';
 
@@ -59,7 +59,7 @@ export function ImageViewer({ url, onClose }: { url: string | null; onClose: () 
   };
 
   return (
-    <IonModal
+    <LiveModal
       isOpen={url !== null}
       onDidDismiss={onClose}
       onWillPresent={reset}
@@ -95,6 +95,6 @@ export function ImageViewer({ url, onClose }: { url: string | null; onClose: () 
           ) : null}
         </div>
       </div>
-    </IonModal>
+    </LiveModal>
   );
 }

@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonModal,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -15,6 +14,7 @@ import {
 import { Fragment, useEffect, useRef, useState } from 'react';
 import type { JsonMap } from '../json';
 import { LiveApiException } from '../live-api-exception';
+import { LiveModal } from '../modal';
 import type { LiveNavigator } from '../navigator';
 import { Orvane } from '../orvane';
 import { t } from '../strings';
@@ -124,7 +124,7 @@ export function MessagesScreen({ navigator }: { navigator: LiveNavigator }) {
               <Glyph name="edit" size={22} />
               <span>{t('chat_new', 'New message')}</span>
             </button>
-            <IonModal
+            <LiveModal
               isOpen={picking}
               breakpoints={[0, 0.75, 1]}
               initialBreakpoint={0.75}
@@ -143,7 +143,7 @@ export function MessagesScreen({ navigator }: { navigator: LiveNavigator }) {
                   }}
                 />
               ) : null}
-            </IonModal>
+            </LiveModal>
           </IonContent>
         </IonPage>
       )}

@@ -92,11 +92,12 @@ const types: Record<string, string> = {
   ts: 'video/mp2t',
   mpd: 'application/dash+xml',
   m4s: 'video/iso.segment',
+  webm: 'video/webm',
 };
 
 /** A committed streaming file (manifests and segments made by scripts/make-streams.sh). */
 function committed(request: Request, rel: string) {
-  if (!/^[a-z0-9-]+(\/[a-z0-9-]+)*\.(m3u8|ts|mpd|m4s)$/.test(rel)) return notFound();
+  if (!/^[a-z0-9-]+(\/[a-z0-9-]+)*\.(m3u8|ts|mpd|m4s|webm)$/.test(rel)) return notFound();
   try {
     const data = readFileSync(join(root, rel));
     return bytes(request, data.length, (s, e) => data.subarray(s, e + 1), types[rel.split('.').pop()!]);

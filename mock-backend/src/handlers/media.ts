@@ -196,7 +196,10 @@ function sermonJson(request: Request, s: DemoSermon, userId: number | null) {
     sale,
     duration: s.duration,
     scripture_refs: s.scripture,
-    audio_url: s.audio && !locked ? onOrigin(request, sermonAudioPath(s.id)) : null,
+    audio_url:
+      s.audio && !locked
+        ? onOrigin(request, s.audioStream ? `/media/audio/${s.audioStream}` : sermonAudioPath(s.id))
+        : null,
     video: locked ? null : video,
     notes_html: locked ? null : (s.notesHtml ?? null),
     notes_pdf: locked || !s.notesPdf ? null : onOrigin(request, s.notesPdf),
@@ -441,7 +444,7 @@ export const mediaHandlers = [
       id: p.id,
       title: p.title,
       description: p.description,
-      image: picture(request, p.image),
+      image: p.image ? picture(request, p.image) : null,
       tracks: p.tracks.map((t) => ({
         id: t.id,
         title: t.title,
@@ -469,7 +472,7 @@ export const mediaHandlers = [
         id: p.id,
         title: p.title,
         subtitle: p.tracks.length === 1 ? '1 song' : `${p.tracks.length} songs`,
-        image: picture(request, p.image),
+        image: p.image ? picture(request, p.image) : null,
         link: { screen: 'playlist', id: p.id },
       })),
     });

@@ -1,7 +1,8 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonDatetime } from '@ionic/react';
 import { useRef } from 'react';
 import { parseLocalDate, toDateOnly } from '@/core/utils/local-date';
 import { useL10n } from '@/l10n/app-localizations';
+import { AppModal } from './app-modal';
 import './widgets.css';
 import './date-picker-modal.css';
 import '@/l10n/texts/widgets';
@@ -35,7 +36,7 @@ export function DatePickerModal({ isOpen, initial, first, last, onClose }: DateP
     await modal.current?.dismiss();
   };
   return (
-    <IonModal
+    <AppModal
       ref={modal}
       isOpen={isOpen}
       className="app-date-picker"
@@ -63,6 +64,6 @@ export function DatePickerModal({ isOpen, initial, first, last, onClose }: DateP
           </button>
         </div>
       </IonDatetime>
-    </IonModal>
+    </AppModal>
   );
 }

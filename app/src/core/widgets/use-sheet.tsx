@@ -1,5 +1,5 @@
-import { useIonModal } from '@ionic/react';
 import { type ComponentProps, type ComponentType, useCallback, useRef } from 'react';
+import { useAppModal } from './app-modal';
 import './widgets.css';
 import './use-sheet.css';
 
@@ -49,7 +49,7 @@ export function useSheet<C extends SheetComponent>(
     },
   });
   box.current.content = Content;
-  const [present, dismiss] = useIonModal(SheetHost, { box: box.current });
+  const [present, dismiss] = useAppModal(SheetHost, { box: box.current });
   dismissRef.current = () => dismiss();
   return useCallback(
     (props: OwnProps<C>) =>

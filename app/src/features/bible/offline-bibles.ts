@@ -1,8 +1,9 @@
 import { ApiException } from '@/core/api/api-exception';
 import { type AppFiles, appFilesProvider } from '@/core/platform/app-files';
-import { DownloadError, type DownloadOptions, downloadBytes } from '@/core/platform/file-download';
+import { DownloadError } from '@/core/platform/file-download';
 import { provider } from '@/core/state/provider';
 import { type BibleDecoder, BibleFileError, bibleDecoderProvider, type LoadedBible } from './bible-decoder';
+import { inflateLimit } from './bible-file-limits';
 import { bibleDownloadProgressProvider, type DownloadProgress } from './reader-settings';
 import type { TranslationInfo } from './translation-info';
 
@@ -53,7 +54,6 @@ export interface OfflineBiblesDeps {
   files: AppFiles;
   decoder: BibleDecoder;
   progress: DownloadProgress;
-  download: (url: string, options: DownloadOptions) => Promise<Uint8Array>;
 }
 
 /**
@@ -82,13 +82,13 @@ export class OfflineBibles {
     const names = await files.list(BIBLES_DIR);
     const existing = translationFiles(names, code);
     if (info && !info.offline) return null;
-    if (!info) return existing.length > 0 ? this.decode(existing[0]) : null;
+    if (!info) return existing.length > 0 ? this.decode(existing[0], null) : null;
     const target = targetName(code, info.version);
-    if (await files.exists(path(target))) return this.decode(target);
+    if (await files.exists(path(target))) return this.decode(target, info.size);
     if (info.downloadUrl && isHttpUrl(info.downloadUrl)) {
       return this.download(code, info, target, names, existing);
     }
-    return existing.length > 0 ? this.decode(existing[0]) : null;
+    return existing.length > 0 ? this.decode(existing[0], info.size) : null;
   }
 
   private async download(
@@ -102,9 +102,9 @@ export class OfflineBibles {
     progress.set(code, 0);
     try {
       for (const leftover of partFiles(names, code)) await files.delete(path(leftover));
-      let bytes: Uint8Array;
+      const part = `${target}.part`;
       try {
-        bytes = await this.deps.download(info.downloadUrl as string, {
+        await files.download(info.downloadUrl as string, path(part), {
           onProgress: (received, total) => {
             const whole = total ?? (info.size !== null && info.size > 0 ? info.size : null);
             progress.set(code, whole === null ? 0 : received / whole);
@@ -113,10 +113,8 @@ export class OfflineBibles {
       } catch (error) {
         if (!(error instanceof DownloadError)) throw error;
         if (existing.length === 0) throw new ApiException(downloadFailedMessage, 'network');
-        return this.decode(existing[0]);
+        return this.decode(existing[0], info.size);
       }
-      const part = `${target}.part`;
-      await files.write(path(part), bytes);
       await files.rename(path(part), path(target));
       for (const old of existing) {
         if (old !== target && (await files.exists(path(old)))) await files.delete(path(old));
@@ -124,14 +122,18 @@ export class OfflineBibles {
     } finally {
       progress.set(code, null);
     }
-    return this.decode(target);
+    return this.decode(target, info.size);
   }
 
-  /** A file that cannot be read as a Bible is removed, so a retry downloads it afresh. */
-  private async decode(name: string): Promise<LoadedBible> {
+  /**
+   * A file that cannot be read as a Bible (damaged, inflating past what its
+   * announced `size` allows, holding a verse no Bible has) is removed, so a
+   * retry downloads it afresh.
+   */
+  private async decode(name: string, size: number | null): Promise<LoadedBible> {
     const bytes = await this.deps.files.read(path(name));
     try {
-      return await this.deps.decoder.decode(name, bytes);
+      return await this.deps.decoder.decode(name, bytes, inflateLimit(size));
     } catch (error) {
       if (error instanceof BibleFileError) await this.deps.files.delete(path(name)).catch(() => undefined);
       throw error;
@@ -147,6 +149,5 @@ export const offlineBiblesProvider = provider(
       files: appFilesProvider(),
       decoder: bibleDecoderProvider(),
       progress: bibleDownloadProgressProvider(),
-      download: downloadBytes,
     }),
 );

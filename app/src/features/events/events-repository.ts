@@ -1,4 +1,5 @@
 import { type ApiClient, apiClientProvider, type JsonObject } from '@/core/api/api-client';
+import { SubmitOnce } from '@/core/api/submit-once';
 import { buildSettings } from '@/core/build-settings';
 import { provider } from '@/core/state/provider';
 import { toDateOnly } from '@/core/utils/local-date';
@@ -55,6 +56,9 @@ const seg = (value: string | number) => encodeURIComponent(String(value));
 
 /** Events, registration and tickets, and the usher's ticket check-in. */
 export class EventsRepository {
+  /** One key per registration the member sends, kept by any resend of it. */
+  private readonly registrations = new SubmitOnce();
+
   constructor(private readonly client: () => EventsTransport) {}
 
   async upcoming(page: number, signal?: AbortSignal): Promise<CardPage> {
@@ -71,7 +75,11 @@ export class EventsRepository {
   }
 
   async register(eventId: number, args: RegisterArgs): Promise<RegistrationAnswer> {
-    const reply = await this.client().post(`events/${seg(eventId)}/register`, registerBody(args));
+    const reply = await this.registrations.post(
+      this.client(),
+      `events/${seg(eventId)}/register`,
+      registerBody(args),
+    );
     return registrationAnswerFromJson(dataOf(reply));
   }
 

@@ -1,4 +1,5 @@
 import { type ApiClient, apiClientProvider, type JsonObject } from '@/core/api/api-client';
+import { SubmitOnce } from '@/core/api/submit-once';
 import { buildSettings } from '@/core/build-settings';
 import { provider } from '@/core/state/provider';
 import {
@@ -29,6 +30,10 @@ const seg = (value: string | number) => encodeURIComponent(String(value));
 
 /** Giving's client of the backend: every giving endpoint, read into the giving models. */
 export class GivingRepository {
+  /** One key per gift and per pledge the member starts, kept by any resend of it. */
+  private readonly gifts = new SubmitOnce();
+  private readonly pledgeAttempts = new SubmitOnce();
+
   constructor(
     private readonly api: ApiClient,
     private readonly appScheme: string = buildSettings.appScheme,
@@ -44,7 +49,7 @@ export class GivingRepository {
   }
 
   async checkout(draft: GiftDraft): Promise<CheckoutStart> {
-    const reply = await this.api.post('giving/checkout', giftDraftJson(draft, this.appScheme));
+    const reply = await this.gifts.post(this.api, 'giving/checkout', giftDraftJson(draft, this.appScheme));
     return readCheckoutStart(dataObject(reply));
   }
 
@@ -72,7 +77,7 @@ export class GivingRepository {
   async pledge(amount: number, campaignId: number | null, currency: string): Promise<void> {
     const body: JsonObject = { amount, currency };
     if (campaignId !== null) body.campaign_id = campaignId;
-    await this.api.post('me/giving/pledges', body);
+    await this.pledgeAttempts.post(this.api, 'me/giving/pledges', body);
   }
 
   async recurring(): Promise<RecurringInfo[]> {

@@ -1,5 +1,6 @@
 import { type ApiClient, apiClientProvider } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
+import { SubmitOnce } from '@/core/api/submit-once';
 import { buildSettings } from '@/core/build-settings';
 import { provider } from '@/core/state/provider';
 import { showToast } from '@/core/widgets/toast';
@@ -39,6 +40,10 @@ const seg = (value: string | number) => encodeURIComponent(String(value));
 
 /** The store's client of the backend: products, gateways, checkout and orders. */
 export class StoreRepository {
+  /** One key per order and per form answer the member sends, kept by any resend of it. */
+  private readonly orders = new SubmitOnce();
+  private readonly answers = new SubmitOnce();
+
   constructor(
     readonly api: ApiClient,
     private readonly appScheme: string = buildSettings.appScheme,
@@ -57,7 +62,11 @@ export class StoreRepository {
   }
 
   async checkout(checkout: StoreCheckout): Promise<CheckoutResult> {
-    const reply = await this.api.post('store/checkout', storeCheckoutJson(checkout, this.appScheme));
+    const reply = await this.orders.post(
+      this.api,
+      'store/checkout',
+      storeCheckoutJson(checkout, this.appScheme),
+    );
     return readCheckoutResult(dataObject(reply));
   }
 
@@ -95,7 +104,7 @@ export class StoreRepository {
 
   /** Sends a form's answers; the server's thank-you text ("" without one). */
   async submitForm(slug: string, answers: Record<string, unknown>): Promise<string> {
-    const message = dataObject(await this.api.post(`forms/${seg(slug)}`, { answers })).message;
+    const message = dataObject(await this.answers.post(this.api, `forms/${seg(slug)}`, { answers })).message;
     return typeof message === 'string'
       ? message
       : message === undefined || message === null

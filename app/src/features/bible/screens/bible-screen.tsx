@@ -4,7 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonPopover,
   IonProgressBar,
   IonSpinner,
   IonToolbar,
@@ -17,6 +16,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { useAppNavigator } from '@/core/router/navigation';
 import { queryError } from '@/core/state/query-client';
+import { AppPopover } from '@/core/widgets/app-modal';
 import { HorizontalPager } from '@/core/widgets/horizontal-pager';
 import { Icon } from '@/core/widgets/icon';
 import { showToast } from '@/core/widgets/toast';
@@ -212,7 +212,7 @@ export function BibleScreen({ start }: BibleScreenProps) {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonPopover isOpen={menu !== null} event={menu ?? undefined} onDidDismiss={() => setMenu(null)}>
+      <AppPopover isOpen={menu !== null} event={menu ?? undefined} onDidDismiss={() => setMenu(null)}>
         <div className="bible-menu" role="menu">
           <button
             type="button"
@@ -237,7 +237,7 @@ export function BibleScreen({ start }: BibleScreenProps) {
             {t.bibleTextSizeParallel}
           </button>
         </div>
-      </IonPopover>
+      </AppPopover>
       <IonContent className="bible-body" scrollY={false}>
         <div className="bible-frame">
           <div className={`bible-strip${progress !== null ? ' is-open' : ''}`} aria-live="polite">

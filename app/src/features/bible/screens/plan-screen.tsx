@@ -6,7 +6,6 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonPopover,
   IonTitle,
   IonToolbar,
   useIonAlert,
@@ -18,6 +17,7 @@ import { remindersProvider } from '@/core/notifications/reminders';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { queryError } from '@/core/state/query-client';
+import { AppPopover } from '@/core/widgets/app-modal';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
@@ -127,7 +127,7 @@ export function PlanScreen({ id }: PlanScreenProps) {
           ) : null}
         </IonToolbar>
       </IonHeader>
-      <IonPopover isOpen={menu !== null} event={menu ?? undefined} onDidDismiss={() => setMenu(null)}>
+      <AppPopover isOpen={menu !== null} event={menu ?? undefined} onDidDismiss={() => setMenu(null)}>
         <div className="bible-menu" role="menu">
           <button type="button" role="menuitem" onClick={() => void changeReminder()}>
             <Icon name="alarm_rounded" size={22} />
@@ -138,7 +138,7 @@ export function PlanScreen({ id }: PlanScreenProps) {
             {t.planLeave}
           </button>
         </div>
-      </IonPopover>
+      </AppPopover>
       <IonContent className="bible-body">
         <div className="plan-hero">
           <NetImage url={plan?.image} fallbackIcon="calendar_month_rounded" />

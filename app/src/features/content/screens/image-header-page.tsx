@@ -107,14 +107,23 @@ export function headerImage(
 }
 
 /** The bar's share button for an item with a share link; nothing without one. */
-export function ShareHeaderAction({ url, title }: { url: string | null | undefined; title: string }) {
+export function ShareHeaderAction({
+  url,
+  title,
+  subject = true,
+}: {
+  url: string | null | undefined;
+  title: string;
+  /** false shares the text alone, with no subject line. */
+  subject?: boolean;
+}) {
   const t = useL10n();
   if (!url) return null;
   return (
     <HeaderAction
       icon={<Icon name="share_rounded" size={22} />}
       label={t.share}
-      onClick={() => void shareLink(url, title)}
+      onClick={() => void shareLink(url, title, { subject })}
     />
   );
 }

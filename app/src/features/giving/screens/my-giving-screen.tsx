@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonModal,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -13,6 +12,7 @@ import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { shareFile } from '@/core/platform/share';
+import { AppModal } from '@/core/widgets/app-modal';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
@@ -135,7 +135,7 @@ export function MyGivingScreen() {
             />
           </Pane>
         </div>
-        <IonModal
+        <AppModal
           isOpen={pledging}
           className="mg-sheet"
           breakpoints={[0, 1]}
@@ -144,7 +144,7 @@ export function MyGivingScreen() {
           onDidDismiss={() => setPledging(false)}
         >
           {pledging ? <PledgeSheet /> : null}
-        </IonModal>
+        </AppModal>
       </IonContent>
     </IonPage>
   );

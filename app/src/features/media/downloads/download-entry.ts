@@ -63,9 +63,7 @@ export function fileNameFor(id: number, url: string): string {
   return `${id}${m ? m[0] : '.mp3'}`;
 }
 
-/** "15.5 MB": the size in MiB with one decimal (KB under one MiB). */
+/** "15.5 MB", "10.0 MB", "0.3 MB": the size in units of 1,048,576 bytes, always with one decimal. */
 export function formatBytes(bytes: number): string {
-  const mib = bytes / (1024 * 1024);
-  if (mib >= 1) return `${Number(mib.toFixed(1))} MB`;
-  return `${Math.max(0, Math.round(bytes / 1024))} KB`;
+  return `${(Math.max(0, bytes) / (1024 * 1024)).toFixed(1)} MB`;
 }

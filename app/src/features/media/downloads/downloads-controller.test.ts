@@ -42,7 +42,9 @@ describe('file names', () => {
 
   it.each([
     [10 * 1024 * 1024 + 5.5 * 1024 * 1024, '15.5 MB'],
-    [300 * 1024, '300 KB'],
+    [10 * 1024 * 1024, '10.0 MB'],
+    [300 * 1024, '0.3 MB'],
+    [0, '0.0 MB'],
   ])('%s bytes read %s', (n, text) => expect(formatBytes(n)).toBe(text));
 });
 

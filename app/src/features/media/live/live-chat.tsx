@@ -3,6 +3,7 @@ import { ApiException } from '@/core/api/api-exception';
 import { useReducedMotion } from '@/core/motion/motion';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
+import { userInitial } from '@/core/utils/user-initial';
 import { Icon } from '@/core/widgets/icon';
 import { showToast } from '@/core/widgets/toast';
 import { SessionStatus, sessionProvider, useSession } from '@/features/auth/session';
@@ -171,7 +172,8 @@ export function LiveChat({ streamId, slowMode, pollMs = 3000 }: LiveChatProps) {
               className="live-chat-signin"
               onClick={() => {
                 sessionProvider().leaveGuest();
-                nav.replace('/welcome');
+                // Pushed, so going back from the sign-in pages returns to the stream.
+                nav.push('/welcome');
               }}
             >
               {t.authSignIn}
@@ -186,7 +188,7 @@ export function LiveChat({ streamId, slowMode, pollMs = 3000 }: LiveChatProps) {
 /** Held messages keep their objects across merges, so only new bubbles render. */
 const Bubble = memo(function Bubble({ message, own }: { message: ChatMessage; own: boolean }) {
   const t = useL10n();
-  const initial = message.name ? [...message.name][0].toUpperCase() : '?';
+  const initial = userInitial(message);
   return (
     <div className={`live-bubble${message.pending ? ' is-pending' : ''}`} data-testid="chat-bubble">
       <span className={`live-bubble-avatar${message.isStaff ? ' is-staff' : ''}`} aria-hidden>

@@ -2,8 +2,16 @@ import { audioSessionProvider } from '@/core/platform/audio-session';
 import { type SermonFiles, sermonFilesProvider } from '@/core/platform/sermon-files';
 import { provider } from '@/core/state/provider';
 import { type AudioSource, audioSourceFor, hasMediaSource } from './audio-source';
-import type { AttachedSource } from './dash-source';
 import type { PlayerItem } from './player-item';
+import {
+  type AttachedStream,
+  type DashModule,
+  type HlsModule,
+  loadDash,
+  loadHls,
+  playDash,
+  playHls,
+} from './stream-players';
 import { type ReadStream, ValueStream } from './value-stream';
 
 /** The narrow interface the player drives sound through. Times are in seconds. */
@@ -36,13 +44,9 @@ const NO_DATA_MS = 20_000;
 export interface HtmlAudioEngineDeps {
   files: SermonFiles;
   mediaSource: () => boolean;
-  loadHls: () => Promise<typeof import('hls.js').default>;
-  attachDash: (audio: HTMLAudioElement, url: string) => Promise<AttachedSource>;
+  loadHls: () => Promise<HlsModule>;
+  loadDash: () => Promise<DashModule>;
   noDataMs?: number;
-}
-
-interface HlsLike {
-  destroy(): void;
 }
 
 /**
@@ -61,8 +65,7 @@ export class HtmlAudioEngine implements AudioEngine {
 
   private queue: readonly PlayerItem[] = [];
   private generation = 0;
-  private hls: HlsLike | null = null;
-  private dash: AttachedSource | null = null;
+  private stream: AttachedStream | null = null;
   private fileUrl: string | null = null;
 
   constructor(
@@ -166,22 +169,13 @@ export class HtmlAudioEngine implements AudioEngine {
       case 'hls': {
         const Hls = await this.deps.loadHls();
         if (stale()) return;
-        const hls = new Hls({ enableWorker: false });
-        this.hls = hls;
-        hls.on(Hls.Events.ERROR, (_e, data) => {
-          if (data.fatal && this.hls === hls) a.dispatchEvent(new Event('error'));
-        });
-        hls.loadSource(source.url);
-        hls.attachMedia(a);
+        this.stream = playHls(Hls, a, source.url, () => a.dispatchEvent(new Event('error')));
         return;
       }
       case 'dash': {
-        const dash = await this.deps.attachDash(a, source.url);
-        if (stale()) {
-          dash.destroy();
-          return;
-        }
-        this.dash = dash;
+        const dash = await this.deps.loadDash();
+        if (stale()) return;
+        this.stream = playDash(dash, a, source.url, () => a.dispatchEvent(new Event('error')));
         return;
       }
       default:
@@ -229,10 +223,8 @@ export class HtmlAudioEngine implements AudioEngine {
   }
 
   private teardown(): void {
-    this.hls?.destroy();
-    this.hls = null;
-    this.dash?.destroy();
-    this.dash = null;
+    this.stream?.destroy();
+    this.stream = null;
     if (this.fileUrl) this.deps.files.release(this.fileUrl);
     this.fileUrl = null;
   }
@@ -318,7 +310,7 @@ export const audioEngineProvider = provider<AudioEngine>(
     new HtmlAudioEngine(new Audio(), {
       files: sermonFilesProvider(),
       mediaSource: hasMediaSource,
-      loadHls: async () => (await import('hls.js')).default,
-      attachDash: async (audio, url) => (await import('./dash-source')).attachDash(audio, url),
+      loadHls,
+      loadDash,
     }),
 );

@@ -1,6 +1,7 @@
-import { createAnimation, IonModal } from '@ionic/react';
+import { createAnimation } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Motion } from '@/core/motion/motion';
+import { AppModal } from '@/core/widgets/app-modal';
 import { Icon } from '@/core/widgets/icon';
 import { NetImage } from '@/features/content/widgets/net-image';
 import { useL10n } from '@/l10n/app-localizations';
@@ -39,7 +40,7 @@ export function MiniPlayer() {
         <MiniBar item={current} onOpen={() => setOpen(true)} />
         <MiniProgress />
       </div>
-      <IonModal
+      <AppModal
         isOpen={open}
         onDidDismiss={() => setOpen(false)}
         className="full-player"
@@ -48,7 +49,7 @@ export function MiniPlayer() {
         data-testid="full-player-modal"
       >
         {open ? <FullPlayerScreen onClose={() => setOpen(false)} /> : null}
-      </IonModal>
+      </AppModal>
     </>
   );
 }

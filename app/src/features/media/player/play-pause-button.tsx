@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { useL10n } from '@/l10n/app-localizations';
 import './player.css';
@@ -32,10 +31,29 @@ export function PlayPauseButton({ playing, buffering, onTap, size }: PlayPauseBu
           data-testid="buffering"
         />
       ) : null}
-      <span className={`play-pause-glyph${playing ? ' is-pause' : ''}`} style={{ fontSize: size * 0.48 }}>
-        <Icon name="play_arrow_rounded" size={size * 0.48} color="#fff" className="glyph-play" />
-        <Icon name="pause_rounded" size={size * 0.48} color="#fff" className="glyph-pause" />
-      </span>
+      <PlayPauseGlyph pause={playing} size={size * 0.48} />
     </Pressable>
+  );
+}
+
+// The glyph is two four-cornered pieces: the pause bars, or the two halves of the play
+// triangle. With the same corners in both shapes the stylesheet can turn one into the other.
+const PLAY_PIECES = ['M8 5 L13.5 8.5 L13.5 15.5 L8 19 Z', 'M13.5 8.5 L19 12 L19 12 L13.5 15.5 Z'] as const;
+const PAUSE_PIECES = ['M6 5 L10 5 L10 19 L6 19 Z', 'M14 5 L18 5 L18 19 L14 19 Z'] as const;
+
+function PlayPauseGlyph({ pause, size }: { pause: boolean; size: number }) {
+  const pieces = pause ? PAUSE_PIECES : PLAY_PIECES;
+  return (
+    <svg
+      className={`play-pause-glyph${pause ? ' is-pause' : ''}`}
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden
+      data-glyph={pause ? 'pause' : 'play'}
+    >
+      <path className="glyph-piece-a" d={pieces[0]} />
+      <path className="glyph-piece-b" d={pieces[1]} />
+    </svg>
   );
 }

@@ -160,6 +160,15 @@ describe('PlayerController', () => {
     expect(repo.countPlay).toHaveBeenCalledTimes(1);
   });
 
+  it('counts no play for a load that failed, and counts the retry that loads', async () => {
+    const { player, engine, repo } = setup();
+    engine.failNextLoad = new Error('no network');
+    await player.playSermon(sermon());
+    expect(repo.countPlay).not.toHaveBeenCalled();
+    await player.toggle();
+    expect(repo.countPlay).toHaveBeenCalledTimes(1);
+  });
+
   it('plays the downloaded copy once the downloads are ready', async () => {
     let ready!: () => void;
     const downloads = {

@@ -141,15 +141,7 @@ export class PlayerController {
       url,
       duration: sermon.duration,
     };
-    const started = this.start([item], 0, start);
-    if (!this.countedPlays.has(sermon.id)) {
-      this.countedPlays.add(sermon.id);
-      this.deps
-        .repo()
-        .countPlay(sermon.id)
-        .catch(() => {});
-    }
-    await started;
+    if (await this.start([item], 0, start)) this.countPlay(item);
   }
 
   async playTracks(
@@ -192,10 +184,11 @@ export class PlayerController {
   }
 
   async toggle(forcePlay = false): Promise<void> {
-    if (!this.current) return;
+    const item = this.current;
+    if (!item) return;
     if (this.failedLoad) {
       const { position } = this.failedLoad;
-      await this.start(this.state.queue, this.state.index, position);
+      if (await this.start(this.state.queue, this.state.index, position)) this.countPlay(item);
       return;
     }
     if (!this.state.playing || forcePlay) void this.deps.engine.play();
@@ -235,7 +228,18 @@ export class PlayerController {
     this.store.setState(emptyPlayerState, true);
   }
 
-  private async start(items: readonly PlayerItem[], index: number, position: number): Promise<void> {
+  /** A sermon's play counts once per run, and only once its audio has loaded. */
+  private countPlay(item: PlayerItem): void {
+    if (item.kind !== 'sermon' || this.countedPlays.has(item.id)) return;
+    this.countedPlays.add(item.id);
+    this.deps
+      .repo()
+      .countPlay(item.id)
+      .catch(() => {});
+  }
+
+  /** Loads and plays a new queue; false when the load failed or a later start took over. */
+  private async start(items: readonly PlayerItem[], index: number, position: number): Promise<boolean> {
     this.saveProgress();
     const generation = ++this.startGeneration;
     this.failedLoad = null;
@@ -243,14 +247,15 @@ export class PlayerController {
     try {
       await this.deps.engine.load(items, index, position);
     } catch {
-      if (generation !== this.startGeneration) return;
+      if (generation !== this.startGeneration) return false;
       this.failedLoad = { position };
       this.set({ buffering: false, playing: false });
       this.deps.toast(l10n().couldNotPlay);
-      return;
+      return false;
     }
-    if (generation !== this.startGeneration) return;
+    if (generation !== this.startGeneration) return false;
     void this.deps.engine.play();
+    return true;
   }
 
   private onPlaying(playing: boolean): void {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api-exception';
 import { memberScope } from '@/core/state/member-scope';
 import { l10n } from '@/l10n/app-localizations';
-import { NoteSaver, type SaveState, unsavedNote } from './note-saver';
+import { initialSaveState, NoteSaver, type SaveState, unsavedNote } from './note-saver';
 import { buyButton } from './sermon-extras';
 
 const ada = memberScope(1);
@@ -89,6 +89,56 @@ describe('NoteSaver', () => {
     // Another member on the same device starts from their own note, not this one.
     expect(unsavedNote(tunde, 7)).toBeUndefined();
   });
+
+  it.each([
+    ['succeeds', false, ['saving', 'saved'], 'idle'],
+    ['fails', true, ['saving', 'failed'], 'failed'],
+  ])(
+    'a view opened while the last view’s save is on its way shows its answer when it %s',
+    async (_, fails, shown, after) => {
+      let answer!: (ok: boolean) => void;
+      const repo = {
+        saveNote: vi.fn(
+          () =>
+            new Promise<void>((resolve, reject) => {
+              answer = (ok) => (ok ? resolve() : reject(new ApiException('Server error', 'http_500', 500)));
+            }),
+        ),
+        deleteNote: vi.fn(async () => {}),
+      };
+      const first = new NoteSaver(
+        ada,
+        8,
+        '',
+        repo,
+        () => {},
+        () => {},
+      );
+      first.changed('On its way');
+      first.dispose();
+      const states: SaveState[] = [initialSaveState(ada, 8)];
+      // Another member's view of the same sermon knows nothing of this save.
+      expect(initialSaveState(tunde, 8)).toBe('idle');
+      const second = new NoteSaver(
+        ada,
+        8,
+        '',
+        repo,
+        (s) => states.push(s),
+        () => {},
+        unsavedNote(ada, 8),
+      );
+      answer(!fails);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(states).toEqual(shown);
+      expect(initialSaveState(ada, 8)).toBe(after);
+      // The stored text is known to the new view: the same text sends nothing more.
+      second.changed('On its way');
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(repo.saveNote).toHaveBeenCalledTimes(fails ? 2 : 1);
+      second.dispose();
+    },
+  );
 });
 
 describe('buyButton', () => {

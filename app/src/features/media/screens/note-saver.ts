@@ -1,10 +1,15 @@
 import { draftStoreProvider } from '@/core/state/draft-store';
-import type { KeyScope } from '@/core/state/member-scope';
+import { type KeyScope, memberOf } from '@/core/state/member-scope';
 import type { MediaRepository } from '../media-repository';
 
 export type SaveState = 'idle' | 'saving' | 'saved' | 'failed';
 
 const draftId = (sermonId: number) => `sermon-note:${sermonId}`;
+/** One member's note on one sermon. */
+const noteKey = (scope: KeyScope, sermonId: number) => `${memberOf(scope) ?? ''}:${sermonId}`;
+
+/** Saves fired as a view went away and not yet answered: the stored text, or null when it failed. */
+const leaving = new Map<string, Promise<string | null>>();
 
 /**
  * Text that did not reach the server when its view went away, for the next view
@@ -12,6 +17,12 @@ const draftId = (sermonId: number) => `sermon-note:${sermonId}`;
  */
 export function unsavedNote(scope: KeyScope, sermonId: number): string | undefined {
   return draftStoreProvider().get<string>(scope, draftId(sermonId));
+}
+
+/** How a new view of the note starts: still saving what the last view left, or with its failure. */
+export function initialSaveState(scope: KeyScope, sermonId: number): SaveState {
+  if (leaving.has(noteKey(scope, sermonId))) return 'saving';
+  return unsavedNote(scope, sermonId) !== undefined ? 'failed' : 'idle';
 }
 
 /**
@@ -24,6 +35,7 @@ export class NoteSaver {
   private text: string;
   private saved: string;
   private alive = true;
+  private ownSaves = 0;
 
   constructor(
     private readonly scope: KeyScope,
@@ -36,6 +48,11 @@ export class NoteSaver {
   ) {
     this.saved = stored;
     this.text = start ?? stored;
+    // The last view's save is still on its way: its answer is this view's status until this view saves.
+    leaving.get(noteKey(scope, sermonId))?.then((stored) => {
+      if (stored !== null) this.saved = stored;
+      if (this.alive && this.ownSaves === 0) this.onState(stored !== null ? 'saved' : 'failed');
+    });
   }
 
   get current(): string {
@@ -52,6 +69,7 @@ export class NoteSaver {
   async save(): Promise<void> {
     const trimmed = this.text.trim();
     if (trimmed === this.saved.trim()) return;
+    this.ownSaves += 1;
     if (this.alive) this.onState('saving');
     try {
       await this.send(trimmed);
@@ -73,7 +91,15 @@ export class NoteSaver {
       return;
     }
     drafts.set(this.scope, draftId(this.sermonId), this.text);
-    this.send(trimmed).catch(() => {});
+    const key = noteKey(this.scope, this.sermonId);
+    const answer: Promise<string | null> = this.send(trimmed).then(
+      () => trimmed,
+      () => null,
+    );
+    leaving.set(key, answer);
+    void answer.then(() => {
+      if (leaving.get(key) === answer) leaving.delete(key);
+    });
   }
 
   private async send(trimmed: string): Promise<void> {

@@ -29,7 +29,8 @@ export function PlaylistScreen({ id }: PlaylistScreenProps) {
   const playlist = query.data;
   return (
     <ImageHeaderPage
-      image={playlist ? playlist.image : ''}
+      // Without artwork the header stays open on the fallback, as it was while loading.
+      image={playlist?.image ?? ''}
       fallbackIcon="queue_music_rounded"
       title={playlist?.title ?? ''}
       testId="playlist-screen"

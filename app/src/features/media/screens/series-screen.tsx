@@ -38,7 +38,9 @@ export function SeriesScreen({ id, heroTag }: SeriesScreenProps) {
       fallbackIcon="collections_bookmark_rounded"
       testId="series-screen"
       backHref="/sermons"
-      actions={series ? <ShareHeaderAction url={series.shareUrl} title={series.title} /> : null}
+      actions={
+        series ? <ShareHeaderAction url={series.shareUrl} title={series.title} subject={false} /> : null
+      }
     >
       {series ? (
         <SeriesBody series={series} />

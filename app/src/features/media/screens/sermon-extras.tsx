@@ -9,7 +9,7 @@ import { useL10n } from '@/l10n/app-localizations';
 import { sermonProvider } from '../media-queries';
 import { mediaRepositoryProvider } from '../media-repository';
 import type { SermonDetail, SermonSale } from '../models';
-import { NoteSaver, type SaveState, unsavedNote } from './note-saver';
+import { initialSaveState, NoteSaver, type SaveState, unsavedNote } from './note-saver';
 import '@/l10n/texts/general';
 import '@/l10n/texts/media';
 
@@ -25,7 +25,7 @@ function NoteField({ sermon }: { sermon: SermonDetail }) {
   const client = useQueryClient();
   const scope = useKeyScope();
   const left = unsavedNote(scope, sermon.id);
-  const [state, setState] = useState<SaveState>(left !== undefined ? 'failed' : 'idle');
+  const [state, setState] = useState<SaveState>(() => initialSaveState(scope, sermon.id));
   const [saver] = useState(
     () =>
       new NoteSaver(

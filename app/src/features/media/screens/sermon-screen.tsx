@@ -313,7 +313,7 @@ function DownloadButton({
     <Pressable as="button" className="round-action" pressedScale={0.96} aria-label={t.saving}>
       <span
         className={`round-action-circle download-ring${entry.progress === 0 ? ' is-spinning' : ''}`}
-        style={{ '--ring': `${pct}%` } as React.CSSProperties}
+        style={{ '--media-ring': `${pct}%` } as React.CSSProperties}
         data-testid="download-ring"
         key="saving"
       >

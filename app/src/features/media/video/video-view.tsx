@@ -10,6 +10,7 @@ import { NetImage } from '@/features/content/widgets/net-image';
 import { useL10n } from '@/l10n/app-localizations';
 import type { VideoInfo } from '../models';
 import { audioSourceFor, hasMediaSource } from '../player/audio-source';
+import { type AttachedStream, loadDash, loadHls, playDash, playHls } from '../player/stream-players';
 import { EMBED_ALLOW, EMBED_SANDBOX, videoChoice } from './video-choice';
 import './video-view.css';
 import '@/l10n/texts/content';
@@ -53,10 +54,6 @@ function EmbedFrame({ src }: { src: string }) {
   );
 }
 
-interface HlsLike {
-  destroy(): void;
-}
-
 function NativeVideo({ url: given, autoplay }: { url: string; autoplay: boolean }) {
   const t = useL10n();
   const reduced = useReducedMotion();
@@ -72,7 +69,7 @@ function NativeVideo({ url: given, autoplay }: { url: string; autoplay: boolean 
     const el = video.current;
     if (!el) return;
     let alive = true;
-    let hls: HlsLike | null = null;
+    let stream: AttachedStream | null = null;
     const fail = () => alive && setFailed(true);
     const onMeta = () => {
       if (!alive) return;
@@ -83,15 +80,12 @@ function NativeVideo({ url: given, autoplay }: { url: string; autoplay: boolean 
     el.addEventListener('error', fail);
     const source = audioSourceFor(url, '', hasMediaSource());
     if (source.kind === 'hls') {
-      void import('hls.js').then(({ default: Hls }) => {
-        if (!alive) return;
-        const h = new Hls({ enableWorker: false });
-        hls = h;
-        h.on(Hls.Events.ERROR, (_e, data) => {
-          if (data.fatal) fail();
-        });
-        h.loadSource(url);
-        h.attachMedia(el);
+      void loadHls().then((Hls) => {
+        if (alive) stream = playHls(Hls, el, url, fail);
+      }, fail);
+    } else if (source.kind === 'dash') {
+      void loadDash().then((dash) => {
+        if (alive) stream = playDash(dash, el, url, fail);
       }, fail);
     } else if (source.kind === 'progressive') {
       el.src = url;
@@ -102,7 +96,7 @@ function NativeVideo({ url: given, autoplay }: { url: string; autoplay: boolean 
       alive = false;
       el.removeEventListener('loadedmetadata', onMeta);
       el.removeEventListener('error', fail);
-      hls?.destroy();
+      stream?.destroy();
       el.pause();
       el.removeAttribute('src');
       el.load();

@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonModal,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -19,6 +18,7 @@ import { useAppNavigator } from '@/core/router/navigation';
 import { queryError } from '@/core/state/query-client';
 import { formatJm, formatMMMEd } from '@/core/utils/date-format';
 import { AnimatedCheck } from '@/core/widgets/animated-check';
+import { AppModal } from '@/core/widgets/app-modal';
 import { FlameRefresh } from '@/core/widgets/flame-refresh';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
@@ -158,7 +158,7 @@ export function CheckInScreen({ locatePosition = () => locate() }: CheckInScreen
           {services}
         </div>
         {page}
-        <IonModal
+        <AppModal
           isOpen={done !== null}
           className="people-sheet"
           breakpoints={[0, 1]}
@@ -179,7 +179,7 @@ export function CheckInScreen({ locatePosition = () => locate() }: CheckInScreen
               )}
             </div>
           ) : null}
-        </IonModal>
+        </AppModal>
       </IonContent>
     </IonPage>
   );

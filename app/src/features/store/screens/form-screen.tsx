@@ -5,7 +5,6 @@ import {
   IonDatetime,
   IonFooter,
   IonHeader,
-  IonModal,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -21,6 +20,7 @@ import { useDraft } from '@/core/state/use-draft';
 import { formatYMMMd } from '@/core/utils/date-format';
 import { parseLocalDate, toDateOnly } from '@/core/utils/local-date';
 import { AnimatedCheck } from '@/core/widgets/animated-check';
+import { AppModal } from '@/core/widgets/app-modal';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
@@ -356,7 +356,7 @@ function DateButton({
         <Icon name="calendar_today_outlined" size={18} />
         {shown ? formatYMMMd(shown) : t.pickADate}
       </button>
-      <IonModal
+      <AppModal
         isOpen={open}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
@@ -382,7 +382,7 @@ function DateButton({
             />
           </div>
         ) : null}
-      </IonModal>
+      </AppModal>
     </>
   );
 }
