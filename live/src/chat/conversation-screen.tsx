@@ -11,6 +11,7 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { liveDraft, setLiveDraft } from '../drafts';
 import { asMap, type JsonMap } from '../json';
 import { LiveModal, LivePopover } from '../modal';
 import type { LiveNavigator } from '../navigator';
@@ -19,7 +20,6 @@ import { copyText } from '../platform/clipboard';
 import { pickers } from '../platform/pickers';
 import { t } from '../strings';
 import { Avatar, attempt, LiveText, toast } from '../widgets';
-import { chatDraft, setChatDraft } from './chat-drafts';
 import { ChatThread, messageId } from './chat-thread';
 import {
   ActionSheetBody,
@@ -62,7 +62,7 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
   const field = useRef<HTMLTextAreaElement>(null);
   // What the member types is kept per member and thread until the server has it.
   const [scope] = useState(() => Orvane.instance.scope);
-  const [text, setText] = useState(() => chatDraft(scope, threadId));
+  const [text, setText] = useState(() => liveDraft(scope, `chat:${threadId}`));
   const [replyTo, setReplyTo] = useState<JsonMap | null>(null);
   const [editing, setEditing] = useState<JsonMap | null>(null);
   const [busy, setBusy] = useState(false);
@@ -115,7 +115,7 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
         ? chat.edit(was.editing, text)
         : chat.send(text, was.replyTo ? messageId(was.replyTo) : null),
     );
-    if (ok && !was.editing) setChatDraft(scope, threadId, '');
+    if (ok && !was.editing) setLiveDraft(scope, `chat:${threadId}`, '');
     if (ok && mounted.current) {
       setText('');
       setEditing(null);
@@ -439,7 +439,7 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
                     busy={busy}
                     onText={(value) => {
                       setText(value);
-                      if (!editing) setChatDraft(scope, threadId, value);
+                      if (!editing) setLiveDraft(scope, `chat:${threadId}`, value);
                       chat.typingNow();
                     }}
                     onSend={() => void send()}
