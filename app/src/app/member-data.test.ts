@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { QueryKey } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
 import {
@@ -190,5 +192,44 @@ describe("a member's own queries", () => {
     ];
     for (const key of second)
       expect(memberQueries.map(([, k]) => JSON.stringify(k))).not.toContain(JSON.stringify(key));
+  });
+});
+
+// A source check, so a new query of a member's own data cannot skip the rule: a query
+// whose request reads a "me/" path (through a repository method or directly) is keyed by a scope.
+const features = join(__dirname, '..', 'features');
+const filesOf = (suffix: string) =>
+  readdirSync(features, { recursive: true, encoding: 'utf8' })
+    .filter((f) => f.endsWith(suffix) && !f.includes('.test.'))
+    .map((f) => ({ name: f, text: readFileSync(join(features, f), 'utf8') }));
+
+/** Repository methods whose body asks a "me/" path. */
+function memberMethods(): Set<string> {
+  const names = new Set<string>();
+  for (const { text } of filesOf('-repository.ts')) {
+    const methods = text.split(/\n {2}(?:async )?(?=[a-zA-Z]+\()/);
+    for (const method of methods) {
+      const name = /^([a-zA-Z]+)\(/.exec(method)?.[1];
+      if (name && /['`]me\//.test(method)) names.add(name);
+    }
+  }
+  return names;
+}
+
+describe('every query of a member’s own data', () => {
+  it('is keyed by a scope', () => {
+    const mine = memberMethods();
+    expect([...mine]).toEqual(expect.arrayContaining(['myPlans', 'pledges', 'myOrders', 'myTickets']));
+    const unscoped: string[] = [];
+    for (const { name, text } of [...filesOf('-queries.ts'), ...filesOf('.tsx')]) {
+      for (const block of text.split(/queryOptions\(\{|useQuery\(\{/).slice(1)) {
+        const body = block.slice(0, block.indexOf('\n  });') + 1 || undefined);
+        const fn = /queryFn:[^\n]*/.exec(body)?.[0] ?? '';
+        const asks = [...fn.matchAll(/\.([a-zA-Z]+)\(/g)].map((m) => m[1]).find((m) => mine.has(m));
+        const readsMine = asks !== undefined || /['`]me\//.test(fn);
+        if (readsMine && !/queryKey: [^\n]*\(scope/.test(body)) unscoped.push(`${name}: ${asks ?? 'me/'}`);
+      }
+    }
+    expect(unscoped).toEqual([]);
   });
 });
