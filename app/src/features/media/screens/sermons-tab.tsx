@@ -3,6 +3,7 @@ import { useConfig } from '@/core/config/remote-config-queries';
 import { PopIn } from '@/core/motion/entrance';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { memberOf } from '@/core/state/member-scope';
 import { queryClientProvider } from '@/core/state/query-client';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
@@ -80,7 +81,7 @@ export function SermonsTab() {
       ]}
     >
       {config.module('livestream') ? <LiveBanner /> : null}
-      {scope !== 'device' && continuing.length > 0 ? (
+      {memberOf(scope) !== null && continuing.length > 0 ? (
         <CardSection id={-1} type={SectionType.row} cards={continuing} title={t.continueListening} />
       ) : null}
       {series.length > 0 ? (
