@@ -13,6 +13,7 @@ import {
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { liveDraft, setLiveDraft } from '../drafts';
 import { asMap, type JsonMap } from '../json';
+import { liveScopeOf } from '../member-scope';
 import { LiveModal, LivePopover } from '../modal';
 import type { LiveNavigator } from '../navigator';
 import { Orvane } from '../orvane';
@@ -61,7 +62,7 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
   const feed = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLTextAreaElement>(null);
   // What the member types is kept per member and thread until the server has it.
-  const [scope] = useState(() => Orvane.instance.scope);
+  const [scope] = useState(() => Orvane.maybe?.scope ?? liveScopeOf(null));
   const [text, setText] = useState(() => liveDraft(scope, `chat:${threadId}`));
   const [replyTo, setReplyTo] = useState<JsonMap | null>(null);
   const [editing, setEditing] = useState<JsonMap | null>(null);
