@@ -25,7 +25,7 @@ async function main(): Promise<void> {
   } catch (error) {
     console.error('Start-up failed', error);
     root.textContent = l10n().startFailed;
-    root.className = 'start-failed';
+    root.className = 'app-start-failed';
     return;
   }
   holdCachedConfig();

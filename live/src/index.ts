@@ -40,3 +40,5 @@ export { LiveStrings, t } from './strings';
 export type { LiveMethod, LiveRequest, LiveTransport, OpenUrl } from './transport';
 export { initials, whenText } from './utils';
 export { Avatar, attempt, LiveText, LiveToastHost, toast, useLiveStringsVersion } from './widgets';
+export { backdropOpacity } from './zoom/picture-drag';
+export { ZoomableView, type ZoomableViewProps } from './zoom/zoomable-view';

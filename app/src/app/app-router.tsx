@@ -20,6 +20,7 @@ import type { TransitionKind } from '@/core/router/route-def';
 import { matchRoute } from '@/core/router/route-def';
 import { RouteScreen } from '@/core/router/route-screen';
 import { routerFuture } from '@/core/router/router-future';
+import { NOT_FOUND_PATH } from '@/core/router/routes';
 import { pageTransition } from '@/core/router/transitions';
 import { afterFirstPaint } from '@/core/utils/after-first-paint';
 import { AppShell, shellRouteElements, shellRoutes } from '@/features/shell/app-shell';
@@ -39,13 +40,13 @@ const PRELOAD_WAIT_MS = 600;
 /** Where the router starts when the platform names no route of its own. */
 const START_LOCATION = '/splash';
 
-/**
- * Where a location that leads nowhere is shown. The outlet reuses a mounted
- * catch-all page for the next location it cannot find a page for (the page
- * opened after it stayed invisible), so the catch-all route only ever shows
- * for the moment before the redirect replaces it with this path.
+/*
+ * The outlet reuses a mounted catch-all page for the next location it cannot
+ * find a page for (the page opened after it stayed invisible), so the
+ * catch-all route only ever shows for the moment before the redirect replaces
+ * it with the not-found path.
  */
-export const NOT_FOUND_PATH = '/not-found';
+export { NOT_FOUND_PATH };
 
 /** True when some route of the app (the library's, the app's or the shell's) takes the path. */
 export function isKnownPath(pathname: string): boolean {

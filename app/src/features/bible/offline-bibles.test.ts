@@ -203,6 +203,35 @@ describe('OfflineBibles', () => {
     expect(fetchFile).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps a text once it has downloaded and decoded: asked again, it neither downloads nor reads', async () => {
+    const { bibles, disk, fetchFile } = setUp();
+    const first = await bibles.text('DSV', info());
+    const read = vi.spyOn(disk, 'read');
+    const again = await bibles.text('DSV', info());
+    expect(again).toBe(first);
+    expect(fetchFile).toHaveBeenCalledTimes(1);
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('loads a new version of a translation only after the one under way has settled', async () => {
+    let finish: (bytes: Uint8Array) => void = () => undefined;
+    const { bibles, fetchFile, names } = setUp({}, (url) =>
+      url.endsWith('DSV-4.json.gz') ? new Promise((done) => (finish = done)) : Promise.resolve(file('five')),
+    );
+    const old = bibles.text('DSV', info());
+    const next = bibles.text(
+      'DSV',
+      info({ version: 5, downloadUrl: 'https://files.example.org/DSV-5.json.gz' }),
+    );
+    await vi.waitFor(() => expect(fetchFile).toHaveBeenCalledTimes(1));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(fetchFile).toHaveBeenCalledTimes(1);
+    finish(file('four'));
+    expect((await old)?.verse(1, 1, 1)).toBe('four');
+    expect((await next)?.verse(1, 1, 1)).toBe('five');
+    expect(names()).toEqual(['bibles/DSV-5.json.gz']);
+  });
+
   it.each(hostileFiles)(
     'refuses %s and deletes it, so the next open downloads it again',
     async (_, bad, size) => {

@@ -61,19 +61,37 @@ export interface OfflineBiblesDeps {
  * swapped for a new version, and decoded on the Bible worker.
  */
 export class OfflineBibles {
-  private readonly running = new Map<string, Promise<LoadedBible | null>>();
+  /** The one load (find, download, decode) of each translation under way, by code. */
+  private readonly running = new Map<string, { target: string; work: Promise<LoadedBible | null> }>();
+  /** Each translation's text once it has downloaded and decoded, by code. */
+  private readonly kept = new Map<string, { target: string; bible: LoadedBible }>();
 
   constructor(private readonly deps: OfflineBiblesDeps) {}
 
-  /** The translation's text from its file, or null when it is read from the backend. */
+  /**
+   * The translation's text from its file, or null when it is read from the
+   * backend. Every caller shares one load per translation, and a text that
+   * has loaded is kept: a chapter asked again never downloads the file again.
+   */
   text(code: string, info: TranslationInfo | null): Promise<LoadedBible | null> {
     if (!isFileCode(code)) return Promise.resolve(null);
     const target = info?.offline ? targetName(code, info.version) : `?${code}`;
-    // One download or decode per target at a time: every reader shares it.
-    const pending = this.running.get(target);
-    if (pending) return pending;
-    const work = this.load(code, info).finally(() => this.running.delete(target));
-    this.running.set(target, work);
+    const kept = this.kept.get(code);
+    if (kept?.target === target) return Promise.resolve(kept.bible);
+    const running = this.running.get(code);
+    if (running?.target === target) return running.work;
+    // Another version of the same translation is on its way: its files settle before this one starts.
+    const before = running ? running.work.then(noop, noop) : Promise.resolve();
+    const work: Promise<LoadedBible | null> = before
+      .then(() => this.load(code, info))
+      .then((bible) => {
+        if (bible) this.kept.set(code, { target, bible });
+        return bible;
+      })
+      .finally(() => {
+        if (this.running.get(code)?.work === work) this.running.delete(code);
+      });
+    this.running.set(code, { target, work });
     return work;
   }
 
@@ -142,6 +160,7 @@ export class OfflineBibles {
 }
 
 const path = (name: string) => `${BIBLES_DIR}/${name}`;
+const noop = () => undefined;
 
 export const offlineBiblesProvider = provider(
   () =>

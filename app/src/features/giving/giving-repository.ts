@@ -1,4 +1,5 @@
 import { type ApiClient, apiClientProvider, type JsonObject } from '@/core/api/api-client';
+import { pathSegment } from '@/core/api/path-segment';
 import { SubmitOnce } from '@/core/api/submit-once';
 import { buildSettings } from '@/core/build-settings';
 import { provider } from '@/core/state/provider';
@@ -24,9 +25,6 @@ import {
   readRecurring,
   readStatementYears,
 } from './giving-models';
-
-/** References and ids from the backend or a link stay one path segment. */
-const seg = (value: string | number) => encodeURIComponent(String(value));
 
 /** Giving's client of the backend: every giving endpoint, read into the giving models. */
 export class GivingRepository {
@@ -54,7 +52,7 @@ export class GivingRepository {
   }
 
   async status(reference: string): Promise<GiftStatus> {
-    return readGiftStatus(dataObject(await this.api.get(`giving/donations/${seg(reference)}`)));
+    return readGiftStatus(dataObject(await this.api.get(`giving/donations/${pathSegment(reference)}`)));
   }
 
   async history(): Promise<GivingHistory> {
@@ -68,6 +66,16 @@ export class GivingRepository {
   /** A PDF the backend makes (a receipt, a statement), with the member's token. */
   downloadPdf(path: string): Promise<Blob> {
     return this.api.download(path);
+  }
+
+  /** A gift's receipt; the reference comes from the backend's history. */
+  async receiptPdf(reference: string): Promise<Blob> {
+    return this.downloadPdf(`me/giving/receipts/${pathSegment(reference)}`);
+  }
+
+  /** The member's statement of one year. */
+  async statementPdf(year: number): Promise<Blob> {
+    return this.downloadPdf(`me/giving/statements/${pathSegment(year)}`);
   }
 
   async pledges(): Promise<PledgeInfo[]> {
@@ -85,11 +93,11 @@ export class GivingRepository {
   }
 
   async cancelRecurring(id: number): Promise<void> {
-    await this.api.delete(`me/giving/recurring/${seg(id)}`);
+    await this.api.delete(`me/giving/recurring/${pathSegment(id)}`);
   }
 
   async campaign(id: string): Promise<CampaignDetail> {
-    return readCampaign(dataObject(await this.api.get(`giving/campaigns/${seg(id)}`)));
+    return readCampaign(dataObject(await this.api.get(`giving/campaigns/${pathSegment(id)}`)));
   }
 }
 

@@ -15,7 +15,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { useAppNavigator } from '@/core/router/navigation';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { AppPopover } from '@/core/widgets/app-modal';
 import { HorizontalPager } from '@/core/widgets/horizontal-pager';
 import { Icon } from '@/core/widgets/icon';
@@ -144,7 +144,7 @@ export function BibleScreen({ start }: BibleScreenProps) {
   const audio = translations.data?.audio === true;
   const parallel = look.parallel !== null && look.parallel !== code ? look.parallel : null;
   const verses = [...selection].sort((a, b) => a - b);
-  const translationsError = queryError(translations);
+  const translationsError = useQueryError(translations);
 
   return (
     <IonPage data-testid="bible-screen">
@@ -285,7 +285,7 @@ export function BibleScreen({ start }: BibleScreenProps) {
                   );
                 }}
               />
-            ) : translationsError && !translations.isFetching ? (
+            ) : translationsError ? (
               <ErrorState
                 error={translationsError}
                 onRetry={() => void client.invalidateQueries({ queryKey: translationsProvider().queryKey })}

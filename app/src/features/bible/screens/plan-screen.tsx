@@ -16,7 +16,7 @@ import { Entrance } from '@/core/motion/entrance';
 import { remindersProvider } from '@/core/notifications/reminders';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { AppPopover } from '@/core/widgets/app-modal';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
@@ -83,7 +83,7 @@ export function PlanScreen({ id }: PlanScreenProps) {
 
   const plan = latest ?? query.data ?? null;
   const enrollment = plan?.enrollment ?? null;
-  const error = queryError(query);
+  const error = useQueryError(query);
 
   const join = async () => {
     if (!plan) return;
@@ -145,7 +145,7 @@ export function PlanScreen({ id }: PlanScreenProps) {
         </div>
         <div className="plan-body">
           {!plan ? (
-            error && !query.isFetching ? (
+            error ? (
               <ErrorState
                 error={error}
                 onRetry={() => void client.invalidateQueries({ queryKey: planKeys.plan(scope, id) })}

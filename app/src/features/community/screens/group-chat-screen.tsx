@@ -18,7 +18,7 @@ import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { draftStoreProvider } from '@/core/state/draft-store';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { formatJm, formatMMMEd } from '@/core/utils/date-format';
 import { calendarDaysBetween } from '@/core/utils/local-date';
 import { Icon } from '@/core/widgets/icon';
@@ -36,6 +36,7 @@ import '../community.css';
 import '@/l10n/texts/community';
 import '@/l10n/texts/general';
 import '@/l10n/texts/navigation';
+import '@/core/widgets/buttons.css';
 
 export interface GroupChatScreenProps {
   id: string;
@@ -53,7 +54,7 @@ export function GroupChatScreen({ id, pollIntervalMs }: GroupChatScreenProps) {
   const navigator = useAppNavigator();
   const scope = useKeyScope();
   const group = useQuery(groupProvider(id, scope));
-  const groupError = queryError(group);
+  const groupError = useQueryError(group);
   const groupId = group.data?.id ?? null;
   const [chat, setChat] = useState<GroupChatController | null>(null);
 
@@ -100,7 +101,7 @@ export function GroupChatScreen({ id, pollIntervalMs }: GroupChatScreenProps) {
             onRetry={() => void client.invalidateQueries({ queryKey: communityKeys.group(id) })}
           />
         ) : (
-          <div className="chat-centred">
+          <div className="group-chat-centred">
             <IonSpinner name="circular" />
           </div>
         )}
@@ -113,13 +114,13 @@ export function GroupChatScreen({ id, pollIntervalMs }: GroupChatScreenProps) {
 function ChatTitle({ group, onOpen }: { group: GroupDetail | undefined; onOpen: () => void }) {
   const t = useL10n();
   return (
-    <button type="button" className="chat-title" onClick={onOpen} data-testid="chat-title">
-      <span className="chat-title-image">
+    <button type="button" className="group-chat-title" onClick={onOpen} data-testid="chat-title">
+      <span className="group-chat-title-image">
         <NetImage url={group?.image} fit="cover" fallbackIcon="groups_rounded" seed={group?.id ?? 0} />
       </span>
-      <span className="chat-title-text">
-        <span className="chat-title-name">{group?.name ?? ''}</span>
-        {group ? <span className="chat-title-sub">{t.memberCount(group.memberCount)}</span> : null}
+      <span className="group-chat-title-text">
+        <span className="group-chat-title-name">{group?.name ?? ''}</span>
+        {group ? <span className="group-chat-title-sub">{t.memberCount(group.memberCount)}</span> : null}
       </span>
     </button>
   );
@@ -140,7 +141,7 @@ function ChatBody({ chat }: { chat: GroupChatController }) {
 
   if (s.loading) {
     return (
-      <div className="chat-centred">
+      <div className="group-chat-centred">
         <IonSpinner name="circular" />
       </div>
     );
@@ -153,7 +154,7 @@ function ChatBody({ chat }: { chat: GroupChatController }) {
     // Laid out from the bottom: the newest message sits at the bottom edge and
     // older pages grow the top without moving what is on screen.
     <div
-      className="chat-list"
+      className="group-chat-list"
       data-testid="chat-list"
       onScroll={(e) => {
         const el = e.currentTarget;
@@ -182,7 +183,7 @@ function ChatRow({
   const flags = rowFlags(message, previous);
   const press = useLongPress(onOptions);
   return (
-    <div className="chat-row" data-testid="chat-row" data-message-id={message.id}>
+    <div className="group-chat-row" data-testid="chat-row" data-message-id={message.id}>
       {flags.dayChip ? <DayChip at={message.at} /> : null}
       {message.announcement ? (
         <Announcement message={message} press={press} />
@@ -198,7 +199,7 @@ function ChatRow({
 function DayChip({ at }: { at: Date }) {
   const t = useL10n();
   return (
-    <div className="chat-day">
+    <div className="group-chat-day">
       <span>{calendarDaysBetween(at, new Date()) === 0 ? t.chatToday : formatMMMEd(at)}</span>
     </div>
   );
@@ -210,14 +211,14 @@ function Bubble({ message, showName, press }: { message: ChatMessage; showName: 
   const t = useL10n();
   return (
     <div
-      className={`chat-bubble${message.mine ? ' mine' : ''}${message.pending ? ' pending' : ''}`}
+      className={`group-chat-bubble${message.mine ? ' mine' : ''}${message.pending ? ' pending' : ''}`}
       style={{ marginTop: showName ? 8 : 2 }}
       data-testid="chat-bubble"
       {...press}
     >
-      {showName ? <div className="chat-name">{message.name}</div> : null}
-      <div className="chat-text">{message.body}</div>
-      <div className="chat-time">{message.pending ? t.chatSending : formatJm(message.at)}</div>
+      {showName ? <div className="group-chat-name">{message.name}</div> : null}
+      <div className="group-chat-text">{message.body}</div>
+      <div className="group-chat-time">{message.pending ? t.chatSending : formatJm(message.at)}</div>
     </div>
   );
 }
@@ -225,13 +226,13 @@ function Bubble({ message, showName, press }: { message: ChatMessage; showName: 
 function Announcement({ message, press }: { message: ChatMessage; press: Press }) {
   const t = useL10n();
   return (
-    <div className="chat-announcement" data-testid="chat-bubble" {...press}>
-      <div className="chat-announcement-head">
+    <div className="group-chat-announcement" data-testid="chat-bubble" {...press}>
+      <div className="group-chat-announcement-head">
         <Icon name="campaign_rounded" size={18} />
         <span>{`${t.chatAnnouncement} · ${message.name}`}</span>
       </div>
-      <div className="chat-text">{message.body}</div>
-      <div className="chat-time">{formatJm(message.at)}</div>
+      <div className="group-chat-text">{message.body}</div>
+      <div className="group-chat-time">{formatJm(message.at)}</div>
     </div>
   );
 }
@@ -267,17 +268,17 @@ function Composer({ chat }: { chat: GroupChatController }) {
   if (s.loading || s.error) return null;
   if (!s.canPost) {
     return (
-      <IonFooter className="chat-footer">
-        <p className="chat-leaders-only">{t.chatLeadersOnly}</p>
+      <IonFooter className="group-chat-footer">
+        <p className="group-chat-leaders-only">{t.chatLeadersOnly}</p>
       </IonFooter>
     );
   }
   return (
-    <IonFooter className="chat-footer">
+    <IonFooter className="group-chat-footer">
       {s.leader ? (
         <button
           type="button"
-          className="filter-chip chat-announce-chip"
+          className="filter-chip group-chat-announce-chip"
           aria-pressed={s.announcement}
           onClick={() => chat.setAnnouncement(!s.announcement)}
         >
@@ -285,9 +286,9 @@ function Composer({ chat }: { chat: GroupChatController }) {
           {t.chatAnnouncement}
         </button>
       ) : null}
-      <div className="chat-compose">
+      <div className="group-chat-compose">
         <textarea
-          className="chat-input"
+          className="group-chat-input"
           rows={1}
           placeholder={t.chatWriteMessage}
           aria-label={t.chatWriteMessage}
@@ -297,7 +298,7 @@ function Composer({ chat }: { chat: GroupChatController }) {
         />
         <button
           type="button"
-          className="icon-button filled"
+          className="app-icon-button filled"
           aria-label={t.chatSend}
           title={t.chatSend}
           onClick={() => void chat.send()}
@@ -315,12 +316,12 @@ type OptionChoice = 'copy' | 'hide';
 function MessageOptionsSheet({ mine, close }: { mine: boolean } & SheetProps<OptionChoice>) {
   const t = useL10n();
   return (
-    <div className="content-sheet-body" data-testid="message-options">
-      <button type="button" className="sheet-row" onClick={() => close('copy')}>
+    <div className="app-sheet-body" data-testid="message-options">
+      <button type="button" className="community-sheet-row" onClick={() => close('copy')}>
         <Icon name="content_copy_rounded" />
         {t.chatCopy}
       </button>
-      <button type="button" className="sheet-row danger" onClick={() => close('hide')}>
+      <button type="button" className="community-sheet-row danger" onClick={() => close('hide')}>
         <Icon name="delete_outline_rounded" />
         {mine ? t.chatDeleteMessage : t.chatHideMessage}
       </button>

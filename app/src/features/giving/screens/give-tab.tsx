@@ -6,6 +6,7 @@ import { Entrance } from '@/core/motion/entrance';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { useQueryError } from '@/core/state/query-error';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { FlameRefresh } from '@/core/widgets/flame-refresh';
 import { Icon } from '@/core/widgets/icon';
@@ -45,6 +46,7 @@ export function GiveTab({ campaignId }: GiveTabProps) {
     [],
   );
   const query = useQuery(givingOptionsProvider(currency, chosen, scope));
+  const error = useQueryError(query);
   const client = useQueryClient();
   const forCampaign = campaignId !== undefined;
 
@@ -82,9 +84,9 @@ export function GiveTab({ campaignId }: GiveTabProps) {
             }}
             t={t}
           />
-        ) : query.isError ? (
+        ) : error ? (
           <ErrorState
-            error={query.error}
+            error={error}
             onRetry={() =>
               void client.invalidateQueries({
                 queryKey: givingOptionsProvider(currency, chosen, scope).queryKey,

@@ -12,6 +12,7 @@ import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { shareFile } from '@/core/platform/share';
+import { type QueryErrorFacts, useQueryError } from '@/core/state/query-error';
 import { AppModal } from '@/core/widgets/app-modal';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
@@ -169,12 +170,13 @@ function Loaded<T>({
   onRetry,
   render,
 }: {
-  query: { data: T | undefined; isError: boolean; error: unknown };
+  query: { data: T | undefined } & QueryErrorFacts;
   onRetry: () => void;
   render: (data: T) => ReactNode;
 }) {
+  const error = useQueryError(query);
   if (query.data !== undefined) return <>{render(query.data)}</>;
-  if (query.isError) return <ErrorState error={query.error} onRetry={onRetry} />;
+  if (error) return <ErrorState error={error} onRetry={onRetry} />;
   return (
     <div className="give-loading" role="progressbar">
       <span className="give-spinner" />
@@ -185,9 +187,9 @@ function Loaded<T>({
 /** Downloads a PDF with the member's token and hands it to the share sheet. */
 function useSharePdf() {
   const mounted = useMounted();
-  return async (path: string, fileName: string) => {
+  return async (download: () => Promise<Blob>, fileName: string) => {
     try {
-      const blob = await givingRepositoryProvider().downloadPdf(path);
+      const blob = await download();
       await shareFile(blob, fileName, 'application/pdf');
     } catch (error) {
       if (error instanceof ApiException && mounted.current) {
@@ -225,7 +227,7 @@ function HistoryTab({ history, t }: { history: GivingHistory; t: AppLocalization
               gift.receiptNo
                 ? () =>
                     void share(
-                      `me/giving/receipts/${encodeURIComponent(gift.reference)}`,
+                      () => givingRepositoryProvider().receiptPdf(gift.reference),
                       receiptFileName(gift.receiptNo ?? ''),
                     )
                 : null
@@ -367,7 +369,9 @@ function StatementsTab({ years, t }: { years: number[]; t: AppLocalizations }) {
           key={year}
           type="button"
           className="mg-row mg-row-button"
-          onClick={() => void share(`me/giving/statements/${year}`, statementFileName(year))}
+          onClick={() =>
+            void share(() => givingRepositoryProvider().statementPdf(year), statementFileName(year))
+          }
         >
           <span className="mg-badge" aria-hidden>
             <Icon name="picture_as_pdf_outlined" size={20} />

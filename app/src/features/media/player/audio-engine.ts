@@ -3,15 +3,7 @@ import { type SermonFiles, sermonFilesProvider } from '@/core/platform/sermon-fi
 import { provider } from '@/core/state/provider';
 import { type AudioSource, audioSourceFor, hasMediaSource } from './audio-source';
 import type { PlayerItem } from './player-item';
-import {
-  type AttachedStream,
-  type DashModule,
-  type HlsModule,
-  loadDash,
-  loadHls,
-  playDash,
-  playHls,
-} from './stream-players';
+import type { AttachedStream, StartStream } from './stream-players';
 import { type ReadStream, ValueStream } from './value-stream';
 
 /** The narrow interface the player drives sound through. Times are in seconds. */
@@ -44,8 +36,8 @@ const NO_DATA_MS = 20_000;
 export interface HtmlAudioEngineDeps {
   files: SermonFiles;
   mediaSource: () => boolean;
-  loadHls: () => Promise<HlsModule>;
-  loadDash: () => Promise<DashModule>;
+  /** Fetches hls.js or dash.js, ready to start on the element. */
+  streamPlayer: (kind: 'hls' | 'dash') => Promise<StartStream>;
   noDataMs?: number;
 }
 
@@ -166,16 +158,11 @@ export class HtmlAudioEngine implements AudioEngine {
         a.src = url;
         return;
       }
-      case 'hls': {
-        const Hls = await this.deps.loadHls();
-        if (stale()) return;
-        this.stream = playHls(Hls, a, source.url, () => a.dispatchEvent(new Event('error')));
-        return;
-      }
+      case 'hls':
       case 'dash': {
-        const dash = await this.deps.loadDash();
+        const start = await this.deps.streamPlayer(source.kind);
         if (stale()) return;
-        this.stream = playDash(dash, a, source.url, () => a.dispatchEvent(new Event('error')));
+        this.stream = start(a, source.url, () => a.dispatchEvent(new Event('error')));
         return;
       }
       default:
@@ -310,7 +297,6 @@ export const audioEngineProvider = provider<AudioEngine>(
     new HtmlAudioEngine(new Audio(), {
       files: sermonFilesProvider(),
       mediaSource: hasMediaSource,
-      loadHls,
-      loadDash,
+      streamPlayer: async (kind) => (await import('./stream-players')).streamPlayer(kind),
     }),
 );

@@ -1,7 +1,8 @@
 /**
  * The media-source players for streaming manifests: hls.js for ".m3u8" and
  * dash.js for ".mpd" (on-demand, live and multi-period alike). Both are large,
- * so each is fetched on its first use and never with the first screen.
+ * so each is fetched on its first use; the player itself imports this module
+ * only when a stream comes, keeping it out of the first screen's script.
  */
 export type HlsModule = typeof import('hls.js').default;
 export type DashModule = typeof import('dashjs');
@@ -48,4 +49,28 @@ export function playDash(dash: DashModule, media: HTMLMediaElement, url: string,
       player.destroy();
     },
   } satisfies AttachedStream;
+}
+
+export interface StreamLoaders {
+  loadHls: () => Promise<HlsModule>;
+  loadDash: () => Promise<DashModule>;
+}
+
+/** Starts a loaded player on an element. */
+export type StartStream = (media: HTMLMediaElement, url: string, onFatal: () => void) => AttachedStream;
+
+/**
+ * Fetches the player a manifest needs. Starting it is left to the caller, who
+ * may find by then that the element has moved on to something else.
+ */
+export async function streamPlayer(
+  kind: 'hls' | 'dash',
+  loaders: StreamLoaders = { loadHls, loadDash },
+): Promise<StartStream> {
+  if (kind === 'hls') {
+    const Hls = await loaders.loadHls();
+    return (media, url, onFatal) => playHls(Hls, media, url, onFatal);
+  }
+  const dash = await loaders.loadDash();
+  return (media, url, onFatal) => playDash(dash, media, url, onFatal);
 }

@@ -15,7 +15,7 @@ import { Entrance, PopIn } from '@/core/motion/entrance';
 import { haptics } from '@/core/platform/haptics';
 import { locate, type Position } from '@/core/platform/location';
 import { useAppNavigator } from '@/core/router/navigation';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { formatJm, formatMMMEd } from '@/core/utils/date-format';
 import { AnimatedCheck } from '@/core/widgets/animated-check';
 import { AppModal } from '@/core/widgets/app-modal';
@@ -55,7 +55,7 @@ export function CheckInScreen({ locatePosition = () => locate() }: CheckInScreen
   const shown = useMounted();
   const scope = useKeyScope();
   const result = useQuery(meetingsProvider(scope));
-  const error = queryError(result);
+  const error = useQueryError(result);
   const [busy, setBusy] = useState<number | null>(null);
   const [done, setDone] = useState<SelfCheckInResult | null>(null);
   const { scan, page } = useQrScanPage();

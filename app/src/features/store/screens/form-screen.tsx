@@ -16,6 +16,7 @@ import { ApiException } from '@/core/api/api-exception';
 import { useCurrency } from '@/core/api/currency-choice';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
+import { useQueryError } from '@/core/state/query-error';
 import { useDraft } from '@/core/state/use-draft';
 import { formatYMMMd } from '@/core/utils/date-format';
 import { parseLocalDate, toDateOnly } from '@/core/utils/local-date';
@@ -50,6 +51,7 @@ export function FormScreen({ slug }: FormScreenProps) {
   const chosen = useCurrency();
   const scope = useKeyScope();
   const query = useQuery(formProvider(slug, scope, chosen));
+  const error = useQueryError(query);
   const client = useQueryClient();
   const signedIn = useSession().status === SessionStatus.signedIn;
   const [thanks, setThanks] = useState<string | null>(null);
@@ -91,9 +93,9 @@ export function FormScreen({ slug }: FormScreenProps) {
         <FormBody form={form} slug={slug} signedIn={signedIn} onThanks={setThanks} t={t} />
       ) : (
         <IonContent className="store-content">
-          {query.isError ? (
+          {error ? (
             <ErrorState
-              error={query.error}
+              error={error}
               onRetry={() =>
                 void client.invalidateQueries({ queryKey: formProvider(slug, scope, chosen).queryKey })
               }

@@ -3,6 +3,7 @@ import { useCurrency } from '@/core/api/currency-choice';
 import { Entrance } from '@/core/motion/entrance';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { useKeyScope } from '@/features/auth/session';
@@ -22,6 +23,7 @@ export function FormsScreen() {
   const chosen = useCurrency();
   const scope = useKeyScope();
   const query = useQuery(formsProvider(scope, chosen));
+  const error = useQueryError(query);
   const client = useQueryClient();
   return (
     <ContentScaffold
@@ -68,9 +70,9 @@ export function FormsScreen() {
             ))}
           </div>
         )
-      ) : query.isError ? (
+      ) : error ? (
         <ErrorState
-          error={query.error}
+          error={error}
           onRetry={() => void client.invalidateQueries({ queryKey: formsProvider(scope, chosen).queryKey })}
         />
       ) : (

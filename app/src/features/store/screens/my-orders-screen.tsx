@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrency } from '@/core/api/currency-choice';
 import { Entrance } from '@/core/motion/entrance';
+import { useQueryError } from '@/core/state/query-error';
 import { useKeyScope } from '@/features/auth/session';
 import { ContentScaffold } from '@/features/content/screens/content-scaffold';
 import { formatYMMMd } from '@/features/content/widgets/date-formats';
@@ -18,6 +19,7 @@ export function MyOrdersScreen() {
   const chosen = useCurrency();
   const scope = useKeyScope();
   const query = useQuery(myOrdersProvider(scope, chosen));
+  const error = useQueryError(query);
   const client = useQueryClient();
   return (
     <ContentScaffold
@@ -38,9 +40,9 @@ export function MyOrdersScreen() {
             ))}
           </div>
         )
-      ) : query.isError ? (
+      ) : error ? (
         <ErrorState
-          error={query.error}
+          error={error}
           onRetry={() =>
             void client.invalidateQueries({ queryKey: myOrdersProvider(scope, chosen).queryKey })
           }

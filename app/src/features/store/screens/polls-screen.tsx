@@ -4,6 +4,7 @@ import { useCurrency } from '@/core/api/currency-choice';
 import { Entrance } from '@/core/motion/entrance';
 import { useReducedMotion } from '@/core/motion/motion';
 import { haptics } from '@/core/platform/haptics';
+import { useQueryError } from '@/core/state/query-error';
 import { formatMMMd } from '@/core/utils/date-format';
 import { Icon } from '@/core/widgets/icon';
 import { showToast } from '@/core/widgets/toast';
@@ -26,6 +27,7 @@ export function PollsScreen() {
   const chosen = useCurrency();
   const scope = useKeyScope();
   const query = useQuery(pollsProvider(scope, chosen));
+  const error = useQueryError(query);
   const client = useQueryClient();
   return (
     <ContentScaffold
@@ -46,9 +48,9 @@ export function PollsScreen() {
             ))}
           </div>
         )
-      ) : query.isError ? (
+      ) : error ? (
         <ErrorState
-          error={query.error}
+          error={error}
           onRetry={() => void client.invalidateQueries({ queryKey: pollsProvider(scope, chosen).queryKey })}
         />
       ) : (

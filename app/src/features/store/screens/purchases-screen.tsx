@@ -3,6 +3,7 @@ import { Entrance } from '@/core/motion/entrance';
 import { openExternal } from '@/core/platform/external-links';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { useKeyScope } from '@/features/auth/session';
@@ -35,6 +36,7 @@ export function PurchasesScreen() {
   const nav = useAppNavigator();
   const scope = useKeyScope();
   const query = useQuery(purchasesProvider(scope));
+  const error = useQueryError(query);
   const client = useQueryClient();
 
   const open = (p: Purchase) => {
@@ -77,9 +79,9 @@ export function PurchasesScreen() {
             ))}
           </div>
         )
-      ) : query.isError ? (
+      ) : error ? (
         <ErrorState
-          error={query.error}
+          error={error}
           onRetry={() => void client.invalidateQueries({ queryKey: purchasesProvider(scope).queryKey })}
         />
       ) : (
