@@ -23,11 +23,15 @@ test('flights: long tasks while cards open and close', async ({ page, seed }) =>
   await expect(page.locator('.hero-flight')).toHaveCount(0);
 
   await page.evaluate(() => {
-    const w = window as unknown as { __long: number[] };
+    const w = window as unknown as { __long: number[]; __pairing: number[] };
     w.__long = [];
+    w.__pairing = [];
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) w.__long.push(e.duration);
     }).observe({ type: 'longtask' });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.name === 'hero-flight') w.__pairing.push(e.duration);
+    }).observe({ type: 'measure' });
   });
   // Each round opens the page twice: with the flight, and with the card's tag
   // taken off first (so nothing pairs), to tell the flight's share apart.
@@ -66,9 +70,7 @@ test('flights: long tasks while cards open and close', async ({ page, seed }) =>
     await expect(page.locator('.hero-flight')).toHaveCount(0);
     await page.waitForTimeout(500);
   }
-  const pairing = await page.evaluate(() =>
-    performance.getEntriesByName('hero-flight').map((e) => e.duration),
-  );
+  const pairing = await page.evaluate(() => (window as unknown as { __pairing: number[] }).__pairing);
   console.log(
     `pairing the pictures: ${pairing.length} page changes, longest ${Math.max(...pairing).toFixed(1)} ms, ` +
       `median ${pairing.sort((a, b) => a - b)[Math.floor(pairing.length / 2)].toFixed(1)} ms`,

@@ -29,7 +29,9 @@ export function heroFlight(leavingEl: HTMLElement, enteringEl: HTMLElement): Ani
   try {
     return landFlights(takeOff(leavingEl), enteringEl);
   } finally {
-    // What the pairing costs the page change, for the benchmark to read.
+    // What the pairing costs the page change, for the benchmark to read
+    // (only the latest is kept, so a long session gathers none).
+    performance.clearMeasures?.('hero-flight');
     performance.measure?.('hero-flight', { start: started });
   }
 }
