@@ -85,6 +85,10 @@ describeShots('toasts, bubbles and rows', dir, 400, (snap) => {
     await page.getByTestId('prejoin-join').click();
     await expect(page.getByTestId('preview-bar')).toBeVisible();
     await snap(page, 'call-preview', 800);
+    // Preview mode refuses the microphone with a notice: the toast stands above the control bar.
+    await page.getByTestId('call-controls').getByRole('button', { name: 'Unmute' }).click();
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await snap(page, 'call-preview-toast', 600);
   });
 
   test('the call with its control bar', async ({ page, seed }) => {
