@@ -43,3 +43,41 @@ export async function closeSheet(page: Page) {
   await page.locator('ion-modal:not(.overlay-hidden)').last().waitFor();
   await page.keyboard.press('Escape');
 }
+
+/** Closes the topmost sheet by a tap on the dimmed page above it. */
+export async function tapBackdrop(page: Page) {
+  await page.locator('ion-modal:not(.overlay-hidden)').last().waitFor();
+  // A tap while the sheet is still rising is not taken; wait until it stands still.
+  const top = () =>
+    page.evaluate(() => {
+      const modal = [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')].at(-1);
+      return modal?.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect().top ?? null;
+    });
+  await expect
+    .poll(async () => {
+      const before = await top();
+      await page.waitForTimeout(150);
+      return before !== null && before === (await top());
+    })
+    .toBe(true);
+  // Sheets come up from the bottom and leave the top of the page to tap.
+  await page.mouse.click(195, 40);
+}
+
+/**
+ * The system back action, as Ionic delivers it: every listener registers a
+ * handler with a priority, and only the highest runs (the later one on a tie).
+ */
+export async function pressBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: Array<{ priority: number; run: () => void }> = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
+      }),
+    );
+    let chosen: (typeof handlers)[number] | undefined;
+    for (const handler of handlers) if (!chosen || handler.priority >= chosen.priority) chosen = handler;
+    chosen?.run();
+  });
+}

@@ -10,7 +10,7 @@ import { NetImage } from '@/features/content/widgets/net-image';
 import { useL10n } from '@/l10n/app-localizations';
 import type { VideoInfo } from '../models';
 import { audioSourceFor, hasMediaSource } from '../player/audio-source';
-import { type AttachedStream, attachStream } from '../player/stream-players';
+import { type AttachedStream, streamPlayer } from '../player/stream-players';
 import { EMBED_ALLOW, EMBED_SANDBOX, videoChoice } from './video-choice';
 import './video-view.css';
 import '@/l10n/texts/content';
@@ -80,9 +80,8 @@ function NativeVideo({ url: given, autoplay }: { url: string; autoplay: boolean 
     el.addEventListener('error', fail);
     const source = audioSourceFor(url, '', hasMediaSource());
     if (source.kind === 'hls' || source.kind === 'dash') {
-      void attachStream(source.kind, el, url, fail).then((started) => {
-        if (alive) stream = started;
-        else started.destroy();
+      void streamPlayer(source.kind).then((start) => {
+        if (alive) stream = start(el, url, fail);
       }, fail);
     } else if (source.kind === 'progressive') {
       el.src = url;
