@@ -77,6 +77,14 @@ describeShots('toasts, bubbles and rows', dir, 400, (snap) => {
     await expect(screen.getByTestId('download-ring')).toBeVisible();
     await snap(page, 'sermon-saving', 600);
     release();
+    // With a video beside it: Listen, Watch and the ring share the row.
+    const hold = holdSermonFile(127);
+    await open(page, '/sermon/127');
+    const withVideo = page.getByTestId('sermon-screen').last();
+    await withVideo.getByRole('button', { name: 'Download' }).click();
+    await expect(withVideo.getByTestId('download-ring')).toBeVisible();
+    await snap(page, 'sermon-saving-video', 600);
+    hold();
   });
 
   test('the call controls and the preview bar', async ({ page, seed }) => {
