@@ -1,5 +1,5 @@
 import { createAnimation, IonModal } from '@ionic/react';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Motion } from '@/core/motion/motion';
 import { Icon } from '@/core/widgets/icon';
 import { NetImage } from '@/features/content/widgets/net-image';
@@ -18,6 +18,8 @@ const ROOM_VAR = '--shell-mini-space';
 /** The bar of the current item above the tab bar; nothing, and no height, while the player is empty. */
 export function MiniPlayer() {
   const current = usePlayerState(currentItem);
+  const leaving = useLeavingItem(current);
+  const shown = current ?? leaving;
   const [open, setOpen] = useState(false);
   const bar = useRef<HTMLDivElement>(null);
 
@@ -25,18 +27,24 @@ export function MiniPlayer() {
     const shell =
       bar.current?.closest<HTMLElement>('.app-shell') ?? document.querySelector<HTMLElement>('.app-shell');
     if (!shell) return;
-    if (current && bar.current) shell.style.setProperty(ROOM_VAR, `${bar.current.offsetHeight + 8}px`);
+    if (shown && bar.current) shell.style.setProperty(ROOM_VAR, `${bar.current.offsetHeight + 8}px`);
     else shell.style.removeProperty(ROOM_VAR);
     return () => {
       shell.style.removeProperty(ROOM_VAR);
     };
-  }, [current]);
+  }, [shown]);
 
-  if (!current) return null;
+  if (!shown) return null;
   return (
     <>
-      <div ref={bar} className="mini-player" data-testid="mini-player">
-        <MiniBar item={current} onOpen={() => setOpen(true)} />
+      <div
+        ref={bar}
+        className={`mini-player${current ? '' : ' is-leaving'}`}
+        data-testid={current ? 'mini-player' : undefined}
+        aria-hidden={current ? undefined : true}
+        inert={current ? undefined : true}
+      >
+        <MiniBar item={shown} onOpen={() => setOpen(true)} />
         <MiniProgress />
       </div>
       <IonModal
@@ -51,6 +59,27 @@ export function MiniPlayer() {
       </IonModal>
     </>
   );
+}
+
+/** The last item for the 320 ms the bar takes to shrink away after the player empties; null otherwise. */
+function useLeavingItem(current: PlayerItem | null): PlayerItem | null {
+  const last = useRef<PlayerItem | null>(current);
+  const [leaving, setLeaving] = useState<PlayerItem | null>(null);
+  useLayoutEffect(() => {
+    if (current) {
+      last.current = current;
+      setLeaving(null);
+    } else if (last.current) {
+      setLeaving(last.current);
+      last.current = null;
+    }
+  }, [current]);
+  useEffect(() => {
+    if (!leaving) return;
+    const done = setTimeout(() => setLeaving(null), Motion.of(320));
+    return () => clearTimeout(done);
+  }, [leaving]);
+  return current ? null : leaving;
 }
 
 /** The full player opens and closes with a 420 ms fade. */
