@@ -1,6 +1,7 @@
 import { createAnimation, IonModal } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Motion } from '@/core/motion/motion';
+import { useLingeringValue } from '@/core/motion/use-lingering-value';
 import { Icon } from '@/core/widgets/icon';
 import { NetImage } from '@/features/content/widgets/net-image';
 import { useL10n } from '@/l10n/app-localizations';
@@ -18,8 +19,8 @@ const ROOM_VAR = '--shell-mini-space';
 /** The bar of the current item above the tab bar; nothing, and no height, while the player is empty. */
 export function MiniPlayer() {
   const current = usePlayerState(currentItem);
-  const leaving = useLeavingItem(current);
-  const shown = current ?? leaving;
+  // The bar shrinks away with the last item still drawn.
+  const shown = useLingeringValue(current, 320);
   const [open, setOpen] = useState(false);
   const bar = useRef<HTMLDivElement>(null);
 
@@ -59,27 +60,6 @@ export function MiniPlayer() {
       </IonModal>
     </>
   );
-}
-
-/** The last item for the 320 ms the bar takes to shrink away after the player empties; null otherwise. */
-function useLeavingItem(current: PlayerItem | null): PlayerItem | null {
-  const last = useRef<PlayerItem | null>(current);
-  const [leaving, setLeaving] = useState<PlayerItem | null>(null);
-  useLayoutEffect(() => {
-    if (current) {
-      last.current = current;
-      setLeaving(null);
-    } else if (last.current) {
-      setLeaving(last.current);
-      last.current = null;
-    }
-  }, [current]);
-  useEffect(() => {
-    if (!leaving) return;
-    const done = setTimeout(() => setLeaving(null), Motion.of(320));
-    return () => clearTimeout(done);
-  }, [leaving]);
-  return current ? null : leaving;
 }
 
 /** The full player opens and closes with a 420 ms fade. */
