@@ -105,6 +105,33 @@ test.describe('Events tab', () => {
     );
   });
 
+  test('the month grid swipes three months in a row, each grid made anew', async ({ page, seed }) => {
+    await openGuest(page, seed, '/events');
+    const grid = page.getByTestId('month-grid');
+    await tapUntil(page.getByTestId('mode-calendar'), grid);
+    const now = new Date();
+    const title = (step: number) =>
+      new Date(now.getFullYear(), now.getMonth() + step, 1).toLocaleDateString('en-US', {
+        month: 'long',
+        year: 'numeric',
+      });
+    const swipe = async (dx: number) => {
+      const box = (await page.getByTestId('month-swipe').boundingBox())!;
+      const y = box.y + box.height / 2;
+      const x = box.x + box.width / 2 - dx / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let k = 1; k <= 6; k++) await page.mouse.move(x + (dx * k) / 6, y);
+      await page.mouse.up();
+    };
+    for (const step of [1, 2, 3]) {
+      await swipe(-220);
+      await expect(page.getByTestId('month-title')).toHaveText(title(step));
+    }
+    await swipe(220);
+    await expect(page.getByTestId('month-title')).toHaveText(title(2));
+  });
+
   test('the demo usher sees "Usher mode" and "My tickets"', async ({ page, seed }) => {
     await signIn(page, seed, 'grace@example.org', 'worship2024');
     await openEvents(page);
