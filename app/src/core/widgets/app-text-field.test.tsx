@@ -99,4 +99,30 @@ describe('AppTextField', () => {
     expect(ok).toBe(true);
     expect(screen.queryByRole('alert')).toBeNull();
   });
+
+  it('a field of two lines keeps the return key for a new line', () => {
+    const submitted = vi.fn();
+    function Note() {
+      const [value, setValue] = useState('');
+      return (
+        <AppTextField
+          value={value}
+          onChange={setValue}
+          label="Note (optional)"
+          icon="notes_rounded"
+          lines={2}
+          onSubmitted={submitted}
+        />
+      );
+    }
+    render(<Note />);
+    const field = screen.getByLabelText('Note (optional)');
+    expect(field.tagName).toBe('TEXTAREA');
+    expect(field).toHaveAttribute('rows', '2');
+    expect(field).toHaveAttribute('enterkeyhint', 'enter');
+    fireEvent.change(field, { target: { value: 'Leave at\nthe side door' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(submitted).not.toHaveBeenCalled();
+    expect(field).toHaveValue('Leave at\nthe side door');
+  });
 });
