@@ -144,7 +144,7 @@ test.describe('Bible reader', () => {
     await expect(page.getByText('Copied')).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(
-      /^For God so loved the world.+ For God sent not his Son.+ He that believeth on him.+\nJohn 3:16-18 \(DSV\)$/,
+      /^For God so loved the world.+ For God didn’t send his Son.+ He who believes in him.+\nJohn 3:16-18 \(DSV\)$/,
     );
   });
 
