@@ -232,3 +232,23 @@ test.describe('Registration and tickets', () => {
     await expect(view.getByText('Ticket 2 of 3')).toBeVisible();
   });
 });
+
+test.describe('the demo church’s clock', () => {
+  // The demo backend itself runs on UTC here, as a server often does; a member in Chicago
+  // still sees the church's 9:30 service at 8:30 their time.
+  const zone = process.env.TZ;
+  test.beforeAll(() => {
+    process.env.TZ = 'UTC';
+  });
+  test.afterAll(() => {
+    process.env.TZ = zone;
+  });
+  test.use({ timezoneId: 'America/Chicago' });
+
+  test('the Sunday service reads 8:30 AM on a Sunday in Chicago', async ({ page, seed }) => {
+    await openGuest(page, seed, '/event/302');
+    const screen = page.getByTestId('event-screen');
+    await expect(screen.getByText('Family worship and nativity').first()).toBeVisible();
+    await expect(screen.getByText(/^Sunday, \w+ \d+, \d{4} · 8:30 AM$/)).toBeVisible();
+  });
+});
