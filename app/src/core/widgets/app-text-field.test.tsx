@@ -92,7 +92,12 @@ describe('AppTextField', () => {
     });
     expect(ok).toBe(false);
     expect(screen.getByText('Enter a valid email')).toBeInTheDocument();
+    // A shown message stays while the text is still wrong and goes once it is right.
+    fireEvent.change(input, { target: { value: 'nope-again' } });
+    expect(screen.getByText('Enter a valid email')).toBeInTheDocument();
     fireEvent.change(input, { target: { value: 'a@b.org' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(input).toHaveValue('a@b.org');
     act(() => {
       ok = formHandle.validate();
     });

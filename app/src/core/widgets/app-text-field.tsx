@@ -95,6 +95,12 @@ export function AppTextField({
   useEffect(() => form?.register(check), [form, check]);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus(), validate: check }), [check]);
 
+  // Never checked while typing; but a message already shown goes as soon as the text is valid.
+  const changed = (next: string) => {
+    if (invalid !== null) setInvalid(latest.current.validator?.(next) || null);
+    onChange(next);
+  };
+
   const shownError = invalid ?? errorText ?? null;
   const masked = obscure && hidden;
   const classes = [
@@ -131,7 +137,7 @@ export function AppTextField({
               aria-describedby={shownError ? `${id}-error` : undefined}
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
-              onChange={(event) => onChange(event.target.value)}
+              onChange={(event) => changed(event.target.value)}
             />
           ) : (
             <input
@@ -154,7 +160,7 @@ export function AppTextField({
               aria-describedby={shownError ? `${id}-error` : undefined}
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
-              onChange={(event) => onChange(event.target.value)}
+              onChange={(event) => changed(event.target.value)}
               onKeyDown={(event) => {
                 if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
                 if (onSubmitted) {
