@@ -59,7 +59,13 @@ test.describe('Reading plans', () => {
       const bar = screen.locator('ion-title.app-bar-title');
       await expect(large).toBeVisible();
       await expect(bar).not.toHaveClass(/is-shown/);
-      await screen.locator('ion-content').evaluate((c: HTMLIonContentElement) => c.scrollToPoint(0, 200));
+      await expect(screen.locator('.plan-cell, [data-testid="card-tile"]').first()).toBeVisible();
+      // Scrolled past the large title, the bar shows its own.
+      await screen.locator('ion-content').evaluate(async (c: HTMLIonContentElement) => {
+        const el = await c.getScrollElement();
+        el.style.paddingBottom = '1200px';
+        await c.scrollToPoint(0, 120);
+      });
       await expect(bar).toHaveClass(/is-shown/);
       await expect(bar).toHaveText(title);
     }
