@@ -107,6 +107,12 @@ test.describe('live stream', () => {
     await expect(screen.getByText('Watch live')).toBeVisible();
     await expect(screen.getByTestId('live-view').getByText('LIVE')).toBeVisible();
     await expect(screen.getByTestId('live-view').getByText('Sunday worship')).toBeVisible();
+    // A live picture has no seek slider and no pause overlay of a recording.
+    const video = screen.getByTestId('video-view');
+    await expect(video.locator('video')).toHaveCount(1);
+    await video.locator('video').click();
+    await expect(video.getByRole('slider')).toHaveCount(0);
+    await expect(video.getByRole('button', { name: /^(Pause|Play)$/ })).toHaveCount(0);
     const before = backend.requests('live', 'GET').length;
     await page.clock.fastForward(61_000);
     await expect.poll(() => backend.requests('live', 'GET').length).toBeGreaterThan(before);

@@ -102,7 +102,7 @@ function LiveView({ stream }: { stream: Livestream }) {
   const t = useL10n();
   return (
     <div className="live-view" data-testid="live-view">
-      {stream.video ? <VideoView video={stream.video} image={stream.image} autoplay /> : null}
+      {stream.video ? <VideoView video={stream.video} image={stream.image} autoplay live /> : null}
       <div className="live-title-row">
         <LivePill />
         <span className="live-title">{stream.title}</span>
