@@ -291,4 +291,28 @@ test.describe('group chat', () => {
     await options.getByRole('button', { name: 'Delete message' }).click();
     await expect(mine).toHaveCount(0);
   });
+
+  test.describe('under touch', () => {
+    test.use({ hasTouch: true });
+
+    test('a finger held on a message opens its options once', async ({ page, seed }) => {
+      await signIn(page, seed);
+      await deliverAppLink(page, `/group/${BIBLE_IN_A_YEAR}/chat`);
+      const chat = page.getByTestId('group-chat-screen').last();
+      await chat.getByLabel('Write a message').fill('Held by a finger');
+      await chat.getByRole('button', { name: 'Send' }).click();
+      const mine = chat.locator('.chat-bubble.mine').filter({ hasText: 'Held by a finger' });
+      await expect(mine).not.toContainText('Sending…');
+      const box = (await mine.boundingBox())!;
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      // The finger stays down past the long-press time, as a person's does.
+      await page.waitForTimeout(900);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const options = page.getByTestId('message-options');
+      await expect(options.getByRole('button', { name: 'Copy' })).toBeVisible();
+      await expect(options).toHaveCount(1);
+    });
+  });
 });
