@@ -12,6 +12,8 @@ export default defineConfig({
       'app/build/**/*.test.ts',
       'live/src/**/*.test.{ts,tsx}',
       'mock-backend/src/**/*.test.ts',
+      'scripts/**/*.test.mjs',
+      'e2e/**/*.test.ts',
     ],
     setupFiles: ['./vitest.setup.ts'],
     env: { TZ: 'America/New_York', LANG: 'en_US.UTF-8' },

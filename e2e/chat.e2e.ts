@@ -174,6 +174,55 @@ test.describe('a conversation', () => {
     await expect(bubble(page, 'rota.pdf')).toBeVisible();
   });
 
+  test('a picture opens full screen: a double tap and a Ctrl-wheel zoom it, a drag down closes it', async ({
+    page,
+    backend,
+  }) => {
+    const { addChatMessage } = await import('../mock-backend/src/handlers/chat');
+    addChatMessage('d-ann', 12, 'The breakfast table', {
+      kind: 'image',
+      attachment: { url: `${backend.url}/media/album-1-photo-2.svg`, name: 'table.svg' },
+    });
+    await openThread(page, 'd-ann');
+    const open = async () => {
+      await bubble(page, 'The breakfast table').locator('.live-bubble-image').click();
+      const viewer = page.getByTestId('image-viewer');
+      await expect(viewer.locator('img')).toBeVisible();
+      return viewer;
+    };
+    const zoomed = (viewer: ReturnType<typeof page.getByTestId>) =>
+      viewer.locator('.live-zoomable[data-zoomed="true"]');
+    const picture = (viewer: ReturnType<typeof page.getByTestId>) => viewer.locator('.live-zoomable');
+
+    let viewer = await open();
+    const box = (await picture(viewer).boundingBox())!;
+    const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.touchscreen.tap(cx, cy);
+    await page.touchscreen.tap(cx, cy);
+    await expect(zoomed(viewer)).toHaveCount(1);
+    // The zoom animates to 2.5 times; a double click before it lands is not taken.
+    await expect(viewer.locator('.live-zoomable-content')).toHaveAttribute('style', /scale\(2\.5\)/);
+    await picture(viewer).dblclick();
+    await expect(zoomed(viewer)).toHaveCount(0);
+
+    await page.mouse.move(cx, cy);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -400);
+    await page.keyboard.up('Control');
+    await expect(zoomed(viewer)).toHaveCount(1);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(viewer).toHaveCount(0);
+
+    viewer = await open();
+    await expect(zoomed(viewer)).toHaveCount(0);
+    await page.mouse.move(cx, cy - 100);
+    await page.mouse.down();
+    for (let y = cy - 100; y <= cy + 100; y += 10) await page.mouse.move(cx, y);
+    await page.mouse.up();
+    await expect(viewer).toHaveCount(0);
+    await expect(bubble(page, 'The breakfast table')).toBeVisible();
+  });
+
   test('a leaders-only channel shows why there is no composer', async ({ page }) => {
     await openThread(page, 'c-news');
     await expect(page.getByTestId('post-refusal')).toHaveText('Only the leaders post here.');

@@ -182,6 +182,53 @@ test.describe('photo viewer gestures', () => {
     return viewer;
   }
 
+  test('a double tap and a Ctrl-wheel zoom the photo; at its own size a drag down closes it', async ({
+    page,
+    seed,
+  }) => {
+    const viewer = await openViewer(page, seed);
+    const stage = viewer.locator('.pv-stage');
+    const [x, y] = [195, 420];
+    await page.touchscreen.tap(x, y);
+    await page.touchscreen.tap(x, y);
+    await expect(stage).toHaveAttribute('data-zoomed', 'true');
+    // The zoom animates to 2.5 times; a double click before it lands is not taken.
+    await expect(viewer.locator('.pv-page:not([aria-hidden]) .live-zoomable-content')).toHaveAttribute(
+      'style',
+      /scale\(2\.5\)/,
+    );
+    // While zoomed a sideways drag pans: the counter stays.
+    await page.mouse.move(300, y);
+    await page.mouse.down();
+    for (let px = 280; px >= 60; px -= 20) await page.mouse.move(px, y);
+    await page.mouse.up();
+    await expect(viewer.getByTestId('photo-counter')).toHaveText('4 / 10');
+    await viewer.locator('.pv-page:not([aria-hidden]) .live-zoomable').dblclick();
+    await expect(stage).not.toHaveAttribute('data-zoomed', 'true');
+
+    await page.mouse.move(x, y);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -400);
+    await page.keyboard.up('Control');
+    await expect(stage).toHaveAttribute('data-zoomed', 'true');
+    // A drag down of a zoomed photo pans it and leaves the viewer open.
+    await page.mouse.move(x, 300);
+    await page.mouse.down();
+    for (let py = 300; py <= 500; py += 10) await page.mouse.move(x, py);
+    await page.mouse.up();
+    await expect(page).toHaveURL(/\/gallery\/1\/photos$/);
+    await viewer.locator('.pv-page:not([aria-hidden]) .live-zoomable').dblclick();
+    await expect(stage).not.toHaveAttribute('data-zoomed', 'true');
+
+    await expect(page.getByTestId('album-screen')).toHaveClass(/ion-page-hidden/);
+    await page.mouse.move(x, 300);
+    await page.mouse.down();
+    for (let py = 300; py <= 500; py += 10) await page.mouse.move(x, py);
+    await page.mouse.up();
+    await expect(page).toHaveURL(/\/gallery\/1$/);
+    await expect(page.getByTestId('album-screen').getByTestId('album-tile').first()).toBeVisible();
+  });
+
   test('a pinched photo does not page, and a drag down closes the viewer', async ({ page, seed }) => {
     const viewer = await openViewer(page, seed);
     const cdp = await page.context().newCDPSession(page);

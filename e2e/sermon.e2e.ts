@@ -27,6 +27,15 @@ const media = (page: Page, tag: 'AUDIO' | 'VIDEO' = 'AUDIO') =>
     return { time: el?.currentTime ?? 0, paused: el?.paused ?? true, src: el?.src ?? '', found: !!el };
   }, tag);
 
+/** The dash.js chunks the page has fetched so far. */
+const dashScripts = (page: Page) =>
+  page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => e.name)
+      .filter((name) => /\/assets\/dash[^/]*\.js$/.test(name)),
+  );
+
 async function signIn(page: Page, seed: Seed) {
   await seed(page, { onboarded: 'true' });
   await page.goto('/');
@@ -130,6 +139,35 @@ test.describe('a member on a sermon', () => {
   });
 });
 
+test.describe('a DASH sermon', () => {
+  test('plays in the player through dash.js, on from its first period into its second', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await watchMedia(page);
+    await openAsGuest(page, seed, '/sermon/124');
+    const screen = page.getByTestId('sermon-screen');
+    await expect(screen.getByRole('button', { name: 'Play' })).toBeVisible();
+    expect(await dashScripts(page)).toEqual([]);
+    await screen.getByRole('button', { name: 'Play' }).click();
+    await expect.poll(async () => (await media(page)).time, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    expect((await media(page)).src).toMatch(/^blob:/);
+    expect(await dashScripts(page)).toHaveLength(1);
+    await page.evaluate(() => {
+      (window as unknown as { __played: HTMLMediaElement[] }).__played[0].currentTime = 5;
+    });
+    await expect.poll(async () => (await media(page)).time, { timeout: 10_000 }).toBeGreaterThan(6.5);
+    expect((await media(page)).paused).toBe(false);
+    const asked = (part: number) =>
+      backend.state.requests.filter((r) =>
+        r.path.endsWith(`media/audio/stream/dash-parts/part-${part}/init.webm`),
+      );
+    expect(asked(1).length).toBeGreaterThan(0);
+    expect(asked(2).length).toBeGreaterThan(0);
+  });
+});
+
 test.describe('a guest on a sermon', () => {
   test('sends no progress, and My notes invites to sign in', async ({ page, seed, backend }) => {
     await watchMedia(page);
@@ -188,6 +226,28 @@ test.describe('videos', () => {
       .poll(async () => (await media(page, 'VIDEO')).time, { timeout: 10_000 })
       .toBeGreaterThan(0.3);
     expect((await media(page, 'VIDEO')).src).toMatch(/^blob:/);
+  });
+
+  test('a DASH video of provider "file" plays inline through dash.js, fetched only then', async ({
+    page,
+    seed,
+  }) => {
+    await watchMedia(page);
+    await openAsGuest(page, seed, '/sermon/127');
+    const screen = page.getByTestId('sermon-screen');
+    await expect(screen.getByRole('button', { name: 'Watch' })).toBeVisible();
+    expect(await dashScripts(page)).toEqual([]);
+    await screen.getByRole('button', { name: 'Watch' }).click();
+    await expect(screen.getByTestId('video-view')).toHaveAttribute('data-kind', 'native');
+    await expect
+      .poll(async () => (await media(page, 'VIDEO')).time, { timeout: 10_000 })
+      .toBeGreaterThan(0.5);
+    expect((await media(page, 'VIDEO')).src).toMatch(/^blob:/);
+    expect(await dashScripts(page)).toHaveLength(1);
+    const size = await screen
+      .locator('video')
+      .evaluate((v: HTMLVideoElement) => [v.videoWidth, v.videoHeight]);
+    expect(size).toEqual([320, 180]);
   });
 
   test('a broken file shows the spinner, then "Watch video"', async ({ page, seed }) => {

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   copyFileSync,
@@ -10,14 +9,17 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join } from 'node:path';
+import { versionString as harfbuzzVersion } from 'harfbuzzjs';
 import type { Plugin } from 'vite';
 import { iconGlyph } from '../src/core/widgets/icon-glyph.ts';
+import { cutIconFont } from './icon-font-cut.ts';
 
 const require = createRequire(import.meta.url);
 const symbolsDir = dirname(require.resolve('material-symbols/package.json'));
 const fullFont = join(symbolsDir, 'material-symbols-rounded.woff2');
-const subsetScript = resolve(import.meta.dirname, '../../scripts/icon-font/subset.py');
+/** The cut changes when these do, so they key the cache. */
+const cutterSources = ['./icon-font-cut.ts', './harfbuzz-subset.ts'].map((f) => join(import.meta.dirname, f));
 
 function sourceFiles(dir: string, out: string[] = []): string[] {
   for (const entry of readdirSync(dir)) {
@@ -46,55 +48,36 @@ export function usedIconNames(srcDirs: string[]): string[] {
   return [...used].sort();
 }
 
-function pythonWithFontTools(): string | null {
-  for (const python of ['python3', '/usr/bin/python3', 'python']) {
-    try {
-      execFileSync(python, ['-c', 'import fontTools.subset, fontTools.varLib.instancer, brotli'], {
-        stdio: 'ignore',
-      });
-      return python;
-    } catch {
-      // try the next one
-    }
-  }
-  return null;
-}
-
 /**
- * Writes the icon font the app ships to `target`: the subset for the names in
- * use (cached by their list), or the whole font when fontTools is missing.
+ * Writes the icon font the app ships to `target`: the whole font cut to the
+ * names in use, cached by their list.
  */
-export function writeIconFont(
+export async function writeIconFont(
   srcDirs: string[],
   target: string,
   cacheDir: string,
-): { names: number; bytes: number } {
+): Promise<{ names: number; icons: number; bytes: number }> {
   const names = usedIconNames(srcDirs);
-  const key = createHash('sha256')
-    .update(readFileSync(subsetScript))
-    .update(String(statSync(fullFont).size))
-    .update(names.join('\n'))
-    .digest('hex')
-    .slice(0, 16);
+  const hash = createHash('sha256')
+    .update(harfbuzzVersion())
+    .update(String(statSync(fullFont).size));
+  for (const source of cutterSources) hash.update(readFileSync(source));
+  const key = hash.update(names.join('\n')).digest('hex').slice(0, 16);
   const cached = join(cacheDir, `icons-${key}.woff2`);
+  const countFile = join(cacheDir, `icons-${key}.count`);
   mkdirSync(dirname(target), { recursive: true });
-  if (!existsSync(cached)) {
-    const python = pythonWithFontTools();
-    if (!python) {
-      console.warn(
-        'icon-font: python3 with fontTools and brotli not found (Debian: python3-fonttools python3-brotli); ' +
-          'shipping the whole icon font',
-      );
-      copyFileSync(fullFont, target);
-      return { names: names.length, bytes: statSync(target).size };
-    }
+  if (!existsSync(cached) || !existsSync(countFile)) {
+    const { woff2, icons } = await cutIconFont(readFileSync(fullFont), names);
     mkdirSync(cacheDir, { recursive: true });
-    const list = join(cacheDir, `icons-${key}.txt`);
-    writeFileSync(list, `${names.join('\n')}\n`);
-    execFileSync(python, [subsetScript, fullFont, cached, list], { stdio: 'inherit' });
+    writeFileSync(cached, woff2);
+    writeFileSync(countFile, String(icons.length));
   }
   copyFileSync(cached, target);
-  return { names: names.length, bytes: statSync(target).size };
+  return {
+    names: names.length,
+    icons: Number(readFileSync(countFile, 'utf8')),
+    bytes: statSync(target).size,
+  };
 }
 
 /**
@@ -104,9 +87,9 @@ export function writeIconFont(
 export function iconFontPlugin(opts: { srcDirs: string[]; target: string; cacheDir: string }): Plugin {
   return {
     name: 'app-icon-font',
-    buildStart() {
-      const { names, bytes } = writeIconFont(opts.srcDirs, opts.target, opts.cacheDir);
-      this.info(`icon font: ${names} candidate names, ${(bytes / 1024).toFixed(1)} KiB`);
+    async buildStart() {
+      const { names, icons, bytes } = await writeIconFont(opts.srcDirs, opts.target, opts.cacheDir);
+      this.info(`icon font: ${icons} icons of ${names} candidate names, ${(bytes / 1024).toFixed(1)} KiB`);
     },
     transformIndexHtml: {
       order: 'post',

@@ -8,7 +8,9 @@ import './core/theme/theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
+import { installErrorPanel } from './app/error-panel';
 import { holdCachedConfig } from './core/config/remote-config-queries';
+import { boundaryRootOptions, ErrorBoundary } from './core/widgets/error-boundary';
 import { sessionProvider } from './features/auth/session';
 import { l10n } from './l10n/app-localizations';
 import { startUp } from './start-up';
@@ -22,7 +24,7 @@ async function main(): Promise<void> {
   } catch (error) {
     console.error('Start-up failed', error);
     root.textContent = l10n().startFailed;
-    root.className = 'start-failed';
+    root.className = 'app-start-failed';
     return;
   }
   holdCachedConfig();
@@ -30,7 +32,14 @@ async function main(): Promise<void> {
   // starts now, beside the first render, rather than when the router asks.
   sessionProvider();
   setupIonicReact({ mode: 'md' });
-  createRoot(root).render(<App />);
+  installErrorPanel();
+  // Pages, sheets and dialogs have boundaries of their own; this one catches
+  // what fails around them, so the app never goes blank.
+  createRoot(root, boundaryRootOptions).render(
+    <ErrorBoundary>
+      <App />
+    </ErrorBoundary>,
+  );
 }
 
 void main();

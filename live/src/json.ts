@@ -14,3 +14,28 @@ export function asMap(value: unknown): JsonMap {
 export function asList(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap).map((item) => ({ ...item })) : [];
 }
+
+/**
+ * The JSON text of a value, or null when it has none: nested too deep to write
+ * (the stack would overflow) or undefined.
+ */
+export function jsonText(value: unknown): string | null {
+  try {
+    return JSON.stringify(value) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The text form of a JSON value: a text as it is, a number or boolean as its
+ * text, an object or list as its JSON text (never its own "toString", which a
+ * reply can set to anything); null for null and undefined, and for a value
+ * nested too deep to write.
+ */
+export function textFormOf(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return jsonText(value);
+  return String(value);
+}

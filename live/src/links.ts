@@ -1,4 +1,5 @@
 import { Orvane } from './orvane';
+import { pagePath } from './path-segment';
 import { LiveStrings } from './strings';
 
 const transcript = /^\/meet\/recordings\/(\d+)\/transcript\/?$/;
@@ -27,8 +28,8 @@ export const OrvaneLinks = {
    * message and must not add path segments of their own.
    */
   route(kind: string | null | undefined, id?: string | null, url?: string | null): string | null {
-    if (kind === 'meet' && id) return `/meet/${encodeURIComponent(id)}`;
-    if (kind === 'chat' && id) return `/messages/${encodeURIComponent(id)}`;
+    if (kind === 'meet' && id) return pagePath('/meet/', id);
+    if (kind === 'chat' && id) return pagePath('/messages/', id);
     if (kind !== 'url' || !url) return null;
     const parsed = parse(url);
     if (!parsed || !sameSite(parsed)) return null;

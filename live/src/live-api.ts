@@ -1,5 +1,6 @@
 import { asList, asMap, isJsonMap, type JsonMap } from './json';
 import { LiveApiException } from './live-api-exception';
+import { pathSegment } from './path-segment';
 import type { LiveMethod, LiveTransport } from './transport';
 import { transportBase } from './transport';
 
@@ -21,9 +22,6 @@ function makeGuestKey(): string {
   }
   return key;
 }
-
-/** Ids and codes can come from links, so every one is encoded before it goes into a path. */
-const seg = (value: string | number) => encodeURIComponent(String(value));
 
 type Query = Record<string, unknown>;
 
@@ -91,7 +89,7 @@ export class LiveApi {
   }
 
   private roomPath(id: string) {
-    return `rooms/${seg(id)}`;
+    return `rooms/${pathSegment(id)}`;
   }
 
   // Rooms, joining and server texts
@@ -103,34 +101,34 @@ export class LiveApi {
     return { rooms: asList(body.data), canCreate: body.can_create !== false };
   }
 
-  room(id: string) {
+  async room(id: string) {
     return this.map('GET', this.roomPath(id));
   }
 
-  byCode(code: string) {
-    return this.map('GET', `code/${seg(code.replace(/\D/g, ''))}`);
+  async byCode(code: string) {
+    return this.map('GET', `code/${pathSegment(code.replace(/\D/g, ''))}`);
   }
 
   create(body: { title: string }) {
     return this.map('POST', 'rooms', body);
   }
 
-  counseling(n: number) {
-    return this.map('GET', `counseling/${seg(n)}`);
+  async counseling(n: number) {
+    return this.map('GET', `counseling/${pathSegment(n)}`);
   }
 
-  join(id: string, body: { password?: string | null; pass?: string | null } = {}) {
+  async join(id: string, body: { password?: string | null; pass?: string | null } = {}) {
     const sent: JsonMap = {};
     if (body.password != null) sent.password = body.password;
     if (body.pass != null) sent.pass = body.pass;
     return this.map('POST', `${this.roomPath(id)}/join`, sent);
   }
 
-  kids(id: string) {
+  async kids(id: string) {
     return this.map('GET', `${this.roomPath(id)}/kids`);
   }
 
-  kidsCheckIn(id: string, children: number[]) {
+  async kidsCheckIn(id: string, children: number[]) {
     return this.map('POST', `${this.roomPath(id)}/kids/check-in`, { children });
   }
 
@@ -143,191 +141,193 @@ export class LiveApi {
 
   // Moderation, lobby and recording
 
-  end(id: string) {
+  async end(id: string) {
     return this.call('POST', `${this.roomPath(id)}/end`);
   }
 
-  lock(id: string, locked: boolean) {
+  async lock(id: string, locked: boolean) {
     return this.call('POST', `${this.roomPath(id)}/lock`, { locked });
   }
 
-  muteAll(id: string) {
+  async muteAll(id: string) {
     return this.call('POST', `${this.roomPath(id)}/mute-all`);
   }
 
-  remove(id: string, identity: string) {
+  async remove(id: string, identity: string) {
     return this.call('POST', `${this.roomPath(id)}/remove`, { identity });
   }
 
-  role(id: string, identity: string, role: 'speaker' | 'cohost') {
+  async role(id: string, identity: string, role: 'speaker' | 'cohost') {
     return this.call('POST', `${this.roomPath(id)}/role`, { identity, role });
   }
 
-  mute(id: string, identity: string, sources: string[]) {
+  async mute(id: string, identity: string, sources: string[]) {
     return this.call('POST', `${this.roomPath(id)}/mute`, { identity, sources });
   }
 
-  policy(id: string, policy: JsonMap) {
+  async policy(id: string, policy: JsonMap) {
     return this.map('POST', `${this.roomPath(id)}/policy`, policy);
   }
 
-  lobby(id: string) {
+  async lobby(id: string) {
     return this.list('GET', `${this.roomPath(id)}/lobby`);
   }
 
-  admit(id: string, n: number) {
-    return this.call('POST', `${this.roomPath(id)}/lobby/${seg(n)}/admit`);
+  async admit(id: string, n: number) {
+    return this.call('POST', `${this.roomPath(id)}/lobby/${pathSegment(n)}/admit`);
   }
 
-  deny(id: string, n: number) {
-    return this.call('POST', `${this.roomPath(id)}/lobby/${seg(n)}/deny`);
+  async deny(id: string, n: number) {
+    return this.call('POST', `${this.roomPath(id)}/lobby/${pathSegment(n)}/deny`);
   }
 
-  admitAll(id: string) {
+  async admitAll(id: string) {
     return this.call('POST', `${this.roomPath(id)}/lobby/admit-all`);
   }
 
-  egress(id: string) {
+  async egress(id: string) {
     return this.map('GET', `${this.roomPath(id)}/egress`);
   }
 
-  record(id: string) {
+  async record(id: string) {
     return this.map('POST', `${this.roomPath(id)}/record`, {});
   }
 
-  stopRecording(id: string, n: number) {
-    return this.call('POST', `${this.roomPath(id)}/recordings/${seg(n)}/stop`);
+  async stopRecording(id: string, n: number) {
+    return this.call('POST', `${this.roomPath(id)}/recordings/${pathSegment(n)}/stop`);
   }
 
   // Preview mode and live test
 
-  previewPoll(id: string, after: number) {
+  async previewPoll(id: string, after: number) {
     return this.map('POST', `${this.roomPath(id)}/preview`, { after });
   }
 
-  previewSend(id: string, payload: JsonMap) {
+  async previewSend(id: string, payload: JsonMap) {
     return this.call('POST', `${this.roomPath(id)}/preview/send`, { topic: 'live', payload });
   }
 
-  previewLeave(id: string) {
+  async previewLeave(id: string) {
     return this.call('POST', `${this.roomPath(id)}/preview/leave`, {});
   }
 
-  liveTest(id: string, note: string) {
+  async liveTest(id: string, note: string) {
     return this.map('POST', `${this.roomPath(id)}/live-test`, note !== '' ? { note } : {});
   }
 
-  startLiveTest(id: string) {
+  async startLiveTest(id: string) {
     return this.map('POST', `${this.roomPath(id)}/live-test/start`);
   }
 
   // Polls, questions, captions, cards and notes
 
-  engage(id: string) {
+  async engage(id: string) {
     return this.map('GET', `${this.roomPath(id)}/engage`);
   }
 
-  ask(id: string, text: string, anonymous: boolean) {
+  async ask(id: string, text: string, anonymous: boolean) {
     return this.map('POST', `${this.roomPath(id)}/questions`, { text, anonymous });
   }
 
-  questionAct(
+  async questionAct(
     id: string,
     n: number,
     action: 'approve' | 'pin' | 'unpin' | 'answered' | 'reopen' | 'hide' | 'like',
   ) {
-    return this.map('POST', `${this.roomPath(id)}/questions/${seg(n)}/${seg(action)}`);
+    return this.map('POST', `${this.roomPath(id)}/questions/${pathSegment(n)}/${pathSegment(action)}`);
   }
 
-  createPoll(
+  async createPoll(
     id: string,
     poll: { question: string; options: string[]; multiple: boolean; results: unknown; open: boolean },
   ) {
     return this.map('POST', `${this.roomPath(id)}/polls`, poll);
   }
 
-  pollAct(id: string, n: number, action: 'close' | 'open' | 'vote', body?: { choices: number[] }) {
+  async pollAct(id: string, n: number, action: 'close' | 'open' | 'vote', body?: { choices: number[] }) {
     const sent = body ? { choices: [...body.choices].sort((a, b) => a - b) } : undefined;
-    return this.map('POST', `${this.roomPath(id)}/polls/${seg(n)}/${seg(action)}`, sent);
+    return this.map('POST', `${this.roomPath(id)}/polls/${pathSegment(n)}/${pathSegment(action)}`, sent);
   }
 
-  deletePoll(id: string, n: number) {
-    return this.call('DELETE', `${this.roomPath(id)}/polls/${seg(n)}`);
+  async deletePoll(id: string, n: number) {
+    return this.call('DELETE', `${this.roomPath(id)}/polls/${pathSegment(n)}`);
   }
 
-  announce(id: string, text: string | null) {
+  async announce(id: string, text: string | null) {
     return this.call('POST', `${this.roomPath(id)}/announce`, { text });
   }
 
-  translate(id: string, to: string, lines: Array<{ id: string | number; text: string }>) {
+  async translate(id: string, to: string, lines: Array<{ id: string | number; text: string }>) {
     return this.list('POST', `${this.roomPath(id)}/captions/translate`, { to, lines });
   }
 
-  cards(id: string) {
+  async cards(id: string) {
     return this.map('GET', `${this.roomPath(id)}/cards`);
   }
 
-  respondCard(id: string, n: number, data: JsonMap) {
-    return this.map('POST', `${this.roomPath(id)}/cards/${seg(n)}/respond`, { data });
+  async respondCard(id: string, n: number, data: JsonMap) {
+    return this.map('POST', `${this.roomPath(id)}/cards/${pathSegment(n)}/respond`, { data });
   }
 
-  notes(id: string) {
+  async notes(id: string) {
     return this.map('GET', `${this.roomPath(id)}/notes`);
   }
 
-  saveNotes(id: string, body: string) {
+  async saveNotes(id: string, body: string) {
     return this.map('PUT', `${this.roomPath(id)}/notes`, { body });
   }
 
   // Church-service extras
 
-  turns(id: string) {
+  async turns(id: string) {
     return this.map('GET', `${this.roomPath(id)}/turns`);
   }
 
-  turn(id: string, action: 'start' | 'next' | 'stop' | 'raise' | 'lower', body?: JsonMap) {
-    return this.map('POST', `${this.roomPath(id)}/turns/${seg(action)}`, body ?? {});
+  async turn(id: string, action: 'start' | 'next' | 'stop' | 'raise' | 'lower', body?: JsonMap) {
+    return this.map('POST', `${this.roomPath(id)}/turns/${pathSegment(action)}`, body ?? {});
   }
 
-  prayerQueue(id: string) {
+  async prayerQueue(id: string) {
     return this.list('GET', `${this.roomPath(id)}/prayer`);
   }
 
-  pray(id: string, body: string, visibility: string) {
+  async pray(id: string, body: string, visibility: string) {
     return this.call('POST', `${this.roomPath(id)}/prayer`, { body: body.trim(), visibility });
   }
 
-  prayerAct(id: string, n: number, action: 'take' | 'release' | 'prayed') {
-    return this.map('POST', `${this.roomPath(id)}/prayer/${seg(n)}/${seg(action)}`);
+  async prayerAct(id: string, n: number, action: 'take' | 'release' | 'prayed') {
+    return this.map('POST', `${this.roomPath(id)}/prayer/${pathSegment(n)}/${pathSegment(action)}`);
   }
 
-  wall(id: string) {
+  async wall(id: string) {
     return this.list('GET', `${this.roomPath(id)}/wall`);
   }
 
   async wallPrayed(id: string, n: number): Promise<number> {
-    const prayed = asMap(await this.call('POST', `${this.roomPath(id)}/wall/${seg(n)}/prayed`)).prayed;
+    const prayed = asMap(
+      await this.call('POST', `${this.roomPath(id)}/wall/${pathSegment(n)}/prayed`),
+    ).prayed;
     return typeof prayed === 'number' && Number.isFinite(prayed) ? Math.trunc(prayed) : 0;
   }
 
-  chain(id: string, from: string) {
+  async chain(id: string, from: string) {
     return this.map('GET', `${this.roomPath(id)}/chain`, undefined, { from, days: 1 });
   }
 
-  takeSlot(id: string, startsAt: string) {
+  async takeSlot(id: string, startsAt: string) {
     return this.call('POST', `${this.roomPath(id)}/chain`, { starts_at: startsAt });
   }
 
-  releaseSlot(id: string, startsAt: string) {
+  async releaseSlot(id: string, startsAt: string) {
     return this.call('DELETE', `${this.roomPath(id)}/chain`, { starts_at: startsAt });
   }
 
-  giving(id: string) {
+  async giving(id: string) {
     return this.map('GET', `${this.roomPath(id)}/giving`);
   }
 
   /** `amount` is a decimal text with a point ("12.50"), so no number rounding comes between the member and the backend. */
-  give(
+  async give(
     id: string,
     gift: { amount: string; currency: string; gateway: string; fund_id: number | null; cover_fees: boolean },
   ) {
@@ -338,8 +338,8 @@ export class LiveApi {
     return this.map('GET', '/giving/options', undefined, currency ? { currency } : undefined);
   }
 
-  giftStatus(reference: string) {
-    return this.map('GET', `/giving/donations/${seg(reference)}`);
+  async giftStatus(reference: string) {
+    return this.map('GET', `/giving/donations/${pathSegment(reference)}`);
   }
 
   // Recordings library
@@ -355,7 +355,7 @@ export class LiveApi {
   async recordingLink(n: number, download = false): Promise<string | null> {
     const reply = await this.call(
       'GET',
-      `recordings/${seg(n)}/link`,
+      `recordings/${pathSegment(n)}/link`,
       undefined,
       download ? { download: 1 } : undefined,
     );
@@ -363,15 +363,15 @@ export class LiveApi {
     return typeof url === 'string' ? url : null;
   }
 
-  transcript(n: number) {
-    return this.map('GET', `recordings/${seg(n)}/transcript`);
+  async transcript(n: number) {
+    return this.map('GET', `recordings/${pathSegment(n)}/transcript`);
   }
 
-  createClip(n: number, title: string, start: number, end: number) {
-    return this.map('POST', `recordings/${seg(n)}/clips`, { title, start, end });
+  async createClip(n: number, title: string, start: number, end: number) {
+    return this.map('POST', `recordings/${pathSegment(n)}/clips`, { title, start, end });
   }
 
-  deleteClip(clipId: number | string) {
-    return this.call('DELETE', `clips/${seg(clipId)}`);
+  async deleteClip(clipId: number | string) {
+    return this.call('DELETE', `clips/${pathSegment(clipId)}`);
   }
 }

@@ -1,3 +1,5 @@
+import { pagePath } from './path-segment';
+
 /**
  * How the library's screens move between pages; the app hands one in (the
  * library never reaches for the app's router).
@@ -11,7 +13,7 @@ export interface LiveNavigator {
   open(path: string, extra?: unknown): Promise<void>;
 }
 
-/** The path of one meeting; ids come from servers and links, so they are encoded. */
+/** The path of one meeting; ids come from servers and links. */
 export function meetPath(id: unknown): string {
-  return `/meet/${encodeURIComponent(String(id ?? ''))}`;
+  return pagePath('/meet/', String(id ?? ''));
 }

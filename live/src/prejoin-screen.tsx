@@ -5,7 +5,6 @@ import {
   IonContent,
   IonHeader,
   IonLabel,
-  IonModal,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -22,6 +21,7 @@ import { isJsonMap, type JsonMap } from './json';
 import { LiveApi } from './live-api';
 import { LiveApiException } from './live-api-exception';
 import { Sym } from './meet-widgets';
+import { LiveModal } from './modal';
 import type { LiveNavigator } from './navigator';
 import { Orvane } from './orvane';
 import { t } from './strings';
@@ -476,16 +476,16 @@ function ExtrasCards({ room }: { room: JsonMap }) {
           >
             {t('listen', 'Listen')}
           </IonButton>
-          <IonModal
+          <LiveModal
             isOpen={listening}
             breakpoints={[0, 1]}
             initialBreakpoint={1}
             handle
-            className="natural"
+            className="call-natural"
             onDidDismiss={() => setListening(false)}
           >
             {listening ? <PlaylistSheet playlist={{ ...playlist }} /> : null}
-          </IonModal>
+          </LiveModal>
         </div>
       ) : null}
     </>

@@ -1,4 +1,11 @@
+import type { ComponentType } from 'react';
 import type { MediaRoomFactory } from './call/media-room';
+
+/** What an error panel is given: the error caught and the way to draw the failed part again. */
+export interface LiveErrorPanelProps {
+  error: unknown;
+  onRetry: () => void;
+}
 
 /**
  * Platform services the library cannot reach itself (it never imports the app):
@@ -16,6 +23,8 @@ export interface LiveServices {
   platform?: string;
   /** Puts text on the system clipboard; answers whether it got there. */
   copyText?: (text: string) => Promise<boolean>;
+  /** The app's error panel, shown where a sheet or dialog of the library fails; the library's own when absent. */
+  errorPanel?: ComponentType<LiveErrorPanelProps>;
 }
 
 /** The browser's own notion of coming back: the page becomes visible again. */

@@ -1,4 +1,5 @@
 import { FakeRoom, type LiveServices, livekitRoomFactory, type MediaRoomFactory } from 'live';
+import { AppErrorPanel } from '@/app/error-panel';
 import { buildSettings } from '@/core/build-settings';
 import { appLifecycle } from '@/core/platform/app-lifecycle';
 import { copyText } from '@/core/platform/clipboard';
@@ -29,6 +30,7 @@ export function liveServices(): LiveServices {
     loudspeaker: preferLoudspeaker,
     platform: platformName(),
     copyText,
+    errorPanel: AppErrorPanel,
     ...(buildSettings.demoMedia ? { mediaRoom: demoMediaRoom() } : {}),
   };
 }

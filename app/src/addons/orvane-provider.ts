@@ -1,6 +1,7 @@
-import { Orvane } from 'live';
+import { NativePickers, Orvane, setPickers } from 'live';
 import { type ApiClient, apiClientProvider } from '@/core/api/api-client';
 import { openExternal } from '@/core/platform/external-links';
+import { isNativePlatform } from '@/core/platform/native-platform';
 import { provider } from '@/core/state/provider';
 import { type SessionState, SessionStatus, sessionProvider } from '@/features/auth/session';
 import { liveServices } from './live-services';
@@ -49,6 +50,8 @@ export class OrvaneMount {
     private readonly client: () => ApiClient,
     session: { state: SessionState; subscribe(listener: (s: SessionState) => void): () => void },
   ) {
+    // Android picks a conversation's photos and files through the camera and file-picker plugins.
+    if (isNativePlatform()) setPickers(new NativePickers());
     this.sync(session.state);
     this.stop = session.subscribe((state) => this.sync(state));
   }

@@ -8,6 +8,7 @@ import { beginQuietStart } from '@/core/motion/start-quiet';
 import { appLinks } from '@/core/platform/app-links';
 import { ColdLink } from '@/core/router/cold-link';
 import { NotFoundPage } from '@/core/router/not-found-page';
+import { PageBoundary } from '@/core/router/page-boundary';
 import {
   isSchemeLink,
   linkLocation,
@@ -19,6 +20,7 @@ import type { TransitionKind } from '@/core/router/route-def';
 import { matchRoute } from '@/core/router/route-def';
 import { RouteScreen } from '@/core/router/route-screen';
 import { routerFuture } from '@/core/router/router-future';
+import { NOT_FOUND_PATH } from '@/core/router/routes';
 import { pageTransition } from '@/core/router/transitions';
 import { afterFirstPaint } from '@/core/utils/after-first-paint';
 import { AppShell, shellRouteElements, shellRoutes } from '@/features/shell/app-shell';
@@ -38,13 +40,13 @@ const PRELOAD_WAIT_MS = 600;
 /** Where the router starts when the platform names no route of its own. */
 const START_LOCATION = '/splash';
 
-/**
- * Where a location that leads nowhere is shown. The outlet reuses a mounted
- * catch-all page for the next location it cannot find a page for (the page
- * opened after it stayed invisible), so the catch-all route only ever shows
- * for the moment before the redirect replaces it with this path.
+/*
+ * The outlet reuses a mounted catch-all page for the next location it cannot
+ * find a page for (the page opened after it stayed invisible), so the
+ * catch-all route only ever shows for the moment before the redirect replaces
+ * it with the not-found path.
  */
-export const NOT_FOUND_PATH = '/not-found';
+export { NOT_FOUND_PATH };
 
 /** True when some route of the app (the library's, the app's or the shell's) takes the path. */
 export function isKnownPath(pathname: string): boolean {
@@ -120,16 +122,48 @@ function MountedRouter() {
     <IonReactRouter future={routerFuture}>
       <Redirector />
       <PushNavigatorBridge />
-      <AppShell animation={animation}>
-        {rootRoutes.map((def) => (
-          <Route key={def.path} path={def.path} element={<RouteScreen def={def} />} />
-        ))}
-        {shellRouteElements()}
-        <Route path={NOT_FOUND_PATH} element={<NotFoundPage />} />
-        <Route path="*" element={<NotFoundPage />} />
-      </AppShell>
+      <AppShell animation={animation}>{routeElements()}</AppShell>
     </IonReactRouter>
   );
+}
+
+/**
+ * Every route of the outlet, in matching order. Each page sits in its own
+ * error boundary, so a fault shows the error panel instead of emptying the app.
+ */
+export function routeElements() {
+  return [
+    ...rootRoutes.map((def) => (
+      <Route
+        key={def.path}
+        path={def.path}
+        element={
+          <PageBoundary>
+            <RouteScreen def={def} />
+          </PageBoundary>
+        }
+      />
+    )),
+    ...shellRouteElements(),
+    <Route
+      key={NOT_FOUND_PATH}
+      path={NOT_FOUND_PATH}
+      element={
+        <PageBoundary>
+          <NotFoundPage />
+        </PageBoundary>
+      }
+    />,
+    <Route
+      key="*"
+      path="*"
+      element={
+        <PageBoundary>
+          <NotFoundPage />
+        </PageBoundary>
+      }
+    />,
+  ];
 }
 
 const animation = pageTransition(() => transitionFor(window.location.pathname));

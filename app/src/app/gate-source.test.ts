@@ -73,6 +73,7 @@ describe('the redirect’s facts', () => {
       .setState({
         status,
         fetchFailureCount: failures,
+        fetchFailureReason: new Error('offline'),
         error: status === 'error' ? new Error('offline') : null,
       });
     expect(readRouteGate()).toMatchObject({ configReady: false, configFailed: true });

@@ -2,6 +2,7 @@ import type { RemoteConfig } from '@/core/config/remote-config';
 import { appVersionProvider, remoteConfigKey } from '@/core/config/remote-config-queries';
 import type { RouteGate } from '@/core/router/redirect';
 import { queryClientProvider } from '@/core/state/query-client';
+import { queryStateError } from '@/core/state/query-error';
 import { SessionStatus, sessionProvider } from '@/features/auth/session';
 import { onboardingDoneProvider } from '@/features/onboarding/onboarding-flag';
 
@@ -11,7 +12,7 @@ export function readRouteGate(): RouteGate {
   const config = state?.data;
   // A query being retried stays "pending" with its last failure counted; with
   // nothing held that is already a failed configuration (the offline gate).
-  const failed = !config && !!state && (state.status === 'error' || state.fetchFailureCount > 0);
+  const failed = !config && !!state && queryStateError(state) !== null;
   const status = sessionProvider().state.status;
   return {
     configReady: !!config,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NOT_FOUND } from '@/core/router/route-args';
-import { Routes } from '@/core/router/routes';
+import { NOT_FOUND_PATH, Routes } from '@/core/router/routes';
 import { findRootRoute, rootRoutes, routeArgsFor } from './route-table';
 
 describe('route arguments', () => {
@@ -96,6 +96,12 @@ describe('Routes', () => {
     const found = findRootRoute(Routes.album('5/photos'));
     expect(found?.def.path).toBe('/gallery/:id');
     expect(found?.params.id).toBe('5/photos');
+  });
+
+  it.each(['', '.', '..'])('sends every builder given %j to the not-found page', (id) => {
+    for (const [name, build] of Object.entries(Routes)) {
+      expect((build as (id: string) => string)(id), name).toBe(NOT_FOUND_PATH);
+    }
   });
 
   it('builds a path that every builder’s route matches', () => {

@@ -1,4 +1,5 @@
-import appPackage from '../../package.json';
+// Only the version: a default import would put the whole package.json (its dependency lists) in the entry.
+import { version as appVersion } from '../../package.json';
 
 /** The one place that reads build-time settings. */
 function readBaseUrl(): string {
@@ -29,7 +30,7 @@ export const buildSettings = {
   /** The host of map-directions links ("/maps/dir/?api=1&destination=…"). */
   mapsHost: (import.meta.env.VITE_MAPS_HOST || 'https://www.google.com').replace(/\/+$/, ''),
   /** The installed application's version and package name. */
-  version: appPackage.version,
+  version: appVersion,
   packageName: 'app.orvane.demo',
 } as const;
 

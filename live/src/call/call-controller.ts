@@ -82,6 +82,11 @@ export interface ChatLine {
 /** The reactions people may send, in picker order; others are dropped on receipt. */
 export const REACTIONS: readonly string[] = ['🙏', '❤️', '🙌', '👏', '😂', '🔥', '✝️'];
 const CHAT_LIMIT = 2000;
+/**
+ * Chat lines the call keeps, oldest dropped first: an attendee who sends line
+ * after line cannot fill the memory, and the unread count never exceeds them.
+ */
+export const KEPT_CHAT_LINES = 2000;
 const DEFAULT_PREVIEW_MS = 2500;
 
 const DEFAULT_LOBBY_MS = 3000;
@@ -775,14 +780,16 @@ export class CallController extends Notifier {
       const name = senderName || sender;
       switch (payload.t) {
         case 'chat':
-          this.chat.push({
+          // Anything but a text (an object with its own "toString" among them) is no chat line.
+          if (typeof payload.text !== 'string') break;
+          this.keepChatLine({
             id: this.nextLine++,
             name,
-            text: String(payload.text ?? '').slice(0, CHAT_LIMIT),
+            text: payload.text.slice(0, CHAT_LIMIT),
             mine: false,
             at: new Date(),
           });
-          this.unreadChat += 1;
+          this.unreadChat = Math.min(this.unreadChat + 1, this.chat.length);
           break;
         case 'hand':
           if (payload.up === true) this.hands.set(sender, new Date());
@@ -963,7 +970,7 @@ export class CallController extends Notifier {
     const trimmed = text.trim();
     if (!trimmed) return;
     this.send({ t: 'chat', text: trimmed });
-    this.chat.push({
+    this.keepChatLine({
       id: this.nextLine++,
       name: t('you_cap', 'You'),
       text: trimmed,
@@ -971,6 +978,12 @@ export class CallController extends Notifier {
       at: new Date(),
     });
     this.notify();
+  }
+
+  private keepChatLine(line: ChatLine): void {
+    this.chat.push(line);
+    if (this.chat.length > KEPT_CHAT_LINES) this.chat.splice(0, this.chat.length - KEPT_CHAT_LINES);
+    this.unreadChat = Math.min(this.unreadChat, this.chat.length);
   }
 
   react(emoji: string): void {

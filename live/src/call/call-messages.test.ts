@@ -3,7 +3,7 @@ import type { JsonMap } from '../json';
 import { LiveApi } from '../live-api';
 import { meetingTransport } from '../testing';
 import type { LiveRequest } from '../transport';
-import { CallController } from './call-controller';
+import { CallController, KEPT_CHAT_LINES } from './call-controller';
 import { FakeRoom } from './fake-room';
 import { previewBarModel } from './preview-bar';
 
@@ -145,6 +145,33 @@ describe('handleMessage', () => {
     const { call, reactions } = setup(() => ({}), {}, { policy: { captions: true } });
     call.handleMessage(topic, payload, sender, sender, role);
     check(call, reactions);
+  });
+
+  it("keeps the last 2,000 of one peer's 50,000 chat lines and counts only those unread", () => {
+    const { call } = setup(() => ({}));
+    for (let i = 0; i < 50_000; i++)
+      call.handleMessage('live', { t: 'chat', text: `line ${i}` }, 'bo', 'Bo', 'speaker');
+    expect(call.chat).toHaveLength(KEPT_CHAT_LINES);
+    expect(call.chat[0].text).toBe('line 48000');
+    expect(call.chat.at(-1)?.text).toBe('line 49999');
+    expect(call.unreadChat).toBe(2000);
+    call.sendChat('mine');
+    expect(call.chat).toHaveLength(2000);
+    expect(call.chat.at(-1)).toMatchObject({ text: 'mine', mine: true });
+    expect(call.unreadChat).toBeLessThanOrEqual(call.chat.length);
+  });
+
+  it.each<[string, unknown]>([
+    ['an object with its own toString', { toString: 1 }],
+    ['a number', 42],
+    ['a list', ['hi']],
+    ['nothing', undefined],
+  ])('ignores a chat line whose text is %s', (_, text) => {
+    const { call } = setup(() => ({}));
+    expect(() => call.handleMessage('live', { t: 'chat', text }, 'bo', 'Bo', 'speaker')).not.toThrow();
+    call.handleMessage('live', { t: 'chat', text: 'fine' }, 'bo', 'Bo', 'speaker');
+    expect(call.chat.map((l) => l.text)).toEqual(['fine']);
+    expect(call.unreadChat).toBe(1);
   });
 
   it('my own chat line is not counted and a blank one sends nothing', async () => {

@@ -1,9 +1,11 @@
-import { IonContent, IonModal } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { presentAlert } from '../ionic-lite';
 import { isJsonMap } from '../json';
+import { LiveModal } from '../modal';
 import { t } from '../strings';
 import { LiveText, toast } from '../widgets';
+import { CALL_BACK_PRIORITY } from './back-priority';
 import { Banner } from './banner';
 import type { CallController } from './call-controller';
 import { CardSheet } from './card-sheets';
@@ -98,11 +100,12 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     if (mounted.current) onClose();
   }, [call, onClose]);
 
-  // The hardware back button leaves instead of closing the page under the call.
+  // The hardware back button leaves instead of closing the page under the
+  // call, once no sheet or dialog is up to take it first.
   useEffect(() => {
     const onBack = (event: Event) => {
       (event as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail?.register(
-        110,
+        CALL_BACK_PRIORITY,
         () => void leave(),
       );
     };
@@ -141,13 +144,23 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     [call, openSheet],
   );
 
+  // What follows a sheet's closing waits until the sheet has left the page.
+  // Ionic hands the dismissed modal back to the page only after its dismiss
+  // event; a controller change inside that event re-renders at once and pulls
+  // the modal out while it is detached, which tears down the whole call.
+  const closing = useRef<OpenedSheet | null>(null);
   const closed = () => {
-    const was = sheet;
+    closing.current = sheet;
     setSheet(null);
-    if (was?.options.engage) call.setEngageOpen(false);
-    sheetOpen.current = false;
-    was?.done();
   };
+  useEffect(() => {
+    const was = closing.current;
+    if (!was || sheet === was) return;
+    closing.current = null;
+    if (was.options.engage) call.setEngageOpen(false);
+    if (sheet === null) sheetOpen.current = false;
+    was.done();
+  }, [sheet, call]);
 
   useNewPolls(call, openSheet, sheetOpen);
 
@@ -212,7 +225,7 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
   return (
     <IonContent className="call-view" scrollY={false} data-testid="call-view">
       <LiveText>{() => body}</LiveText>
-      <IonModal
+      <LiveModal
         ref={modal}
         key={sheet?.id}
         isOpen={sheet != null}
@@ -220,10 +233,10 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
         initialBreakpoint={sheet?.options.tall ? SHEET_HEIGHT : 1}
         handle
         onDidDismiss={closed}
-        className={`call-sheet${sheet?.options.tall ? '' : ' natural'}`}
+        className={`call-sheet${sheet?.options.tall ? '' : ' call-natural'}`}
       >
         {sheet ? sheet.build(closeSheet) : null}
-      </IonModal>
+      </LiveModal>
     </IonContent>
   );
 }

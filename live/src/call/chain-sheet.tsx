@@ -1,7 +1,8 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { asList, type JsonMap } from '../json';
 import { LiveApiException } from '../live-api-exception';
+import { LiveModal } from '../modal';
 import { Orvane } from '../orvane';
 import { t } from '../strings';
 import { deviceUses24Hour } from '../utils';
@@ -188,7 +189,7 @@ export function ChainSlotButton({ roomId, chain }: { roomId: string; chain: Json
       <IonButton fill="clear" size="small" onClick={() => setOpen(true)} data-testid="chain-sign-up">
         {t('chain_sign_up', 'Take a slot')}
       </IonButton>
-      <IonModal
+      <LiveModal
         isOpen={open}
         breakpoints={[0, SHEET_HEIGHT]}
         initialBreakpoint={SHEET_HEIGHT}
@@ -196,7 +197,7 @@ export function ChainSlotButton({ roomId, chain }: { roomId: string; chain: Json
         onDidDismiss={() => setOpen(false)}
       >
         {open ? <ChainSheet roomId={roomId} chain={{ ...chain }} /> : null}
-      </IonModal>
+      </LiveModal>
     </>
   );
 }

@@ -1,11 +1,15 @@
 import { type ReactNode, useEffect, useId, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
+import { boundaryRootOptions, LiveBoundary } from '../error-boundary';
+import { OVERLAY_BACK_PRIORITY } from './back-priority';
 import './sheets.css';
 
 /** What a dialog's content gets: `close` takes the dialog down. */
 export interface DialogHandle {
   close: () => void;
 }
+
+type BackDetail = { register(priority: number, handler: () => void): void };
 
 function DialogFrame({
   title,
@@ -25,8 +29,16 @@ function DialogFrame({
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onClose();
     };
+    // The system back closes the dialog first, as it does Ionic's own overlays.
+    const onBack = (event: Event) => {
+      (event as CustomEvent<BackDetail>).detail?.register(OVERLAY_BACK_PRIORITY, onClose);
+    };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      document.removeEventListener('ionBackButton', onBack);
+    };
   }, [onClose]);
   return (
     // A tap on the scrim dismisses, the way a simple dialog does.
@@ -61,7 +73,7 @@ export function showDialog(
 ): DialogHandle {
   const host = document.createElement('div');
   (document.querySelector('ion-app') ?? document.body).appendChild(host);
-  const root = createRoot(host);
+  const root = createRoot(host, boundaryRootOptions);
   let open = true;
   const handle: DialogHandle = {
     close: () => {
@@ -73,7 +85,7 @@ export function showDialog(
   };
   root.render(
     <DialogFrame title={title} onClose={handle.close} testId={options.testId}>
-      {content(handle)}
+      <LiveBoundary>{content(handle)}</LiveBoundary>
     </DialogFrame>,
   );
   return handle;

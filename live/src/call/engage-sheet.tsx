@@ -1,4 +1,3 @@
-import { IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
 import {
   Checkbox,
@@ -13,6 +12,7 @@ import {
 } from '../ionic-lite';
 import type { JsonMap } from '../json';
 import { Sym } from '../meet-widgets';
+import { useLiveDialog } from '../modal';
 import { t } from '../strings';
 import { attempt } from '../widgets';
 import type { CallController } from './call-controller';
@@ -41,7 +41,7 @@ export function EngageSheet({ call }: { call: CallController }) {
   const [tab, setTab] = useState<Tab>('polls');
   const mounted = useMounted();
   return (
-    <div className="sheet engage-sheet" data-testid="engage-sheet">
+    <div className="call-sheet-body engage-sheet" data-testid="engage-sheet">
       <Segment
         value={tab}
         onIonChange={(e) => setTab(e.detail.value === 'questions' ? 'questions' : 'polls')}
@@ -85,7 +85,10 @@ function Polls({ call, mounted }: { call: CallController; mounted: () => boolean
   // Each poll's choice starts from the user's earlier vote and then stays the user's own.
   const selections = useRef(new Map<number, Set<number>>());
   const [, redraw] = useState(0);
-  const [creating, setCreating] = useState(false);
+  const [presentNewPoll, dismissNewPoll] = useLiveDialog(NewPollDialog, {
+    call,
+    onDone: () => dismissNewPoll(),
+  });
   for (const poll of polls) {
     const id = wholeId(poll.id);
     if (!selections.current.has(id)) selections.current.set(id, new Set(mineOf(poll)));
@@ -120,7 +123,11 @@ function Polls({ call, mounted }: { call: CallController; mounted: () => boolean
     <>
       {moderator ? (
         <div className="engage-tools">
-          <button type="button" className="engage-btn tonal" onClick={() => setCreating(true)}>
+          <button
+            type="button"
+            className="engage-btn tonal"
+            onClick={() => presentNewPoll({ cssClass: 'engage-dialog' })}
+          >
             <Sym name="add" size={18} />
             {t('new_poll', 'New poll')}
           </button>
@@ -131,7 +138,7 @@ function Polls({ call, mounted }: { call: CallController; mounted: () => boolean
         </div>
       ) : null}
       {polls.length === 0 ? (
-        <p className="sheet-empty">
+        <p className="call-sheet-empty">
           {moderator
             ? t(
                 'polls_empty_host',
@@ -159,9 +166,6 @@ function Polls({ call, mounted }: { call: CallController; mounted: () => boolean
           );
         })
       )}
-      <IonModal isOpen={creating} onDidDismiss={() => setCreating(false)} className="engage-dialog">
-        {creating ? <NewPollDialog call={call} onDone={() => setCreating(false)} /> : null}
-      </IonModal>
     </>
   );
 }
@@ -329,7 +333,7 @@ function NewPollDialog({ call, onDone }: { call: CallController; onDone: () => v
     });
   return (
     <div className="engage-dialog-body" data-testid="new-poll">
-      <h2 className="sheet-title">{t('new_poll', 'New poll')}</h2>
+      <h2 className="call-sheet-title">{t('new_poll', 'New poll')}</h2>
       <Input
         fill="outline"
         label={t('poll_question', 'Question')}
@@ -442,7 +446,7 @@ function Questions({ call, mounted }: { call: CallController; mounted: () => boo
         <p className="engage-hint">{t('questions_off', 'The host has turned questions off.')}</p>
       )}
       {questions.length === 0 ? (
-        <p className="sheet-empty">
+        <p className="call-sheet-empty">
           {t('questions_empty', 'No questions yet. Like the ones you want answered.')}
         </p>
       ) : (

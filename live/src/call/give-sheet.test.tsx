@@ -119,13 +119,64 @@ describe('GiveSheet', () => {
     expect(screen.getByTestId('give-continue')).not.toBeDisabled();
   });
 
-  it.each(['1,000.50', '0', 'abc', ''])('refuses %j with "Enter an amount."', async (text) => {
-    const { transport, type, toastText } = setup();
+  it.each(['1,000.50', '0', 'abc', '', '12.555'])(
+    'refuses %j: the button stays off and nothing is sent',
+    async (text) => {
+      const { transport, type } = setup();
+      await screen.findByText('Card');
+      await type('5');
+      expect(screen.getByTestId('give-continue')).not.toBeDisabled();
+      await type(text);
+      expect(screen.getByTestId('give-continue')).toBeDisabled();
+      fireEvent.click(screen.getByTestId('give-continue'));
+      await act(async () => {});
+      expect(sentGifts(transport.sent)).toEqual([]);
+      expect(screen.getByText('Card')).toBeInTheDocument();
+    },
+  );
+
+  it.each([
+    ['12,55', 'JPY', '13'],
+    ['12.555', 'USD', '12.56'],
+    ['12.5', 'KWD', '12.5'],
+  ])('after a change of currency "%s" in %s is sent as %s, as the field shows', async (typed, code, sent) => {
+    const options = (currency: string): JsonMap => ({
+      ...baseOptions,
+      currency,
+      currencies: ['USD', 'JPY', 'KWD'],
+      gateways: [stripe],
+    });
+    const transport = fakeTransport((req: LiveRequest) => {
+      if (req.url === 'giving/options') return { data: options(String(req.params?.currency ?? 'KWD')) };
+      if (req.url.endsWith('/give'))
+        return { data: { reference: 'MG-1', checkout_url: 'https://pay.example.org/c' } };
+      return { data: {} };
+    });
+    Orvane.init(transport, async () => true, {});
+    const service = new CallService({
+      api: Orvane.instance.api,
+      meeting: () => ({ giving: true }),
+      roomId: () => 'r1',
+      notice: () => {},
+      send: () => {},
+    });
+    const onClose = vi.fn();
+    render(<GiveSheet service={service} onClose={onClose} />);
     await screen.findByText('Card');
-    await type(text);
+    await act(async () => {});
+    const input = screen.getByTestId('give-amount') as HTMLElement & { value: unknown };
+    act(() => {
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
+    });
+    act(() => {
+      const select = screen.getByTestId('give-currency') as HTMLElement & { value: unknown };
+      select.value = code;
+      select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: code } }));
+    });
+    await waitFor(() => expect(input.value).toBe(sent));
     fireEvent.click(screen.getByTestId('give-continue'));
-    await waitFor(() => expect(toastText()).toBe('Enter an amount.'));
-    expect(sentGifts(transport.sent)).toEqual([]);
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(sentGifts(transport.sent)).toEqual([expect.objectContaining({ amount: sent, currency: code })]);
   });
 
   it.each<[string, Parameters<typeof setup>[0], string]>([

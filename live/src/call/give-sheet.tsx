@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { Checkbox, Input, Select, SelectOption } from '../ionic-lite';
-import type { JsonMap } from '../json';
+import { type JsonMap, textFormOf } from '../json';
 import { LiveApiException } from '../live-api-exception';
 import { Orvane } from '../orvane';
 import { t } from '../strings';
@@ -11,6 +11,7 @@ import {
   chosenFund,
   currencyCodes,
   feePercent,
+  fitAmountText,
   funds,
   giftAmount,
   isExternal,
@@ -58,7 +59,10 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
       const reply = await api.givingOptions(code);
       if (!mounted.current) return;
       setOptions(reply);
-      setCurrency(reply.currency == null ? null : String(reply.currency));
+      const loaded = textFormOf(reply.currency);
+      setCurrency(loaded);
+      // The typed digits follow the currency, so what is sent is what the giver sees.
+      if (loaded !== null) setAmount((typed) => fitAmountText(typed, loaded));
       const first = offeredGateways(reply)[0];
       setGateway(first ? String(first.key ?? '') : null);
       setFundId((kept) => chosenFund(reply, kept));
@@ -84,7 +88,7 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
 
   const give = async () => {
     if (!options || busy) return;
-    const sum = giftAmount(amount);
+    const sum = giftAmount(amount, currency);
     if (sum == null) {
       toast(t('amount_needed', 'Enter an amount.'), { error: true });
       return;
@@ -119,13 +123,13 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
   let body: ReactNode;
   if (!options) {
     body = (
-      <div className="give-wait" data-testid="give-loading">
-        {error ? <p className="sheet-empty">{error}</p> : <IonSpinner name="circular" />}
+      <div className="call-give-wait" data-testid="give-loading">
+        {error ? <p className="call-sheet-empty">{error}</p> : <IonSpinner name="circular" />}
       </div>
     );
   } else if (!service.givingReady || (!external && gateways.length === 0)) {
     body = (
-      <p className="sheet-empty" data-testid="give-not-set-up">
+      <p className="call-sheet-empty" data-testid="give-not-set-up">
         {service.moderator
           ? t(
               'no_gateways_host',
@@ -140,13 +144,13 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
     const fee = feePercent(options);
     body = (
       <form
-        className="give-form"
+        className="call-give-form"
         onSubmit={(e) => {
           e.preventDefault();
           void give();
         }}
       >
-        <div className="give-amount-row">
+        <div className="call-give-amount-row">
           <Input
             fill="outline"
             label={t('amount', 'Amount')}
@@ -161,7 +165,7 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
           {codes.length >= 2 ? (
             <Select
               key={currencyReset}
-              className="give-currency"
+              className="call-give-currency"
               fill="outline"
               interface="popover"
               aria-label={t('currency', 'Currency')}
@@ -181,12 +185,12 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
           ) : null}
         </div>
         {presets(options).length > 0 ? (
-          <div className="give-presets">
+          <div className="call-give-presets">
             {presets(options).map((preset) => (
               <button
                 key={preset}
                 type="button"
-                className={`give-chip${amount === preset ? ' on' : ''}`}
+                className={`call-give-chip${amount === preset ? ' on' : ''}`}
                 onClick={() => setAmount(preset)}
                 data-testid="give-preset"
               >
@@ -213,12 +217,12 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
           </Select>
         ) : null}
         {!external ? (
-          <fieldset className="give-gateways" data-testid="give-gateways">
-            <legend className="give-heading">{t('pay_with', 'Pay with')}</legend>
+          <fieldset className="call-give-gateways" data-testid="give-gateways">
+            <legend className="call-give-heading">{t('pay_with', 'Pay with')}</legend>
             {gateways.map((g) => {
               const key = String(g.key ?? '');
               return (
-                <label key={key} className="give-radio">
+                <label key={key} className="call-give-radio">
                   <input
                     type="radio"
                     name="gateway"
@@ -243,12 +247,17 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
             {t('cover_fees', 'Add a little to cover the card fees')}
           </Checkbox>
         ) : null}
-        <p className="give-note">
+        <p className="call-give-note">
           {external
             ? t('give_note_web', 'Giving opens on the church website. The service keeps going here.')
             : t('give_note_app', 'Payment opens in your browser. The service keeps going here.')}
         </p>
-        <button type="submit" className="call-filled-btn give-go" disabled={busy} data-testid="give-continue">
+        <button
+          type="submit"
+          className="call-filled-btn call-give-go"
+          disabled={busy || giftAmount(amount, currency) === null}
+          data-testid="give-continue"
+        >
           {t('continue_pay', 'Continue to payment')}
         </button>
       </form>
@@ -256,8 +265,8 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
   }
 
   return (
-    <div className="sheet give-sheet" data-testid="give-sheet">
-      <h2 className="sheet-title">{title}</h2>
+    <div className="call-sheet-body call-give-sheet" data-testid="give-sheet">
+      <h2 className="call-sheet-title">{title}</h2>
       {body}
     </div>
   );

@@ -3,6 +3,8 @@ import type { JsonMap } from '../json';
 import {
   chosenFund,
   currencyCodes,
+  fitAmountText,
+  funds,
   giftAmount,
   isExternal,
   offeredGateways,
@@ -27,6 +29,33 @@ describe('giftAmount', () => {
     ['1e3', null],
   ])('%j reads as %j', (text, expected) => {
     expect(giftAmount(text)).toBe(expected);
+  });
+
+  it.each([
+    ['12.55', 'USD', '12.55'],
+    ['12.555', 'USD', null],
+    ['12.5', 'JPY', null],
+    ['13', 'JPY', '13'],
+    ['12,555', 'KWD', '12.555'],
+  ])('%j in %s reads as %j: no more fraction digits than the currency has', (text, code, expected) => {
+    expect(giftAmount(text, code)).toBe(expected);
+  });
+});
+
+describe('fitAmountText', () => {
+  it.each([
+    ['12.55', ['JPY'], '13'],
+    ['12,55', ['JPY'], '13'],
+    ['12.55', ['JPY', 'KWD', 'USD'], '13'],
+    ['12.555', ['USD'], '12.56'],
+    ['12,554', ['USD', 'KWD'], '12,55'],
+    ['0.50', ['JPY'], '1'],
+    ['0.50', ['KWD', 'USD'], '0.50'],
+    ['12.', ['JPY'], '12'],
+    ['abc', ['JPY'], 'abc'],
+    ['', ['JPY'], ''],
+  ])('%j through %j reads %j', (text, codes, expected) => {
+    expect(codes.reduce((t, code) => fitAmountText(t, code), text)).toBe(expected);
   });
 });
 
@@ -131,5 +160,32 @@ describe('giving options', () => {
     ['refuses a missing page', undefined, null],
   ])('the website page %s', (_, giveUrl, expected) => {
     expect(websiteGiveUrl({ give_url: giveUrl }, '12.50', 'USD', 2)).toBe(expected);
+  });
+});
+
+describe("the call's giving readers given hostile values", () => {
+  const deep = JSON.parse(`${'['.repeat(6000)}"x"${']'.repeat(6000)}`);
+  const tooLarge = JSON.parse('1e400');
+
+  it('skip funds whose id cannot be held and read deep names as empty', () => {
+    const options = {
+      funds: [
+        { id: tooLarge, name: 'Huge' },
+        { id: '9'.repeat(400), name: 'Digits' },
+        { id: 2, name: deep },
+        { id: 3, name: 'Missions' },
+      ],
+      currencies: [deep, 'USD', { code: deep }],
+      presets: [tooLarge, 10, deep],
+    };
+    expect(funds(options)).toEqual([
+      { id: 2, name: '', isDefault: false },
+      { id: 3, name: 'Missions', isDefault: false },
+    ]);
+    expect(currencyCodes(options)).toEqual(['USD']);
+    expect(presets(options)).toEqual(['10']);
+    expect(
+      thermoView({ enabled: true, goal: 5, label: deep, raised_formatted: deep, goal_formatted: '$5' }),
+    ).toMatchObject({ label: '' });
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { bottomActions } from '../bottom-actions';
 import { Select, SelectOption } from '../ionic-lite';
 import type { JsonMap } from '../json';
 import { t } from '../strings';
@@ -83,6 +84,7 @@ export function PrayerRequestSheet({ service, onClose }: { service: CallService;
           type="button"
           className="pray-btn"
           style={{ alignSelf: 'stretch', minHeight: 44 }}
+          {...bottomActions}
           disabled={sending}
           onClick={() => void send()}
         >

@@ -1,12 +1,7 @@
 import { asList, asMap, isJsonMap, type JsonMap } from '../json';
 import { LiveApiException } from '../live-api-exception';
+import { pathSegment } from '../path-segment';
 import type { LiveMethod, LiveTransport } from '../transport';
-
-/**
- * Thread ids come from routes, links and pushes; encoded, a "../" cannot send
- * the member's token to another API path.
- */
-const seg = (value: string | number) => encodeURIComponent(String(value));
 
 interface CallOptions {
   body?: unknown;
@@ -37,7 +32,7 @@ export class ChatApi {
   }
 
   private threadPath(id: string) {
-    return `threads/${seg(id)}`;
+    return `threads/${pathSegment(id)}`;
   }
 
   async inbox(): Promise<JsonMap> {
@@ -69,19 +64,19 @@ export class ChatApi {
   }
 
   async edit(messageId: number, text: string): Promise<JsonMap> {
-    return asMap(await this.call('PATCH', `messages/${seg(messageId)}`, { body: { body: text } }));
+    return asMap(await this.call('PATCH', `messages/${pathSegment(messageId)}`, { body: { body: text } }));
   }
 
-  delete(messageId: number): Promise<unknown> {
-    return this.call('DELETE', `messages/${seg(messageId)}`);
+  async delete(messageId: number): Promise<unknown> {
+    return this.call('DELETE', `messages/${pathSegment(messageId)}`);
   }
 
   async react(messageId: number, emoji: string): Promise<void> {
-    await this.call('POST', `messages/${seg(messageId)}/react`, { body: { emoji } });
+    await this.call('POST', `messages/${pathSegment(messageId)}/react`, { body: { emoji } });
   }
 
   async readers(messageId: number): Promise<number> {
-    const count = asMap(await this.call('GET', `messages/${seg(messageId)}/readers`)).count;
+    const count = asMap(await this.call('GET', `messages/${pathSegment(messageId)}/readers`)).count;
     return typeof count === 'number' && Number.isFinite(count) ? Math.trunc(count) : 0;
   }
 

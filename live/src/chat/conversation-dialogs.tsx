@@ -1,6 +1,6 @@
-import { IonModal } from '@ionic/react';
 import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { asMap, type JsonMap } from '../json';
+import { LiveModal } from '../modal';
 import { t } from '../strings';
 import { Glyph } from './glyph';
 import type { MessageAction } from './message-rules';
@@ -24,13 +24,13 @@ function Dialog({
   testId: string;
 }) {
   return (
-    <IonModal isOpen={open} onDidDismiss={onClose} className="live-dialog">
+    <LiveModal isOpen={open} onDidDismiss={onClose} className="live-dialog">
       <div className="live-dialog-box" data-testid={testId} role="dialog" aria-label={title}>
         <h2>{title}</h2>
         <div className="live-dialog-body">{children}</div>
         <div className="live-dialog-actions">{actions}</div>
       </div>
-    </IonModal>
+    </LiveModal>
   );
 }
 

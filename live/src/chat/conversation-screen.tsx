@@ -4,9 +4,7 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonModal,
   IonPage,
-  IonPopover,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -14,6 +12,7 @@ import {
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { asMap, type JsonMap } from '../json';
+import { LiveModal, LivePopover } from '../modal';
 import type { LiveNavigator } from '../navigator';
 import { Orvane } from '../orvane';
 import { copyText } from '../platform/clipboard';
@@ -326,7 +325,7 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
                   />
                 </div>
               )}
-              <IonModal
+              <LiveModal
                 isOpen={sheetFor !== null}
                 breakpoints={[0, 1]}
                 initialBreakpoint={1}
@@ -353,8 +352,8 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
                     }}
                   />
                 ) : null}
-              </IonModal>
-              <IonModal
+              </LiveModal>
+              <LiveModal
                 isOpen={attaching}
                 breakpoints={[0, 1]}
                 initialBreakpoint={1}
@@ -395,14 +394,18 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
                     ))}
                   </div>
                 ) : null}
-              </IonModal>
+              </LiveModal>
               <PassageDialog open={passageOpen} note={text} onDone={(p) => void sharePassage(p)} />
               <ReportDialog
                 open={report !== null}
                 canBlock={report?.message ? report.message.author != null : direct}
                 onDone={(choice) => void sendReport(choice)}
               />
-              <IonPopover isOpen={menu !== null} event={menu ?? undefined} onDidDismiss={() => setMenu(null)}>
+              <LivePopover
+                isOpen={menu !== null}
+                event={menu ?? undefined}
+                onDidDismiss={() => setMenu(null)}
+              >
                 <div className="live-menu" data-testid="conversation-menu">
                   {chat && ready && !failed
                     ? menuEntries(info).map((entry) => (
@@ -417,7 +420,7 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
                       ))
                     : null}
                 </div>
-              </IonPopover>
+              </LivePopover>
               <ImageViewer url={image} onClose={() => setImage(null)} />
             </IonContent>
             {ready && !failed ? (

@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonModal,
   IonPage,
   IonRefresher,
   IonRefresherContent,
@@ -13,8 +12,10 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { Fragment, useEffect, useRef, useState } from 'react';
+import { bottomActions } from '../bottom-actions';
 import type { JsonMap } from '../json';
 import { LiveApiException } from '../live-api-exception';
+import { LiveModal } from '../modal';
 import type { LiveNavigator } from '../navigator';
 import { Orvane } from '../orvane';
 import { t } from '../strings';
@@ -118,13 +119,14 @@ export function MessagesScreen({ navigator }: { navigator: LiveNavigator }) {
               type="button"
               slot="fixed"
               className="live-extended-fab"
+              {...bottomActions}
               data-testid="new-message"
               onClick={() => setPicking(true)}
             >
               <Glyph name="edit" size={22} />
               <span>{t('chat_new', 'New message')}</span>
             </button>
-            <IonModal
+            <LiveModal
               isOpen={picking}
               breakpoints={[0, 0.75, 1]}
               initialBreakpoint={0.75}
@@ -143,7 +145,7 @@ export function MessagesScreen({ navigator }: { navigator: LiveNavigator }) {
                   }}
                 />
               ) : null}
-            </IonModal>
+            </LiveModal>
           </IonContent>
         </IonPage>
       )}

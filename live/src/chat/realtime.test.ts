@@ -80,6 +80,8 @@ describe('ChatRealtime connection', () => {
     [30, 20],
     [25, 20],
     [12.9, 20],
+    [3_000_000, 120],
+    [1e300, 120],
   ])('an activity timeout of %s pings every %i s', (timeout, every) => {
     const { realtime, last } = client();
     realtime.start();
@@ -88,6 +90,42 @@ describe('ChatRealtime connection', () => {
     expect(last().events('pusher:ping')).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(last().events('pusher:ping')).toHaveLength(1);
+  });
+
+  it('sends no flood of pings for an activity timeout longer than a timer holds', () => {
+    const { realtime, last } = client();
+    realtime.start();
+    last().confirm('1.1', 3_000_000);
+    vi.advanceTimersByTime(300);
+    expect(last().events('pusher:ping')).toHaveLength(0);
+    vi.advanceTimersByTime(600_000);
+    expect(last().events('pusher:ping')).toHaveLength(5);
+  });
+
+  const deep = (depth: number) => `${'['.repeat(depth)}"x"${']'.repeat(depth)}`;
+
+  it.each<[string, string]>([
+    ['an object as "event"', '{"event":{"name":"pusher:ping"},"data":{}}'],
+    [
+      'an object with its own toString as "event"',
+      '{"event":{"toString":1},"data":{},"channel":"private-a"}',
+    ],
+    ['an "event" nested too deep', `{"event":${deep(6000)},"data":{},"channel":"private-a"}`],
+    [
+      'a "socket_id" nested too deep',
+      `{"event":"pusher:connection_established","data":{"socket_id":${deep(6000)}}}`,
+    ],
+    ['a missing "event"', '{"data":{},"channel":"private-a"}'],
+  ])('takes a frame with %s without throwing, and keeps working', (_, frame) => {
+    const { realtime, last } = client();
+    const handler = vi.fn();
+    realtime.listen('private-a', handler);
+    realtime.start();
+    expect(() => last().onmessage?.({ data: frame })).not.toThrow();
+    expect(realtime.connected.value).toBe(false);
+    expect(last().sent).toEqual([]);
+    last().confirm();
+    expect(realtime.connected.value).toBe(true);
   });
 
   it('waits 4, 8, 16, 32, 60 and 60 s after failed openings, and a confirmation resets the series', () => {

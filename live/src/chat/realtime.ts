@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from '../json';
+import { isJsonMap, type JsonMap, textFormOf } from '../json';
 import { ValueNotifier } from './value-notifier';
 
 /** What the client needs of a WebSocket; the browser's and the `ws` package's both fit. */
@@ -22,7 +22,11 @@ const HOSTED_DOMAIN = 'pusher.com';
 
 const defaultConnector: Connector = (url) => new WebSocket(url) as unknown as SocketLike;
 
-const textOf = (value: unknown) => (typeof value === 'string' ? value : String(value));
+/** The text form of a settings value; one without any (nested too deep to write) reads as empty. */
+const textOf = (value: unknown) => textFormOf(value) ?? '';
+
+/** The longest keep-alive period: a server's "activity_timeout" never stretches the pings further. */
+export const maxPingSeconds = 120;
 
 /** An event's data: an object, or a text holding one; anything else reads as empty. */
 function dataOf(value: unknown): JsonMap {
@@ -168,10 +172,14 @@ export class ChatRealtime {
       return;
     }
     if (!isJsonMap(frame)) return;
-    const event = textOf(frame.event);
+    // A value with no text form (an object whose own "toString" throws, one nested too deep) makes a frame of another shape.
+    const event = textFormOf(frame.event);
+    if (event === null) return;
     const data = dataOf(frame.data);
     if (event === 'pusher:connection_established') {
-      this.socketId = textOf(data.socket_id);
+      const socketId = textFormOf(data.socket_id);
+      if (socketId === null) return;
+      this.socketId = socketId;
       this.attempts = 0;
       this.connected.value = true;
       const timeout = data.activity_timeout;
@@ -222,7 +230,8 @@ export class ChatRealtime {
 
   private startKeepAlive(period: number): void {
     this.clearKeepAlive();
-    const every = Math.max(period - 10, 20);
+    // Never longer than a timer can hold (a longer delay fires at once, over and over) nor than the longest period.
+    const every = Math.min(Math.max(period - 10, 20), maxPingSeconds);
     this.keepAlive = setInterval(() => this.send('pusher:ping', {}), every * 1000);
   }
 

@@ -1,6 +1,6 @@
 /**
  * Picking photos and files for a message. In the browser a hidden file input;
- * a native shell can install its own pickers (camera and file-picker plugins)
+ * the Android shell installs `NativePickers` (camera and file-picker plugins)
  * with `setPickers` at start.
  */
 export interface PickedFile {

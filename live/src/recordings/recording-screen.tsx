@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonModal,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -12,6 +11,7 @@ import {
 import { useCallback, useEffect, useId, useReducer, useRef, useState, useSyncExternalStore } from 'react';
 import { Glyph } from '../chat/glyph';
 import { openLink } from '../chat/rich-body';
+import { LiveModal } from '../modal';
 import type { LiveNavigator } from '../navigator';
 import { Orvane } from '../orvane';
 import { copyText } from '../platform/clipboard';
@@ -434,7 +434,7 @@ function ClipDialog({
     return () => clearTimeout(timer);
   }, [open, defaults]);
   return (
-    <IonModal isOpen={open} onDidDismiss={() => onDone(null)} className="live-dialog">
+    <LiveModal isOpen={open} onDidDismiss={() => onDone(null)} className="live-dialog">
       <div
         className="live-dialog-box"
         data-testid="clip-dialog"
@@ -478,7 +478,7 @@ function ClipDialog({
           </button>
         </div>
       </div>
-    </IonModal>
+    </LiveModal>
   );
 }
 

@@ -259,12 +259,17 @@ const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 // ---- test and demo hooks -----------------------------------------------------
 
 /** Adds a message from another member, as if they had just written it; returns its id. */
-export function addChatMessage(threadId: string, authorId: number, bodyText: string): number {
+export function addChatMessage(
+  threadId: string,
+  authorId: number,
+  bodyText: string | null,
+  extra: Pick<ChatMessageSeed, 'kind' | 'attachment'> = {},
+): number {
   const s = chat();
   const thread = s.threads.get(threadId);
   if (!thread) throw new Error(`No thread ${threadId}`);
   const now = Date.now();
-  const msg = seedMessage(s, threadId, { author: authorId, body: bodyText, ago: 0 }, now, []);
+  const msg = seedMessage(s, threadId, { author: authorId, body: bodyText, ago: 0, ...extra }, now, []);
   thread.readMarks.set(authorId, msg.id);
   changed(thread);
   return msg.id;

@@ -1,4 +1,5 @@
-import type { RequestHandler } from 'msw';
+import type { HttpHandler, RequestHandler } from 'msw';
+import { idempotencyHandler } from '../idempotency';
 import { attendanceHandlers } from './attendance';
 import { authHandlers } from './auth';
 import { bibleHandlers } from './bible';
@@ -29,12 +30,18 @@ import { recordingHandlers } from './recordings';
 import { serveHandlers } from './serve';
 import { storeHandlers } from './store';
 
+/** Right after the meta handler: a repeated Idempotency-Key is answered before any feature sees it. */
+const idempotency = idempotencyHandler(
+  () => handlers.slice(handlers.indexOf(idempotency) + 1) as HttpHandler[],
+);
+
 /**
  * Every handler of the demo backend. The meta handler stays first; each feature
  * adds its own file here (keep the list alphabetical below it).
  */
 export const handlers: RequestHandler[] = [
   ...metaHandlers,
+  idempotency,
   ...attendanceHandlers,
   ...authHandlers,
   ...communityHandlers,

@@ -196,7 +196,10 @@ function sermonJson(request: Request, s: DemoSermon, userId: number | null) {
     sale,
     duration: s.duration,
     scripture_refs: s.scripture,
-    audio_url: s.audio && !locked ? onOrigin(request, sermonAudioPath(s.id)) : null,
+    audio_url:
+      s.audio && !locked
+        ? onOrigin(request, s.audioStream ? `/media/audio/${s.audioStream}` : sermonAudioPath(s.id))
+        : null,
     video: locked ? null : video,
     notes_html: locked ? null : (s.notesHtml ?? null),
     notes_pdf: locked || !s.notesPdf ? null : onOrigin(request, s.notesPdf),

@@ -1,5 +1,4 @@
 import { ConversationScreen as LibraryConversationScreen } from 'live';
-import { ensureOrvane } from '@/addons/ensure-orvane';
 import { useLiveNavigator } from '@/addons/live-navigator';
 
 export interface ConversationScreenProps {
@@ -8,6 +7,5 @@ export interface ConversationScreenProps {
 
 /** One of the library's conversations at "/messages/:id". */
 export function ConversationScreen({ threadId }: ConversationScreenProps) {
-  ensureOrvane();
   return <LibraryConversationScreen threadId={threadId} navigator={useLiveNavigator()} />;
 }

@@ -1,5 +1,4 @@
 import { RecordingScreen as LibraryRecordingScreen } from 'live';
-import { ensureOrvane } from '@/addons/ensure-orvane';
 import { useLiveNavigator } from '@/addons/live-navigator';
 
 export interface RecordingScreenProps {
@@ -10,7 +9,6 @@ export interface RecordingScreenProps {
 
 /** One of the library's recordings at "/recordings/:id" (with "?t=<second>"). */
 export function RecordingScreen({ id, title, t }: RecordingScreenProps) {
-  ensureOrvane();
   return (
     <LibraryRecordingScreen id={id} title={title ?? null} t={t ?? null} navigator={useLiveNavigator()} />
   );

@@ -2,7 +2,8 @@ import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query'
 import { type ApiClient, apiClientProvider } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
 import { provider } from '@/core/state/provider';
-import { queryClientProvider, queryError } from '@/core/state/query-client';
+import { queryClientProvider } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { type Prefs, prefsProvider } from '@/core/storage/prefs';
 import { jsonText } from '@/core/utils/json-text';
 import { builtInConfig, ConfigFormatError, RemoteConfig } from './remote-config';
@@ -139,7 +140,7 @@ export interface RemoteConfigState {
 /** The configuration's state, as the start-up gates need it. */
 export function useRemoteConfigState(): RemoteConfigState {
   const result = useQuery(remoteConfigProvider());
-  return { config: result.data, error: queryError(result), isLoading: result.isPending };
+  return { config: result.data, error: useQueryError(result), isLoading: result.isPending };
 }
 
 /** Runs the configuration's build again (the offline screen's "Try again"). */

@@ -1,4 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { DownloadError, type DownloadOptions, downloadBytes } from '@/core/platform/file-download';
+import { fileTransferProvider } from '@/core/platform/file-transfer';
 import { isNativePlatform } from '@/core/platform/native-platform';
 import { provider } from '@/core/state/provider';
 
@@ -14,6 +16,11 @@ export interface AppFiles {
   write(path: string, data: Uint8Array): Promise<void>;
   rename(from: string, to: string): Promise<void>;
   delete(path: string): Promise<void>;
+  /**
+   * Fetches an absolute URL into the file at `path` with a plain GET (no app
+   * headers, no token); rejects with `DownloadError` and leaves no file then.
+   */
+  download(url: string, path: string, options?: DownloadOptions): Promise<void>;
 }
 
 const parentOf = (path: string) => path.slice(0, Math.max(0, path.lastIndexOf('/')));
@@ -49,6 +56,10 @@ export class MemoryFiles implements AppFiles {
 
   async delete(path: string) {
     this.files.delete(path);
+  }
+
+  async download(url: string, path: string, options?: DownloadOptions) {
+    this.files.set(path, await downloadBytes(url, options));
   }
 }
 
@@ -100,6 +111,11 @@ export class IndexedDbFiles implements AppFiles {
 
   async delete(path: string) {
     await this.run('readwrite', (s) => s.delete(path));
+  }
+
+  /** The browser has no way to stream to a file: the reply is read in chunks into memory, then stored. */
+  async download(url: string, path: string, options?: DownloadOptions) {
+    await this.write(path, await downloadBytes(url, options));
   }
 
   private open(): Promise<IDBDatabase> {
@@ -167,6 +183,20 @@ export class CapacitorFiles implements AppFiles {
 
   async delete(path: string) {
     await Filesystem.deleteFile({ path, directory: this.directory });
+  }
+
+  /** Streamed to disk by the file-transfer plugin; a failed transfer leaves no file. */
+  async download(url: string, path: string, options?: DownloadOptions) {
+    const parent = parentOf(path);
+    if (parent)
+      await Filesystem.mkdir({ path: parent, directory: this.directory, recursive: true }).catch(() => {});
+    const { uri } = await Filesystem.getUri({ path, directory: this.directory });
+    try {
+      await fileTransferProvider().download(url, uri, { onProgress: options?.onProgress });
+    } catch (error) {
+      await this.delete(path).catch(() => {});
+      throw error instanceof DownloadError ? error : new DownloadError(String(error));
+    }
   }
 }
 

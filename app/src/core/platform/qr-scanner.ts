@@ -35,20 +35,35 @@ export function distinctCodes(onCode: (code: string) => void): (code: string) =>
 interface DetectedBarcode {
   rawValue: string;
 }
-interface BarcodeDetectorLike {
-  detect(source: CanvasImageSource): Promise<DetectedBarcode[]>;
+/** What the scanner needs of a `BarcodeDetector`. */
+export interface QrDetector {
+  detect(source: HTMLVideoElement): Promise<DetectedBarcode[]>;
 }
 interface BarcodeDetectorClass {
-  new (options: { formats: string[] }): BarcodeDetectorLike;
+  new (options: { formats: string[] }): QrDetector;
   getSupportedFormats(): Promise<string[]>;
+}
+
+/**
+ * The browser's own `BarcodeDetector` where it reads QR codes (Chrome on
+ * Android, ChromeOS and macOS), else ZXing as WebAssembly (desktop Chromium
+ * elsewhere, Firefox, Safari), fetched the first time a camera page opens.
+ */
+export async function qrDetector(
+  native = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector,
+  fallback: () => Promise<QrDetector> = () => import('./qr-reader').then((m) => m.zxingQrDetector()),
+): Promise<QrDetector> {
+  const formats = native ? await native.getSupportedFormats().catch(() => [] as string[]) : [];
+  return native && formats.includes('qr_code') ? new native({ formats: ['qr_code'] }) : fallback();
 }
 
 const FRAME_MS = 100;
 
 /**
  * The browser: the rear camera through `getUserMedia`, about ten frames a
- * second read by the `BarcodeDetector` API. The camera stops while the page is
- * hidden and when scanning stops.
+ * second read by a QR detector. The camera starts first, the reader loads
+ * beside it: only a camera that fails makes the page say it is unavailable.
+ * The camera stops while the page is hidden and when scanning stops.
  */
 export class WebQrScanner implements QrScanner {
   private stream: MediaStream | null = null;
@@ -57,25 +72,32 @@ export class WebQrScanner implements QrScanner {
   private torch = false;
   private onVisibility: (() => void) | null = null;
 
+  constructor(private readonly loadDetector: () => Promise<QrDetector> = () => qrDetector()) {}
+
   async start(view: HTMLElement, onCode: (code: string) => void): Promise<void> {
-    const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
-    const formats = Detector ? await Detector.getSupportedFormats().catch(() => [] as string[]) : [];
-    if (!Detector || !formats.includes('qr_code'))
-      throw new CameraUnavailable('No QR reader in this browser');
     if (!navigator.mediaDevices?.getUserMedia) throw new CameraUnavailable('No camera');
-    const detector = new Detector({ formats: ['qr_code'] });
-    const report = distinctCodes(onCode);
+    // A reader that fails to load is tried again at the next frame.
+    let detector: Promise<QrDetector> | null = null;
+    const reader = () => {
+      detector ??= this.loadDetector().catch((e) => {
+        detector = null;
+        throw e;
+      });
+      return detector;
+    };
+    void reader().catch(() => {});
     await this.open(view);
+    const report = distinctCodes(onCode);
     let reading = false;
     this.timer = setInterval(() => {
       const video = this.video;
       if (!video || reading || video.readyState < 2) return;
       reading = true;
-      detector
-        .detect(video)
+      reader()
+        .then((d) => d.detect(video))
         .then((codes) => {
           const value = codes[0]?.rawValue;
-          if (value) report(value);
+          if (value && this.timer !== null) report(value);
         })
         .catch(() => {})
         .finally(() => {

@@ -3,6 +3,7 @@ import axios from 'axios';
 import { isNativePlatform } from '@/core/platform/native-platform';
 import { provider } from '@/core/state/provider';
 import { fromBase64 } from './app-files';
+import { fileTransferProvider } from './file-transfer';
 
 /**
  * Files the app keeps in its private data: downloaded sermons. Paths are
@@ -123,9 +124,10 @@ const platformFiles: SermonFiles = {
 const nativePath = (path: string) => (isNativePlatform() ? `file://${path}` : path);
 
 /**
- * Android streams the file to disk through the plugin (never back through the
- * bridge). It has no cancel: a cancelled download is left to finish and its
- * file deleted.
+ * Android streams the file to disk through the file-transfer plugin (never
+ * back through the bridge). The plugin cannot stop a running transfer: a
+ * cancelled download stops reporting progress, and its file is deleted when
+ * the transfer ends.
  */
 async function nativeDownload(
   url: string,
@@ -134,13 +136,16 @@ async function nativeDownload(
   onProgress?: (received: number, total: number) => void,
 ): Promise<number> {
   const { Filesystem } = await fsModule();
-  const listener = await Filesystem.addListener('progress', (p) => {
-    if (p.url === url && !signal.aborted) onProgress?.(p.bytes, p.contentLength);
-  });
   try {
-    await Filesystem.downloadFile({ url, path: `file://${path}`, progress: true, recursive: true });
-  } finally {
-    await listener.remove();
+    await fileTransferProvider().download(url, `file://${path}`, {
+      onProgress: (received, total) => {
+        if (!signal.aborted) onProgress?.(received, total ?? 0);
+      },
+    });
+  } catch (error) {
+    await Filesystem.deleteFile({ path: `file://${path}` }).catch(() => {});
+    if (signal.aborted) throw new DownloadCancelled();
+    throw error;
   }
   if (signal.aborted) {
     await Filesystem.deleteFile({ path: `file://${path}` }).catch(() => {});

@@ -152,6 +152,8 @@ describe('rewriteSchemeLink', () => {
     ['orvanedemo://giving?ref=GH-1', '/gift/GH-1'],
     ['orvanedemo://payment', '/home'],
     ['orvanedemo://payment?ref=', '/home'],
+    ['orvanedemo://giving?ref=..', '/not-found'],
+    ['orvanedemo://store?ref=.', '/not-found'],
     ['orvanedemo:', '/home'],
     ['/gift/abc', null],
     ['https://example.org/?ref=A', null],

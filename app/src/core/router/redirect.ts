@@ -1,4 +1,4 @@
-import { gateRoutes, signInRoutes } from './routes';
+import { gateRoutes, Routes, signInRoutes } from './routes';
 
 /** The facts the redirect decides on, read afresh at every redirect. */
 export interface RouteGate {
@@ -60,8 +60,8 @@ export function rewriteSchemeLink(uri: string, scheme: string): string | null {
     ref = null;
   }
   if (!ref) return '/home';
-  const base = host === 'store' ? '/order/' : host === 'events' ? '/registration/' : '/gift/';
-  return base + encodeURIComponent(ref);
+  if (host === 'store') return Routes.orderResult(ref);
+  return host === 'events' ? Routes.registrationResult(ref) : Routes.giftResult(ref);
 }
 
 /** Whether a link is on the app's own scheme. */

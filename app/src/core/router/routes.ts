@@ -1,39 +1,52 @@
+import { encodedSegment } from '@/core/api/path-segment';
+
+/**
+ * Where a location that leads nowhere is shown; a builder given an id that
+ * names nothing ("", ".", "..") leads here instead of to a path the browser
+ * would resolve to another page ("/post/.." is "/").
+ */
+export const NOT_FOUND_PATH = '/not-found';
+
+/** A detail path: the prefix, the id as one percent-encoded segment, then the rest. */
+function detail(prefix: string, id: string | number, rest = ''): string {
+  const segment = encodedSegment(id);
+  return segment === null ? NOT_FOUND_PATH : `${prefix}${segment}${rest}`;
+}
+
 /**
  * Path builders for every detail route. Ids and references come from the
- * backend, links and push messages, so each one is percent-encoded: an id like
- * "5/photos" must stay one path segment and never reach another route.
- * Paths without parameters have no builder; callers write them as literals.
+ * backend, links and push messages, so each one goes through the one
+ * path-segment helper. Paths without parameters have no builder; callers
+ * write them as literals.
  */
-const seg = (value: string | number): string => encodeURIComponent(String(value));
-
 export const Routes = {
-  sermon: (id: string) => `/sermon/${seg(id)}`,
-  series: (id: string) => `/series/${seg(id)}`,
-  speaker: (id: string) => `/speaker/${seg(id)}`,
-  topic: (id: string) => `/topic/${seg(id)}`,
-  playlist: (id: string) => `/playlist/${seg(id)}`,
-  devotional: (id: string) => `/devotional/${seg(id)}`,
-  plan: (id: string) => `/plan/${seg(id)}`,
-  event: (id: string) => `/event/${seg(id)}`,
-  registrationResult: (reference: string) => `/registration/${seg(reference)}`,
-  group: (idOrSlug: number | string) => `/group/${seg(idOrSlug)}`,
-  groupChat: (id: number | string) => `/group/${seg(id)}/chat`,
-  testimony: (id: string) => `/testimony/${seg(id)}`,
-  teamRota: (id: string | number) => `/serve/team/${seg(id)}`,
-  bookAppointment: (id: string | number) => `/appointments/book/${seg(id)}`,
-  campaign: (id: string) => `/campaign/${seg(id)}`,
-  giveCampaign: (campaignId: number) => `/give-to/${seg(campaignId)}`,
-  giftResult: (reference: string) => `/gift/${seg(reference)}`,
-  orderResult: (reference: string) => `/order/${seg(reference)}`,
-  product: (id: string) => `/store/item/${seg(id)}`,
-  ebook: (id: string) => `/library/${seg(id)}`,
-  form: (slug: string) => `/forms/${seg(slug)}`,
-  branch: (id: string) => `/locations/${seg(id)}`,
-  section: (id: string) => `/section/${seg(id)}`,
-  page: (slug: string) => `/page/${seg(slug)}`,
-  post: (id: string) => `/post/${seg(id)}`,
-  album: (id: string) => `/gallery/${seg(id)}`,
-  photos: (albumId: number | string) => `/gallery/${seg(albumId)}/photos`,
+  sermon: (id: string) => detail('/sermon/', id),
+  series: (id: string) => detail('/series/', id),
+  speaker: (id: string) => detail('/speaker/', id),
+  topic: (id: string) => detail('/topic/', id),
+  playlist: (id: string) => detail('/playlist/', id),
+  devotional: (id: string) => detail('/devotional/', id),
+  plan: (id: string) => detail('/plan/', id),
+  event: (id: string) => detail('/event/', id),
+  registrationResult: (reference: string) => detail('/registration/', reference),
+  group: (idOrSlug: number | string) => detail('/group/', idOrSlug),
+  groupChat: (id: number | string) => detail('/group/', id, '/chat'),
+  testimony: (id: string) => detail('/testimony/', id),
+  teamRota: (id: string | number) => detail('/serve/team/', id),
+  bookAppointment: (id: string | number) => detail('/appointments/book/', id),
+  campaign: (id: string) => detail('/campaign/', id),
+  giveCampaign: (campaignId: number) => detail('/give-to/', campaignId),
+  giftResult: (reference: string) => detail('/gift/', reference),
+  orderResult: (reference: string) => detail('/order/', reference),
+  product: (id: string) => detail('/store/item/', id),
+  ebook: (id: string) => detail('/library/', id),
+  form: (slug: string) => detail('/forms/', slug),
+  branch: (id: string) => detail('/locations/', id),
+  section: (id: string) => detail('/section/', id),
+  page: (slug: string) => detail('/page/', slug),
+  post: (id: string) => detail('/post/', id),
+  album: (id: string) => detail('/gallery/', id),
+  photos: (albumId: number | string) => detail('/gallery/', albumId, '/photos'),
 } as const;
 
 /** Where a user goes to sign in; a user who may not browse is allowed only here. */

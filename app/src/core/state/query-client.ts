@@ -1,4 +1,4 @@
-import { QueryClient, type QueryObserverResult } from '@tanstack/react-query';
+import { QueryClient } from '@tanstack/react-query';
 import { ApiException } from '@/core/api/api-exception';
 import { provider } from './provider';
 
@@ -73,11 +73,3 @@ export function createQueryClient(settings: QueryClientSettings = {}): QueryClie
 }
 
 export const queryClientProvider = provider(() => createQueryClient());
-
-/**
- * The error of a query, also while it is still being retried: TanStack keeps
- * a retrying query "pending" and puts the last failure in `failureReason`.
- */
-export function queryError(result: Pick<QueryObserverResult, 'error' | 'failureReason'>): unknown {
-  return result.error ?? result.failureReason ?? null;
-}

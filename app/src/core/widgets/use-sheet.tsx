@@ -1,5 +1,5 @@
-import { useIonModal } from '@ionic/react';
 import { type ComponentProps, type ComponentType, useCallback, useEffect, useRef } from 'react';
+import { useAppModal } from './app-modal';
 import { freeBreakpoints } from './sheet-breakpoints';
 import './widgets.css';
 import './use-sheet.css';
@@ -82,7 +82,7 @@ export function useSheet<C extends SheetComponent>(
   box.current.closeAt = options.free?.least ?? null;
   const { free } = options;
   const breakpoints = free ? freeBreakpoints(free.least, free.most) : options.breakpoints;
-  const [present, dismiss] = useIonModal(SheetHost, { box: box.current });
+  const [present, dismiss] = useAppModal(SheetHost, { box: box.current });
   dismissRef.current = () => dismiss();
   return useCallback(
     (props: OwnProps<C>) =>
@@ -93,7 +93,7 @@ export function useSheet<C extends SheetComponent>(
           breakpoints: breakpoints ?? [0, 1],
           initialBreakpoint: options.initialBreakpoint ?? 1,
           handle: true,
-          cssClass: breakpoints ? options.cssClass : `content-sheet ${options.cssClass ?? ''}`.trim(),
+          cssClass: breakpoints ? options.cssClass : `app-sheet ${options.cssClass ?? ''}`.trim(),
           onDidDismiss: () => resolve(result.current as ResultOf<C> | undefined),
         });
       }),

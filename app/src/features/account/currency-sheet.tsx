@@ -1,6 +1,6 @@
-import { IonModal } from '@ionic/react';
 import { useRef } from 'react';
 import type { CurrencyOption } from '@/core/config/remote-config';
+import { AppModal } from '@/core/widgets/app-modal';
 import { Icon } from '@/core/widgets/icon';
 import { useL10n } from '@/l10n/app-localizations';
 import { MenuRow } from './menu-row';
@@ -29,7 +29,7 @@ export function CurrencySheet({ isOpen, options, chosen, onClose }: CurrencyShee
   const result = useRef<string | undefined>(undefined);
   const check = <Icon name="check_rounded" className="acct-check" />;
   return (
-    <IonModal
+    <AppModal
       isOpen={isOpen}
       {...bottomSheet}
       onWillPresent={() => {
@@ -65,7 +65,7 @@ export function CurrencySheet({ isOpen, options, chosen, onClose }: CurrencyShee
           />
         ))}
       </div>
-    </IonModal>
+    </AppModal>
   );
 }
 

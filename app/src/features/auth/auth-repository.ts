@@ -1,5 +1,6 @@
 import { apiClientProvider } from '@/core/api/api-client';
 import { DeviceIdentity } from '@/core/api/device-identity';
+import { pathSegment } from '@/core/api/path-segment';
 import { tokenStoreProvider } from '@/core/api/token-store';
 import { provider } from '@/core/state/provider';
 import { prefsProvider } from '@/core/storage/prefs';
@@ -93,7 +94,7 @@ export class AuthRepository {
   }
 
   async signOutDevice(id: number): Promise<void> {
-    await apiClientProvider().delete(`devices/${encodeURIComponent(String(id))}`);
+    await apiClientProvider().delete(`devices/${pathSegment(id)}`);
   }
 
   /**

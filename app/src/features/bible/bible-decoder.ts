@@ -14,7 +14,8 @@ export class LoadedBible extends BibleText {
 
 /** Decodes offline Bibles and searches them away from the screen's thread. */
 export interface BibleDecoder {
-  decode(key: string, bytes: Uint8Array): Promise<LoadedBible>;
+  /** Decodes a file that may inflate to at most `limit` bytes. */
+  decode(key: string, bytes: Uint8Array, limit: number): Promise<LoadedBible>;
   search(bible: LoadedBible, query: string, testament: Testament | null): Promise<SearchHit[]>;
 }
 
@@ -32,8 +33,8 @@ export class WorkerBibleDecoder implements BibleDecoder {
   private nextId = 1;
   private readonly waiting = new Map<number, (reply: BibleWorkerReply) => void>();
 
-  async decode(key: string, bytes: Uint8Array): Promise<LoadedBible> {
-    const reply = await this.ask({ id: 0, type: 'decode', key, bytes }, [bytes.buffer as ArrayBuffer]);
+  async decode(key: string, bytes: Uint8Array, limit: number): Promise<LoadedBible> {
+    const reply = await this.ask({ id: 0, type: 'decode', key, bytes, limit }, [bytes.buffer as ArrayBuffer]);
     return new LoadedBible(reply.books ?? [], key);
   }
 
@@ -79,10 +80,10 @@ export class WorkerBibleDecoder implements BibleDecoder {
 
 /** Decodes on the calling thread: unit tests, and platforms without workers. */
 export class InlineBibleDecoder implements BibleDecoder {
-  async decode(key: string, bytes: Uint8Array): Promise<LoadedBible> {
+  async decode(key: string, bytes: Uint8Array, limit: number): Promise<LoadedBible> {
     const { decodeBible, BibleDecodeError } = await import('./decode-bible');
     try {
-      return new LoadedBible(decodeBible(bytes).books, key);
+      return new LoadedBible(decodeBible(bytes, limit).books, key);
     } catch (error) {
       if (error instanceof BibleDecodeError) throw new BibleFileError(error.message);
       throw error;

@@ -1,7 +1,8 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useStore } from 'zustand';
 import { ApiException } from '@/core/api/api-exception';
-import { queryClientProvider } from '@/core/state/query-client';
+import { queryClientProvider, shouldRetry } from '@/core/state/query-client';
+import { firstOutcome } from '@/core/state/query-error';
 import { prefsProvider } from '@/core/storage/prefs';
 import type { LoadedBible } from './bible-decoder';
 import { bibleRepositoryProvider } from './bible-repository';
@@ -109,17 +110,44 @@ export function bibleTextProvider(code: string, info: TranslationInfo | null) {
   });
 }
 
-/** The offered translations, waited for (a failure fails the caller). */
+/**
+ * The offered translations, waited for; the first failed attempt fails the
+ * caller at once while the list is asked for again behind it.
+ */
 export function loadTranslations(): Promise<TranslationsState> {
-  return queryClientProvider().ensureQueryData(translationsProvider());
+  return firstOutcome(queryClientProvider(), translationsProvider());
 }
 
-/** A translation's offline text, or null when it is read chapter by chapter from the backend. */
+/** Failures of loading a translation's whole-Bible file (its download or its decoding). */
+const textFailures = new WeakSet<object>();
+
+/**
+ * A translation's offline text, or null when it is read chapter by chapter
+ * from the backend. A failed download is not tried again here: the caller
+ * shows it with its own retry.
+ */
 export async function loadBibleText(code: string): Promise<LoadedBible | null> {
   const state = await loadTranslations();
   const client = queryClientProvider();
-  // A failed download is not tried again here: the caller shows it with its own retry.
-  return client.fetchQuery({ ...bibleTextProvider(code, findTranslation(state, code)), retry: false });
+  try {
+    return await client.fetchQuery({
+      ...bibleTextProvider(code, findTranslation(state, code)),
+      retry: false,
+    });
+  } catch (error) {
+    if (typeof error === 'object' && error !== null) textFailures.add(error);
+    throw error;
+  }
+}
+
+/**
+ * A chapter is asked again after a failure of its own request or of the
+ * translations list, never after its Bible file failed: that would download
+ * the whole file once per retry. "Try again" on its error panel loads it anew.
+ */
+export function retryChapter(failureCount: number, error: unknown): boolean {
+  if (typeof error === 'object' && error !== null && textFailures.has(error)) return false;
+  return shouldRetry(failureCount, error);
 }
 
 export interface ChapterText {
@@ -136,6 +164,7 @@ export function chapterTextProvider(code: string, book: number, chapter: number)
       const reply = await bibleRepositoryProvider().chapter(code, book, chapter);
       return { copyright: reply.copyright, verses: reply.verses };
     },
+    retry: retryChapter,
     structuralSharing: false,
     ...forever,
   });

@@ -1,4 +1,5 @@
 import { type ApiClient, apiClientProvider } from '@/core/api/api-client';
+import { pathSegment } from '@/core/api/path-segment';
 import { provider } from '@/core/state/provider';
 import { CardPage, HomeCard } from '@/features/content/models/home-card';
 import { _list, isObject, type Json, optText, textForm } from './bible-json';
@@ -40,8 +41,6 @@ function metaOf(reply: Json): Json {
   return meta;
 }
 
-const seg = (value: string | number) => encodeURIComponent(String(value));
-
 /** Verse n lands at index n − 1; skipped numbers become empty verses. */
 export function readVerses(data: Json): string[] {
   const verses: string[] = [];
@@ -74,7 +73,9 @@ export class BibleRepository {
   }
 
   async chapter(code: string, book: number, chapter: number): Promise<ChapterReply> {
-    const data = _data(await this.api.get(`bible/${seg(code)}/${seg(book)}/${seg(chapter)}`));
+    const data = _data(
+      await this.api.get(`bible/${pathSegment(code)}/${pathSegment(book)}/${pathSegment(chapter)}`),
+    );
     return {
       audioUrl: optText(data, 'audio_url'),
       copyright: optText(data, 'copyright'),
@@ -107,21 +108,21 @@ export class BibleRepository {
   }
 
   async plan(id: string): Promise<PlanDetail> {
-    return readPlanDetail(_data(await this.api.get(`reading-plans/${seg(id)}`)));
+    return readPlanDetail(_data(await this.api.get(`reading-plans/${pathSegment(id)}`)));
   }
 
   async join(id: string, reminderAt: string | null): Promise<PlanDetail> {
     return readPlanDetail(
-      _data(await this.api.post(`reading-plans/${seg(id)}/join`, { reminder_at: reminderAt })),
+      _data(await this.api.post(`reading-plans/${pathSegment(id)}/join`, { reminder_at: reminderAt })),
     );
   }
 
   async leave(id: string): Promise<void> {
-    await this.api.delete(`reading-plans/${seg(id)}/join`);
+    await this.api.delete(`reading-plans/${pathSegment(id)}/join`);
   }
 
   async setDay(id: string, day: number, done: boolean): Promise<PlanDetail> {
-    const path = `reading-plans/${seg(id)}/days/${seg(day)}`;
+    const path = `reading-plans/${pathSegment(id)}/days/${pathSegment(day)}`;
     return readPlanDetail(_data(done ? await this.api.post(path) : await this.api.delete(path)));
   }
 
@@ -130,7 +131,7 @@ export class BibleRepository {
   }
 
   async devotional(id: string): Promise<DevotionalDetail> {
-    return readDevotional(_data(await this.api.get(`devotionals/${seg(id)}`)));
+    return readDevotional(_data(await this.api.get(`devotionals/${pathSegment(id)}`)));
   }
 
   /** Sends the pending changes (without their times) and takes in the backend's since the stamp. */

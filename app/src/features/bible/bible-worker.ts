@@ -17,7 +17,7 @@ scope.onmessage = (event: MessageEvent<BibleWorkerRequest>) => {
   try {
     switch (request.type) {
       case 'decode': {
-        const text = decodeBible(request.bytes);
+        const text = decodeBible(request.bytes, request.limit);
         texts.set(request.key, text);
         reply({ id: request.id, ok: true, books: text.books as string[][][] });
         // Ready before the first search arrives.

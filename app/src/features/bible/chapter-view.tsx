@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { useReducedMotion } from '@/core/motion/motion';
 import { haptics } from '@/core/platform/haptics';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { useAppTheme } from '@/core/theme/theme-provider';
 import { curves } from '@/core/widgets/curves';
 import { Icon } from '@/core/widgets/icon';
@@ -76,9 +76,9 @@ export function ChapterView({
     return () => cancelAnimationFrame(frame);
   }, [verses, target, reduced]);
 
-  const error = queryError(main);
+  const error = useQueryError(main);
   if (!verses) {
-    if (error && !main.isFetching) {
+    if (error) {
       return (
         <div className="cv-centred">
           <BibleErrorState

@@ -245,10 +245,20 @@ export class MarksController {
       return map;
     }
     for (const json of _list(parsed)) {
-      const mark = BibleMark.fromJson(json);
-      if (keep(mark)) map.set(BibleMark.key(mark), mark);
+      const mark = readableMark(json);
+      if (mark && keep(mark)) map.set(BibleMark.key(mark), mark);
     }
     return map;
+  }
+}
+
+/** A stored mark, or none for one of the wrong shape (a value nested too deep): the others still load. */
+function readableMark(json: Record<string, unknown>): BibleMark | null {
+  try {
+    return BibleMark.fromJson(json);
+  } catch (error) {
+    if (error instanceof TypeError) return null;
+    throw error;
   }
 }
 

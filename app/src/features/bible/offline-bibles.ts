@@ -1,8 +1,9 @@
 import { ApiException } from '@/core/api/api-exception';
 import { type AppFiles, appFilesProvider } from '@/core/platform/app-files';
-import { DownloadError, type DownloadOptions, downloadBytes } from '@/core/platform/file-download';
+import { DownloadError } from '@/core/platform/file-download';
 import { provider } from '@/core/state/provider';
 import { type BibleDecoder, BibleFileError, bibleDecoderProvider, type LoadedBible } from './bible-decoder';
+import { inflateLimit } from './bible-file-limits';
 import { bibleDownloadProgressProvider, type DownloadProgress } from './reader-settings';
 import type { TranslationInfo } from './translation-info';
 
@@ -53,7 +54,6 @@ export interface OfflineBiblesDeps {
   files: AppFiles;
   decoder: BibleDecoder;
   progress: DownloadProgress;
-  download: (url: string, options: DownloadOptions) => Promise<Uint8Array>;
 }
 
 /**
@@ -61,19 +61,37 @@ export interface OfflineBiblesDeps {
  * swapped for a new version, and decoded on the Bible worker.
  */
 export class OfflineBibles {
-  private readonly running = new Map<string, Promise<LoadedBible | null>>();
+  /** The one load (find, download, decode) of each translation under way, by code. */
+  private readonly running = new Map<string, { target: string; work: Promise<LoadedBible | null> }>();
+  /** Each translation's text once it has downloaded and decoded, by code. */
+  private readonly kept = new Map<string, { target: string; bible: LoadedBible }>();
 
   constructor(private readonly deps: OfflineBiblesDeps) {}
 
-  /** The translation's text from its file, or null when it is read from the backend. */
+  /**
+   * The translation's text from its file, or null when it is read from the
+   * backend. Every caller shares one load per translation, and a text that
+   * has loaded is kept: a chapter asked again never downloads the file again.
+   */
   text(code: string, info: TranslationInfo | null): Promise<LoadedBible | null> {
     if (!isFileCode(code)) return Promise.resolve(null);
     const target = info?.offline ? targetName(code, info.version) : `?${code}`;
-    // One download or decode per target at a time: every reader shares it.
-    const pending = this.running.get(target);
-    if (pending) return pending;
-    const work = this.load(code, info).finally(() => this.running.delete(target));
-    this.running.set(target, work);
+    const kept = this.kept.get(code);
+    if (kept?.target === target) return Promise.resolve(kept.bible);
+    const running = this.running.get(code);
+    if (running?.target === target) return running.work;
+    // Another version of the same translation is on its way: its files settle before this one starts.
+    const before = running ? running.work.then(noop, noop) : Promise.resolve();
+    const work: Promise<LoadedBible | null> = before
+      .then(() => this.load(code, info))
+      .then((bible) => {
+        if (bible) this.kept.set(code, { target, bible });
+        return bible;
+      })
+      .finally(() => {
+        if (this.running.get(code)?.work === work) this.running.delete(code);
+      });
+    this.running.set(code, { target, work });
     return work;
   }
 
@@ -82,13 +100,13 @@ export class OfflineBibles {
     const names = await files.list(BIBLES_DIR);
     const existing = translationFiles(names, code);
     if (info && !info.offline) return null;
-    if (!info) return existing.length > 0 ? this.decode(existing[0]) : null;
+    if (!info) return existing.length > 0 ? this.decode(existing[0], null) : null;
     const target = targetName(code, info.version);
-    if (await files.exists(path(target))) return this.decode(target);
+    if (await files.exists(path(target))) return this.decode(target, info.size);
     if (info.downloadUrl && isHttpUrl(info.downloadUrl)) {
       return this.download(code, info, target, names, existing);
     }
-    return existing.length > 0 ? this.decode(existing[0]) : null;
+    return existing.length > 0 ? this.decode(existing[0], info.size) : null;
   }
 
   private async download(
@@ -102,9 +120,9 @@ export class OfflineBibles {
     progress.set(code, 0);
     try {
       for (const leftover of partFiles(names, code)) await files.delete(path(leftover));
-      let bytes: Uint8Array;
+      const part = `${target}.part`;
       try {
-        bytes = await this.deps.download(info.downloadUrl as string, {
+        await files.download(info.downloadUrl as string, path(part), {
           onProgress: (received, total) => {
             const whole = total ?? (info.size !== null && info.size > 0 ? info.size : null);
             progress.set(code, whole === null ? 0 : received / whole);
@@ -113,10 +131,8 @@ export class OfflineBibles {
       } catch (error) {
         if (!(error instanceof DownloadError)) throw error;
         if (existing.length === 0) throw new ApiException(downloadFailedMessage, 'network');
-        return this.decode(existing[0]);
+        return this.decode(existing[0], info.size);
       }
-      const part = `${target}.part`;
-      await files.write(path(part), bytes);
       await files.rename(path(part), path(target));
       for (const old of existing) {
         if (old !== target && (await files.exists(path(old)))) await files.delete(path(old));
@@ -124,14 +140,18 @@ export class OfflineBibles {
     } finally {
       progress.set(code, null);
     }
-    return this.decode(target);
+    return this.decode(target, info.size);
   }
 
-  /** A file that cannot be read as a Bible is removed, so a retry downloads it afresh. */
-  private async decode(name: string): Promise<LoadedBible> {
+  /**
+   * A file that cannot be read as a Bible (damaged, inflating past what its
+   * announced `size` allows, holding a verse no Bible has) is removed, so a
+   * retry downloads it afresh.
+   */
+  private async decode(name: string, size: number | null): Promise<LoadedBible> {
     const bytes = await this.deps.files.read(path(name));
     try {
-      return await this.deps.decoder.decode(name, bytes);
+      return await this.deps.decoder.decode(name, bytes, inflateLimit(size));
     } catch (error) {
       if (error instanceof BibleFileError) await this.deps.files.delete(path(name)).catch(() => undefined);
       throw error;
@@ -140,6 +160,7 @@ export class OfflineBibles {
 }
 
 const path = (name: string) => `${BIBLES_DIR}/${name}`;
+const noop = () => undefined;
 
 export const offlineBiblesProvider = provider(
   () =>
@@ -147,6 +168,5 @@ export const offlineBiblesProvider = provider(
       files: appFilesProvider(),
       decoder: bibleDecoderProvider(),
       progress: bibleDownloadProgressProvider(),
-      download: downloadBytes,
     }),
 );

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Entrance } from '@/core/motion/entrance';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { AnimatedCheck } from '@/core/widgets/animated-check';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
@@ -20,6 +20,7 @@ import '@/l10n/texts/home';
 export function BranchPickerSheet({ onDone }: { onDone: () => void }) {
   const t = useL10n();
   const query = useQuery(branchesProvider());
+  const error = useQueryError(query);
   const currentId = useCurrentBranchId();
   const [choosing, setChoosing] = useState<number | null>(null);
   const shown = useRef(true);
@@ -81,7 +82,7 @@ export function BranchPickerSheet({ onDone }: { onDone: () => void }) {
             );
           })}
         </div>
-      ) : queryError(query) !== null ? (
+      ) : error !== null ? (
         // Shown from the first failure on, while the list is still being asked for again.
         <p className="branch-picker-error">{t.errorOtherMessage}</p>
       ) : (

@@ -1,5 +1,5 @@
-import { useIonModal } from '@ionic/react';
 import { type ComponentType, useCallback, useRef } from 'react';
+import { useAppModal } from '@/core/widgets/app-modal';
 
 type SheetProps = { onDone: () => void };
 
@@ -17,7 +17,7 @@ function SheetHost(props: SheetProps) {
  */
 export function useShowBranchPicker(): () => Promise<void> {
   const closed = useRef<(() => void) | null>(null);
-  const [present, dismiss] = useIonModal(SheetHost, { onDone: () => dismiss() });
+  const [present, dismiss] = useAppModal(SheetHost, { onDone: () => dismiss() });
   return useCallback(async () => {
     Sheet ??= (await import('./branch-picker-sheet')).BranchPickerSheet;
     return new Promise<void>((resolve) => {

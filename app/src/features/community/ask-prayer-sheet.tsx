@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { AppTextField } from '@/core/widgets/app-text-field';
+import { bottomActions } from '@/core/widgets/bottom-actions';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
@@ -90,8 +91,8 @@ export function AskPrayerSheet({ categories, guest, close }: AskPrayerSheetProps
   ];
 
   return (
-    <div className="content-sheet-body" data-testid="ask-prayer-sheet">
-      <h2 className="sheet-title">{t.askForPrayer}</h2>
+    <div className="app-sheet-body" data-testid="ask-prayer-sheet">
+      <h2 className="community-sheet-title">{t.askForPrayer}</h2>
       {guest ? (
         <>
           <AppTextField
@@ -101,16 +102,16 @@ export function AskPrayerSheet({ categories, guest, close }: AskPrayerSheetProps
             icon="person_outline_rounded"
             name="name"
           />
-          <div className="sheet-gap" />
+          <div className="community-sheet-gap" />
         </>
       ) : null}
-      <label className="sheet-field-label" htmlFor="prayer-body">
+      <label className="community-sheet-field-label" htmlFor="prayer-body">
         {t.prayerHowCanWePray}
       </label>
       <textarea
         id="prayer-body"
         ref={bodyRef}
-        className="sheet-textarea"
+        className="community-sheet-textarea"
         rows={3}
         style={{ minHeight: '4.6em', maxHeight: '11.6em' }}
         maxLength={PRAYER_MAX_LENGTH}
@@ -118,7 +119,7 @@ export function AskPrayerSheet({ categories, guest, close }: AskPrayerSheetProps
         value={body}
         onChange={(e) => setBody(e.target.value)}
       />
-      <div className="sheet-counter">{`${body.length}/${PRAYER_MAX_LENGTH}`}</div>
+      <div className="community-sheet-counter">{`${body.length}/${PRAYER_MAX_LENGTH}`}</div>
       {categories.length > 0 ? (
         <div className="prayer-chips">
           {categories.map((c) => (
@@ -134,10 +135,10 @@ export function AskPrayerSheet({ categories, guest, close }: AskPrayerSheetProps
           ))}
         </div>
       ) : null}
-      <div className="sheet-gap" />
+      <div className="community-sheet-gap" />
       <div role="radiogroup">
         {choices.map((c) => (
-          <label key={c.value} className="visibility-row">
+          <label key={c.value} className="community-visibility-row">
             <input
               type="radio"
               name="prayer-visibility"
@@ -145,17 +146,23 @@ export function AskPrayerSheet({ categories, guest, close }: AskPrayerSheetProps
               checked={visibility === c.value}
               onChange={() => setVisibility(c.value)}
             />
-            <span className="visibility-text">
-              <span className="visibility-title">{c.title}</span>
+            <span className="community-visibility-text">
+              <span className="community-visibility-title">{c.title}</span>
               <br />
-              <span className="visibility-subtitle">{c.subtitle}</span>
+              <span className="community-visibility-subtitle">{c.subtitle}</span>
             </span>
             <Icon name={c.icon} />
           </label>
         ))}
       </div>
-      <div className="sheet-gap" />
-      <PrimaryButton label={t.prayerSend} loading={sending} onPressed={sending ? null : () => void send()} />
+      <div className="community-sheet-gap" />
+      <div {...bottomActions}>
+        <PrimaryButton
+          label={t.prayerSend}
+          loading={sending}
+          onPressed={sending ? null : () => void send()}
+        />
+      </div>
     </div>
   );
 }

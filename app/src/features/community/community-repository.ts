@@ -1,10 +1,9 @@
 import { type ApiClient, apiClientProvider } from '@/core/api/api-client';
-import { ApiException } from '@/core/api/api-exception';
+import { pathSegment } from '@/core/api/path-segment';
 import { provider } from '@/core/state/provider';
 import { toDateOnly } from '@/core/utils/local-date';
 import { CardPage } from '@/features/content/models';
 import { type Json, readInt, readList, readMap, valueText } from '@/features/content/models/json-readers';
-import { l10n } from '@/l10n/app-localizations';
 import {
   type ChatMessage,
   ChatMessage as ChatMessageReader,
@@ -23,25 +22,12 @@ import {
   readPrayerPage,
   TestimonyDetail,
 } from './community-models';
-import '@/l10n/texts/home';
 
 export type CommunityApi = Pick<ApiClient, 'get' | 'post' | 'put' | 'delete'>;
 export type PrayerFilter = 'all' | 'answered' | 'mine';
 export type MemberAction = 'approve' | 'decline' | 'make_leader' | 'make_member' | 'remove';
 
 const data = (reply: Json): Json => readMap(reply.data);
-
-/**
- * A text from a route put into a request path. URL parsers resolve "." and ".."
- * even percent-encoded, so those (and an empty text) name nothing: they fail as
- * not found without asking.
- */
-function pathText(value: string): string {
-  if (value === '' || value === '.' || value === '..') {
-    throw new ApiException(l10n().errorNotFoundTitle, 'http_404', 404);
-  }
-  return encodeURIComponent(value);
-}
 
 /** Every request of groups, group chat, the prayer wall and testimonies. */
 export class CommunityRepository {
@@ -52,7 +38,7 @@ export class CommunityRepository {
   }
 
   async group(idOrSlug: string): Promise<GroupDetail> {
-    return GroupDetail.fromJson(data(await this.api.get(`groups/${pathText(idOrSlug)}`)));
+    return GroupDetail.fromJson(data(await this.api.get(`groups/${pathSegment(idOrSlug)}`)));
   }
 
   async myGroups(): Promise<MyGroup[]> {
@@ -61,26 +47,32 @@ export class CommunityRepository {
 
   async join(groupId: number, message?: string | null): Promise<Membership> {
     const body = message ? { message } : {};
-    const membership = Membership.fromJson((await this.api.post(`groups/${groupId}/join`, body)).data);
+    const membership = Membership.fromJson(
+      (await this.api.post(`groups/${pathSegment(groupId)}/join`, body)).data,
+    );
     if (!membership) throw new CommunityDataError('The join reply carries no membership.');
     return membership;
   }
 
   async leave(groupId: number): Promise<void> {
-    await this.api.delete(`groups/${groupId}/join`);
+    await this.api.delete(`groups/${pathSegment(groupId)}/join`);
   }
 
   async members(groupId: number): Promise<GroupMemberInfo[]> {
-    return readList((await this.api.get(`groups/${groupId}/members`)).data).map(GroupMemberInfo.fromJson);
+    return readList((await this.api.get(`groups/${pathSegment(groupId)}/members`)).data).map(
+      GroupMemberInfo.fromJson,
+    );
   }
 
   async updateMember(groupId: number, memberId: number, action: MemberAction): Promise<GroupMemberInfo[]> {
-    const reply = await this.api.put(`groups/${groupId}/members/${memberId}`, { action });
+    const reply = await this.api.put(`groups/${pathSegment(groupId)}/members/${pathSegment(memberId)}`, {
+      action,
+    });
     return readList(reply.data).map(GroupMemberInfo.fromJson);
   }
 
   async meetings(groupId: number): Promise<GroupMeeting[]> {
-    return readList((await this.api.get(`groups/${groupId}/meetings`)).data).map((m) =>
+    return readList((await this.api.get(`groups/${pathSegment(groupId)}/meetings`)).data).map((m) =>
       GroupMeeting.fromJson(m),
     );
   }
@@ -95,7 +87,7 @@ export class CommunityRepository {
       guests: meeting.guests,
     };
     if (meeting.topic) body.topic = meeting.topic;
-    await this.api.post(`groups/${groupId}/meetings`, body);
+    await this.api.post(`groups/${pathSegment(groupId)}/meetings`, body);
   }
 
   async messages(
@@ -105,17 +97,17 @@ export class CommunityRepository {
     const query: Record<string, number> = {};
     if (around.after != null) query.after = around.after;
     if (around.before != null) query.before = around.before;
-    return readChatPage(await this.api.get(`groups/${groupId}/messages`, query));
+    return readChatPage(await this.api.get(`groups/${pathSegment(groupId)}/messages`, query));
   }
 
   async send(groupId: number, body: string, announcement: boolean): Promise<ChatMessage> {
     return ChatMessageReader.fromJson(
-      data(await this.api.post(`groups/${groupId}/messages`, { body, announcement })),
+      data(await this.api.post(`groups/${pathSegment(groupId)}/messages`, { body, announcement })),
     );
   }
 
   async hideMessage(groupId: number, messageId: number): Promise<void> {
-    await this.api.delete(`groups/${groupId}/messages/${messageId}`);
+    await this.api.delete(`groups/${pathSegment(groupId)}/messages/${pathSegment(messageId)}`);
   }
 
   async prayers(filter: PrayerFilter, page: number, signal?: AbortSignal): Promise<PrayerPage> {
@@ -124,16 +116,16 @@ export class CommunityRepository {
 
   /** The new count of those who prayed. */
   async pray(prayerId: number): Promise<number> {
-    return readInt(data(await this.api.post(`prayer/${prayerId}/pray`, {})).prayed) ?? 0;
+    return readInt(data(await this.api.post(`prayer/${pathSegment(prayerId)}/pray`, {})).prayed) ?? 0;
   }
 
   async answered(prayerId: number, answer: string): Promise<Prayer> {
     const body = answer ? { answer } : {};
-    return Prayer.fromJson(data(await this.api.post(`prayer/${prayerId}/answer`, body)));
+    return Prayer.fromJson(data(await this.api.post(`prayer/${pathSegment(prayerId)}/answer`, body)));
   }
 
   async deletePrayer(prayerId: number): Promise<void> {
-    await this.api.delete(`prayer/${prayerId}`);
+    await this.api.delete(`prayer/${pathSegment(prayerId)}`);
   }
 
   async askPrayer(request: {
@@ -153,7 +145,7 @@ export class CommunityRepository {
   }
 
   async testimony(id: string): Promise<TestimonyDetail> {
-    return TestimonyDetail.fromJson(data(await this.api.get(`testimonies/${pathText(id)}`)));
+    return TestimonyDetail.fromJson(data(await this.api.get(`testimonies/${pathSegment(id)}`)));
   }
 
   /** The status the server gives the story ("pending" while a pastor must read it first). */

@@ -27,7 +27,7 @@ describe('resolveCardLink', () => {
   it.each<[string, string | null, object]>([
     ['event', '42', { push: '/event/42', extra: 'hero' }],
     ['event', null, { push: '/soon', extra: 'Title' }],
-    ['event', '', { push: '/event/', extra: 'hero' }],
+    ['event', '', { push: '/not-found', extra: 'hero' }],
     ['group', '7', { push: '/group/7', extra: 'hero' }],
     ['groups', null, { push: '/groups' }],
     ['prayer_wall', null, { push: '/prayer' }],

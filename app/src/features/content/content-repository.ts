@@ -1,4 +1,5 @@
 import { type ApiClient, apiClientProvider } from '@/core/api/api-client';
+import { pathSegment } from '@/core/api/path-segment';
 import { provider } from '@/core/state/provider';
 import { textFormOf } from '@/core/utils/json-text';
 import { type User, userFromJson } from '@/features/auth/account-models';
@@ -19,7 +20,6 @@ function dataObject(reply: Json): Json {
 }
 
 const textForm = (v: unknown) => textFormOf(v) ?? '';
-const seg = encodeURIComponent;
 
 /** Every request of the home feed, news, albums, branches, church pages and the branch choice. */
 export class ContentRepository {
@@ -31,7 +31,7 @@ export class ContentRepository {
   }
 
   async section(id: number, page: number): Promise<CardPage> {
-    return CardPage.fromJson(await this.api.get(`home/sections/${seg(String(id))}`, { page }));
+    return CardPage.fromJson(await this.api.get(`home/sections/${pathSegment(String(id))}`, { page }));
   }
 
   async posts(page: number, type?: string | null): Promise<CardPage> {
@@ -43,11 +43,11 @@ export class ContentRepository {
   }
 
   async post(id: string): Promise<Post> {
-    return Post.fromJson(dataObject(await this.api.get(`posts/${seg(id)}`)));
+    return Post.fromJson(dataObject(await this.api.get(`posts/${pathSegment(id)}`)));
   }
 
   async album(id: string): Promise<Album> {
-    return Album.fromJson(dataObject(await this.api.get(`albums/${seg(id)}`)));
+    return Album.fromJson(dataObject(await this.api.get(`albums/${pathSegment(id)}`)));
   }
 
   async branches(): Promise<Branch[]> {
@@ -60,11 +60,11 @@ export class ContentRepository {
   }
 
   async branch(id: string): Promise<Branch> {
-    return Branch.fromJson(dataObject(await this.api.get(`branches/${seg(id)}`)));
+    return Branch.fromJson(dataObject(await this.api.get(`branches/${pathSegment(id)}`)));
   }
 
   async page(slug: string): Promise<CmsPage> {
-    const data = dataObject(await this.api.get(`pages/${seg(slug)}`));
+    const data = dataObject(await this.api.get(`pages/${pathSegment(slug)}`));
     return { title: textForm(data.title), body: textForm(data.body) };
   }
 

@@ -1,4 +1,6 @@
 import { type ApiClient, apiClientProvider, type JsonObject } from '@/core/api/api-client';
+import { pathSegment } from '@/core/api/path-segment';
+import { SubmitOnce } from '@/core/api/submit-once';
 import { buildSettings } from '@/core/build-settings';
 import { provider } from '@/core/state/provider';
 import { toDateOnly } from '@/core/utils/local-date';
@@ -51,10 +53,11 @@ export function registerBody(args: RegisterArgs, appScheme = buildSettings.appSc
   return body;
 }
 
-const seg = (value: string | number) => encodeURIComponent(String(value));
-
 /** Events, registration and tickets, and the usher's ticket check-in. */
 export class EventsRepository {
+  /** One key per registration the member sends, kept by any resend of it. */
+  private readonly registrations = new SubmitOnce();
+
   constructor(private readonly client: () => EventsTransport) {}
 
   async upcoming(page: number, signal?: AbortSignal): Promise<CardPage> {
@@ -67,16 +70,22 @@ export class EventsRepository {
   }
 
   async event(id: string): Promise<EventDetail> {
-    return eventDetailFromJson(dataOf(await this.client().get(`events/${seg(id)}`)));
+    return eventDetailFromJson(dataOf(await this.client().get(`events/${pathSegment(id)}`)));
   }
 
   async register(eventId: number, args: RegisterArgs): Promise<RegistrationAnswer> {
-    const reply = await this.client().post(`events/${seg(eventId)}/register`, registerBody(args));
+    const reply = await this.registrations.post(
+      this.client(),
+      `events/${pathSegment(eventId)}/register`,
+      registerBody(args),
+    );
     return registrationAnswerFromJson(dataOf(reply));
   }
 
   async registration(reference: string): Promise<RegistrationState> {
-    return registrationStateFromJson(dataOf(await this.client().get(`registrations/${seg(reference)}`)));
+    return registrationStateFromJson(
+      dataOf(await this.client().get(`registrations/${pathSegment(reference)}`)),
+    );
   }
 
   async myTickets(): Promise<EventTicket[]> {
@@ -88,7 +97,7 @@ export class EventsRepository {
   }
 
   async attendees(eventId: number, q: string): Promise<Attendee[]> {
-    const reply = await this.client().get(`checkin/events/${seg(eventId)}/attendees`, { q });
+    const reply = await this.client().get(`checkin/events/${pathSegment(eventId)}/attendees`, { q });
     return listOf(reply.data).map(attendeeFromJson);
   }
 
@@ -97,7 +106,7 @@ export class EventsRepository {
   }
 
   async undo(ticketId: number): Promise<void> {
-    await this.client().delete(`checkin/tickets/${seg(ticketId)}`);
+    await this.client().delete(`checkin/tickets/${pathSegment(ticketId)}`);
   }
 }
 

@@ -1,4 +1,6 @@
 import { type ApiClient, apiClientProvider, type JsonObject } from '@/core/api/api-client';
+import { pathSegment } from '@/core/api/path-segment';
+import { SubmitOnce } from '@/core/api/submit-once';
 import { buildSettings } from '@/core/build-settings';
 import { provider } from '@/core/state/provider';
 import {
@@ -24,11 +26,12 @@ import {
   readStatementYears,
 } from './giving-models';
 
-/** References and ids from the backend or a link stay one path segment. */
-const seg = (value: string | number) => encodeURIComponent(String(value));
-
 /** Giving's client of the backend: every giving endpoint, read into the giving models. */
 export class GivingRepository {
+  /** One key per gift and per pledge the member starts, kept by any resend of it. */
+  private readonly gifts = new SubmitOnce();
+  private readonly pledgeAttempts = new SubmitOnce();
+
   constructor(
     private readonly api: ApiClient,
     private readonly appScheme: string = buildSettings.appScheme,
@@ -44,12 +47,12 @@ export class GivingRepository {
   }
 
   async checkout(draft: GiftDraft): Promise<CheckoutStart> {
-    const reply = await this.api.post('giving/checkout', giftDraftJson(draft, this.appScheme));
+    const reply = await this.gifts.post(this.api, 'giving/checkout', giftDraftJson(draft, this.appScheme));
     return readCheckoutStart(dataObject(reply));
   }
 
   async status(reference: string): Promise<GiftStatus> {
-    return readGiftStatus(dataObject(await this.api.get(`giving/donations/${seg(reference)}`)));
+    return readGiftStatus(dataObject(await this.api.get(`giving/donations/${pathSegment(reference)}`)));
   }
 
   async history(): Promise<GivingHistory> {
@@ -65,6 +68,16 @@ export class GivingRepository {
     return this.api.download(path);
   }
 
+  /** A gift's receipt; the reference comes from the backend's history. */
+  async receiptPdf(reference: string): Promise<Blob> {
+    return this.downloadPdf(`me/giving/receipts/${pathSegment(reference)}`);
+  }
+
+  /** The member's statement of one year. */
+  async statementPdf(year: number): Promise<Blob> {
+    return this.downloadPdf(`me/giving/statements/${pathSegment(year)}`);
+  }
+
   async pledges(): Promise<PledgeInfo[]> {
     return dataList(await this.api.get('me/giving/pledges')).map(readPledge);
   }
@@ -72,7 +85,7 @@ export class GivingRepository {
   async pledge(amount: number, campaignId: number | null, currency: string): Promise<void> {
     const body: JsonObject = { amount, currency };
     if (campaignId !== null) body.campaign_id = campaignId;
-    await this.api.post('me/giving/pledges', body);
+    await this.pledgeAttempts.post(this.api, 'me/giving/pledges', body);
   }
 
   async recurring(): Promise<RecurringInfo[]> {
@@ -80,11 +93,11 @@ export class GivingRepository {
   }
 
   async cancelRecurring(id: number): Promise<void> {
-    await this.api.delete(`me/giving/recurring/${seg(id)}`);
+    await this.api.delete(`me/giving/recurring/${pathSegment(id)}`);
   }
 
   async campaign(id: string): Promise<CampaignDetail> {
-    return readCampaign(dataObject(await this.api.get(`giving/campaigns/${seg(id)}`)));
+    return readCampaign(dataObject(await this.api.get(`giving/campaigns/${pathSegment(id)}`)));
   }
 }
 

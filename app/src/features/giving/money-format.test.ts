@@ -26,6 +26,15 @@ describe('MoneyFormat', () => {
     expect(MoneyFormat.format(minor, code)).toBe(text);
   });
 
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])(
+    'format %s shows no amount rather than "NaN" or "∞"',
+    (minor) => {
+      const text = MoneyFormat.format(minor, 'USD');
+      expect(text).toBe('–');
+      expect(MoneyFormat.format(1250, 'USD')).toBe('$12.50');
+    },
+  );
+
   it('format takes a locale', () => {
     expect(MoneyFormat.format(123456, 'EUR', { locale: 'de-DE' })).toBe(`1.234,56${NBSP}€`);
   });

@@ -27,6 +27,9 @@ const threeDigit = new Set(['BHD', 'IQD', 'JOD', 'KWD', 'LYD', 'OMR', 'TND']);
 
 const DEFAULT_LOCALE = 'en-US';
 
+/** What stands where an amount cannot be shown. */
+const noAmount = '–';
+
 /** Digits of a decimal number: sign, whole digits and fraction digits, all as text. */
 interface DecimalParts {
   negative: boolean;
@@ -112,6 +115,8 @@ export const MoneyFormat = {
 
   /** Minor units as money text, with exactly the currency's fraction digits ("en-US" unless a locale is given). */
   format(minor: number, code: string, options: { locale?: string } = {}): string {
+    // A value that is no amount shows as no amount, never as "NaN" or "∞".
+    if (!Number.isFinite(minor)) return noAmount;
     const decimals = MoneyFormat.decimals(code);
     const locale = options.locale ?? DEFAULT_LOCALE;
     const value = Number.isSafeInteger(Math.trunc(minor))

@@ -1,4 +1,5 @@
 import { type ApiClient, apiClientProvider } from '@/core/api/api-client';
+import { pathSegment } from '@/core/api/path-segment';
 import { provider } from '@/core/state/provider';
 import {
   type InboxItem,
@@ -60,7 +61,7 @@ export class InboxRepository {
   }
 
   async read(id: number): Promise<void> {
-    await this.client().post(`me/inbox/${encodeURIComponent(String(id))}/read`);
+    await this.client().post(`me/inbox/${pathSegment(id)}/read`);
   }
 
   async readAll(): Promise<void> {
@@ -68,7 +69,7 @@ export class InboxRepository {
   }
 
   async delete(id: number): Promise<void> {
-    await this.client().delete(`me/inbox/${encodeURIComponent(String(id))}`);
+    await this.client().delete(`me/inbox/${pathSegment(id)}`);
   }
 
   async savePushToken(token: string): Promise<void> {

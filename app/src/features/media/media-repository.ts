@@ -1,4 +1,5 @@
 import { type ApiClient, apiClientProvider, type RequestOptions } from '@/core/api/api-client';
+import { pathSegment } from '@/core/api/path-segment';
 import { provider } from '@/core/state/provider';
 import { CardPage, HomeCard, type Json } from '@/features/content/models';
 import {
@@ -28,8 +29,6 @@ function dataItems(reply: Json): Json[] {
   if (!Array.isArray(data)) throw new TypeError('"data" must be a list.');
   return data.filter((e): e is Json => e !== null && typeof e === 'object' && !Array.isArray(e));
 }
-
-const seg = (id: string | number) => encodeURIComponent(String(id));
 
 export interface SermonFilter {
   speaker?: number | null;
@@ -75,19 +74,19 @@ export class MediaRepository {
   }
 
   async sermon(id: string): Promise<SermonDetail> {
-    return SermonDetail.fromJson(dataObject(await this.api.get(`sermons/${seg(id)}`)));
+    return SermonDetail.fromJson(dataObject(await this.api.get(`sermons/${pathSegment(id)}`)));
   }
 
   async seriesDetail(id: string): Promise<SeriesDetail> {
-    return SeriesDetail.fromJson(dataObject(await this.api.get(`sermon-series/${seg(id)}`)));
+    return SeriesDetail.fromJson(dataObject(await this.api.get(`sermon-series/${pathSegment(id)}`)));
   }
 
   async speaker(id: string): Promise<SpeakerDetail> {
-    return SpeakerDetail.fromJson(dataObject(await this.api.get(`speakers/${seg(id)}`)));
+    return SpeakerDetail.fromJson(dataObject(await this.api.get(`speakers/${pathSegment(id)}`)));
   }
 
   async playlist(id: string): Promise<PlaylistDetail> {
-    return PlaylistDetail.fromJson(dataObject(await this.api.get(`playlists/${seg(id)}`)));
+    return PlaylistDetail.fromJson(dataObject(await this.api.get(`playlists/${pathSegment(id)}`)));
   }
 
   async liveNow(): Promise<LiveNow> {
@@ -100,7 +99,7 @@ export class MediaRepository {
 
   async chat(streamId: number, after: number, options?: RequestOptions): Promise<ChatPoll> {
     const reply = await this.api.get(
-      `livestreams/${seg(streamId)}/chat`,
+      `livestreams/${pathSegment(streamId)}/chat`,
       after > 0 ? { after } : undefined,
       options,
     );
@@ -121,30 +120,30 @@ export class MediaRepository {
 
   async sendChat(streamId: number, body: string): Promise<ChatMessage> {
     return ChatMessage.fromJson(
-      dataObject(await this.api.post(`livestreams/${seg(streamId)}/chat`, { body })),
+      dataObject(await this.api.post(`livestreams/${pathSegment(streamId)}/chat`, { body })),
     );
   }
 
   async saveNote(sermonId: number, body: string): Promise<void> {
-    await this.api.put(`sermons/${seg(sermonId)}/note`, { body });
+    await this.api.put(`sermons/${pathSegment(sermonId)}/note`, { body });
   }
 
   async deleteNote(sermonId: number): Promise<void> {
-    await this.api.delete(`sermons/${seg(sermonId)}/note`);
+    await this.api.delete(`sermons/${pathSegment(sermonId)}/note`);
   }
 
   async countPlay(sermonId: number): Promise<void> {
-    await this.api.post(`sermons/${seg(sermonId)}/play`);
+    await this.api.post(`sermons/${pathSegment(sermonId)}/play`);
   }
 
   async saveProgress(sermonId: number, duration: number | null, position: number): Promise<void> {
     const body: Record<string, number> = { position: Math.trunc(position) };
     if (duration !== null && duration !== undefined) body.duration = Math.trunc(duration);
-    await this.api.put(`sermons/${seg(sermonId)}/progress`, body);
+    await this.api.put(`sermons/${pathSegment(sermonId)}/progress`, body);
   }
 
   async downloadUrl(sermonId: number): Promise<string> {
-    const url = dataObject(await this.api.post(`sermons/${seg(sermonId)}/download`)).url;
+    const url = dataObject(await this.api.post(`sermons/${pathSegment(sermonId)}/download`)).url;
     return url === null || url === undefined ? '' : typeof url === 'string' ? url : String(url);
   }
 }

@@ -4,7 +4,6 @@ import {
   IonFab,
   IonHeader,
   IonLabel,
-  IonModal,
   IonSearchbar,
   IonSegment,
   IonSegmentButton,
@@ -16,6 +15,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { useReducedMotion } from '@/core/motion/motion';
 import { haptics } from '@/core/platform/haptics';
+import { AppModal } from '@/core/widgets/app-modal';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
@@ -40,9 +40,9 @@ const SEARCH_DEBOUNCE_MS = 300;
 export function MeetingDeskModal({ meeting, onClose }: { meeting: Meeting | null; onClose: () => void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal ref={modal} isOpen={meeting !== null} className="people-qr-page" onDidDismiss={onClose}>
+    <AppModal ref={modal} isOpen={meeting !== null} className="people-qr-page" onDidDismiss={onClose}>
       {meeting ? <MeetingDeskScreen meeting={meeting} onBack={() => void modal.current?.dismiss()} /> : null}
-    </IonModal>
+    </AppModal>
   );
 }
 
@@ -296,7 +296,7 @@ function FirstTimerSheet({
   const modal = useRef<HTMLIonModalElement>(null);
   const answer = useRef<FirstTimerAnswer | undefined>(undefined);
   return (
-    <IonModal
+    <AppModal
       ref={modal}
       isOpen={isOpen}
       className="people-sheet"
@@ -316,7 +316,7 @@ function FirstTimerSheet({
           }}
         />
       ) : null}
-    </IonModal>
+    </AppModal>
   );
 }
 

@@ -1,5 +1,5 @@
-import { IonModal } from '@ionic/react';
 import { openExternal } from '@/core/platform/external-links';
+import { AppModal } from '@/core/widgets/app-modal';
 import { Icon } from '@/core/widgets/icon';
 import { mailtoUrl, smsUrl, telUrl } from '@/features/branches/branch-links';
 import { useL10n } from '@/l10n/app-localizations';
@@ -12,7 +12,7 @@ import '@/l10n/texts/people';
 /** A directory member's card: call, text or e-mail them in the phone's own apps. The sheet stays open. */
 export function MemberContactSheet({ member, onClose }: { member: Member | null; onClose: () => void }) {
   return (
-    <IonModal
+    <AppModal
       isOpen={member !== null}
       className="people-sheet"
       breakpoints={[0, 1]}
@@ -21,7 +21,7 @@ export function MemberContactSheet({ member, onClose }: { member: Member | null;
       onDidDismiss={onClose}
     >
       {member ? <ContactCard member={member} /> : null}
-    </IonModal>
+    </AppModal>
   );
 }
 

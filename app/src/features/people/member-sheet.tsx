@@ -1,5 +1,6 @@
-import { IonLabel, IonModal, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { useRef, useState } from 'react';
+import { AppModal } from '@/core/widgets/app-modal';
 import { AppTextField, type AppTextFieldHandle } from '@/core/widgets/app-text-field';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { useL10n } from '@/l10n/app-localizations';
@@ -34,7 +35,7 @@ export function MemberSheet({ isOpen, person, onClose }: MemberSheetProps) {
     void modal.current?.dismiss();
   };
   return (
-    <IonModal
+    <AppModal
       ref={modal}
       isOpen={isOpen}
       className="people-sheet"
@@ -48,7 +49,7 @@ export function MemberSheet({ isOpen, person, onClose }: MemberSheetProps) {
     >
       {/* Made anew for every opening, so the fields start from the person shown. */}
       {isOpen ? <MemberForm person={person} onDone={close} /> : null}
-    </IonModal>
+    </AppModal>
   );
 }
 

@@ -1,4 +1,5 @@
 import { type ApiClient, apiClientProvider, type JsonObject } from '@/core/api/api-client';
+import { pathSegment } from '@/core/api/path-segment';
 import { provider } from '@/core/state/provider';
 import { toDateOnly } from '@/core/utils/local-date';
 import {
@@ -53,7 +54,6 @@ export interface CheckInArgs {
   lng?: number;
 }
 
-const id = (n: number) => encodeURIComponent(String(n));
 const data = (reply: JsonObject) => mapOf(reply.data);
 
 /** Household members always carry all four keys: a null clears the value on the server. */
@@ -128,11 +128,13 @@ export class PeopleRepository {
   }
 
   async updateMember(personId: number, fields: MemberFields): Promise<Profile> {
-    return profileFromJson(data(await this.client().put(`me/household/${id(personId)}`, memberBody(fields))));
+    return profileFromJson(
+      data(await this.client().put(`me/household/${pathSegment(personId)}`, memberBody(fields))),
+    );
   }
 
   async removeMember(personId: number): Promise<Profile> {
-    return profileFromJson(data(await this.client().delete(`me/household/${id(personId)}`)));
+    return profileFromJson(data(await this.client().delete(`me/household/${pathSegment(personId)}`)));
   }
 
   async directory(page: number, q: string, signal?: AbortSignal): Promise<DirectoryPage> {
@@ -162,7 +164,7 @@ export class PeopleRepository {
   }
 
   async checkInKids(meetingId: number, childIds: readonly number[]): Promise<KidsCheckInResult> {
-    const reply = await this.client().post(`attendance/sessions/${id(meetingId)}/kids`, {
+    const reply = await this.client().post(`attendance/sessions/${pathSegment(meetingId)}/kids`, {
       child_ids: [...childIds],
     });
     return kidsCheckInFromJson(data(reply));
@@ -173,7 +175,7 @@ export class PeopleRepository {
   }
 
   async usherPeople(meetingId: number, q: string): Promise<DeskSearch> {
-    const reply = await this.client().get(`checkin/sessions/${id(meetingId)}/people`, { q });
+    const reply = await this.client().get(`checkin/sessions/${pathSegment(meetingId)}/people`, { q });
     return {
       counts: countsFromJson(mapOf(reply.meta)),
       people: listOf(reply.data).map(deskPersonFromJson),
@@ -181,17 +183,22 @@ export class PeopleRepository {
   }
 
   async usherCheckIn(meetingId: number, personId: number): Promise<DeskCounts> {
-    const reply = await this.client().post(`checkin/sessions/${id(meetingId)}/people/${id(personId)}`, {});
+    const reply = await this.client().post(
+      `checkin/sessions/${pathSegment(meetingId)}/people/${pathSegment(personId)}`,
+      {},
+    );
     return countsFromJson(data(reply));
   }
 
   async usherUndo(meetingId: number, personId: number): Promise<DeskCounts> {
-    const reply = await this.client().delete(`checkin/sessions/${id(meetingId)}/people/${id(personId)}`);
+    const reply = await this.client().delete(
+      `checkin/sessions/${pathSegment(meetingId)}/people/${pathSegment(personId)}`,
+    );
     return countsFromJson(data(reply));
   }
 
   async headcount(meetingId: number, count: number): Promise<DeskCounts> {
-    const reply = await this.client().put(`checkin/sessions/${id(meetingId)}/headcount`, {
+    const reply = await this.client().put(`checkin/sessions/${pathSegment(meetingId)}/headcount`, {
       headcount: count,
     });
     return countsFromJson(data(reply));
@@ -199,19 +206,21 @@ export class PeopleRepository {
 
   async addFirstTimer(meetingId: number, name: string, email: string, phone: string): Promise<DeskCounts> {
     const reply = await this.client().post(
-      `checkin/sessions/${id(meetingId)}/first-timer`,
+      `checkin/sessions/${pathSegment(meetingId)}/first-timer`,
       firstTimerBody(name, email, phone),
     );
     return countsFromJson(data(reply));
   }
 
   async kidsWaiting(meetingId: number, code: string): Promise<WaitingChild[]> {
-    const reply = await this.client().get(`checkin/sessions/${id(meetingId)}/kids`, { code });
+    const reply = await this.client().get(`checkin/sessions/${pathSegment(meetingId)}/kids`, { code });
     return listOf(reply.data).map(waitingChildFromJson);
   }
 
   async kidsCheckOut(meetingId: number, code: string): Promise<string[]> {
-    const reply = await this.client().post(`checkin/sessions/${id(meetingId)}/kids/check-out`, { code });
+    const reply = await this.client().post(`checkin/sessions/${pathSegment(meetingId)}/kids/check-out`, {
+      code,
+    });
     return childNames(data(reply));
   }
 }

@@ -43,7 +43,7 @@ export function QrCameraView({
       })
       .then(
         () => !gone && setStarted(true),
-        // Whatever stopped it (no camera, access refused, no QR reader), the page offers the other way.
+        // The camera did not start (none, or access refused): the page offers the other way.
         () => !gone && onUnavailableRef.current(),
       );
     return () => {

@@ -1,6 +1,7 @@
-import { IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
 import { haptics } from '@/core/platform/haptics';
+import { AppModal } from '@/core/widgets/app-modal';
 import { useL10n } from '@/l10n/app-localizations';
 import { type QrCameraHandle, QrCameraView } from './qr-camera-view';
 import './people.css';
@@ -40,7 +41,7 @@ function QrScanPage({ title, onClose }: { title: string | null; onClose: (code: 
   const done = useRef(false);
   const [unavailable, setUnavailable] = useState(false);
   return (
-    <IonModal
+    <AppModal
       ref={modal}
       isOpen={title !== null}
       className="people-qr-page"
@@ -93,6 +94,6 @@ function QrScanPage({ title, onClose }: { title: string | null; onClose: (code: 
           )
         ) : null}
       </IonContent>
-    </IonModal>
+    </AppModal>
   );
 }

@@ -1,4 +1,5 @@
 import { type ApiClient, apiClientProvider } from '@/core/api/api-client';
+import { pathSegment } from '@/core/api/path-segment';
 import { provider } from '@/core/state/provider';
 import { toDateOnly } from '@/core/utils/local-date';
 import { flag, type Json, readList, readMap } from '@/features/content/models/json-readers';
@@ -35,14 +36,14 @@ export class ServeRepository {
     if (note !== '') body.message = note;
     if (positions.length > 0) body.positions = [...positions];
     const membership = TeamMembership.fromJson(
-      (await this.api.post(`volunteer/teams/${teamId}/join`, body)).data,
+      (await this.api.post(`volunteer/teams/${pathSegment(teamId)}/join`, body)).data,
     );
     if (!membership) throw new Error('The join reply carries no membership.');
     return membership;
   }
 
   async leaveTeam(teamId: number): Promise<void> {
-    await this.api.delete(`volunteer/teams/${teamId}/join`);
+    await this.api.delete(`volunteer/teams/${pathSegment(teamId)}/join`);
   }
 
   async myRota(): Promise<MyRota> {
@@ -50,11 +51,15 @@ export class ServeRepository {
   }
 
   async teamRota(teamId: number): Promise<TeamRota> {
-    return TeamRota.fromJson(await this.api.get(`volunteer/teams/${teamId}/rota`));
+    return TeamRota.fromJson(await this.api.get(`volunteer/teams/${pathSegment(teamId)}/rota`));
   }
 
   async updateMember(teamId: number, memberId: number, action: string): Promise<TeamRota> {
-    return TeamRota.fromJson(await this.api.put(`volunteer/teams/${teamId}/members/${memberId}`, { action }));
+    return TeamRota.fromJson(
+      await this.api.put(`volunteer/teams/${pathSegment(teamId)}/members/${pathSegment(memberId)}`, {
+        action,
+      }),
+    );
   }
 
   async addShift(
@@ -65,33 +70,37 @@ export class ServeRepository {
     if (shift.position) body.position = shift.position;
     body.needed = shift.needed;
     body.repeat_weeks = shift.repeatWeeks;
-    return TeamRota.fromJson(await this.api.post(`volunteer/teams/${teamId}/shifts`, body));
+    return TeamRota.fromJson(await this.api.post(`volunteer/teams/${pathSegment(teamId)}/shifts`, body));
   }
 
   async deleteShift(shiftId: number): Promise<TeamRota> {
-    return TeamRota.fromJson(await this.api.delete(`rota/shifts/${shiftId}`));
+    return TeamRota.fromJson(await this.api.delete(`rota/shifts/${pathSegment(shiftId)}`));
   }
 
   async autoFill(shiftId: number): Promise<TeamRota> {
-    return TeamRota.fromJson(await this.api.post(`rota/shifts/${shiftId}/auto-fill`, {}));
+    return TeamRota.fromJson(await this.api.post(`rota/shifts/${pathSegment(shiftId)}/auto-fill`, {}));
   }
 
   async assign(shiftId: number, userId: number): Promise<TeamRota> {
-    return TeamRota.fromJson(await this.api.post(`rota/shifts/${shiftId}/assign`, { user_id: userId }));
+    return TeamRota.fromJson(
+      await this.api.post(`rota/shifts/${pathSegment(shiftId)}/assign`, { user_id: userId }),
+    );
   }
 
   async unassign(assignmentId: number): Promise<TeamRota> {
-    return TeamRota.fromJson(await this.api.delete(`rota/assignments/${assignmentId}`));
+    return TeamRota.fromJson(await this.api.delete(`rota/assignments/${pathSegment(assignmentId)}`));
   }
 
   async signUp(shiftId: number): Promise<Assignment> {
-    return Assignment.fromJson(data(await this.api.post(`rota/shifts/${shiftId}/sign-up`, {})));
+    return Assignment.fromJson(data(await this.api.post(`rota/shifts/${pathSegment(shiftId)}/sign-up`, {})));
   }
 
   async respond(assignmentId: number, accept: boolean, reason?: string | null): Promise<Assignment> {
     const body: Json = { response: accept ? 'accept' : 'decline' };
     if (reason) body.reason = reason;
-    return Assignment.fromJson(data(await this.api.post(`rota/assignments/${assignmentId}/respond`, body)));
+    return Assignment.fromJson(
+      data(await this.api.post(`rota/assignments/${pathSegment(assignmentId)}/respond`, body)),
+    );
   }
 
   async addBlockout(first: Date, last: Date): Promise<Blockout> {
@@ -100,7 +109,7 @@ export class ServeRepository {
   }
 
   async removeBlockout(blockoutId: number): Promise<void> {
-    await this.api.delete(`me/blockouts/${blockoutId}`);
+    await this.api.delete(`me/blockouts/${pathSegment(blockoutId)}`);
   }
 
   async counselors(): Promise<Counselor[]> {
@@ -108,13 +117,13 @@ export class ServeRepository {
   }
 
   async counselor(id: number): Promise<Counselor> {
-    return Counselor.fromJson(data(await this.api.get(`counselors/${id}`)));
+    return Counselor.fromJson(data(await this.api.get(`counselors/${pathSegment(id)}`)));
   }
 
   async slots(counselorId: number): Promise<SlotDay[]> {
-    return readList((await this.api.get(`counselors/${counselorId}/slots`, { days: SLOT_DAYS })).data).map(
-      SlotDay.fromJson,
-    );
+    return readList(
+      (await this.api.get(`counselors/${pathSegment(counselorId)}/slots`, { days: SLOT_DAYS })).data,
+    ).map(SlotDay.fromJson);
   }
 
   async book(booking: {
@@ -144,7 +153,7 @@ export class ServeRepository {
   }
 
   async cancelAppointment(id: number): Promise<Appointment> {
-    return Appointment.fromJson(data(await this.api.post(`me/appointments/${id}/cancel`, {})));
+    return Appointment.fromJson(data(await this.api.post(`me/appointments/${pathSegment(id)}/cancel`, {})));
   }
 
   async counselingInbox(): Promise<Appointment[]> {
@@ -152,7 +161,9 @@ export class ServeRepository {
   }
 
   async answerAppointment(id: number, action: 'confirm' | 'decline'): Promise<Appointment> {
-    return Appointment.fromJson(data(await this.api.post(`counseling/appointments/${id}`, { action })));
+    return Appointment.fromJson(
+      data(await this.api.post(`counseling/appointments/${pathSegment(id)}`, { action })),
+    );
   }
 }
 

@@ -5,6 +5,7 @@ import * as S from '@/app/screens';
 import { useConfig } from '@/core/config/remote-config-queries';
 import { Easing, Motion, useReducedMotion } from '@/core/motion/motion';
 import { isQuietStart } from '@/core/motion/start-quiet';
+import { PageBoundary } from '@/core/router/page-boundary';
 import type { RouteDef } from '@/core/router/route-def';
 import { RouteScreen } from '@/core/router/route-screen';
 import { MiniPlayerSlot } from '@/features/media/player/mini-player-slot';
@@ -45,7 +46,9 @@ export function shellRouteElements() {
       path={def.path}
       element={
         <TabPage>
-          <RouteScreen def={def} />
+          <PageBoundary>
+            <RouteScreen def={def} />
+          </PageBoundary>
         </TabPage>
       }
     />
@@ -104,7 +107,7 @@ export function AppShell({ children, animation }: { children: ReactNode; animati
   }, [shownTab]);
 
   return (
-    <IonTabs className="app-shell">
+    <IonTabs className="shell-root">
       <IonRouterOutlet
         ref={outletRef}
         className="shell-body"

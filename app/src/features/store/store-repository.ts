@@ -1,5 +1,7 @@
 import { type ApiClient, apiClientProvider } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
+import { pathSegment } from '@/core/api/path-segment';
+import { SubmitOnce } from '@/core/api/submit-once';
 import { buildSettings } from '@/core/build-settings';
 import { provider } from '@/core/state/provider';
 import { showToast } from '@/core/widgets/toast';
@@ -35,10 +37,12 @@ import {
 } from './store-models';
 import '@/l10n/texts/general';
 
-const seg = (value: string | number) => encodeURIComponent(String(value));
-
 /** The store's client of the backend: products, gateways, checkout and orders. */
 export class StoreRepository {
+  /** One key per order and per form answer the member sends, kept by any resend of it. */
+  private readonly orders = new SubmitOnce();
+  private readonly answers = new SubmitOnce();
+
   constructor(
     readonly api: ApiClient,
     private readonly appScheme: string = buildSettings.appScheme,
@@ -49,7 +53,7 @@ export class StoreRepository {
   }
 
   async product(id: string): Promise<Product> {
-    return readProduct(dataObject(await this.api.get(`store/products/${seg(id)}`)));
+    return readProduct(dataObject(await this.api.get(`store/products/${pathSegment(id)}`)));
   }
 
   async gateways(currency: string): Promise<Gateway[]> {
@@ -57,12 +61,16 @@ export class StoreRepository {
   }
 
   async checkout(checkout: StoreCheckout): Promise<CheckoutResult> {
-    const reply = await this.api.post('store/checkout', storeCheckoutJson(checkout, this.appScheme));
+    const reply = await this.orders.post(
+      this.api,
+      'store/checkout',
+      storeCheckoutJson(checkout, this.appScheme),
+    );
     return readCheckoutResult(dataObject(reply));
   }
 
   async order(reference: string): Promise<Order> {
-    return readOrder(dataObject(await this.api.get(`store/orders/${seg(reference)}`)));
+    return readOrder(dataObject(await this.api.get(`store/orders/${pathSegment(reference)}`)));
   }
 
   async myOrders(): Promise<Order[]> {
@@ -76,12 +84,12 @@ export class StoreRepository {
   }
 
   async ebook(id: string): Promise<Ebook> {
-    return readEbook(dataObject(await this.api.get(`ebooks/${seg(id)}`)));
+    return readEbook(dataObject(await this.api.get(`ebooks/${pathSegment(id)}`)));
   }
 
   /** The address of a book's file, for the member who may read it. */
   async readUrl(id: number): Promise<string> {
-    const url = dataObject(await this.api.post(`ebooks/${seg(id)}/read`)).url;
+    const url = dataObject(await this.api.post(`ebooks/${pathSegment(id)}/read`)).url;
     return url === undefined || url === null ? 'null' : String(url);
   }
 
@@ -90,12 +98,14 @@ export class StoreRepository {
   }
 
   async form(slug: string): Promise<FormDetail> {
-    return readFormDetail(dataObject(await this.api.get(`forms/${seg(slug)}`)));
+    return readFormDetail(dataObject(await this.api.get(`forms/${pathSegment(slug)}`)));
   }
 
   /** Sends a form's answers; the server's thank-you text ("" without one). */
   async submitForm(slug: string, answers: Record<string, unknown>): Promise<string> {
-    const message = dataObject(await this.api.post(`forms/${seg(slug)}`, { answers })).message;
+    const message = dataObject(
+      await this.answers.post(this.api, `forms/${pathSegment(slug)}`, { answers }),
+    ).message;
     return typeof message === 'string'
       ? message
       : message === undefined || message === null
@@ -108,7 +118,9 @@ export class StoreRepository {
   }
 
   async vote(pollId: number, optionIds: number[]): Promise<Poll> {
-    return readPoll(dataObject(await this.api.post(`polls/${seg(pollId)}/vote`, { options: optionIds })));
+    return readPoll(
+      dataObject(await this.api.post(`polls/${pathSegment(pollId)}/vote`, { options: optionIds })),
+    );
   }
 }
 

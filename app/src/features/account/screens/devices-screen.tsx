@@ -4,7 +4,7 @@ import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 
 import { ApiException } from '@/core/api/api-exception';
 import { Entrance } from '@/core/motion/entrance';
 import { Motion } from '@/core/motion/motion';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { formatJm, formatYMMMd } from '@/core/utils/date-format';
 import { Icon } from '@/core/widgets/icon';
 import { showToast } from '@/core/widgets/toast';
@@ -26,7 +26,7 @@ const REMOVAL_MS = 320;
 export function DevicesScreen() {
   const t = useL10n();
   const result = useQuery(devicesProvider());
-  const error = queryError(result);
+  const error = useQueryError(result);
   // The list is copied once; afterwards only sign-outs change it, so a refetch never brings a row back.
   const [devices, setDevices] = useState<Device[] | null>(null);
   const [leaving, setLeaving] = useState<ReadonlySet<number>>(new Set());

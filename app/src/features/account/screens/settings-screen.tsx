@@ -1,4 +1,4 @@
-import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { currencyProvider, useCurrency } from '@/core/api/currency-choice';
 import type { ThemeMode } from '@/core/config/remote-config';
@@ -6,6 +6,7 @@ import { appVersionProvider, useConfig } from '@/core/config/remote-config-queri
 import { mailtoUrl, openExternal } from '@/core/platform/external-links';
 import { useAppNavigator } from '@/core/router/navigation';
 import { themeChoiceProvider, useThemeChoice } from '@/core/theme/theme-choice';
+import { AppModal } from '@/core/widgets/app-modal';
 import { Icon } from '@/core/widgets/icon';
 import { bottomSheet, CurrencySheet } from '@/features/account/currency-sheet';
 import { DeleteAccountSheet } from '@/features/account/delete-account-sheet';
@@ -117,11 +118,11 @@ export function SettingsScreen() {
                 .set(result === '' ? null : result);
           }}
         />
-        <IonModal isOpen={deleteOpen} {...bottomSheet} onDidDismiss={() => setDeleteOpen(false)}>
+        <AppModal isOpen={deleteOpen} {...bottomSheet} onDidDismiss={() => setDeleteOpen(false)}>
           {user ? (
             <DeleteAccountSheet hasPassword={user.hasPassword} onClose={() => setDeleteOpen(false)} />
           ) : null}
-        </IonModal>
+        </AppModal>
       </IonContent>
     </IonPage>
   );

@@ -4,7 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonPage,
-  IonPopover,
   IonProgressBar,
   IonSpinner,
   IonToolbar,
@@ -17,7 +16,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { useLingeringValue } from '@/core/motion/use-lingering-value';
 import { useAppNavigator } from '@/core/router/navigation';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
+import { AppPopover } from '@/core/widgets/app-modal';
 import { HorizontalPager } from '@/core/widgets/horizontal-pager';
 import { Icon } from '@/core/widgets/icon';
 import { showToast } from '@/core/widgets/toast';
@@ -150,7 +150,7 @@ export function BibleScreen({ start }: BibleScreenProps) {
     verses.length > 0 ? { book: at.book, chapter: at.chapter, verses, translation: code ?? '' } : null,
     320,
   );
-  const translationsError = queryError(translations);
+  const translationsError = useQueryError(translations);
 
   return (
     <IonPage data-testid="bible-screen">
@@ -218,7 +218,7 @@ export function BibleScreen({ start }: BibleScreenProps) {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonPopover isOpen={menu !== null} event={menu ?? undefined} onDidDismiss={() => setMenu(null)}>
+      <AppPopover isOpen={menu !== null} event={menu ?? undefined} onDidDismiss={() => setMenu(null)}>
         <div className="bible-menu" role="menu">
           <button
             type="button"
@@ -243,7 +243,7 @@ export function BibleScreen({ start }: BibleScreenProps) {
             {t.bibleTextSizeParallel}
           </button>
         </div>
-      </IonPopover>
+      </AppPopover>
       <IonContent className="bible-body" scrollY={false}>
         <div className="bible-frame">
           <div className={`bible-strip${progress !== null ? ' is-open' : ''}`} aria-live="polite">
@@ -291,7 +291,7 @@ export function BibleScreen({ start }: BibleScreenProps) {
                   );
                 }}
               />
-            ) : translationsError && !translations.isFetching ? (
+            ) : translationsError ? (
               <ErrorState
                 error={translationsError}
                 onRetry={() => void client.invalidateQueries({ queryKey: translationsProvider().queryKey })}

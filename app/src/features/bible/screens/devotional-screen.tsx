@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Entrance } from '@/core/motion/entrance';
 import { useAppNavigator } from '@/core/router/navigation';
 import type { VerseCardData } from '@/core/router/route-extras';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import {
@@ -50,7 +50,7 @@ export function DevotionalScreen({ id, heroTag }: DevotionalScreenProps) {
   const client = useQueryClient();
   const query = useQuery(devotionalProvider(id));
   const d = query.data;
-  const error = queryError(query);
+  const error = useQueryError(query);
 
   return (
     <ImageHeaderPage
@@ -106,7 +106,7 @@ export function DevotionalScreen({ id, heroTag }: DevotionalScreenProps) {
               <HtmlBody html={d.body} />
             </Entrance>
           </>
-        ) : error && !query.isFetching ? (
+        ) : error ? (
           <ErrorState
             error={error}
             onRetry={() => void client.invalidateQueries({ queryKey: planKeys.devotional(id) })}

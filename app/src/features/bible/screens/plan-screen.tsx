@@ -1,11 +1,12 @@
-import { IonCheckbox, IonPopover, useIonAlert } from '@ionic/react';
+import { IonCheckbox, useIonAlert } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Entrance } from '@/core/motion/entrance';
 import { remindersProvider } from '@/core/notifications/reminders';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
+import { AppPopover } from '@/core/widgets/app-modal';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
@@ -70,7 +71,7 @@ export function PlanScreen({ id }: PlanScreenProps) {
 
   const plan = latest ?? query.data ?? null;
   const enrollment = plan?.enrollment ?? null;
-  const error = queryError(query);
+  const error = useQueryError(query);
 
   const join = async () => {
     if (!plan) return;
@@ -120,7 +121,7 @@ export function PlanScreen({ id }: PlanScreenProps) {
         ) : null
       }
     >
-      <IonPopover isOpen={menu !== null} event={menu ?? undefined} onDidDismiss={() => setMenu(null)}>
+      <AppPopover isOpen={menu !== null} event={menu ?? undefined} onDidDismiss={() => setMenu(null)}>
         <div className="bible-menu" role="menu">
           <button type="button" role="menuitem" onClick={() => void changeReminder()}>
             <Icon name="alarm_rounded" size={22} />
@@ -131,10 +132,10 @@ export function PlanScreen({ id }: PlanScreenProps) {
             {t.planLeave}
           </button>
         </div>
-      </IonPopover>
+      </AppPopover>
       <div className="plan-body">
         {!plan ? (
-          error && !query.isFetching ? (
+          error ? (
             <ErrorState
               error={error}
               onRetry={() => void client.invalidateQueries({ queryKey: planKeys.plan(id) })}

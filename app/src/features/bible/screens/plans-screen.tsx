@@ -11,7 +11,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Entrance } from '@/core/motion/entrance';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { FlameRefresh } from '@/core/widgets/flame-refresh';
 import { barTitleClass, LargeTitle, useTitleCollapse } from '@/core/widgets/large-title';
 import { Pressable } from '@/core/widgets/pressable';
@@ -41,7 +41,7 @@ export function PlansScreen() {
   const catalogue = useQuery(plansProvider());
   const myPlans = mine.data ?? [];
   const following = new Set(myPlans.map((c) => c.id));
-  const error = queryError(catalogue);
+  const error = useQueryError(catalogue);
   const title = useTitleCollapse();
 
   const refresh = async () => {
@@ -102,7 +102,7 @@ export function PlansScreen() {
                 </Entrance>
               ))}
             </div>
-          ) : error && !catalogue.isFetching ? (
+          ) : error ? (
             <ErrorState
               error={error}
               onRetry={() => void client.invalidateQueries({ queryKey: planKeys.catalogue })}
@@ -120,15 +120,15 @@ function MyPlanTile({ card, onOpen }: { card: HomeCard; onOpen: () => void }) {
   const t = useL10n();
   const p = planCardProgress(card.meta);
   return (
-    <Pressable as="button" className="my-plan" pressedScale={0.98} onTap={onOpen} data-testid="my-plan">
+    <Pressable as="button" className="plan-mine" pressedScale={0.98} onTap={onOpen} data-testid="my-plan">
       <ProgressRing
         progress={p.progress}
         size={56}
-        label={<span className="ring-pct">{percentLabel(p.progress)}</span>}
+        label={<span className="plan-ring-pct">{percentLabel(p.progress)}</span>}
       />
-      <span className="my-plan-text">
-        <span className="my-plan-title">{card.title}</span>
-        <span className="my-plan-sub">{p.completed ? t.plansFinished : t.nextDay(p.nextDay)}</span>
+      <span className="plan-mine-text">
+        <span className="plan-mine-title">{card.title}</span>
+        <span className="plan-mine-sub">{p.completed ? t.plansFinished : t.nextDay(p.nextDay)}</span>
       </span>
       {p.streak > 0 ? <StreakFlame streak={p.streak} /> : null}
     </Pressable>

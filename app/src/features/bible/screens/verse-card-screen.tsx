@@ -53,7 +53,7 @@ export function VerseCardScreen({ card }: VerseCardScreenProps) {
     try {
       const box = current.current?.querySelector('[data-testid="verse-card"]') as HTMLElement | null;
       if (!box || box.offsetWidth === 0) return;
-      const png = await renderVerseCard(card, cardStyles[page], box.offsetWidth, box.offsetHeight, 3);
+      const png = await renderVerseCard(box, 3);
       if (!png) return;
       await shareImage({
         png,

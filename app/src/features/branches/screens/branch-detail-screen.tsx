@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { Entrance } from '@/core/motion/entrance';
 import { openExternal } from '@/core/platform/external-links';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { PrimaryButton, tonalFilledStyle } from '@/core/widgets/primary-button';
@@ -36,7 +36,7 @@ export function BranchDetailScreen({ id, heroTag }: BranchDetailScreenProps) {
   const client = useQueryClient();
   const query = useQuery(branchProvider(id));
   // A failure shows at once; the retries go on behind the panel.
-  const error = queryError(query);
+  const error = useQueryError(query);
   const branch = query.data;
 
   // One page element through loading, loaded and failed: the router animates

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Entrance } from '@/core/motion/entrance';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { BranchCard } from '@/features/branches/branch-card';
 import { currentBranch } from '@/features/branches/branch-rules';
 import { branchesProvider } from '@/features/content/content-providers';
@@ -17,7 +17,7 @@ export function BranchesScreen() {
   const client = useQueryClient();
   const query = useQuery(branchesProvider());
   // A failure shows at once; the retries go on behind the panel.
-  const error = queryError(query);
+  const error = useQueryError(query);
   const currentId = useCurrentBranchId();
   const branches = query.data;
   const mine = branches && branches.length > 1 ? currentBranch(branches, currentId) : undefined;

@@ -17,7 +17,7 @@ import { copyText } from '@/core/platform/clipboard';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { formatJm, formatMMMEd } from '@/core/utils/date-format';
 import { calendarDaysBetween } from '@/core/utils/local-date';
 import { Icon } from '@/core/widgets/icon';
@@ -35,6 +35,7 @@ import '../community.css';
 import '@/l10n/texts/community';
 import '@/l10n/texts/general';
 import '@/l10n/texts/navigation';
+import '@/core/widgets/buttons.css';
 
 export interface GroupChatScreenProps {
   id: string;
@@ -51,7 +52,7 @@ export function GroupChatScreen({ id, pollIntervalMs }: GroupChatScreenProps) {
   const client = useQueryClient();
   const navigator = useAppNavigator();
   const group = useQuery(groupProvider(id));
-  const groupError = queryError(group);
+  const groupError = useQueryError(group);
   const groupId = group.data?.id ?? null;
   const [chat, setChat] = useState<GroupChatController | null>(null);
 
@@ -94,7 +95,7 @@ export function GroupChatScreen({ id, pollIntervalMs }: GroupChatScreenProps) {
             onRetry={() => void client.invalidateQueries({ queryKey: communityKeys.group(id) })}
           />
         ) : (
-          <div className="chat-centred">
+          <div className="group-chat-centred">
             <IonSpinner name="circular" />
           </div>
         )}
@@ -107,13 +108,13 @@ export function GroupChatScreen({ id, pollIntervalMs }: GroupChatScreenProps) {
 function ChatTitle({ group, onOpen }: { group: GroupDetail | undefined; onOpen: () => void }) {
   const t = useL10n();
   return (
-    <button type="button" className="chat-title" onClick={onOpen} data-testid="chat-title">
-      <span className="chat-title-image">
+    <button type="button" className="group-chat-title" onClick={onOpen} data-testid="chat-title">
+      <span className="group-chat-title-image">
         <NetImage url={group?.image} fit="cover" fallbackIcon="groups_rounded" seed={group?.id ?? 0} />
       </span>
-      <span className="chat-title-text">
-        <span className="chat-title-name">{group?.name ?? ''}</span>
-        {group ? <span className="chat-title-sub">{t.memberCount(group.memberCount)}</span> : null}
+      <span className="group-chat-title-text">
+        <span className="group-chat-title-name">{group?.name ?? ''}</span>
+        {group ? <span className="group-chat-title-sub">{t.memberCount(group.memberCount)}</span> : null}
       </span>
     </button>
   );
@@ -134,7 +135,7 @@ function ChatBody({ chat }: { chat: GroupChatController }) {
 
   if (s.loading) {
     return (
-      <div className="chat-centred">
+      <div className="group-chat-centred">
         <IonSpinner name="circular" />
       </div>
     );
@@ -147,7 +148,7 @@ function ChatBody({ chat }: { chat: GroupChatController }) {
     // Laid out from the bottom: the newest message sits at the bottom edge and
     // older pages grow the top without moving what is on screen.
     <div
-      className="chat-list"
+      className="group-chat-list"
       data-testid="chat-list"
       onScroll={(e) => {
         const el = e.currentTarget;
@@ -176,7 +177,7 @@ function ChatRow({
   const flags = rowFlags(message, previous);
   const press = useLongPress(onOptions);
   return (
-    <div className="chat-row" data-testid="chat-row" data-message-id={message.id}>
+    <div className="group-chat-row" data-testid="chat-row" data-message-id={message.id}>
       {flags.dayChip ? <DayChip at={message.at} /> : null}
       {message.announcement ? (
         <Announcement message={message} press={press} />
@@ -192,7 +193,7 @@ function ChatRow({
 function DayChip({ at }: { at: Date }) {
   const t = useL10n();
   return (
-    <div className="chat-day">
+    <div className="group-chat-day">
       <span>{calendarDaysBetween(at, new Date()) === 0 ? t.chatToday : formatMMMEd(at)}</span>
     </div>
   );
@@ -204,14 +205,14 @@ function Bubble({ message, showName, press }: { message: ChatMessage; showName: 
   const t = useL10n();
   return (
     <div
-      className={`chat-bubble${message.mine ? ' mine' : ''}${message.pending ? ' pending' : ''}`}
+      className={`group-chat-bubble${message.mine ? ' mine' : ''}${message.pending ? ' pending' : ''}`}
       style={{ marginTop: showName ? 8 : 2 }}
       data-testid="chat-bubble"
       {...press}
     >
-      {showName ? <div className="chat-name">{message.name}</div> : null}
-      <div className="chat-text">{message.body}</div>
-      <div className="chat-time">{message.pending ? t.chatSending : formatJm(message.at)}</div>
+      {showName ? <div className="group-chat-name">{message.name}</div> : null}
+      <div className="group-chat-text">{message.body}</div>
+      <div className="group-chat-time">{message.pending ? t.chatSending : formatJm(message.at)}</div>
     </div>
   );
 }
@@ -219,13 +220,13 @@ function Bubble({ message, showName, press }: { message: ChatMessage; showName: 
 function Announcement({ message, press }: { message: ChatMessage; press: Press }) {
   const t = useL10n();
   return (
-    <div className="chat-announcement" data-testid="chat-bubble" {...press}>
-      <div className="chat-announcement-head">
+    <div className="group-chat-announcement" data-testid="chat-bubble" {...press}>
+      <div className="group-chat-announcement-head">
         <Icon name="campaign_rounded" size={18} />
         <span>{`${t.chatAnnouncement} · ${message.name}`}</span>
       </div>
-      <div className="chat-text">{message.body}</div>
-      <div className="chat-time">{formatJm(message.at)}</div>
+      <div className="group-chat-text">{message.body}</div>
+      <div className="group-chat-time">{formatJm(message.at)}</div>
     </div>
   );
 }
@@ -273,17 +274,17 @@ function Composer({ chat }: { chat: GroupChatController }) {
   if (s.loading || s.error) return null;
   if (!s.canPost) {
     return (
-      <IonFooter className="chat-footer">
-        <p className="chat-leaders-only">{t.chatLeadersOnly}</p>
+      <IonFooter className="group-chat-footer">
+        <p className="group-chat-leaders-only">{t.chatLeadersOnly}</p>
       </IonFooter>
     );
   }
   return (
-    <IonFooter className="chat-footer">
+    <IonFooter className="group-chat-footer">
       {s.leader ? (
         <button
           type="button"
-          className="filter-chip chat-announce-chip"
+          className="filter-chip group-chat-announce-chip"
           aria-pressed={s.announcement}
           onClick={() => chat.setAnnouncement(!s.announcement)}
         >
@@ -291,9 +292,9 @@ function Composer({ chat }: { chat: GroupChatController }) {
           {t.chatAnnouncement}
         </button>
       ) : null}
-      <div className="chat-compose">
+      <div className="group-chat-compose">
         <textarea
-          className="chat-input"
+          className="group-chat-input"
           rows={1}
           placeholder={t.chatWriteMessage}
           aria-label={t.chatWriteMessage}
@@ -303,7 +304,7 @@ function Composer({ chat }: { chat: GroupChatController }) {
         />
         <button
           type="button"
-          className="icon-button filled"
+          className="app-icon-button filled"
           aria-label={t.chatSend}
           title={t.chatSend}
           onClick={() => void chat.send()}
@@ -321,12 +322,12 @@ type OptionChoice = 'copy' | 'hide';
 function MessageOptionsSheet({ mine, close }: { mine: boolean } & SheetProps<OptionChoice>) {
   const t = useL10n();
   return (
-    <div className="content-sheet-body" data-testid="message-options">
-      <button type="button" className="sheet-row" onClick={() => close('copy')}>
+    <div className="app-sheet-body" data-testid="message-options">
+      <button type="button" className="community-sheet-row" onClick={() => close('copy')}>
         <Icon name="content_copy_rounded" />
         {t.chatCopy}
       </button>
-      <button type="button" className="sheet-row danger" onClick={() => close('hide')}>
+      <button type="button" className="community-sheet-row danger" onClick={() => close('hide')}>
         <Icon name="delete_outline_rounded" />
         {mine ? t.chatDeleteMessage : t.chatHideMessage}
       </button>

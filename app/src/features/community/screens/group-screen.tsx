@@ -7,7 +7,7 @@ import { haptics } from '@/core/platform/haptics';
 import { shareText } from '@/core/platform/share';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { useConfirm } from '@/core/widgets/confirm-dialog';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
@@ -29,6 +29,7 @@ import '../community.css';
 import { FactRow } from '@/core/widgets/fact-row';
 import '@/l10n/texts/community';
 import '@/l10n/texts/general';
+import '@/core/widgets/buttons.css';
 
 export interface GroupScreenProps {
   /** The group's id or its slug. */
@@ -41,7 +42,7 @@ export function GroupScreen({ id, heroTag }: GroupScreenProps) {
   const t = useL10n();
   const client = useQueryClient();
   const query = useQuery(groupProvider(id));
-  const error = queryError(query);
+  const error = useQueryError(query);
   const group = query.data;
   return (
     <ImageHeaderPage
@@ -206,7 +207,7 @@ function JoinArea({ group }: { group: GroupDetail }) {
   };
 
   return (
-    <div className="group-join fade-in" key={state} data-testid="join-area" data-state={state}>
+    <div className="group-join app-fade-in" key={state} data-testid="join-area" data-state={state}>
       {dialog}
       {state === 'member' ? (
         <>
@@ -216,17 +217,21 @@ function JoinArea({ group }: { group: GroupDetail }) {
               onPressed={() => navigator.push(Routes.groupChat(group.id))}
             />
           ) : null}
-          <button type="button" className="outline-button" onClick={() => void showGroupMembers(group)}>
+          <button type="button" className="app-outline-button" onClick={() => void showGroupMembers(group)}>
             <Icon name={leader ? 'manage_accounts_rounded' : 'group_outlined'} size={20} />
             {leader ? t.groupManageMembers : t.groupMembers}
           </button>
           {leader ? (
-            <button type="button" className="outline-button" onClick={() => void showGroupAttendance(group)}>
+            <button
+              type="button"
+              className="app-outline-button"
+              onClick={() => void showGroupAttendance(group)}
+            >
               <Icon name="checklist_rounded" size={20} />
               {t.groupTakeAttendance}
             </button>
           ) : null}
-          <button type="button" className="text-button" onClick={() => void leave()}>
+          <button type="button" className="app-text-button" onClick={() => void leave()}>
             {t.groupLeave}
           </button>
         </>
@@ -239,7 +244,7 @@ function JoinArea({ group }: { group: GroupDetail }) {
               <div className="group-state-sub">{t.groupRequestSentBody}</div>
             </div>
           </div>
-          <button type="button" className="text-button" onClick={() => void leave()}>
+          <button type="button" className="app-text-button" onClick={() => void leave()}>
             {t.groupCancelRequest}
           </button>
         </>
@@ -266,22 +271,22 @@ function JoinNoteSheet({ name, close }: { name: string } & SheetProps<string>) {
   const t = useL10n();
   const [note, setNote] = useState('');
   return (
-    <div className="content-sheet-body" data-testid="join-note-sheet">
-      <h2 className="sheet-title">{t.askToJoinName(name)}</h2>
+    <div className="app-sheet-body" data-testid="join-note-sheet">
+      <h2 className="community-sheet-title">{t.askToJoinName(name)}</h2>
       <p className="testimony-intro">{t.groupJoinNoteIntro}</p>
-      <label className="sheet-field-label" htmlFor="join-note">
+      <label className="community-sheet-field-label" htmlFor="join-note">
         {t.groupJoinNoteField}
       </label>
       <textarea
         id="join-note"
-        className="sheet-textarea"
+        className="community-sheet-textarea"
         rows={2}
         style={{ minHeight: '3.2em', maxHeight: '6em' }}
         maxLength={NOTE_MAX_LENGTH}
         value={note}
         onChange={(e) => setNote(e.target.value)}
       />
-      <div className="sheet-counter">{`${note.length}/${NOTE_MAX_LENGTH}`}</div>
+      <div className="community-sheet-counter">{`${note.length}/${NOTE_MAX_LENGTH}`}</div>
       <PrimaryButton label={t.groupSendRequest} onPressed={() => close(note.trim())} />
     </div>
   );

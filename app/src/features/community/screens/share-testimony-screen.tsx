@@ -13,6 +13,7 @@ import { useL10n } from '@/l10n/app-localizations';
 import { communityRepositoryProvider } from '../community-repository';
 import '../community.css';
 import '@/l10n/texts/community';
+import '@/core/widgets/buttons.css';
 
 export interface ShareTestimonyScreenProps {
   prayerId?: number;
@@ -67,7 +68,7 @@ export function ShareTestimonyScreen({ prayerId, text }: ShareTestimonyScreenPro
   return (
     <ContentScaffold title={t.shareYourStory} testId="share-testimony-screen" backHref="/testimonies">
       {status !== null ? (
-        <div className="testimony-done fade-in" data-testid="testimony-done">
+        <div className="testimony-done app-fade-in" data-testid="testimony-done">
           <AnimatedCheck size={100} />
           <h2>{status === 'pending' ? t.testimonyPending : t.testimonyPublished}</h2>
           <PrimaryButton label={t.testimonyDone} onPressed={() => navigator.pop()} />
@@ -82,13 +83,13 @@ export function ShareTestimonyScreen({ prayerId, text }: ShareTestimonyScreenPro
             icon="title_rounded"
             name="title"
           />
-          <div className="sheet-gap" />
-          <label className="sheet-field-label" htmlFor="testimony-story">
+          <div className="community-sheet-gap" />
+          <label className="community-sheet-field-label" htmlFor="testimony-story">
             {t.testimonyStoryField}
           </label>
           <textarea
             id="testimony-story"
-            className="sheet-textarea"
+            className="community-sheet-textarea"
             rows={6}
             style={{ minHeight: '9em', maxHeight: '20.2em' }}
             maxLength={STORY_MAX_LENGTH}
@@ -96,12 +97,12 @@ export function ShareTestimonyScreen({ prayerId, text }: ShareTestimonyScreenPro
             value={story}
             onChange={(e) => setStory(e.target.value)}
           />
-          <div className="sheet-counter">{`${story.length}/${STORY_MAX_LENGTH}`}</div>
-          <div className="switch-row">
+          <div className="community-sheet-counter">{`${story.length}/${STORY_MAX_LENGTH}`}</div>
+          <div className="community-switch-row">
             <span id="testimony-show-name">{t.testimonyShowName}</span>
             <Switch checked={showName} onChange={setShowName} labelledBy="testimony-show-name" />
           </div>
-          <div className="sheet-gap" />
+          <div className="community-sheet-gap" />
           <PrimaryButton
             label={t.testimonySend}
             loading={sending}

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Entrance } from '@/core/motion/entrance';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { formatYMMMMd } from '@/core/utils/date-format';
 import { ContentScaffold } from '@/features/content/screens/content-scaffold';
 import { ErrorState, NetImage } from '@/features/content/widgets';
@@ -19,7 +19,7 @@ export interface TestimonyScreenProps {
 export function TestimonyScreen({ id }: TestimonyScreenProps) {
   const client = useQueryClient();
   const query = useQuery(testimonyProvider(id));
-  const error = queryError(query);
+  const error = useQueryError(query);
   return (
     <ContentScaffold title="" testId="testimony-screen" backHref="/testimonies">
       {query.data ? (

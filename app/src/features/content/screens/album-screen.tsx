@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Entrance } from '@/core/motion/entrance';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { albumProvider } from '@/features/content/content-providers';
@@ -23,7 +23,7 @@ export function AlbumScreen({ id, heroTag }: AlbumScreenProps) {
   const client = useQueryClient();
   const query = useQuery(albumProvider(id));
   // A failure shows at once; the retries go on behind the panel.
-  const error = queryError(query);
+  const error = useQueryError(query);
   const album = query.data;
 
   return (

@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { cmsPageProvider } from '@/features/content/content-providers';
 import { ErrorState, HtmlBody, SkeletonBox } from '@/features/content/widgets';
 import { ContentScaffold } from './content-scaffold';
@@ -13,7 +13,7 @@ export function CmsPageScreen({ slug }: CmsPageScreenProps) {
   const client = useQueryClient();
   const query = useQuery(cmsPageProvider(slug));
   // A failure shows at once; the retries go on behind the panel.
-  const error = queryError(query);
+  const error = useQueryError(query);
   const page = query.data;
   return (
     <ContentScaffold title={page?.title ?? ''} testId="cms-page-screen">

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { Entrance } from '@/core/motion/entrance';
 import { openExternal } from '@/core/platform/external-links';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton, tonalFilledStyle } from '@/core/widgets/primary-button';
 import { postProvider } from '@/features/content/content-providers';
@@ -21,7 +21,7 @@ export function PostScreen({ id, heroTag }: PostScreenProps) {
   const client = useQueryClient();
   const query = useQuery(postProvider(id));
   // A failure shows at once; the retries go on behind the panel.
-  const error = queryError(query);
+  const error = useQueryError(query);
   const post = query.data;
 
   return (

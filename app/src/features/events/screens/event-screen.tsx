@@ -9,7 +9,7 @@ import { haptics } from '@/core/platform/haptics';
 import { shareText } from '@/core/platform/share';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
@@ -53,7 +53,7 @@ export function EventScreen({ id, heroTag }: EventScreenProps) {
   const queryClient = useQueryClient();
   const result = useQuery(eventProvider(id, currency));
   const event = result.data;
-  const error = queryError(result);
+  const error = useQueryError(result);
 
   let body = <SkeletonBox height={200} radius={20} />;
   if (event) body = <EventBody event={event} />;

@@ -17,7 +17,7 @@ import { Entrance } from '@/core/motion/entrance';
 import { useReducedMotion } from '@/core/motion/motion';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { formatE, formatMMM, formatYMMMM, formatYMMMMd } from '@/core/utils/date-format';
 import { FlameRefresh } from '@/core/widgets/flame-refresh';
 import { Icon } from '@/core/widgets/icon';
@@ -176,7 +176,7 @@ function MonthGrid({
   const weekdays = Array.from({ length: 7 }, (_, i) => formatE(new Date(2024, 0, 1 + i)));
   const lead = leadingCells(month);
   const days = daysInMonth(month);
-  const fade = reduced ? '' : ' is-fading';
+  const fade = reduced ? '' : ' events-fading';
   return (
     <section className="events-month" data-testid="month-grid">
       <div className="events-month-head">
@@ -252,7 +252,7 @@ function DayList({
   const t = useL10n();
   const queryClient = useQueryClient();
   const result = useQuery(monthEventsProvider(monthKey, currency));
-  const error = queryError(result);
+  const error = useQueryError(result);
   if (!result.data) {
     if (error)
       return (

@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrency } from '@/core/api/currency-choice';
 import { Entrance } from '@/core/motion/entrance';
 import { useAppNavigator } from '@/core/router/navigation';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { ScreenHeader } from '@/features/account/screen-header';
@@ -23,7 +23,7 @@ export function TicketsScreen() {
   const currency = useCurrency();
   const queryClient = useQueryClient();
   const result = useQuery(myTicketsProvider(currency));
-  const error = queryError(result);
+  const error = useQueryError(result);
   const tickets = result.data;
 
   let body = (

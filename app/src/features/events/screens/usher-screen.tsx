@@ -16,7 +16,7 @@ import { type ReactNode, useState } from 'react';
 import { useConfig } from '@/core/config/remote-config-queries';
 import { Entrance } from '@/core/motion/entrance';
 import { NotFoundPage } from '@/core/router/not-found-page';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { formatJm, formatMMMEd } from '@/core/utils/date-format';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
@@ -131,7 +131,7 @@ function EventList({ onPick }: { onPick: (event: UsherEvent) => void }) {
   const t = useL10n();
   const queryClient = useQueryClient();
   const result = useQuery(checkInEventsProvider());
-  const error = queryError(result);
+  const error = useQueryError(result);
   if (!result.data) {
     if (error)
       return (
@@ -178,7 +178,7 @@ export function UsherMeetingsList() {
   const t = useL10n();
   const queryClient = useQueryClient();
   const result = useQuery(usherMeetingsProvider());
-  const error = queryError(result);
+  const error = useQueryError(result);
   const [desk, setDesk] = useState<Meeting | null>(null);
   let body: ReactNode;
   if (!result.data) {

@@ -3,6 +3,7 @@ import { useCurrency } from '@/core/api/currency-choice';
 import { PopIn } from '@/core/motion/entrance';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { ImageHeaderPage, ShareHeaderAction } from '@/features/content/screens/image-header-page';
@@ -29,6 +30,7 @@ export function CampaignScreen({ id, heroTag }: CampaignScreenProps) {
   const t = useL10n();
   const chosen = useCurrency();
   const query = useQuery(campaignProvider(id, chosen));
+  const error = useQueryError(query);
   const client = useQueryClient();
   const campaign = query.data;
 
@@ -44,9 +46,9 @@ export function CampaignScreen({ id, heroTag }: CampaignScreenProps) {
     >
       {campaign ? (
         <CampaignBody campaign={campaign} t={t} />
-      ) : query.isError ? (
+      ) : error ? (
         <ErrorState
-          error={query.error}
+          error={error}
           onRetry={() => void client.invalidateQueries({ queryKey: campaignProvider(id, chosen).queryKey })}
         />
       ) : (

@@ -9,12 +9,13 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { Entrance } from '@/core/motion/entrance';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { useQueryError } from '@/core/state/query-error';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { FlameRefresh } from '@/core/widgets/flame-refresh';
 import { Icon } from '@/core/widgets/icon';
@@ -26,6 +27,7 @@ import type { HomeCard } from '@/features/content/models/home-card';
 import { ErrorState } from '@/features/content/widgets/error-state';
 import { NetImage } from '@/features/content/widgets/net-image';
 import { type AppLocalizations, useL10n } from '@/l10n/app-localizations';
+import { fitAmountText, readGiftAmount } from '../gift-amount';
 import type { GiftFrequency, GivingOptions } from '../giving-models';
 import { campaignProvider, givingOptionsProvider, useGivingContext } from '../giving-queries';
 import { MoneyFormat } from '../money-format';
@@ -49,8 +51,12 @@ export function GiveTab({ campaignId }: GiveTabProps) {
   const [currency, setCurrency] = useState<string | null>(null);
   // Kept here, above the spinner shown while another currency loads, so nothing typed is lost.
   const [choices, setChoices] = useState<GiveChoices>(initialChoices);
-  const update = (patch: Partial<GiveChoices>) => setChoices((old) => ({ ...old, ...patch }));
+  const update = useCallback(
+    (patch: Partial<GiveChoices>) => setChoices((old) => ({ ...old, ...patch })),
+    [],
+  );
   const query = useQuery(givingOptionsProvider(currency, chosen, signedIn));
+  const error = useQueryError(query);
   const client = useQueryClient();
   const forCampaign = campaignId !== undefined;
   // The pushed form names the campaign it gives to.
@@ -103,9 +109,9 @@ export function GiveTab({ campaignId }: GiveTabProps) {
             }}
             t={t}
           />
-        ) : query.isError ? (
+        ) : error ? (
           <ErrorState
-            error={query.error}
+            error={error}
             onRetry={() =>
               void client.invalidateQueries({
                 queryKey: givingOptionsProvider(currency, chosen, signedIn).queryKey,
@@ -162,13 +168,17 @@ function GiveForm({ options, campaignId, signedIn, choices, update, onCurrency, 
 
   const code = options.currency;
   const digits = MoneyFormat.decimals(code);
-  const typed = parseTyped(choices.amountText);
-  const minor = MoneyFormat.toMinorText(choices.amountText.trim() || '0', code) ?? 0;
+  // After a change of currency the text keeps its old digits until it is fitted to the new ones.
+  const amountText = fitAmountText(choices.amountText, code);
+  useEffect(() => {
+    if (amountText !== choices.amountText) update({ amountText });
+  }, [amountText, choices.amountText, update]);
+  const { minor, major, givable } = readGiftAmount(amountText, code);
   const fee = options.fee(minor);
   const gateway = choices.gateway ?? options.gateways[0]?.key ?? null;
   const fund = choices.fundId ?? options.funds.find((f) => f.isDefault)?.id ?? options.funds[0]?.id ?? null;
   const noGateway = !options.external && options.gateways.length === 0;
-  const enabled = minor >= 1 && !noGateway;
+  const enabled = givable && !noGateway;
 
   const label = options.external
     ? t.continueOnWebsite
@@ -178,7 +188,7 @@ function GiveForm({ options, campaignId, signedIn, choices, update, onCurrency, 
 
   const give = async () => {
     if (busyRef.current) return;
-    if (typed < 1) {
+    if (!givable) {
       showToast(t.enterAnAmount, { icon: 'info_outline_rounded' });
       return;
     }
@@ -192,7 +202,7 @@ function GiveForm({ options, campaignId, signedIn, choices, update, onCurrency, 
     try {
       await startGift(
         {
-          amount: typed,
+          amount: major,
           currency: code,
           gateway: gateway ?? '',
           fundId: fund,
@@ -232,18 +242,18 @@ function GiveForm({ options, campaignId, signedIn, choices, update, onCurrency, 
 
       <div className="give-amount" role="status" aria-live="polite" aria-label={t.amountLabel}>
         <span
-          key={choices.amountText}
-          className={`give-amount-text${choices.amountText === '' ? ' is-empty' : ''}`}
+          key={amountText}
+          className={`give-amount-text${amountText === '' ? ' is-empty' : ''}`}
           data-testid="give-amount"
         >
-          {MoneyFormat.short(choices.amountText === '' ? 0 : typed, code)}
+          {MoneyFormat.short(major, code)}
         </span>
       </div>
 
       {options.presets.length > 0 ? (
         <div className="give-chips is-centred">
           {options.presets.map((preset) => {
-            const selected = choices.amountText.trim() !== '' && typed === preset;
+            const selected = amountText.trim() !== '' && parseTyped(amountText) === preset;
             return (
               <button
                 key={preset}
@@ -264,7 +274,7 @@ function GiveForm({ options, campaignId, signedIn, choices, update, onCurrency, 
 
       <AmountKeypad
         decimals={digits}
-        onKey={(key) => update({ amountText: applyKey(choices.amountText, key, digits) })}
+        onKey={(key) => update({ amountText: applyKey(amountText, key, digits) })}
       />
 
       <Segments

@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonModal,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -14,6 +13,8 @@ import { type ReactNode, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { useCurrency } from '@/core/api/currency-choice';
 import { shareFile } from '@/core/platform/share';
+import { type QueryErrorFacts, useQueryError } from '@/core/state/query-error';
+import { AppModal } from '@/core/widgets/app-modal';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
@@ -142,7 +143,7 @@ export function MyGivingScreen() {
             />
           </Pane>
         </div>
-        <IonModal
+        <AppModal
           isOpen={pledging}
           className="mg-sheet"
           breakpoints={[0, 1]}
@@ -151,7 +152,7 @@ export function MyGivingScreen() {
           onDidDismiss={() => setPledging(false)}
         >
           {pledging ? <PledgeSheet /> : null}
-        </IonModal>
+        </AppModal>
       </IonContent>
     </IonPage>
   );
@@ -176,12 +177,13 @@ function Loaded<T>({
   onRetry,
   render,
 }: {
-  query: { data: T | undefined; isError: boolean; error: unknown };
+  query: { data: T | undefined } & QueryErrorFacts;
   onRetry: () => void;
   render: (data: T) => ReactNode;
 }) {
+  const error = useQueryError(query);
   if (query.data !== undefined) return <>{render(query.data)}</>;
-  if (query.isError) return <ErrorState error={query.error} onRetry={onRetry} />;
+  if (error) return <ErrorState error={error} onRetry={onRetry} />;
   return (
     <div className="give-loading" role="progressbar">
       <span className="give-spinner" />
@@ -192,9 +194,9 @@ function Loaded<T>({
 /** Downloads a PDF with the member's token and hands it to the share sheet. */
 function useSharePdf() {
   const mounted = useMounted();
-  return async (path: string, fileName: string) => {
+  return async (download: () => Promise<Blob>, fileName: string) => {
     try {
-      const blob = await givingRepositoryProvider().downloadPdf(path);
+      const blob = await download();
       await shareFile(blob, fileName, 'application/pdf');
     } catch (error) {
       if (error instanceof ApiException && mounted.current) {
@@ -232,7 +234,7 @@ function HistoryTab({ history, t }: { history: GivingHistory; t: AppLocalization
               gift.receiptNo
                 ? () =>
                     void share(
-                      `me/giving/receipts/${encodeURIComponent(gift.reference)}`,
+                      () => givingRepositoryProvider().receiptPdf(gift.reference),
                       receiptFileName(gift.receiptNo ?? ''),
                     )
                 : null
@@ -374,7 +376,9 @@ function StatementsTab({ years, t }: { years: number[]; t: AppLocalizations }) {
           key={year}
           type="button"
           className="mg-row mg-row-button"
-          onClick={() => void share(`me/giving/statements/${year}`, statementFileName(year))}
+          onClick={() =>
+            void share(() => givingRepositoryProvider().statementPdf(year), statementFileName(year))
+          }
         >
           <span className="mg-badge" aria-hidden>
             <Icon name="picture_as_pdf_outlined" size={20} />

@@ -1,4 +1,4 @@
-import { IonContent, IonModal, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useQueryClient } from '@tanstack/react-query';
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import { useStore } from 'zustand';
@@ -7,6 +7,7 @@ import { useConfig } from '@/core/config/remote-config-queries';
 import { Entrance } from '@/core/motion/entrance';
 import { Motion } from '@/core/motion/motion';
 import { useAppNavigator } from '@/core/router/navigation';
+import { AppModal } from '@/core/widgets/app-modal';
 import { FlameRefresh } from '@/core/widgets/flame-refresh';
 import { Icon } from '@/core/widgets/icon';
 import { showToast } from '@/core/widgets/toast';
@@ -150,7 +151,7 @@ export function InboxScreen() {
       >
         {signedIn ? <FlameRefresh onRefresh={refresh} /> : null}
         {body}
-        <IonModal
+        <AppModal
           isOpen={sheetItem !== null}
           onDidDismiss={() => setSheetItem(null)}
           breakpoints={[0, 0.75, 1]}
@@ -158,7 +159,7 @@ export function InboxScreen() {
           handle
         >
           {sheetItem ? <MessageSheet item={sheetItem} /> : null}
-        </IonModal>
+        </AppModal>
       </IonContent>
     </IonPage>
   );

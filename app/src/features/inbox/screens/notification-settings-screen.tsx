@@ -2,7 +2,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { useConfig } from '@/core/config/remote-config-queries';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Switch } from '@/core/widgets/switch';
 import { showToast } from '@/core/widgets/toast';
@@ -50,7 +50,7 @@ function Choices() {
   const config = useConfig();
   const queryClient = useQueryClient();
   const result = useQuery(notificationChoicesProvider(true));
-  const error = queryError(result);
+  const error = useQueryError(result);
   const [saved, setSaved] = useState<NotificationChoices | null>(null);
   const [saving, setSaving] = useState<NotificationChannel | null>(null);
   const busy = useRef(false);

@@ -2,8 +2,8 @@ import { audioSessionProvider } from '@/core/platform/audio-session';
 import { type SermonFiles, sermonFilesProvider } from '@/core/platform/sermon-files';
 import { provider } from '@/core/state/provider';
 import { type AudioSource, audioSourceFor, hasMediaSource } from './audio-source';
-import type { AttachedSource } from './dash-source';
 import type { PlayerItem } from './player-item';
+import type { AttachedStream, StartStream } from './stream-players';
 import { type ReadStream, ValueStream } from './value-stream';
 
 /** The narrow interface the player drives sound through. Times are in seconds. */
@@ -36,13 +36,9 @@ const NO_DATA_MS = 20_000;
 export interface HtmlAudioEngineDeps {
   files: SermonFiles;
   mediaSource: () => boolean;
-  loadHls: () => Promise<typeof import('hls.js').default>;
-  attachDash: (audio: HTMLAudioElement, url: string) => Promise<AttachedSource>;
+  /** Fetches hls.js or dash.js, ready to start on the element. */
+  streamPlayer: (kind: 'hls' | 'dash') => Promise<StartStream>;
   noDataMs?: number;
-}
-
-interface HlsLike {
-  destroy(): void;
 }
 
 /**
@@ -61,8 +57,7 @@ export class HtmlAudioEngine implements AudioEngine {
 
   private queue: readonly PlayerItem[] = [];
   private generation = 0;
-  private hls: HlsLike | null = null;
-  private dash: AttachedSource | null = null;
+  private stream: AttachedStream | null = null;
   private fileUrl: string | null = null;
 
   constructor(
@@ -163,25 +158,11 @@ export class HtmlAudioEngine implements AudioEngine {
         a.src = url;
         return;
       }
-      case 'hls': {
-        const Hls = await this.deps.loadHls();
-        if (stale()) return;
-        const hls = new Hls({ enableWorker: false });
-        this.hls = hls;
-        hls.on(Hls.Events.ERROR, (_e, data) => {
-          if (data.fatal && this.hls === hls) a.dispatchEvent(new Event('error'));
-        });
-        hls.loadSource(source.url);
-        hls.attachMedia(a);
-        return;
-      }
+      case 'hls':
       case 'dash': {
-        const dash = await this.deps.attachDash(a, source.url);
-        if (stale()) {
-          dash.destroy();
-          return;
-        }
-        this.dash = dash;
+        const start = await this.deps.streamPlayer(source.kind);
+        if (stale()) return;
+        this.stream = start(a, source.url, () => a.dispatchEvent(new Event('error')));
         return;
       }
       default:
@@ -229,10 +210,8 @@ export class HtmlAudioEngine implements AudioEngine {
   }
 
   private teardown(): void {
-    this.hls?.destroy();
-    this.hls = null;
-    this.dash?.destroy();
-    this.dash = null;
+    this.stream?.destroy();
+    this.stream = null;
     if (this.fileUrl) this.deps.files.release(this.fileUrl);
     this.fileUrl = null;
   }
@@ -318,7 +297,6 @@ export const audioEngineProvider = provider<AudioEngine>(
     new HtmlAudioEngine(new Audio(), {
       files: sermonFilesProvider(),
       mediaSource: hasMediaSource,
-      loadHls: async () => (await import('hls.js')).default,
-      attachDash: async (audio, url) => (await import('./dash-source')).attachDash(audio, url),
+      streamPlayer: async (kind) => (await import('./stream-players')).streamPlayer(kind),
     }),
 );

@@ -1,7 +1,8 @@
-import { createAnimation, IonModal } from '@ionic/react';
+import { createAnimation } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Motion } from '@/core/motion/motion';
 import { useLingeringValue } from '@/core/motion/use-lingering-value';
+import { AppModal } from '@/core/widgets/app-modal';
 import { Icon } from '@/core/widgets/icon';
 import { NetImage } from '@/features/content/widgets/net-image';
 import { useL10n } from '@/l10n/app-localizations';
@@ -26,7 +27,7 @@ export function MiniPlayer() {
 
   useLayoutEffect(() => {
     const shell =
-      bar.current?.closest<HTMLElement>('.app-shell') ?? document.querySelector<HTMLElement>('.app-shell');
+      bar.current?.closest<HTMLElement>('.shell-root') ?? document.querySelector<HTMLElement>('.shell-root');
     if (!shell) return;
     if (shown && bar.current) shell.style.setProperty(ROOM_VAR, `${bar.current.offsetHeight + 8}px`);
     else shell.style.removeProperty(ROOM_VAR);
@@ -48,7 +49,7 @@ export function MiniPlayer() {
         <MiniBar item={shown} onOpen={() => setOpen(true)} />
         <MiniProgress />
       </div>
-      <IonModal
+      <AppModal
         isOpen={open}
         onDidDismiss={() => setOpen(false)}
         className="full-player"
@@ -57,7 +58,7 @@ export function MiniPlayer() {
         data-testid="full-player-modal"
       >
         {open ? <FullPlayerScreen onClose={() => setOpen(false)} /> : null}
-      </IonModal>
+      </AppModal>
     </>
   );
 }

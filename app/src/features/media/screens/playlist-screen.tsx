@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { PrimaryButton } from '@/core/widgets/primary-button';
@@ -25,7 +25,7 @@ export interface PlaylistScreenProps {
 export function PlaylistScreen({ id }: PlaylistScreenProps) {
   const client = useQueryClient();
   const query = useQuery(playlistProvider(id));
-  const error = queryError(query);
+  const error = useQueryError(query);
   const playlist = query.data;
   return (
     <ImageHeaderPage
@@ -65,7 +65,7 @@ function PlaylistBody({ playlist }: { playlist: PlaylistDetail }) {
   const playFrom = (index: number) => void player.playTracks(tracks, playlist.title, playlist.image, index);
   return (
     <div className="media-detail-body">
-      <div className="playlist-intro">
+      <div className="media-playlist-intro">
         <p className="media-detail-description">{playlist.description ?? t.songCount(tracks.length)}</p>
         {tracks.length > 0 ? (
           <PrimaryButton

@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { HomeCard } from '@/features/content/models';
@@ -29,7 +29,7 @@ export interface SeriesScreenProps {
 export function SeriesScreen({ id, heroTag }: SeriesScreenProps) {
   const client = useQueryClient();
   const query = useQuery(seriesDetailProvider(id));
-  const error = queryError(query);
+  const error = useQueryError(query);
   const series = query.data;
   return (
     <ImageHeaderPage

@@ -47,7 +47,7 @@ function NoteField({ sermon }: { sermon: SermonDetail }) {
   return (
     <div className="my-notes" data-testid="my-notes">
       <textarea
-        className="my-notes-field"
+        className="sermon-notes-field"
         rows={6}
         maxLength={20000}
         autoCapitalize="sentences"
@@ -59,17 +59,17 @@ function NoteField({ sermon }: { sermon: SermonDetail }) {
           saver.changed(e.currentTarget.value);
         }}
       />
-      <div className="my-notes-status" key={state}>
+      <div className="sermon-notes-status" key={state}>
         {state === 'idle' ? (
-          <span className="muted">{t.notesPrivate}</span>
+          <span className="media-muted">{t.notesPrivate}</span>
         ) : state === 'saving' ? (
-          <span className="muted">{t.saving}</span>
+          <span className="media-muted">{t.saving}</span>
         ) : state === 'saved' ? (
-          <span className="my-notes-saved">
+          <span className="sermon-notes-saved">
             <Icon name="check_circle_rounded" size={16} /> {t.saved}
           </span>
         ) : (
-          <button type="button" className="my-notes-retry" onClick={() => void saver.save()}>
+          <button type="button" className="sermon-notes-retry" onClick={() => void saver.save()}>
             {t.saveFailedRetry}
           </button>
         )}
@@ -94,14 +94,14 @@ export function LockedCard({ sermon }: { sermon: SermonDetail }) {
   if (!sale) return null;
   const { label, enabled } = buyButton(t, sale);
   return (
-    <div className="locked-card" data-testid="locked-card">
-      <div className="locked-card-head">
+    <div className="media-locked-card" data-testid="locked-card">
+      <div className="media-locked-card-head">
         <Icon name="lock_rounded" size={22} />
-        <span className="locked-card-title">{t.buyThisMessage}</span>
-        {sale.priceLabel ? <span className="locked-card-price">{sale.priceLabel}</span> : null}
+        <span className="media-locked-card-title">{t.buyThisMessage}</span>
+        {sale.priceLabel ? <span className="media-locked-card-price">{sale.priceLabel}</span> : null}
       </div>
-      <p className="locked-card-text">{t.buyExplainer}</p>
-      <div className="locked-card-actions">
+      <p className="media-locked-card-text">{t.buyExplainer}</p>
+      <div className="media-locked-card-actions">
         <PrimaryButton
           label={label}
           icon={<Icon name="shopping_bag_rounded" size={20} />}
@@ -110,7 +110,7 @@ export function LockedCard({ sermon }: { sermon: SermonDetail }) {
         />
         <button
           type="button"
-          className="locked-card-bought"
+          className="media-locked-card-bought"
           onClick={() =>
             void client.invalidateQueries({ queryKey: sermonProvider(String(sermon.id)).queryKey })
           }

@@ -6,7 +6,7 @@ import { openExternal } from '@/core/platform/external-links';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { showToast } from '@/core/widgets/toast';
@@ -40,7 +40,7 @@ export interface SermonScreenProps {
 export function SermonScreen({ id, heroTag }: SermonScreenProps) {
   const client = useQueryClient();
   const query = useQuery(sermonProvider(id));
-  const error = queryError(query);
+  const error = useQueryError(query);
   // Out of reach of the server, a sermon kept on the phone still opens, from its download.
   const kept = useDownloadEntry(Number(id));
   const sermon =
@@ -141,7 +141,7 @@ function SermonBody({ sermon }: { sermon: SermonDetail }) {
                   }
                 />
               ) : null}
-              {sermon.speakerName && sermon.seriesTitle ? <span className="muted">·</span> : null}
+              {sermon.speakerName && sermon.seriesTitle ? <span className="media-muted">·</span> : null}
               {sermon.seriesTitle ? (
                 <LinkText
                   text={sermon.seriesTitle}
@@ -153,7 +153,7 @@ function SermonBody({ sermon }: { sermon: SermonDetail }) {
             </div>,
           )
         : null}
-      {details ? block(<p className="sermon-details muted">{details}</p>) : null}
+      {details ? block(<p className="sermon-details media-muted">{details}</p>) : null}
       {sermon.scriptureRefs.length > 0
         ? block(
             <div className="sermon-chips">
@@ -200,7 +200,7 @@ function SermonBody({ sermon }: { sermon: SermonDetail }) {
                         <Waveform playing={state.playing} bars={8} height={16} />
                       </div>
                     ) : (sermon.progressPosition ?? 0) >= 6 && !sermon.progressCompleted ? (
-                      <span className="muted sermon-resume">
+                      <span className="media-muted sermon-resume">
                         {t.resumeFrom(formatDuration(sermon.progressPosition ?? 0))}
                       </span>
                     ) : null}
@@ -269,11 +269,17 @@ function LinkText({ text, onTap }: { text: string; onTap: (() => void) | null })
 
 function RoundAction({ icon, label, onTap }: { icon: string; label: string; onTap: (() => void) | null }) {
   return (
-    <Pressable as="button" className="round-action" pressedScale={0.96} onTap={onTap} aria-label={label}>
-      <span className="round-action-circle">
+    <Pressable
+      as="button"
+      className="media-round-action"
+      pressedScale={0.96}
+      onTap={onTap}
+      aria-label={label}
+    >
+      <span className="media-round-action-circle">
         <Icon name={icon} size={24} />
       </span>
-      <span className="round-action-label" aria-hidden>
+      <span className="media-round-action-label" aria-hidden>
         {label}
       </span>
     </Pressable>
@@ -295,15 +301,15 @@ function DownloadButton({
     return (
       <Pressable
         as="button"
-        className="round-action"
+        className="media-round-action"
         pressedScale={0.96}
         onTap={onRemove}
         aria-label={t.removeDownload}
       >
-        <span className="round-action-circle is-done" key="done">
+        <span className="media-round-action-circle is-done" key="done">
           <Icon name="download_done_rounded" size={24} />
         </span>
-        <span className="round-action-label" aria-hidden>
+        <span className="media-round-action-label" aria-hidden>
           {t.downloaded}
         </span>
       </Pressable>
@@ -311,16 +317,16 @@ function DownloadButton({
   }
   const pct = Math.round(entry.progress * 100);
   return (
-    <Pressable as="button" className="round-action" pressedScale={0.96} aria-label={t.saving}>
+    <Pressable as="button" className="media-round-action" pressedScale={0.96} aria-label={t.saving}>
       <span
-        className={`round-action-circle download-ring${entry.progress === 0 ? ' is-spinning' : ''}`}
+        className={`media-round-action-circle download-ring${entry.progress === 0 ? ' is-spinning' : ''}`}
         style={{ '--media-ring': `${pct}%` } as React.CSSProperties}
         data-testid="download-ring"
         key="saving"
       >
         <Icon name="close_rounded" size={20} />
       </span>
-      <span className="round-action-label" aria-hidden>
+      <span className="media-round-action-label" aria-hidden>
         {t.saving}
       </span>
     </Pressable>
@@ -332,7 +338,7 @@ function About({ sermon }: { sermon: SermonDetail }) {
   const nav = useAppNavigator();
   return (
     <div className="sermon-about">
-      {sermon.summary ? <p>{sermon.summary}</p> : <p className="muted">{t.noSummary}</p>}
+      {sermon.summary ? <p>{sermon.summary}</p> : <p className="media-muted">{t.noSummary}</p>}
       {sermon.topics.length > 0 ? (
         <div className="sermon-chips">
           {sermon.topics.map((topic) => (

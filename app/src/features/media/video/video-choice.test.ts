@@ -31,6 +31,8 @@ describe('videoChoice', () => {
     ],
     ['hls', { provider: 'hls', url: 'https://x/live.m3u8' }, 'native'],
     ['file', { provider: 'file', url: 'https://x/a.mp4' }, 'native'],
+    ['a DASH file', { provider: 'file', url: 'https://x/v/manifest.mpd' }, 'native'],
+    ['a DASH stream called hls', { provider: 'hls', url: 'https://x/live/manifest.mpd?t=1' }, 'native'],
     [
       'a meeting link',
       { provider: 'web', url: 'https://api.example.org/meet/01JPRAYERNIGHTROOM00000001' },

@@ -3,7 +3,6 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
-  IonModal,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -16,9 +15,10 @@ import { Entrance, PopIn } from '@/core/motion/entrance';
 import { haptics } from '@/core/platform/haptics';
 import { locate, type Position } from '@/core/platform/location';
 import { useAppNavigator } from '@/core/router/navigation';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { formatJm, formatMMMEd } from '@/core/utils/date-format';
 import { AnimatedCheck } from '@/core/widgets/animated-check';
+import { AppModal } from '@/core/widgets/app-modal';
 import { FlameRefresh } from '@/core/widgets/flame-refresh';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
@@ -53,7 +53,7 @@ export function CheckInScreen({ locatePosition = () => locate() }: CheckInScreen
   const queryClient = useQueryClient();
   const shown = useMounted();
   const result = useQuery(meetingsProvider());
-  const error = queryError(result);
+  const error = useQueryError(result);
   const [busy, setBusy] = useState<number | null>(null);
   const [done, setDone] = useState<SelfCheckInResult | null>(null);
   const { scan, page } = useQrScanPage();
@@ -156,7 +156,7 @@ export function CheckInScreen({ locatePosition = () => locate() }: CheckInScreen
           {services}
         </div>
         {page}
-        <IonModal
+        <AppModal
           isOpen={done !== null}
           className="people-sheet"
           breakpoints={[0, 1]}
@@ -177,7 +177,7 @@ export function CheckInScreen({ locatePosition = () => locate() }: CheckInScreen
               )}
             </div>
           ) : null}
-        </IonModal>
+        </AppModal>
       </IonContent>
     </IonPage>
   );

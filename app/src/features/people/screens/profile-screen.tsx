@@ -5,9 +5,10 @@ import type { JsonObject } from '@/core/api/api-client';
 import { ApiException } from '@/core/api/api-exception';
 import { Entrance } from '@/core/motion/entrance';
 import { haptics } from '@/core/platform/haptics';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { toDateOnly } from '@/core/utils/local-date';
 import { AppTextField } from '@/core/widgets/app-text-field';
+import { bottomActions } from '@/core/widgets/bottom-actions';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { PrimaryButton } from '@/core/widgets/primary-button';
@@ -33,7 +34,7 @@ export function ProfileScreen() {
   const t = useL10n();
   const queryClient = useQueryClient();
   const result = useQuery(profileProvider());
-  const error = queryError(result);
+  const error = useQueryError(result);
   let body = (
     <div className="people-center">
       <IonSpinner name="circular" />
@@ -231,7 +232,12 @@ function ProfileBody({ profile }: { profile: Profile }) {
           </Entrance>
         ))}
       </div>
-      <button type="button" className="people-outline-button" onClick={() => setSheet({ person: null })}>
+      <button
+        type="button"
+        className="people-outline-button"
+        onClick={() => setSheet({ person: null })}
+        {...bottomActions}
+      >
         <Icon name="person_add_outlined" size={20} />
         {t.peopleAddFamilyMember}
       </button>

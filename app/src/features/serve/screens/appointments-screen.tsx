@@ -6,7 +6,7 @@ import { Entrance } from '@/core/motion/entrance';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { useConfirm } from '@/core/widgets/confirm-dialog';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
@@ -25,6 +25,7 @@ import { toastError } from '../serve-widgets';
 import '../serve.css';
 import '@/l10n/texts/general';
 import '@/l10n/texts/serve';
+import '@/core/widgets/buttons.css';
 
 export type AppointmentTab = 'book' | 'mine' | 'requests';
 
@@ -81,7 +82,7 @@ export function AppointmentsScreen() {
           ))}
         </div>
       ) : null}
-      <div key={tab} className="fade-in">
+      <div key={tab} className="app-fade-in">
         {tab === 'book' ? (
           <CounselorsTab refresh={refresh} />
         ) : tab === 'mine' ? (
@@ -110,7 +111,7 @@ function CounselorsTab({ refresh }: { refresh: RefreshSlot }) {
   const navigator = useAppNavigator();
   const query = useQuery(counselorsProvider());
   refresh.current = () => query.refetch();
-  const error = queryError(query);
+  const error = useQueryError(query);
   if (query.data === undefined) {
     return error ? (
       <ErrorState
@@ -164,7 +165,7 @@ function MineTab({ refresh }: { refresh: RefreshSlot }) {
   const [dialog, confirm] = useConfirm();
   const query = useQuery(myAppointmentsProvider());
   refresh.current = () => query.refetch();
-  const error = queryError(query);
+  const error = useQueryError(query);
   const data = query.data;
   if (data === undefined) {
     return error ? (

@@ -5,7 +5,7 @@ import { Entrance } from '@/core/motion/entrance';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
-import { queryError } from '@/core/state/query-client';
+import { useQueryError } from '@/core/state/query-error';
 import { formatMMMd, formatYMMMd } from '@/core/utils/date-format';
 import { useConfirm } from '@/core/widgets/confirm-dialog';
 import { Icon } from '@/core/widgets/icon';
@@ -26,6 +26,7 @@ import { DateBadge, Heading, StatusPill, shiftWhen, toastError } from '../serve-
 import '../serve.css';
 import '@/l10n/texts/general';
 import '@/l10n/texts/serve';
+import '@/core/widgets/buttons.css';
 
 type RefreshSlot = { current: () => Promise<unknown> };
 
@@ -65,7 +66,7 @@ export function ServeScreen() {
           ))}
         </div>
       ) : null}
-      <div key={shown} className="fade-in">
+      <div key={shown} className="app-fade-in">
         {shown === 0 ? <MyRotaTab refresh={refresh} /> : <TeamsTab refresh={refresh} />}
       </div>
     </ContentScaffold>
@@ -90,9 +91,8 @@ function MyRotaTab({ refresh }: { refresh: RefreshSlot }) {
   const pickAway = useSheet(AwayRangeSheet);
   refresh.current = () => query.refetch();
   const reload = () => void client.invalidateQueries({ queryKey: serveKeys.myRota });
-  const failedNow = query.isError && !query.isFetching;
-  if (query.data === undefined || failedNow) {
-    const error = queryError(query);
+  const error = useQueryError(query);
+  if (query.data === undefined || error) {
     return error ? <ErrorState error={error} onRetry={reload} /> : <Spinner />;
   }
   const rota: MyRota = query.data;
@@ -182,7 +182,7 @@ function MyRotaTab({ refresh }: { refresh: RefreshSlot }) {
         action={
           <button
             type="button"
-            className="icon-button tonal"
+            className="app-icon-button tonal"
             aria-label={t.addAwayDates}
             title={t.addAwayDates}
             onClick={() => void addAway()}
@@ -200,7 +200,7 @@ function MyRotaTab({ refresh }: { refresh: RefreshSlot }) {
           </div>
           <button
             type="button"
-            className="icon-button"
+            className="app-icon-button"
             aria-label={t.deleteAway}
             title={t.deleteAway}
             onClick={() => void removeAway(b.id)}
@@ -284,9 +284,8 @@ function TeamsTab({ refresh }: { refresh: RefreshSlot }) {
     void client.invalidateQueries({ queryKey: serveKeys.teams });
     void client.invalidateQueries({ queryKey: serveKeys.myRota });
   };
-  const failedNow = query.isError && !query.isFetching;
-  if (query.data === undefined || failedNow) {
-    const error = queryError(query);
+  const error = useQueryError(query);
+  if (query.data === undefined || error) {
     return error ? (
       <ErrorState
         error={error}
@@ -399,7 +398,7 @@ function TeamCard({
               {action === 'leader' ? (
                 <PrimaryButton kind="tonal" label={t.manageRota} onPressed={onRota} />
               ) : null}
-              <button type="button" className="text-button" onClick={onLeave}>
+              <button type="button" className="app-text-button" onClick={onLeave}>
                 {t.leaveTeam}
               </button>
             </span>
@@ -408,7 +407,7 @@ function TeamCard({
         {action === 'waiting' ? (
           <>
             <StatusPill status="invited" label={t.waitingApproval} />
-            <button type="button" className="text-button" onClick={onLeave}>
+            <button type="button" className="app-text-button" onClick={onLeave}>
               {t.cancelRequest}
             </button>
           </>

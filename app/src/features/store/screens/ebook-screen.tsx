@@ -13,6 +13,7 @@ import { useCurrency } from '@/core/api/currency-choice';
 import { Entrance } from '@/core/motion/entrance';
 import { openExternal } from '@/core/platform/external-links';
 import { useAppNavigator } from '@/core/router/navigation';
+import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { SessionStatus, useSession } from '@/features/auth/session';
@@ -41,6 +42,7 @@ export function EbookScreen({ id }: EbookScreenProps) {
   const chosen = useCurrency();
   const signedIn = useSession().status === SessionStatus.signedIn;
   const query = useQuery(ebookProvider(id, chosen));
+  const error = useQueryError(query);
   const client = useQueryClient();
   const [busy, setBusy] = useState(false);
   const book = query.data;
@@ -92,9 +94,9 @@ export function EbookScreen({ id }: EbookScreenProps) {
             ) : null}
             {!book.owned ? <p className="ebook-hint">{signedIn ? t.buyHintMember : t.buyHintGuest}</p> : null}
           </div>
-        ) : query.isError ? (
+        ) : error ? (
           <ErrorState
-            error={query.error}
+            error={error}
             onRetry={() => void client.invalidateQueries({ queryKey: ebookProvider(id, chosen).queryKey })}
           />
         ) : (

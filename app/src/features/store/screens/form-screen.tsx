@@ -5,7 +5,6 @@ import {
   IonDatetime,
   IonFooter,
   IonHeader,
-  IonModal,
   IonPage,
   IonTitle,
   IonToolbar,
@@ -17,9 +16,11 @@ import { ApiException } from '@/core/api/api-exception';
 import { useCurrency } from '@/core/api/currency-choice';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
+import { useQueryError } from '@/core/state/query-error';
 import { formatYMMMd } from '@/core/utils/date-format';
 import { parseLocalDate, toDateOnly } from '@/core/utils/local-date';
 import { AnimatedCheck } from '@/core/widgets/animated-check';
+import { AppModal } from '@/core/widgets/app-modal';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
@@ -48,6 +49,7 @@ export function FormScreen({ slug }: FormScreenProps) {
   const t = useL10n();
   const chosen = useCurrency();
   const query = useQuery(formProvider(slug, chosen));
+  const error = useQueryError(query);
   const client = useQueryClient();
   const signedIn = useSession().status === SessionStatus.signedIn;
   const [thanks, setThanks] = useState<string | null>(null);
@@ -89,9 +91,9 @@ export function FormScreen({ slug }: FormScreenProps) {
         <FormBody form={form} slug={slug} signedIn={signedIn} onThanks={setThanks} t={t} />
       ) : (
         <IonContent className="store-content">
-          {query.isError ? (
+          {error ? (
             <ErrorState
-              error={query.error}
+              error={error}
               onRetry={() => void client.invalidateQueries({ queryKey: formProvider(slug, chosen).queryKey })}
             />
           ) : (
@@ -344,7 +346,7 @@ function DateButton({
         <Icon name="calendar_today_outlined" size={18} />
         {shown ? formatYMMMd(shown) : t.pickADate}
       </button>
-      <IonModal
+      <AppModal
         isOpen={open}
         breakpoints={[0, 1]}
         initialBreakpoint={1}
@@ -370,7 +372,7 @@ function DateButton({
             />
           </div>
         ) : null}
-      </IonModal>
+      </AppModal>
     </>
   );
 }

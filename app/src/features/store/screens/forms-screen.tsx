@@ -3,6 +3,7 @@ import { useCurrency } from '@/core/api/currency-choice';
 import { Entrance } from '@/core/motion/entrance';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { ContentScaffold } from '@/features/content/screens/content-scaffold';
@@ -20,6 +21,7 @@ export function FormsScreen() {
   const nav = useAppNavigator();
   const chosen = useCurrency();
   const query = useQuery(formsProvider(chosen));
+  const error = useQueryError(query);
   const client = useQueryClient();
   return (
     <ContentScaffold
@@ -66,9 +68,9 @@ export function FormsScreen() {
             ))}
           </div>
         )
-      ) : query.isError ? (
+      ) : error ? (
         <ErrorState
-          error={query.error}
+          error={error}
           onRetry={() => void client.invalidateQueries({ queryKey: formsProvider(chosen).queryKey })}
         />
       ) : (

@@ -4,6 +4,7 @@ import { useCurrency } from '@/core/api/currency-choice';
 import { Entrance } from '@/core/motion/entrance';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { SessionStatus, useSession } from '@/features/auth/session';
@@ -31,6 +32,7 @@ export function LibraryScreen() {
   const [category, setCategory] = useState<string | null>(null);
   const [mine, setMine] = useState(false);
   const query = useQuery(ebooksProvider(category, mine, signedIn, chosen));
+  const error = useQueryError(query);
   const client = useQueryClient();
   const categories = query.data?.categories ?? [];
   const asksMine = mine && signedIn;
@@ -84,9 +86,9 @@ export function LibraryScreen() {
         ) : (
           <EmptyState icon="menu_book_outlined" title={t.libraryEmpty} message={t.libraryEmptyMessage} />
         )
-      ) : query.isError ? (
+      ) : error ? (
         <ErrorState
-          error={query.error}
+          error={error}
           onRetry={() =>
             void client.invalidateQueries({
               queryKey: ebooksProvider(category, mine, signedIn, chosen).queryKey,

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrency } from '@/core/api/currency-choice';
 import { Entrance } from '@/core/motion/entrance';
+import { useQueryError } from '@/core/state/query-error';
 import { ContentScaffold } from '@/features/content/screens/content-scaffold';
 import { formatYMMMd } from '@/features/content/widgets/date-formats';
 import { EmptyState } from '@/features/content/widgets/empty-state';
@@ -16,6 +17,7 @@ export function MyOrdersScreen() {
   const t = useL10n();
   const chosen = useCurrency();
   const query = useQuery(myOrdersProvider(chosen));
+  const error = useQueryError(query);
   const client = useQueryClient();
   return (
     <ContentScaffold
@@ -36,9 +38,9 @@ export function MyOrdersScreen() {
             ))}
           </div>
         )
-      ) : query.isError ? (
+      ) : error ? (
         <ErrorState
-          error={query.error}
+          error={error}
           onRetry={() => void client.invalidateQueries({ queryKey: myOrdersProvider(chosen).queryKey })}
         />
       ) : (

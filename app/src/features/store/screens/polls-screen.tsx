@@ -4,6 +4,7 @@ import { useCurrency } from '@/core/api/currency-choice';
 import { Entrance } from '@/core/motion/entrance';
 import { useReducedMotion } from '@/core/motion/motion';
 import { haptics } from '@/core/platform/haptics';
+import { useQueryError } from '@/core/state/query-error';
 import { formatMMMd } from '@/core/utils/date-format';
 import { Icon } from '@/core/widgets/icon';
 import { showToast } from '@/core/widgets/toast';
@@ -25,6 +26,7 @@ export function PollsScreen() {
   const t = useL10n();
   const chosen = useCurrency();
   const query = useQuery(pollsProvider(chosen));
+  const error = useQueryError(query);
   const client = useQueryClient();
   return (
     <ContentScaffold
@@ -45,9 +47,9 @@ export function PollsScreen() {
             ))}
           </div>
         )
-      ) : query.isError ? (
+      ) : error ? (
         <ErrorState
-          error={query.error}
+          error={error}
           onRetry={() => void client.invalidateQueries({ queryKey: pollsProvider(chosen).queryKey })}
         />
       ) : (

@@ -12,6 +12,7 @@ import { useState } from 'react';
 import { useCurrency } from '@/core/api/currency-choice';
 import { openExternal } from '@/core/platform/external-links';
 import { haptics } from '@/core/platform/haptics';
+import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
@@ -38,6 +39,7 @@ export function ProductScreen({ id }: ProductScreenProps) {
   const t = useL10n();
   const chosen = useCurrency();
   const query = useQuery(productProvider(id, chosen));
+  const error = useQueryError(query);
   const client = useQueryClient();
   const product = query.data;
   return (
@@ -56,9 +58,9 @@ export function ProductScreen({ id }: ProductScreenProps) {
         <ProductBody product={product} t={t} />
       ) : (
         <IonContent className="store-content">
-          {query.isError ? (
+          {error ? (
             <ErrorState
-              error={query.error}
+              error={error}
               onRetry={() =>
                 void client.invalidateQueries({ queryKey: productProvider(id, chosen).queryKey })
               }

@@ -3,6 +3,7 @@ import { Entrance } from '@/core/motion/entrance';
 import { openExternal } from '@/core/platform/external-links';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { ContentScaffold } from '@/features/content/screens/content-scaffold';
@@ -33,6 +34,7 @@ export function PurchasesScreen() {
   const t = useL10n();
   const nav = useAppNavigator();
   const query = useQuery(purchasesProvider());
+  const error = useQueryError(query);
   const client = useQueryClient();
 
   const open = (p: Purchase) => {
@@ -75,9 +77,9 @@ export function PurchasesScreen() {
             ))}
           </div>
         )
-      ) : query.isError ? (
+      ) : error ? (
         <ErrorState
-          error={query.error}
+          error={error}
           onRetry={() => void client.invalidateQueries({ queryKey: purchasesProvider().queryKey })}
         />
       ) : (

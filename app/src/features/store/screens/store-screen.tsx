@@ -14,6 +14,7 @@ import { useCurrency } from '@/core/api/currency-choice';
 import { Entrance } from '@/core/motion/entrance';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { useQueryError } from '@/core/state/query-error';
 import { FlameRefresh } from '@/core/widgets/flame-refresh';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
@@ -37,6 +38,7 @@ export function StoreScreen() {
   const signedIn = useSession().status === SessionStatus.signedIn;
   const [category, setCategory] = useState<string | null>(null);
   const query = useQuery(productsProvider(category, chosen));
+  const error = useQueryError(query);
   const client = useQueryClient();
   // While a category loads for the first time there is no list at hand, so no chips either.
   const categories = query.data?.categories ?? [];
@@ -103,9 +105,9 @@ export function StoreScreen() {
           ) : (
             <EmptyState icon="storefront_outlined" title={t.storeEmpty} message={t.storeEmptyMessage} />
           )
-        ) : query.isError ? (
+        ) : error ? (
           <ErrorState
-            error={query.error}
+            error={error}
             onRetry={() =>
               void client.invalidateQueries({ queryKey: productsProvider(category, chosen).queryKey })
             }
