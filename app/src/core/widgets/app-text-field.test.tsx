@@ -11,6 +11,20 @@ function Field(props: { obscure?: boolean; errorText?: string | null; onSubmitte
   );
 }
 
+function Note({ onSubmitted }: { onSubmitted: (v: string) => void }) {
+  const [value, setValue] = useState('');
+  return (
+    <AppTextField
+      value={value}
+      onChange={setValue}
+      label="Note (optional)"
+      icon="notes_rounded"
+      lines={2}
+      onSubmitted={onSubmitted}
+    />
+  );
+}
+
 let formHandle: AppFormHandle;
 function EmailForm() {
   const form = useAppForm();
@@ -107,20 +121,7 @@ describe('AppTextField', () => {
 
   it('a field of two lines keeps the return key for a new line', () => {
     const submitted = vi.fn();
-    function Note() {
-      const [value, setValue] = useState('');
-      return (
-        <AppTextField
-          value={value}
-          onChange={setValue}
-          label="Note (optional)"
-          icon="notes_rounded"
-          lines={2}
-          onSubmitted={submitted}
-        />
-      );
-    }
-    render(<Note />);
+    render(<Note onSubmitted={submitted} />);
     const field = screen.getByLabelText('Note (optional)');
     expect(field.tagName).toBe('TEXTAREA');
     expect(field).toHaveAttribute('rows', '2');
