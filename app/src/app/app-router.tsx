@@ -1,3 +1,4 @@
+import { useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
@@ -11,6 +12,7 @@ import { NotFoundPage } from '@/core/router/not-found-page';
 import { PageBoundary } from '@/core/router/page-boundary';
 import {
   isSchemeLink,
+  leavesTheApp,
   linkLocation,
   pathOf,
   resultScreenTakesLinks,
@@ -206,6 +208,7 @@ function settleFirstLocation(): true {
 function Redirector() {
   const location = useLocation();
   const navigate = useNavigate();
+  const ionRouter = useIonRouter();
   const [refresh, bump] = useReducer((n: number) => n + 1, 0);
   // Keeps the configuration loading (and its retries running) for the gates.
   useQuery(remoteConfigProvider());
@@ -225,8 +228,12 @@ function Redirector() {
     const held = 'error' in outcome ? null : coldLink.take(outcome.location);
     if (held !== null) outcome = settle(held);
     if ('error' in outcome) console.error(outcome.error);
-    else if (outcome.location !== here) navigate(outcome.location, { replace: true });
-  }, [location, refresh, navigate]);
+    else if (outcome.location === here) return;
+    // Sent out of the app's own pages (a sign-out, a gate): every page left behind goes, so
+    // no sign-in page kept from before stays up beside the one arrived at.
+    else if (leavesTheApp(pathOf(here), pathOf(outcome.location))) ionRouter.navigateRoot(outcome.location);
+    else navigate(outcome.location, { replace: true });
+  }, [location, refresh, navigate, ionRouter]);
 
   useEffect(() => {
     const open = (url: string) => {
