@@ -112,7 +112,7 @@ test.describe('a group page', () => {
 
     await groupPage(page).getByRole('button', { name: 'Directions' }).click();
     expect((await opened(page)).at(-1)).toBe(
-      'https://www.google.com/maps/dir/?api=1&destination=6.47%2C3.41',
+      'https://www.google.com/maps/dir/?api=1&destination=43.67%2C-70.24',
     );
   });
 
@@ -301,7 +301,8 @@ test.describe('group chat', () => {
       const chat = page.getByTestId('group-chat-screen').last();
       await chat.getByLabel('Write a message').fill('Held by a finger');
       await chat.getByRole('button', { name: 'Send' }).click();
-      const mine = chat.locator('.chat-bubble.mine').filter({ hasText: 'Held by a finger' });
+      const mine = page.locator('.chat-bubble.mine', { hasText: 'Held by a finger' }).last();
+      await expect(mine).toBeVisible();
       await expect(mine).not.toContainText('Sending…');
       const box = (await mine.boundingBox())!;
       const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
