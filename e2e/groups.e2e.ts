@@ -301,7 +301,7 @@ test.describe('group chat', () => {
       const chat = page.getByTestId('group-chat-screen').last();
       await chat.getByLabel('Write a message').fill('Held by a finger');
       await chat.getByRole('button', { name: 'Send' }).click();
-      const mine = page.locator('.chat-bubble.mine', { hasText: 'Held by a finger' }).last();
+      const mine = chat.getByTestId('chat-bubble').filter({ hasText: 'Held by a finger' });
       await expect(mine).toBeVisible();
       await expect(mine).not.toContainText('Sending…');
       const box = (await mine.boundingBox())!;

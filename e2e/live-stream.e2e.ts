@@ -72,7 +72,7 @@ test.describe('downloads screen', () => {
     expect(backend.state.requests.slice(asked).filter((r) => r.path.startsWith('media/'))).toHaveLength(0);
     // The playing row says so; opened offline it shows the download's own details, which play.
     await expect(rows.nth(1).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
-    await expect(rows.nth(1).locator('ion-item')).toHaveAttribute('aria-current', 'true');
+    await expect(rows.nth(1).locator('ion-item')).toHaveClass(/is-current/);
     await rows.nth(1).getByText('A Short Word of Blessing').click();
     const sermon = topPage(page, 'sermon-screen');
     await expect(sermon.getByRole('heading', { name: 'A Short Word of Blessing' })).toBeVisible();
