@@ -74,7 +74,9 @@ export function GiveTab({ campaignId }: GiveTabProps) {
               <IonBackButton defaultHref={Routes.campaign(String(campaignId))} text="" aria-label={t.back} />
             </IonButtons>
           ) : null}
-          <IonTitle className="give-title">{forCampaign ? t.giveToCampaign : t.giveTitle}</IonTitle>
+          <IonTitle className={`give-title${forCampaign ? ' is-pushed' : ''}`}>
+            {forCampaign ? t.giveToCampaign : t.giveTitle}
+          </IonTitle>
           {signedIn && !forCampaign ? (
             <IonButtons slot="end">
               <IonButton
