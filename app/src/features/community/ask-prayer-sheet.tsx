@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
+import { useDraft } from '@/core/state/use-draft';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { bottomActions } from '@/core/widgets/bottom-actions';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
 import type { SheetProps } from '@/core/widgets/use-sheet';
+import { useKeyScope } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { useL10n } from '@/l10n/app-localizations';
 import type { Category, Prayer } from './community-models';
@@ -32,8 +34,10 @@ export function askPrayerProblem(body: string, name: string, guest: boolean): 's
 /** Writes a prayer request and sends it; closes with the stored request. */
 export function AskPrayerSheet({ categories, guest, close }: AskPrayerSheetProps & SheetProps<Prayer>) {
   const t = useL10n();
-  const [body, setBody] = useState('');
-  const [name, setName] = useState('');
+  // The request is kept per member until it is sent, so a session that ends meanwhile loses nothing.
+  const scope = useKeyScope();
+  const [body, setBody, clearBody] = useDraft(scope, 'prayer:body', '');
+  const [name, setName, clearName] = useDraft(scope, 'prayer:name', '');
   const [category, setCategory] = useState<string | null>(null);
   const [visibility, setVisibility] = useState<Visibility>('public');
   const [sending, setSending] = useState(false);
@@ -64,6 +68,8 @@ export function AskPrayerSheet({ categories, guest, close }: AskPrayerSheetProps
         name: guest ? name.trim() : '',
         visibility,
       });
+      clearBody();
+      clearName();
       if (shown.current) close(prayer);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;

@@ -15,7 +15,7 @@ import { useQueryError } from '@/core/state/query-error';
 import { FlameRefresh } from '@/core/widgets/flame-refresh';
 import { barTitleClass, LargeTitle, useTitleCollapse } from '@/core/widgets/large-title';
 import { Pressable } from '@/core/widgets/pressable';
-import { SessionStatus, useSession } from '@/features/auth/session';
+import { useKeyScope } from '@/features/auth/session';
 import type { HomeCard } from '@/features/content/models/home-card';
 import { CardBadge } from '@/features/content/widgets/card-badge';
 import { ErrorState } from '@/features/content/widgets/error-state';
@@ -36,8 +36,8 @@ export function PlansScreen() {
   const t = useL10n();
   const nav = useAppNavigator();
   const client = useQueryClient();
-  const signedIn = useSession().status === SessionStatus.signedIn;
-  const mine = useQuery(myPlansProvider(signedIn));
+  const scope = useKeyScope();
+  const mine = useQuery(myPlansProvider(scope));
   const catalogue = useQuery(plansProvider());
   const myPlans = mine.data ?? [];
   const following = new Set(myPlans.map((c) => c.id));
@@ -46,7 +46,7 @@ export function PlansScreen() {
 
   const refresh = async () => {
     await Promise.all([
-      client.invalidateQueries({ queryKey: planKeys.mine }),
+      client.invalidateQueries({ queryKey: planKeys.mine.root }),
       client.invalidateQueries({ queryKey: planKeys.catalogue }),
     ]);
   };

@@ -17,13 +17,14 @@ import { copyText } from '@/core/platform/clipboard';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { draftStoreProvider } from '@/core/state/draft-store';
 import { useQueryError } from '@/core/state/query-error';
 import { formatJm, formatMMMEd } from '@/core/utils/date-format';
 import { calendarDaysBetween } from '@/core/utils/local-date';
 import { Icon } from '@/core/widgets/icon';
 import { showToast } from '@/core/widgets/toast';
 import { type SheetProps, useSheet } from '@/core/widgets/use-sheet';
-import { sessionProvider } from '@/features/auth/session';
+import { sessionProvider, useKeyScope } from '@/features/auth/session';
 import { EmptyState, ErrorState, NetImage } from '@/features/content/widgets';
 import { useL10n } from '@/l10n/app-localizations';
 import { rowFlags } from '../chat-rows';
@@ -51,7 +52,8 @@ export function GroupChatScreen({ id, pollIntervalMs }: GroupChatScreenProps) {
   const t = useL10n();
   const client = useQueryClient();
   const navigator = useAppNavigator();
-  const group = useQuery(groupProvider(id));
+  const scope = useKeyScope();
+  const group = useQuery(groupProvider(id, scope));
   const groupError = useQueryError(group);
   const groupId = group.data?.id ?? null;
   const [chat, setChat] = useState<GroupChatController | null>(null);
@@ -70,11 +72,15 @@ export function GroupChatScreen({ id, pollIntervalMs }: GroupChatScreenProps) {
             ? haptics.mediumImpact()
             : haptics.selectionClick(),
       showError: (message) => showToast(message, { icon: 'error_outline_rounded' }),
+      draft: {
+        read: () => draftStoreProvider().get<string>(scope, `group-chat:${groupId}`) ?? '',
+        write: (text) => draftStoreProvider().set(scope, `group-chat:${groupId}`, text),
+      },
     });
     setChat(made);
     void made.first();
     return () => made.dispose();
-  }, [groupId, pollIntervalMs, client]);
+  }, [groupId, pollIntervalMs, client, scope]);
 
   return (
     <IonPage data-testid="group-chat-screen">

@@ -13,7 +13,7 @@ import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
 import { type SheetProps, useSheet } from '@/core/widgets/use-sheet';
-import { SessionStatus, sessionProvider } from '@/features/auth/session';
+import { SessionStatus, sessionProvider, useKeyScope } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { directionsUrl } from '@/features/branches/branch-links';
 import { HeaderAction, headerImage, ImageHeaderPage } from '@/features/content/screens/image-header-page';
@@ -41,7 +41,8 @@ export interface GroupScreenProps {
 export function GroupScreen({ id, heroTag }: GroupScreenProps) {
   const t = useL10n();
   const client = useQueryClient();
-  const query = useQuery(groupProvider(id));
+  const scope = useKeyScope();
+  const query = useQuery(groupProvider(id, scope));
   const error = useQueryError(query);
   const group = query.data;
   return (
@@ -139,6 +140,7 @@ function GroupBody({ group }: { group: GroupDetail }) {
 }
 
 function JoinArea({ group }: { group: GroupDetail }) {
+  const scope = useKeyScope();
   const t = useL10n();
   const client = useQueryClient();
   const navigator = useAppNavigator();
@@ -156,7 +158,7 @@ function JoinArea({ group }: { group: GroupDetail }) {
   const refresh = () => {
     void client
       .invalidateQueries({ queryKey: communityKeys.group(String(group.id)) })
-      .then(() => client.prefetchQuery(groupProvider(String(group.id))));
+      .then(() => client.prefetchQuery(groupProvider(String(group.id), scope)));
     if (group.slug) void client.invalidateQueries({ queryKey: communityKeys.group(group.slug) });
     void client.invalidateQueries({ queryKey: communityKeys.myGroups, refetchType: 'all' });
   };

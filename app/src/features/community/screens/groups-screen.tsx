@@ -6,7 +6,7 @@ import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { Pressable } from '@/core/widgets/pressable';
-import { SessionStatus, useSession } from '@/features/auth/session';
+import { SessionStatus, useKeyScope, useSession } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { PagedCardsList } from '@/features/content/paged/paged-cards-list';
 import { usePagedCards } from '@/features/content/paged/use-paged-cards';
@@ -90,7 +90,8 @@ function seedOf(id: string): number {
 function MyGroups({ onOpen }: { onOpen: () => void }) {
   const t = useL10n();
   const navigator = useAppNavigator();
-  const groups = useQuery(myGroupsProvider()).data ?? [];
+  const scope = useKeyScope();
+  const groups = useQuery(myGroupsProvider(scope)).data ?? [];
   if (groups.length === 0) return null;
   const open = (g: MyGroup) => {
     onOpen();

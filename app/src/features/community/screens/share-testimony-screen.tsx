@@ -2,11 +2,13 @@ import { useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
+import { useDraft } from '@/core/state/use-draft';
 import { AnimatedCheck } from '@/core/widgets/animated-check';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { Switch } from '@/core/widgets/switch';
 import { showToast } from '@/core/widgets/toast';
+import { useKeyScope } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { ContentScaffold } from '@/features/content/screens/content-scaffold';
 import { useL10n } from '@/l10n/app-localizations';
@@ -32,8 +34,11 @@ export function ShareTestimonyScreen({ prayerId, text }: ShareTestimonyScreenPro
   const t = useL10n();
   const navigator = useAppNavigator();
   const shown = useMounted();
-  const [title, setTitle] = useState('');
-  const [story, setStory] = useState(text ?? '');
+  // Kept per member until the story is sent, so a session that ends meanwhile loses nothing.
+  const scope = useKeyScope();
+  const draftId = `testimony:${prayerId ?? ''}`;
+  const [title, setTitle, clearTitle] = useDraft(scope, `${draftId}:title`, '');
+  const [story, setStory, clearStory] = useDraft(scope, `${draftId}:story`, text ?? '');
   const [showName, setShowName] = useState(true);
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
@@ -55,6 +60,8 @@ export function ShareTestimonyScreen({ prayerId, text }: ShareTestimonyScreenPro
         title: title.trim(),
       });
       haptics.heavyImpact();
+      clearTitle();
+      clearStory();
       if (shown.current) setStatus(answer);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;

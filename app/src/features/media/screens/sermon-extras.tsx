@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { openExternal } from '@/core/platform/external-links';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
-import { SessionStatus, useSession } from '@/features/auth/session';
+import { SessionStatus, useKeyScope, useSession } from '@/features/auth/session';
 import { GuestCallout } from '@/features/content/widgets/guest-callout';
 import { useL10n } from '@/l10n/app-localizations';
 import { sermonProvider } from '../media-queries';
@@ -23,18 +23,20 @@ export function MyNotes({ sermon }: { sermon: SermonDetail }) {
 function NoteField({ sermon }: { sermon: SermonDetail }) {
   const t = useL10n();
   const client = useQueryClient();
-  const left = unsavedNote(sermon.id);
-  const [state, setState] = useState<SaveState>(() => initialSaveState(sermon.id));
+  const scope = useKeyScope();
+  const left = unsavedNote(scope, sermon.id);
+  const [state, setState] = useState<SaveState>(() => initialSaveState(scope, sermon.id));
   const [saver] = useState(
     () =>
       new NoteSaver(
+        scope,
         sermon.id,
         sermon.myNote ?? '',
         mediaRepositoryProvider(),
         setState,
         // The cached sermon carries the stored note, so the next view starts from it.
         (text) =>
-          client.setQueryData(sermonProvider(String(sermon.id)).queryKey, (old) =>
+          client.setQueryData(sermonProvider(String(sermon.id), scope).queryKey, (old) =>
             old ? { ...old, myNote: text === '' ? null : text } : old,
           ),
         left,
@@ -90,6 +92,7 @@ export function buyButton(
 export function LockedCard({ sermon }: { sermon: SermonDetail }) {
   const t = useL10n();
   const client = useQueryClient();
+  const scope = useKeyScope();
   const sale = sermon.sale;
   if (!sale) return null;
   const { label, enabled } = buyButton(t, sale);
@@ -112,7 +115,7 @@ export function LockedCard({ sermon }: { sermon: SermonDetail }) {
           type="button"
           className="media-locked-card-bought"
           onClick={() =>
-            void client.invalidateQueries({ queryKey: sermonProvider(String(sermon.id)).queryKey })
+            void client.invalidateQueries({ queryKey: sermonProvider(String(sermon.id), scope).queryKey })
           }
         >
           {t.iBoughtIt}

@@ -10,6 +10,7 @@ import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { showToast } from '@/core/widgets/toast';
+import { useKeyScope } from '@/features/auth/session';
 import { ImageHeaderPage, ShareHeaderAction } from '@/features/content/screens/image-header-page';
 import { formatDuration } from '@/features/content/widgets/card-format';
 import { ErrorState } from '@/features/content/widgets/error-state';
@@ -39,7 +40,8 @@ export interface SermonScreenProps {
 /** One sermon: listen, watch, download, read its notes and keep your own. */
 export function SermonScreen({ id, heroTag }: SermonScreenProps) {
   const client = useQueryClient();
-  const query = useQuery(sermonProvider(id));
+  const scope = useKeyScope();
+  const query = useQuery(sermonProvider(id, scope));
   const error = useQueryError(query);
   // Out of reach of the server, a sermon kept on the phone still opens, from its download.
   const kept = useDownloadEntry(Number(id));
@@ -61,7 +63,7 @@ export function SermonScreen({ id, heroTag }: SermonScreenProps) {
       ) : error ? (
         <ErrorState
           error={error}
-          onRetry={() => void client.invalidateQueries({ queryKey: sermonProvider(id).queryKey })}
+          onRetry={() => void client.invalidateQueries({ queryKey: sermonProvider(id, scope).queryKey })}
         />
       ) : (
         <SermonSkeleton />

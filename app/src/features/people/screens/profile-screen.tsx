@@ -14,6 +14,7 @@ import { Pressable } from '@/core/widgets/pressable';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
 import { ScreenHeader } from '@/features/account/screen-header';
+import { useKeyScope } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { ErrorState } from '@/features/content/widgets/error-state';
 import { useL10n } from '@/l10n/app-localizations';
@@ -33,7 +34,8 @@ import '@/l10n/texts/people';
 export function ProfileScreen() {
   const t = useL10n();
   const queryClient = useQueryClient();
-  const result = useQuery(profileProvider());
+  const scope = useKeyScope();
+  const result = useQuery(profileProvider(scope));
   const error = useQueryError(result);
   let body = (
     <div className="people-center">

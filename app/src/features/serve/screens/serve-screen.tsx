@@ -12,7 +12,7 @@ import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
 import { useSheet } from '@/core/widgets/use-sheet';
-import { SessionStatus, sessionProvider, useSession } from '@/features/auth/session';
+import { SessionStatus, sessionProvider, useKeyScope, useSession } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { ContentScaffold } from '@/features/content/screens/content-scaffold';
 import { EmptyState, ErrorState, NetImage } from '@/features/content/widgets';
@@ -86,7 +86,8 @@ function MyRotaTab({ refresh }: { refresh: RefreshSlot }) {
   const client = useQueryClient();
   const navigator = useAppNavigator();
   const shown = useMounted();
-  const query = useQuery(myRotaProvider());
+  const scope = useKeyScope();
+  const query = useQuery(myRotaProvider(scope));
   const askReason = useSheet(ReasonSheet);
   const pickAway = useSheet(AwayRangeSheet);
   refresh.current = () => query.refetch();
@@ -276,7 +277,8 @@ function TeamsTab({ refresh }: { refresh: RefreshSlot }) {
   const client = useQueryClient();
   const navigator = useAppNavigator();
   const shown = useMounted();
-  const query = useQuery(teamsProvider());
+  const scope = useKeyScope();
+  const query = useQuery(teamsProvider(scope));
   const askJoin = useSheet(JoinTeamSheet);
   const [dialog, confirm] = useConfirm();
   refresh.current = () => query.refetch();
