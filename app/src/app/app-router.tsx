@@ -23,7 +23,7 @@ import { matchRoute } from '@/core/router/route-def';
 import { RouteScreen } from '@/core/router/route-screen';
 import { routerFuture } from '@/core/router/router-future';
 import { NOT_FOUND_PATH } from '@/core/router/routes';
-import { pageTransition } from '@/core/router/transitions';
+import { loadHeroFlights, pageTransition } from '@/core/router/transitions';
 import { afterFirstPaint } from '@/core/utils/after-first-paint';
 import { AppShell, shellRouteElements, shellRoutes } from '@/features/shell/app-shell';
 import { tabPageTransition } from '@/features/shell/shell-tabs';
@@ -117,9 +117,17 @@ function MountedRouter() {
   // through the outlet during its first mount would leave the old page up.
   useState(settleFirstLocation);
   useState(beginQuietStart);
-  // Every other screen's code is fetched once the first screen is up and the
-  // main thread is idle, so it never competes with drawing it.
-  useEffect(() => afterFirstPaint(() => void preloadScreens(), PRELOAD_WAIT_MS), []);
+  // Every other screen's code (and the pictures' flights between pages) is
+  // fetched once the first screen is up and the main thread is idle, so it
+  // never competes with drawing it.
+  useEffect(
+    () =>
+      afterFirstPaint(() => {
+        void loadHeroFlights();
+        void preloadScreens();
+      }, PRELOAD_WAIT_MS),
+    [],
+  );
   return (
     <IonReactRouter future={routerFuture}>
       <Redirector />
