@@ -1,6 +1,7 @@
+import { useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { buildSettings } from '@/core/build-settings';
 import { remoteConfigProvider } from '@/core/config/remote-config-queries';
@@ -11,6 +12,7 @@ import { NotFoundPage } from '@/core/router/not-found-page';
 import { PageBoundary } from '@/core/router/page-boundary';
 import {
   isSchemeLink,
+  leavesTheApp,
   linkLocation,
   pathOf,
   resultScreenTakesLinks,
@@ -214,6 +216,8 @@ function settleFirstLocation(): true {
 function Redirector() {
   const location = useLocation();
   const navigate = useNavigate();
+  const ionRouter = useIonRouter();
+  const wasSignedIn = useRef(readRouteGate().signedIn);
   const [refresh, bump] = useReducer((n: number) => n + 1, 0);
   // Keeps the configuration loading (and its retries running) for the gates.
   useQuery(remoteConfigProvider());
@@ -228,13 +232,21 @@ function Redirector() {
   useLayoutEffect(() => {
     void refresh;
     const here = location.pathname + location.search;
+    const { signedIn } = readRouteGate();
+    const signedOut = wasSignedIn.current && !signedIn;
+    wasSignedIn.current = signedIn;
     let outcome = settle(here);
     // The gates have opened: the link that started the app goes through the rules now.
     const held = 'error' in outcome ? null : coldLink.take(outcome.location);
     if (held !== null) outcome = settle(held);
     if ('error' in outcome) console.error(outcome.error);
-    else if (outcome.location !== here) navigate(outcome.location, { replace: true });
-  }, [location, refresh, navigate]);
+    else if (outcome.location === here) return;
+    // Signed out and sent out of the app's own pages: every page left behind goes, so no
+    // sign-in page kept from before stays up beside the one arrived at.
+    else if (signedOut && leavesTheApp(pathOf(here), pathOf(outcome.location)))
+      ionRouter.navigateRoot(outcome.location);
+    else navigate(outcome.location, { replace: true });
+  }, [location, refresh, navigate, ionRouter]);
 
   useEffect(() => {
     const open = (url: string) => {
