@@ -12,6 +12,7 @@ export default defineConfig({
       'app/build/**/*.test.ts',
       'live/src/**/*.test.{ts,tsx}',
       'mock-backend/src/**/*.test.ts',
+      'scripts/**/*.test.mjs',
       'e2e/**/*.test.ts',
     ],
     setupFiles: ['./vitest.setup.ts'],

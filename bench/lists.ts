@@ -210,7 +210,7 @@ function line(label: string, f: Figures): string {
 async function runList(page: Page, target: Target): Promise<void> {
   await page.evaluate(`window.__deliverAppLink?.(${JSON.stringify(target.path)})`);
   await page.waitForFunction(
-    `(async () => { const el = await (${target.list}); return !!el && el.children.length > 2; })()`,
+    `(() => { const el = ${target.list}; return !!el && el.children.length > 2; })()`,
     null,
     {
       timeout: 20_000,

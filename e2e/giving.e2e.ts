@@ -49,7 +49,7 @@ test.describe('the Give tab', () => {
     expect(backend.requests('giving/options').at(-1)?.query.currency).toBe('NGN');
   });
 
-  test('an empty amount reads $0 with Give disabled; 0.5 is refused when given', async ({ page, seed }) => {
+  test('an empty amount reads $0 with Give disabled; 0.5 cannot be given either', async ({ page, seed }) => {
     await openAsGuest(page, seed, '/give');
     const tab = page.getByTestId('give-tab');
     await expect(tab.getByTestId('give-amount')).toHaveText('$0');
@@ -57,8 +57,38 @@ test.describe('the Give tab', () => {
     await expect(tab.getByText('So the church gets your full gift')).toBeVisible();
     await type(tab, '0.5');
     await expect(tab.getByTestId('give-amount')).toHaveText('$0.50');
-    await giveButton(tab, 'Give $0.50').click();
-    await expect(page.getByText('Enter an amount')).toBeVisible();
+    // One rule enables the button and accepts the gift: what cannot be given cannot be pressed.
+    await expect(giveButton(tab, 'Give $0.50')).toBeDisabled();
+    await type(tab, '1');
+    await expect(giveButton(tab, 'Give $0.51')).toBeDisabled();
+  });
+
+  test('after a change to JPY the checkout posts the amount the button shows', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    backend.set({
+      overrides: {
+        giving: {
+          currencies: ['USD', 'JPY', 'KWD'],
+          gateways: [{ key: 'stripe', name: 'Card', recurring: true }],
+        },
+      },
+    });
+    await seed(page, { onboarded: 'true' });
+    await signIn(page);
+    const tab = await openGiveTab(page);
+    await type(tab, '12.55');
+    await expect(giveButton(tab, 'Give $12.55')).toBeEnabled();
+    await tab.getByRole('radio', { name: 'JPY' }).click();
+    await expect(tab.getByTestId('give-amount')).toHaveText('¥13');
+    const popup = page.context().waitForEvent('page');
+    await giveButton(tab, 'Give ¥13').click();
+    await (await popup).close();
+    const sent = backend.requests('giving/checkout', 'POST')[0];
+    expect(sent.body).toMatchObject({ amount: 13, currency: 'JPY' });
+    expect(sent.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
   });
 
   test('a member covering the fee sends the typed amount and pays on the hosted page', async ({

@@ -226,7 +226,7 @@ test.describe('group chat', () => {
     backend.set({ delayMs: 800 });
     await chat.getByLabel('Write a message').fill(' hello ');
     await chat.getByRole('button', { name: 'Send' }).click();
-    const mine = chat.locator('.chat-bubble.mine').filter({ hasText: 'hello' }).last();
+    const mine = chat.locator('.group-chat-bubble.mine').filter({ hasText: 'hello' }).last();
     await expect(mine).toContainText('Sending…');
     await expect(chat.getByLabel('Write a message')).toHaveValue('');
     backend.set({ delayMs: 0 });
@@ -283,7 +283,7 @@ test.describe('group chat', () => {
 
     await chat.getByLabel('Write a message').fill('Mine to delete');
     await chat.getByRole('button', { name: 'Send' }).click();
-    const mine = chat.locator('.chat-bubble.mine').filter({ hasText: 'Mine to delete' });
+    const mine = chat.locator('.group-chat-bubble.mine').filter({ hasText: 'Mine to delete' });
     await expect(mine).not.toContainText('Sending…');
     await mine.dispatchEvent('pointerdown');
     const options = page.getByTestId('message-options');

@@ -178,7 +178,7 @@ test.describe('live chat', () => {
     await chat.getByRole('button', { name: 'Send' }).click();
     const mine = chat.getByTestId('chat-bubble').filter({ hasText: 'Hello' });
     await expect(mine).toHaveCount(1);
-    expect(await mine.locator('.live-bubble-text').textContent()).toBe('You  Hello');
+    expect(await mine.locator('.media-live-bubble-text').textContent()).toBe('You  Hello');
     await expect(mine).toHaveCSS('opacity', '0.6');
     backend.set({ delayMs: 0 });
     await expect(mine).toHaveCSS('opacity', '1');
@@ -228,7 +228,7 @@ test.describe('live chat', () => {
     await openAsGuest(page, seed, '/live');
     const chat = topPage(page, 'live-screen').getByTestId('live-chat');
     const bubble = chat.getByTestId('chat-bubble').filter({ hasText: 'Shalom' });
-    await expect(bubble.locator('.live-bubble-avatar')).toHaveText('E\u0301');
+    await expect(bubble.locator('.media-live-bubble-avatar')).toHaveText('E\u0301');
     await expect(chat.getByText('Sign in to join the chat')).toBeVisible();
     await chat.getByRole('button', { name: 'Sign in' }).click();
     await expect(page).toHaveURL(/\/welcome$/);
@@ -243,7 +243,7 @@ test.describe('radio', () => {
     await openAsGuest(page, seed, '/radio');
     const screen = topPage(page, 'radio-screen');
     const cards = screen.getByTestId('station-card');
-    await expect(cards).toHaveCount(3);
+    await expect(cards).toHaveCount(4);
     await expect(screen.getByText('Worship playlists')).toBeVisible();
     await cards.nth(1).getByRole('button', { name: 'Play' }).click();
     await expect(cards.nth(1)).toHaveClass(/is-playing/);
@@ -260,6 +260,31 @@ test.describe('radio', () => {
     await expect(full.getByText(/^Speed/)).toHaveCount(0);
     await expect(full.getByRole('button', { name: 'Back 15 seconds' })).toHaveCount(0);
     await expect(full.getByRole('button', { name: 'Next' })).toHaveCount(0);
+  });
+
+  test('a live DASH station plays through dash.js from one period into the next', async ({
+    page,
+    seed,
+    backend,
+  }) => {
+    await watchMedia(page);
+    await openAsGuest(page, seed, '/radio');
+    const card = topPage(page, 'radio-screen').getByTestId('station-card').filter({ hasText: 'Youth Radio' });
+    await card.getByRole('button', { name: 'Play' }).click();
+    await expect(card).toHaveClass(/is-playing/);
+    // A live edge: the position is the time since the stream's clock started, far past any file's length.
+    await expect.poll(async () => (await audio(page)).time, { timeout: 10_000 }).toBeGreaterThan(3600);
+    expect((await audio(page)).src).toMatch(/^blob:/);
+    // Each 12 s loop is one period; playing on past the next boundary means the manifest was
+    // read again and the next period taken up.
+    const boundary = Math.ceil((await audio(page)).time / 12) * 12;
+    await expect
+      .poll(async () => (await audio(page)).time, { timeout: 20_000 })
+      .toBeGreaterThan(boundary + 1);
+    expect((await audio(page)).paused).toBe(false);
+    expect(
+      backend.state.requests.filter((r) => r.path.endsWith('radio/live-dash/manifest.mpd')).length,
+    ).toBeGreaterThan(1);
   });
 
   test('the home radio card starts station 2 once, from a media source', async ({ page, seed }) => {

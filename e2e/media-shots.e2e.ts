@@ -44,4 +44,13 @@ describeShots('pictures and streams', dir, 900, (snap) => {
     await expect(screen.getByRole('button', { name: 'Pause' })).toBeVisible({ timeout: 10_000 });
     await snap(page, 'dash-video', 2000);
   });
+
+  test('the live DASH radio playing', async ({ page, seed }) => {
+    await openAsGuest(page, seed, '/radio');
+    const card = page.getByTestId('station-card').filter({ hasText: 'Youth Radio' });
+    await card.getByRole('button', { name: 'Play' }).click();
+    await expect(card).toHaveClass(/is-playing/);
+    await card.scrollIntoViewIfNeeded();
+    await snap(page, 'live-dash-radio', 2000);
+  });
 });

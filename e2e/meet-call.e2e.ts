@@ -50,7 +50,7 @@ test.describe('in a call with media', () => {
       `window.__fakeMedia.addParticipant({ identity: 'bo', name: 'Bo', video: true, screen: true })`,
     );
     await expect(page.getByTestId('stage-feature').locator('video')).toBeVisible();
-    await expect(page.locator('.stage-strip [data-identity="bo"]')).toBeVisible();
+    await expect(page.locator('.call-stage-strip [data-identity="bo"]')).toBeVisible();
   });
 
   test('a viewer has no Mute or Video', async ({ page, seed }) => {

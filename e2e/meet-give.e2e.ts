@@ -108,7 +108,7 @@ test.describe('giving in the Sunday service', () => {
     await expect(page.getByTestId('thermo-text')).toHaveText('Offering $132.50 of $500 · 4 gifts');
   });
 
-  test('an amount that is not a number stays in the sheet with "Enter an amount."', async ({
+  test('an amount that cannot be given keeps the button off and the sheet open', async ({
     page,
     seed,
     backend,
@@ -116,9 +116,13 @@ test.describe('giving in the Sunday service', () => {
     await joinService(page, seed);
     await page.getByTestId('thermo-give').click();
     const sheet = page.getByTestId('give-sheet');
-    await sheet.getByTestId('give-amount').locator('input').fill('1,000.50');
-    await sheet.getByTestId('give-continue').click();
-    await expect(page.locator('ion-toast')).toHaveAttribute('message', 'Enter an amount.');
+    const amount = sheet.getByTestId('give-amount').locator('input');
+    await amount.fill('12.50');
+    await expect(sheet.getByTestId('give-continue')).toBeEnabled();
+    for (const text of ['1,000.50', '12.555', '0']) {
+      await amount.fill(text);
+      await expect(sheet.getByTestId('give-continue')).toBeDisabled();
+    }
     await expect(sheet).toBeVisible();
     expect(backend.requests(`live/rooms/${ROOM}/give`, 'POST')).toHaveLength(0);
   });

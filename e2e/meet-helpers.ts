@@ -5,7 +5,7 @@ import { deliverAppLink, expect } from './fixtures';
 export type Seed = (page: Page, prefs: Record<string, string>) => Promise<void>;
 
 /** The app is up and idle: screens' code and the Ionic elements the first screen lacks have arrived. */
-async function settled(page: Page) {
+export async function settled(page: Page) {
   await page.waitForLoadState('networkidle');
   await page.waitForFunction(() => !!customElements.get('ion-header') && !!customElements.get('ion-toolbar'));
 }
@@ -42,4 +42,42 @@ export async function runClock(page: Page, ms: number) {
 export async function closeSheet(page: Page) {
   await page.locator('ion-modal:not(.overlay-hidden)').last().waitFor();
   await page.keyboard.press('Escape');
+}
+
+/** Closes the topmost sheet by a tap on the dimmed page above it. */
+export async function tapBackdrop(page: Page) {
+  await page.locator('ion-modal:not(.overlay-hidden)').last().waitFor();
+  // A tap while the sheet is still rising is not taken; wait until it stands still.
+  const top = () =>
+    page.evaluate(() => {
+      const modal = [...document.querySelectorAll('ion-modal:not(.overlay-hidden)')].at(-1);
+      return modal?.shadowRoot?.querySelector('.modal-wrapper')?.getBoundingClientRect().top ?? null;
+    });
+  await expect
+    .poll(async () => {
+      const before = await top();
+      await page.waitForTimeout(150);
+      return before !== null && before === (await top());
+    })
+    .toBe(true);
+  // Sheets come up from the bottom and leave the top of the page to tap.
+  await page.mouse.click(195, 40);
+}
+
+/**
+ * The system back action, as Ionic delivers it: every listener registers a
+ * handler with a priority, and only the highest runs (the later one on a tie).
+ */
+export async function pressBack(page: Page) {
+  await page.evaluate(() => {
+    const handlers: Array<{ priority: number; run: () => void }> = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, run: () => void) => handlers.push({ priority, run }) },
+      }),
+    );
+    let chosen: (typeof handlers)[number] | undefined;
+    for (const handler of handlers) if (!chosen || handler.priority >= chosen.priority) chosen = handler;
+    chosen?.run();
+  });
 }

@@ -2,10 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { demoProducts } from '../mock-backend/src/fixtures/store';
 import { expect, openAsGuest, signIn, test } from './fixtures';
 
-async function openProduct(page: Page, id: number): Promise<Locator> {
-  await page.evaluate((path) => window.__deliverAppLink?.(path), `/store/item/${id}`);
-  await expect(page).toHaveURL(new RegExp(`/store/item/${id}$`));
-  // The page slides in over the one before; a finger taps once it is still.
+/** The page slides in over the one before; a finger taps once it is still. */
+async function settled(page: Page) {
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -14,6 +12,12 @@ async function openProduct(page: Page, id: number): Promise<Locator> {
           a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Number.POSITIVE_INFINITY,
       ),
   );
+}
+
+async function openProduct(page: Page, id: number): Promise<Locator> {
+  await page.evaluate((path) => window.__deliverAppLink?.(path), `/store/item/${id}`);
+  await expect(page).toHaveURL(new RegExp(`/store/item/${id}$`));
+  await settled(page);
   const name = demoProducts.find((p) => p.id === id)?.name ?? '';
   const screen = page
     .getByTestId('product-screen')
@@ -21,6 +25,23 @@ async function openProduct(page: Page, id: number): Promise<Locator> {
     .last();
   await expect(screen.getByRole('heading', { name, exact: true })).toBeVisible();
   return screen;
+}
+
+/**
+ * While the toast with the text shows: whether a tap at the middle of the
+ * control lands on the control itself rather than on the toast. Null while
+ * no such toast shows (not yet, or no more); with no text, whatever shows.
+ */
+function tapsItselfUnder(control: Locator, toast: string | null): Promise<boolean | null> {
+  return control.evaluate((el, text) => {
+    const shown = [...document.querySelectorAll('[data-testid="toast"]:not(.is-leaving)')].some((bar) =>
+      bar.textContent?.includes(text ?? ''),
+    );
+    if (text !== null && !shown) return null;
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && (el === hit || el.contains(hit));
+  }, toast);
 }
 
 async function addToCart(screen: Locator) {
@@ -70,6 +91,35 @@ test.describe('the store', () => {
     await addToCart(screen);
     await expect(page.getByText('Please order items in one currency at a time.')).toBeVisible();
     await expect(screen.getByTestId('cart-badge')).toHaveText('4');
+  });
+
+  test('a toast stands above "Add to cart" and "Pay" and stays on its page', async ({ page, seed }) => {
+    await openAsGuest(page, seed, '/home');
+    const product = await openProduct(page, 1);
+    await product.getByRole('button', { name: 'Blue' }).click();
+    await addToCart(product);
+    const added = page.getByTestId('toast').filter({ hasText: 'Added Mug to your cart' });
+    await expect(added).toBeVisible();
+    expect(await tapsItselfUnder(product.getByRole('button', { name: 'Add to cart' }), 'Added Mug')).toBe(
+      true,
+    );
+
+    await product.getByRole('button', { name: 'Cart', exact: true }).click();
+    const cart = page.getByTestId('cart-screen');
+    const pay = cart.getByRole('button', { name: /^Pay / });
+    await expect(pay).toBeVisible();
+    await settled(page);
+    // Straight away: the product page's toast did not come along and nothing lies over Pay.
+    expect(await tapsItselfUnder(pay, null)).toBe(true);
+    expect(await tapsItselfUnder(pay, 'Added Mug')).toBeNull();
+    await expect(cart.getByText('Subtotal')).toBeVisible();
+
+    // A toast raised on the cart itself leaves Pay free to tap again.
+    await pay.click();
+    await expect(
+      page.getByTestId('toast').filter({ hasText: 'Please add your name and email.' }),
+    ).toBeVisible();
+    expect(await tapsItselfUnder(pay, 'Please add your name and email.')).toBe(true);
   });
 
   test('a guest checks out with delivery and pays on the hosted page', async ({ page, seed, backend }) => {

@@ -4,6 +4,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { checkStylesheetClasses } from './deps/css-classes.mjs';
 import { declaredDependencyProblems } from './deps/declared.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -97,8 +98,12 @@ function connect(node) {
 for (const file of graph.keys()) if (!state.has(file)) connect(file);
 problems.push(...declaredDependencyProblems(root));
 
+problems.push(...checkStylesheetClasses(root));
+
 if (problems.length > 0) {
   for (const problem of problems) console.error(problem);
   process.exit(1);
 }
-console.log(`dependency check: ${graph.size} files, no layer violations, no import circles`);
+console.log(
+  `dependency check: ${graph.size} files, no layer violations, no import circles, no stylesheet class outside its feature`,
+);

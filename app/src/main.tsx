@@ -9,6 +9,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { installErrorPanel } from './app/error-panel';
+import { memberDataWatcherProvider } from './app/member-data';
 import { holdCachedConfig } from './core/config/remote-config-queries';
 import { boundaryRootOptions, ErrorBoundary } from './core/widgets/error-boundary';
 import { sessionProvider } from './features/auth/session';
@@ -24,13 +25,14 @@ async function main(): Promise<void> {
   } catch (error) {
     console.error('Start-up failed', error);
     root.textContent = l10n().startFailed;
-    root.className = 'start-failed';
+    root.className = 'app-start-failed';
     return;
   }
   holdCachedConfig();
   // The session's restore (a read of the secure store, for a member a request)
   // starts now, beside the first render, rather than when the router asks.
   sessionProvider();
+  memberDataWatcherProvider();
   setupIonicReact({ mode: 'md' });
   installErrorPanel();
   // Pages, sheets and dialogs have boundaries of their own; this one catches

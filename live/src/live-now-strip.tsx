@@ -108,6 +108,8 @@ export function LiveNowStrip({ nav, margin = '16px 20px 0', interval = 20_000 }:
 function MeetingCard({ room, onOpen }: { room: JsonMap; onOpen: () => void }) {
   const live = room.status === 'live';
   const accent = live ? RED : 'var(--ion-color-primary)';
+  // Text and icons in the brand colour take the host's readable shade of it where it sets one.
+  const accentText = live ? RED : 'var(--app-primary-text, var(--ion-color-primary))';
   const at = startTime(room);
   let when: string;
   if (live) when = t('live_now', 'Live now');
@@ -134,14 +136,14 @@ function MeetingCard({ room, onOpen }: { room: JsonMap; onOpen: () => void }) {
       <span
         className="live-card-icon"
         style={{
-          color: accent,
+          color: accentText,
           background: `color-mix(in srgb, ${accent} 14%, transparent)`,
         }}
       >
         <Sym name={live ? 'videocam' : 'schedule'} />
       </span>
       <div className="live-card-body">
-        <div className="live-card-when" style={{ color: accent }}>
+        <div className="live-card-when" style={{ color: accentText }}>
           {live ? <span className="live-card-dot" /> : null}
           {when}
         </div>

@@ -11,6 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { bottomActions } from './bottom-actions';
 import { Input, Item, List, presentAlert, Refresher, RefresherContent } from './ionic-lite';
 import type { JsonMap } from './json';
 import { LiveApiException } from './live-api-exception';
@@ -199,7 +200,7 @@ export function MeetHomeScreen({ nav }: { nav: LiveNavigator }) {
                 ) : null}
                 <div style={{ height: 96 }} />
                 {canCreate ? (
-                  <div className="meet-fab">
+                  <div className="meet-fab" {...bottomActions}>
                     <IonButton onClick={newMeeting} data-testid="meet-new">
                       <Sym name="video_call" style={{ marginRight: 8 }} />
                       {t('new_meeting', 'New meeting')}

@@ -1,6 +1,7 @@
 import { ChatApi } from './chat/chat-api';
 import { ChatHub } from './chat/chat-hub';
 import { LiveApi } from './live-api';
+import { dropLiveMember, type LiveScope, liveScopeOf } from './member-scope';
 import type { LiveServices } from './services';
 import { LiveStrings } from './strings';
 import type { LiveTransport, OpenUrl } from './transport';
@@ -53,6 +54,16 @@ export class Orvane {
   /** The current instance, or null before `init`; for callers that may run before it. */
   static get maybe(): Orvane | null {
     return current;
+  }
+
+  /** Drops what the library keeps of a member who left (their drafts); the app calls it at sign-out. */
+  static dropMember(memberId: string | number): void {
+    dropLiveMember(String(memberId));
+  }
+
+  /** Whose data this instance holds. */
+  get scope(): LiveScope {
+    return liveScopeOf(this.services.memberId);
   }
 
   static reset(): void {

@@ -481,7 +481,7 @@ function ExtrasCards({ room }: { room: JsonMap }) {
             breakpoints={[0, 1]}
             initialBreakpoint={1}
             handle
-            className="natural"
+            className="call-natural"
             onDidDismiss={() => setListening(false)}
           >
             {listening ? <PlaylistSheet playlist={{ ...playlist }} /> : null}

@@ -23,6 +23,8 @@ export interface LiveServices {
   platform?: string;
   /** Puts text on the system clipboard; answers whether it got there. */
   copyText?: (text: string) => Promise<boolean>;
+  /** The signed-in member's id (null for a guest): whose drafts the library keeps. */
+  memberId?: string | null;
   /** The app's error panel, shown where a sheet or dialog of the library fails; the library's own when absent. */
   errorPanel?: ComponentType<LiveErrorPanelProps>;
 }

@@ -1,3 +1,4 @@
+import { textFormOf } from './json';
 import type { LiveApi } from './live-api';
 
 type Listener = () => void;
@@ -6,11 +7,9 @@ let texts = new Map<string, string>();
 let version = 0;
 const listeners = new Set<Listener>();
 
+/** A text's text form; one nested too deep to write has none and falls back to the built-in wording. */
 function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return textFormOf(value) ?? '';
 }
 
 /** The server's wording of the library's texts, with English fallbacks until it arrives. */

@@ -44,3 +44,34 @@ describe('attempt', () => {
     expect(document.querySelector('ion-toast')).toBeNull();
   });
 });
+
+describe('the library toast', () => {
+  afterEach(() => {
+    for (const bar of document.querySelectorAll('[data-bottom-actions]')) bar.remove();
+    window.history.replaceState(null, '', '/');
+  });
+
+  it('stands above the bar marked at the bottom and goes when its page does', async () => {
+    window.history.replaceState(null, '', '/meet/12');
+    const controls = document.createElement('div');
+    controls.setAttribute('data-bottom-actions', '');
+    document.body.append(controls);
+    controls.getBoundingClientRect = () =>
+      DOMRect.fromRect({ x: 0, y: window.innerHeight - 96, width: 390, height: 96 });
+    render(<LiveToastHost />);
+    await act(() => attempt(() => Promise.reject(new Error('x'))));
+    const bar = () =>
+      document.querySelector('ion-toast') as
+        | (HTMLElement & { isOpen?: boolean; positionAnchor?: unknown })
+        | null;
+    expect(bar()?.positionAnchor).toBe(controls);
+    expect(bar()?.isOpen).toBe(true);
+
+    await act(async () => {
+      window.history.pushState(null, '', '/home');
+      window.dispatchEvent(new PopStateEvent('popstate'));
+    });
+    // Closed, or already gone once its leave has run.
+    expect(bar()?.isOpen ?? false).toBe(false);
+  });
+});

@@ -1,5 +1,6 @@
 import { IonToast } from '@ionic/react';
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { bottomActionsAnchor } from './bottom-actions';
 import { LiveApiException } from './live-api-exception';
 import { LiveStrings, t } from './strings';
 import { initials } from './utils';
@@ -61,7 +62,14 @@ interface Bar {
   key: number;
   text: string;
   error: boolean;
+  /** The page (path) it was raised on; it goes when that page does. */
+  page: string;
+  /** The bottom action area it stands above, as the screen was when it was raised. */
+  anchor: HTMLElement | null;
 }
+
+/** How often a showing bar checks that its page is still the one shown. */
+const followMs = 100;
 
 type Host = (bar: Bar) => void;
 // Pages stay mounted under the one on top, so the most recently mounted host shows the bar.
@@ -71,6 +79,7 @@ let nextKey = 1;
 /** Where the library's bars appear; mounted once around the library's screens. */
 export function LiveToastHost() {
   const [bar, setBar] = useState<Bar | null>(null);
+  const [left, setLeft] = useState<number | null>(null);
   useEffect(() => {
     const mine: Host = (next) => setBar(next);
     hosts.push(mine);
@@ -78,23 +87,46 @@ export function LiveToastHost() {
       hosts.splice(hosts.indexOf(mine), 1);
     };
   }, []);
+  useEffect(() => {
+    if (!bar) return;
+    const follow = () => {
+      if (window.location.pathname !== bar.page) setLeft(bar.key);
+    };
+    const timer = setInterval(follow, followMs);
+    window.addEventListener('popstate', follow);
+    return () => {
+      clearInterval(timer);
+      window.removeEventListener('popstate', follow);
+    };
+  }, [bar]);
   if (!bar) return null;
   return (
     <IonToast
       key={bar.key}
-      isOpen
+      isOpen={left !== bar.key}
       message={bar.text}
       duration={4000}
       position="bottom"
+      positionAnchor={bar.anchor ?? undefined}
       color={bar.error ? 'danger' : undefined}
       onDidDismiss={() => setBar((shown) => (shown?.key === bar.key ? null : shown))}
     />
   );
 }
 
-/** A floating 4-second bar; replaces the one shown. Does nothing while no host is mounted. */
+/**
+ * A floating 4-second bar; replaces the one shown. It stands above the
+ * screen's bottom action area and goes when the member leaves the page it
+ * was raised on. Does nothing while no host is mounted.
+ */
 export function toast(text: string, options: { error?: boolean } = {}): void {
-  hosts.at(-1)?.({ key: nextKey++, text, error: options.error ?? false });
+  hosts.at(-1)?.({
+    key: nextKey++,
+    text,
+    error: options.error ?? false,
+    page: window.location.pathname,
+    anchor: bottomActionsAnchor(),
+  });
 }
 
 /**

@@ -2,6 +2,7 @@ import { NativePickers, Orvane, setPickers } from 'live';
 import { type ApiClient, apiClientProvider } from '@/core/api/api-client';
 import { openExternal } from '@/core/platform/external-links';
 import { isNativePlatform } from '@/core/platform/native-platform';
+import { registerMemberStore } from '@/core/state/member-scope';
 import { provider } from '@/core/state/provider';
 import { type SessionState, SessionStatus, sessionProvider } from '@/features/auth/session';
 import { liveServices } from './live-services';
@@ -61,13 +62,25 @@ export class OrvaneMount {
     const now: OrvaneInputs = { client: this.client(), userId: memberId(session) };
     if (!needsInit(this.inputs, now)) return;
     this.inputs = now;
-    Orvane.init(now.client.http, openLibraryUrl, liveServices());
+    Orvane.init(now.client.http, openLibraryUrl, {
+      ...liveServices(),
+      memberId: now.userId === null ? null : String(now.userId),
+    });
   }
 
   dispose(): void {
     this.stop();
   }
 }
+
+// The library keeps a member's conversation drafts; a session the server ended keeps them
+// for the member's next sign-in, any other leaving drops them.
+registerMemberStore({
+  name: 'live',
+  drop: (member, reason) => {
+    if (reason !== 'expired') Orvane.dropMember(member);
+  },
+});
 
 /** Made by the root when the app starts and kept for the whole run. */
 export const orvaneProvider = provider(() => new OrvaneMount(apiClientProvider, sessionProvider()));

@@ -144,13 +144,23 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
     [call, openSheet],
   );
 
+  // What follows a sheet's closing waits until the sheet has left the page.
+  // Ionic hands the dismissed modal back to the page only after its dismiss
+  // event; a controller change inside that event re-renders at once and pulls
+  // the modal out while it is detached, which tears down the whole call.
+  const closing = useRef<OpenedSheet | null>(null);
   const closed = () => {
-    const was = sheet;
+    closing.current = sheet;
     setSheet(null);
-    if (was?.options.engage) call.setEngageOpen(false);
-    sheetOpen.current = false;
-    was?.done();
   };
+  useEffect(() => {
+    const was = closing.current;
+    if (!was || sheet === was) return;
+    closing.current = null;
+    if (was.options.engage) call.setEngageOpen(false);
+    if (sheet === null) sheetOpen.current = false;
+    was.done();
+  }, [sheet, call]);
 
   useNewPolls(call, openSheet, sheetOpen);
 
@@ -223,7 +233,7 @@ export function CallScreen({ call, onClose }: { call: CallController; onClose: (
         initialBreakpoint={sheet?.options.tall ? SHEET_HEIGHT : 1}
         handle
         onDidDismiss={closed}
-        className={`call-sheet${sheet?.options.tall ? '' : ' natural'}`}
+        className={`call-sheet${sheet?.options.tall ? '' : ' call-natural'}`}
       >
         {sheet ? sheet.build(closeSheet) : null}
       </LiveModal>

@@ -1,5 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { bottomActions } from '../bottom-actions';
 import { Checkbox, Input, Radio, RadioGroup, Textarea } from '../ionic-lite';
 import type { JsonMap } from '../json';
 import type { LiveApi } from '../live-api';
@@ -63,9 +64,9 @@ export function CardSheet({
   };
 
   return (
-    <div className="natural-sheet card-sheet" data-testid="card-sheet">
-      <h2 className="sheet-large-title">{text(card.title)}</h2>
-      {body ? <p className="card-sheet-body">{body}</p> : null}
+    <div className="call-natural-sheet card-sheet" data-testid="card-sheet">
+      <h2 className="call-sheet-large-title">{text(card.title)}</h2>
+      {body ? <p className="call-card-sheet-body">{body}</p> : null}
       {fields.map((field, i) => (
         <FieldInput
           // biome-ignore lint/suspicious/noArrayIndexKey: a card's fields keep their order and may share a key
@@ -79,7 +80,8 @@ export function CardSheet({
       ))}
       <IonButton
         expand="block"
-        className="card-sheet-send"
+        className="call-card-sheet-send"
+        {...bottomActions}
         disabled={sending}
         onClick={() => void send()}
         data-testid="card-send"
@@ -112,7 +114,7 @@ function FieldInput({
   switch (field.type) {
     case 'checkbox':
       return (
-        <div className="card-field">
+        <div className="call-card-field">
           <Checkbox
             checked={value === true}
             labelPlacement="end"
@@ -125,15 +127,15 @@ function FieldInput({
       );
     case 'choice':
       return (
-        <div className="card-field" role="group" aria-label={label}>
-          <div className="card-field-label">{label}</div>
+        <div className="call-card-field" role="group" aria-label={label}>
+          <div className="call-card-field-label">{label}</div>
           <RadioGroup
             value={typeof value === 'string' ? value : undefined}
             onIonChange={(e) => onValue(String(e.detail.value ?? ''))}
           >
             {field.options.map((option, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: options keep their order and may repeat
-              <div className="card-option" key={`${option}-${i}`}>
+              <div className="call-card-option" key={`${option}-${i}`}>
                 <Radio value={option} labelPlacement="end" justify="start">
                   {option}
                 </Radio>
@@ -144,11 +146,11 @@ function FieldInput({
       );
     case 'choices':
       return (
-        <div className="card-field" role="group" aria-label={label}>
-          <div className="card-field-label">{label}</div>
+        <div className="call-card-field" role="group" aria-label={label}>
+          <div className="call-card-field-label">{label}</div>
           {field.options.map((option, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: options keep their order and may repeat
-            <div className="card-option" key={`${option}-${i}`}>
+            <div className="call-card-option" key={`${option}-${i}`}>
               <Checkbox
                 checked={Array.isArray(value) && value.includes(option)}
                 labelPlacement="end"
@@ -163,7 +165,7 @@ function FieldInput({
       );
     case 'textarea':
       return (
-        <div className="card-field">
+        <div className="call-card-field">
           <Textarea
             label={label}
             labelPlacement="floating"
@@ -178,7 +180,7 @@ function FieldInput({
     default: {
       const kind = TEXT_KINDS[field.type] ?? { type: 'text', inputmode: 'text', max: 500 };
       return (
-        <div className="card-field">
+        <div className="call-card-field">
           <Input
             label={label}
             labelPlacement="floating"
@@ -250,20 +252,20 @@ export function NotesSheet({ api, roomId }: { api: LiveApi; roomId: string }) {
 
   if (!loaded)
     return (
-      <div className="natural-sheet notes-loading" data-testid="notes-sheet">
+      <div className="call-natural-sheet call-notes-loading" data-testid="notes-sheet">
         <IonSpinner />
       </div>
     );
   return (
-    <div className="natural-sheet" data-testid="notes-sheet">
-      <h2 className="sheet-large-title">{t('notes', 'Sermon notes')}</h2>
+    <div className="call-natural-sheet" data-testid="notes-sheet">
+      <h2 className="call-sheet-large-title">{t('notes', 'Sermon notes')}</h2>
       {outline ? (
-        <div className="notes-outline" data-testid="notes-outline">
+        <div className="call-notes-outline" data-testid="notes-outline">
           {outline}
         </div>
       ) : null}
       <Textarea
-        className="notes-field"
+        className="call-notes-field"
         fill="outline"
         placeholder={t('notes_hint', 'Your notes. They are saved as you type and kept with the sermon.')}
         aria-label={t('notes', 'Sermon notes')}
@@ -275,7 +277,7 @@ export function NotesSheet({ api, roomId }: { api: LiveApi; roomId: string }) {
         data-testid="notes-field"
       />
       {status ? (
-        <div className="notes-status" data-testid="notes-status">
+        <div className="call-notes-status" data-testid="notes-status">
           {status}
         </div>
       ) : null}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { bottomActions } from '../bottom-actions';
 import { clockFormat } from '../date-formats';
 import { Sym } from '../meet-widgets';
 import { t } from '../strings';
@@ -22,24 +23,29 @@ export function ChatSheet({ call }: { call: CallController }) {
     setText('');
   };
   return (
-    <div className="sheet" data-testid="chat-sheet">
-      <h2 className="sheet-title">{t('chat', 'Chat')}</h2>
-      <div className="chat-lines">
+    <div className="call-sheet-body" data-testid="chat-sheet">
+      <h2 className="call-sheet-title">{t('chat', 'Chat')}</h2>
+      <div className="call-chat-lines">
         {call.chat.length === 0 ? (
-          <p className="sheet-empty">
+          <p className="call-sheet-empty">
             {t('chat_empty', 'Messages are only seen by people in the meeting now.')}
           </p>
         ) : (
           [...call.chat].reverse().map((line) => (
-            <div key={line.id} className={`chat-bubble${line.mine ? ' mine' : ''}`} data-testid="chat-line">
-              <div className="chat-meta">{`${line.name} · ${timeOf(line.at)}`}</div>
-              <div className="chat-text">{line.text}</div>
+            <div
+              key={line.id}
+              className={`call-chat-bubble${line.mine ? ' mine' : ''}`}
+              data-testid="chat-line"
+            >
+              <div className="call-chat-meta">{`${line.name} · ${timeOf(line.at)}`}</div>
+              <div className="call-chat-text">{line.text}</div>
             </div>
           ))
         )}
       </div>
       <form
-        className="chat-input"
+        className="call-chat-input"
+        {...bottomActions}
         onSubmit={(e) => {
           e.preventDefault();
           send();
@@ -63,7 +69,7 @@ export function ChatSheet({ call }: { call: CallController }) {
         />
         <button
           type="submit"
-          className="chat-send"
+          className="call-chat-send"
           title={t('send', 'Send')}
           aria-label={t('send', 'Send')}
           data-testid="chat-send"

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { bottomActions } from '../bottom-actions';
 import { Sym } from '../meet-widgets';
 import { t } from '../strings';
 import { type CallController, REACTIONS } from './call-controller';
@@ -94,7 +95,7 @@ export function Controls({
   }, [reactOpen]);
 
   return (
-    <div className="call-controls-wrap" ref={group}>
+    <div className="call-controls-wrap" ref={group} {...bottomActions}>
       {reactOpen ? (
         <div className="call-react-picker" data-testid="react-picker">
           {REACTIONS.map((emoji) => (

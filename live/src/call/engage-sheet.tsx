@@ -41,7 +41,7 @@ export function EngageSheet({ call }: { call: CallController }) {
   const [tab, setTab] = useState<Tab>('polls');
   const mounted = useMounted();
   return (
-    <div className="sheet engage-sheet" data-testid="engage-sheet">
+    <div className="call-sheet-body engage-sheet" data-testid="engage-sheet">
       <Segment
         value={tab}
         onIonChange={(e) => setTab(e.detail.value === 'questions' ? 'questions' : 'polls')}
@@ -138,7 +138,7 @@ function Polls({ call, mounted }: { call: CallController; mounted: () => boolean
         </div>
       ) : null}
       {polls.length === 0 ? (
-        <p className="sheet-empty">
+        <p className="call-sheet-empty">
           {moderator
             ? t(
                 'polls_empty_host',
@@ -333,7 +333,7 @@ function NewPollDialog({ call, onDone }: { call: CallController; onDone: () => v
     });
   return (
     <div className="engage-dialog-body" data-testid="new-poll">
-      <h2 className="sheet-title">{t('new_poll', 'New poll')}</h2>
+      <h2 className="call-sheet-title">{t('new_poll', 'New poll')}</h2>
       <Input
         fill="outline"
         label={t('poll_question', 'Question')}
@@ -446,7 +446,7 @@ function Questions({ call, mounted }: { call: CallController; mounted: () => boo
         <p className="engage-hint">{t('questions_off', 'The host has turned questions off.')}</p>
       )}
       {questions.length === 0 ? (
-        <p className="sheet-empty">
+        <p className="call-sheet-empty">
           {t('questions_empty', 'No questions yet. Like the ones you want answered.')}
         </p>
       ) : (

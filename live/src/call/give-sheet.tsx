@@ -123,13 +123,13 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
   let body: ReactNode;
   if (!options) {
     body = (
-      <div className="give-wait" data-testid="give-loading">
-        {error ? <p className="sheet-empty">{error}</p> : <IonSpinner name="circular" />}
+      <div className="call-give-wait" data-testid="give-loading">
+        {error ? <p className="call-sheet-empty">{error}</p> : <IonSpinner name="circular" />}
       </div>
     );
   } else if (!service.givingReady || (!external && gateways.length === 0)) {
     body = (
-      <p className="sheet-empty" data-testid="give-not-set-up">
+      <p className="call-sheet-empty" data-testid="give-not-set-up">
         {service.moderator
           ? t(
               'no_gateways_host',
@@ -144,13 +144,13 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
     const fee = feePercent(options);
     body = (
       <form
-        className="give-form"
+        className="call-give-form"
         onSubmit={(e) => {
           e.preventDefault();
           void give();
         }}
       >
-        <div className="give-amount-row">
+        <div className="call-give-amount-row">
           <Input
             fill="outline"
             label={t('amount', 'Amount')}
@@ -165,7 +165,7 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
           {codes.length >= 2 ? (
             <Select
               key={currencyReset}
-              className="give-currency"
+              className="call-give-currency"
               fill="outline"
               interface="popover"
               aria-label={t('currency', 'Currency')}
@@ -185,12 +185,12 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
           ) : null}
         </div>
         {presets(options).length > 0 ? (
-          <div className="give-presets">
+          <div className="call-give-presets">
             {presets(options).map((preset) => (
               <button
                 key={preset}
                 type="button"
-                className={`give-chip${amount === preset ? ' on' : ''}`}
+                className={`call-give-chip${amount === preset ? ' on' : ''}`}
                 onClick={() => setAmount(preset)}
                 data-testid="give-preset"
               >
@@ -217,12 +217,12 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
           </Select>
         ) : null}
         {!external ? (
-          <fieldset className="give-gateways" data-testid="give-gateways">
-            <legend className="give-heading">{t('pay_with', 'Pay with')}</legend>
+          <fieldset className="call-give-gateways" data-testid="give-gateways">
+            <legend className="call-give-heading">{t('pay_with', 'Pay with')}</legend>
             {gateways.map((g) => {
               const key = String(g.key ?? '');
               return (
-                <label key={key} className="give-radio">
+                <label key={key} className="call-give-radio">
                   <input
                     type="radio"
                     name="gateway"
@@ -247,14 +247,14 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
             {t('cover_fees', 'Add a little to cover the card fees')}
           </Checkbox>
         ) : null}
-        <p className="give-note">
+        <p className="call-give-note">
           {external
             ? t('give_note_web', 'Giving opens on the church website. The service keeps going here.')
             : t('give_note_app', 'Payment opens in your browser. The service keeps going here.')}
         </p>
         <button
           type="submit"
-          className="call-filled-btn give-go"
+          className="call-filled-btn call-give-go"
           disabled={busy || giftAmount(amount, currency) === null}
           data-testid="give-continue"
         >
@@ -265,8 +265,8 @@ export function GiveSheet({ service, onClose }: { service: CallService; onClose:
   }
 
   return (
-    <div className="sheet give-sheet" data-testid="give-sheet">
-      <h2 className="sheet-title">{title}</h2>
+    <div className="call-sheet-body call-give-sheet" data-testid="give-sheet">
+      <h2 className="call-sheet-title">{title}</h2>
       {body}
     </div>
   );

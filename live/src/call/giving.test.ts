@@ -4,6 +4,7 @@ import {
   chosenFund,
   currencyCodes,
   fitAmountText,
+  funds,
   giftAmount,
   isExternal,
   offeredGateways,
@@ -159,5 +160,32 @@ describe('giving options', () => {
     ['refuses a missing page', undefined, null],
   ])('the website page %s', (_, giveUrl, expected) => {
     expect(websiteGiveUrl({ give_url: giveUrl }, '12.50', 'USD', 2)).toBe(expected);
+  });
+});
+
+describe("the call's giving readers given hostile values", () => {
+  const deep = JSON.parse(`${'['.repeat(6000)}"x"${']'.repeat(6000)}`);
+  const tooLarge = JSON.parse('1e400');
+
+  it('skip funds whose id cannot be held and read deep names as empty', () => {
+    const options = {
+      funds: [
+        { id: tooLarge, name: 'Huge' },
+        { id: '9'.repeat(400), name: 'Digits' },
+        { id: 2, name: deep },
+        { id: 3, name: 'Missions' },
+      ],
+      currencies: [deep, 'USD', { code: deep }],
+      presets: [tooLarge, 10, deep],
+    };
+    expect(funds(options)).toEqual([
+      { id: 2, name: '', isDefault: false },
+      { id: 3, name: 'Missions', isDefault: false },
+    ]);
+    expect(currencyCodes(options)).toEqual(['USD']);
+    expect(presets(options)).toEqual(['10']);
+    expect(
+      thermoView({ enabled: true, goal: 5, label: deep, raised_formatted: deep, goal_formatted: '$5' }),
+    ).toMatchObject({ label: '' });
   });
 });

@@ -1,4 +1,7 @@
-import { isJsonMap, type JsonMap } from '../json';
+import { isJsonMap, type JsonMap, textFormOf } from '../json';
+
+const textOf = (value: unknown) => textFormOf(value) ?? '';
+
 import { t } from '../strings';
 
 const zeroDigit = new Set([
@@ -86,13 +89,13 @@ export function thermoView(thermo: JsonMap | null): ThermoView | null {
   if (thermo?.enabled !== true) return null;
   const hasGoal = thermo.goal != null;
   if (!hasGoal && !num(thermo.raised)) return null;
-  let amounts = String(thermo.raised_formatted ?? '');
-  if (hasGoal) amounts += ` ${t('of', 'of')} ${String(thermo.goal_formatted ?? '')}`;
+  let amounts = textOf(thermo.raised_formatted);
+  if (hasGoal) amounts += ` ${t('of', 'of')} ${textOf(thermo.goal_formatted)}`;
   const gifts = Math.trunc(num(thermo.gifts) ?? 0);
   if (gifts > 0) amounts += ` · ${gifts} ${gifts === 1 ? t('gift', 'gift') : t('gifts', 'gifts')}`;
   const percent = num(thermo.percent);
   return {
-    label: String(thermo.label ?? ''),
+    label: textOf(thermo.label),
     amounts,
     fill: percent == null ? null : Math.min(1, Math.max(0.02, percent / 100)),
   };
@@ -108,15 +111,15 @@ export function offeredGateways(options: JsonMap): JsonMap[] {
 
 export function currencyCodes(options: JsonMap): string[] {
   const list = Array.isArray(options.currencies) ? options.currencies : [];
-  return list.map((c) => String(isJsonMap(c) ? (c.code ?? '') : c)).filter((c) => c !== '');
+  return list.map((c) => textOf(isJsonMap(c) ? c.code : c)).filter((c) => c !== '');
 }
 
 export function presets(options: JsonMap): string[] {
   const list = Array.isArray(options.presets) ? options.presets : [];
   return list
-    .filter((p) => typeof p === 'number' || typeof p === 'string')
+    .filter((p) => (typeof p === 'number' && Number.isFinite(p)) || typeof p === 'string')
     .slice(0, 6)
-    .map(String);
+    .map((p) => textOf(p));
 }
 
 export interface Fund {
@@ -127,14 +130,17 @@ export interface Fund {
 
 export function funds(options: JsonMap): Fund[] {
   const list = Array.isArray(options.funds) ? options.funds : [];
-  return list
-    .filter(isJsonMap)
-    .map((f) => ({
-      id: Math.trunc(Number(f.id)),
-      name: String(f.name ?? ''),
-      isDefault: f.is_default === true,
-    }))
-    .filter((f) => Number.isFinite(f.id));
+  return (
+    list
+      .filter(isJsonMap)
+      .map((f) => ({
+        id: typeof f.id === 'number' || typeof f.id === 'string' ? Math.trunc(Number(f.id)) : Number.NaN,
+        name: textOf(f.name),
+        isDefault: f.is_default === true,
+      }))
+      // An id that cannot be held exactly names no fund.
+      .filter((f) => Number.isSafeInteger(f.id))
+  );
 }
 
 /** The fund kept over a reload, else the default one, else the first. */

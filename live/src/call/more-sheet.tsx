@@ -9,12 +9,12 @@ import './sheets.css';
 function Row({ row, context }: { row: MoreRow; context: MoreContext }) {
   if (row.switchOn !== undefined)
     return (
-      <div className="more-row">
+      <div className="call-more-row">
         <Sym name={row.icon} />
         <Toggle
           checked={row.switchOn}
           justify="space-between"
-          className="more-switch"
+          className="call-more-switch"
           onIonChange={() => row.tap(context)}
         >
           {row.label}
@@ -24,21 +24,21 @@ function Row({ row, context }: { row: MoreRow; context: MoreContext }) {
   return (
     <button
       type="button"
-      className={`more-row${row.danger ? ' danger' : ''}`}
+      className={`call-more-row${row.danger ? ' danger' : ''}`}
       onClick={() => row.tap(context)}
       data-testid="more-entry"
     >
       <Sym name={row.icon} />
-      <span className="more-text">
+      <span className="call-more-text">
         <span>{row.label}</span>
-        {row.detail ? <span className="more-detail">{row.detail}</span> : null}
+        {row.detail ? <span className="call-more-detail">{row.detail}</span> : null}
       </span>
       {(row.badge ?? 0) > 0 ? (
-        <span className="more-badge" data-testid="badge">
+        <span className="call-more-badge" data-testid="badge">
           {row.badge}
         </span>
       ) : row.trailing ? (
-        <span className="more-trailing">{row.trailing}</span>
+        <span className="call-more-trailing">{row.trailing}</span>
       ) : null}
     </button>
   );
@@ -63,13 +63,13 @@ export function MoreSheet({
     },
   };
   return (
-    <div className="more-sheet" data-testid="more-sheet">
-      <div className="more-reactions">
+    <div className="call-more-sheet" data-testid="more-sheet">
+      <div className="call-more-reactions">
         {REACTIONS.map((emoji) => (
           <button
             key={emoji}
             type="button"
-            className="more-reaction"
+            className="call-more-reaction"
             aria-label={emoji}
             onClick={() => {
               call.react(emoji);
@@ -80,12 +80,12 @@ export function MoreSheet({
           </button>
         ))}
       </div>
-      <hr className="more-divider" />
+      <hr className="call-more-divider" />
       {visibleEntries(call).map((entry) => {
         const row = entry.row(call);
         return (
           <div key={entry.id} data-entry={entry.id}>
-            {row.divider ? <hr className="more-divider" /> : null}
+            {row.divider ? <hr className="call-more-divider" /> : null}
             <Row row={row} context={context} />
           </div>
         );

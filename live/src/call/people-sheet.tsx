@@ -69,15 +69,15 @@ export function PeopleSheet({ call }: { call: CallController }) {
 
   const lobby = moderator ? call.lobby : [];
   return (
-    <div className="sheet people-sheet" data-testid="people-sheet">
-      <div className="people-list">
+    <div className="call-sheet-body call-people-sheet" data-testid="people-sheet">
+      <div className="call-people-list">
         {lobby.length > 0 ? (
           <section data-testid="people-lobby">
-            <div className="people-header">
+            <div className="call-people-header">
               <strong>{`${t('waiting', 'Waiting')} (${lobby.length})`}</strong>
               <button
                 type="button"
-                className="people-text-btn"
+                className="call-people-text-btn"
                 onClick={() => void attempt(() => call.admitAll(), { mounted: live })}
               >
                 {t('admit_all', 'Let everyone in')}
@@ -87,22 +87,24 @@ export function PeopleSheet({ call }: { call: CallController }) {
               const id = Number(entry.id);
               const name = String(entry.name ?? '');
               return (
-                <div key={String(entry.id)} className="people-row" data-testid="lobby-entry">
+                <div key={String(entry.id)} className="call-people-row" data-testid="lobby-entry">
                   <Avatar name={name} size={18} />
-                  <div className="people-name">
+                  <div className="call-people-name">
                     <div>{name}</div>
-                    {entry.guest === true ? <div className="people-sub">{t('guest', 'Guest')}</div> : null}
+                    {entry.guest === true ? (
+                      <div className="call-people-sub">{t('guest', 'Guest')}</div>
+                    ) : null}
                   </div>
                   <button
                     type="button"
-                    className="people-text-btn"
+                    className="call-people-text-btn"
                     onClick={() => void attempt(() => call.admit(id), { mounted: live })}
                   >
                     {t('admit', 'Let in')}
                   </button>
                   <button
                     type="button"
-                    className="people-text-btn muted"
+                    className="call-people-text-btn muted"
                     onClick={() => void attempt(() => call.deny(id), { mounted: live })}
                   >
                     {t('deny', 'Turn away')}
@@ -110,21 +112,21 @@ export function PeopleSheet({ call }: { call: CallController }) {
                 </div>
               );
             })}
-            <hr className="people-divider" />
+            <hr className="call-people-divider" />
           </section>
         ) : null}
-        <div className="people-header">
+        <div className="call-people-header">
           <strong>{`${t('people_title', 'People')} (${call.peopleCount})`}</strong>
         </div>
         {call.previewMode
           ? call.previewPeople.map((person) => {
               const role = previewRoleLine(person.role);
               return (
-                <div key={person.identity} className="people-row" data-testid="person-row">
+                <div key={person.identity} className="call-people-row" data-testid="person-row">
                   <Avatar name={person.name} size={18} />
-                  <div className="people-name">
+                  <div className="call-people-name">
                     <div>{person.isMe ? `${person.name}${you()}` : person.name}</div>
-                    {role ? <div className="people-sub">{role}</div> : null}
+                    {role ? <div className="call-people-sub">{role}</div> : null}
                   </div>
                   {call.hands.has(person.identity) ? <span>✋</span> : null}
                 </div>
@@ -139,23 +141,23 @@ export function PeopleSheet({ call }: { call: CallController }) {
               return (
                 <div
                   key={person.identity}
-                  className="people-row"
+                  className="call-people-row"
                   data-testid="person-row"
                   data-identity={person.identity}
                 >
                   <Avatar name={display} size={18} />
-                  <div className="people-name">
+                  <div className="call-people-name">
                     <div>{person.isLocal ? `${display}${you()}` : display}</div>
-                    {roleLine ? <div className="people-sub">{roleLine}</div> : null}
+                    {roleLine ? <div className="call-people-sub">{roleLine}</div> : null}
                   </div>
                   {call.hands.has(person.identity) ? <span>✋ </span> : null}
-                  <span className="people-mic" data-mic={mic ? 'on' : 'off'}>
+                  <span className="call-people-mic" data-mic={mic ? 'on' : 'off'}>
                     <Sym name={mic ? 'mic' : 'mic_off'} size={20} />
                   </span>
                   {items.length > 0 ? (
                     <button
                       type="button"
-                      className="people-menu-btn"
+                      className="call-people-menu-btn"
                       aria-label={display}
                       data-testid="person-menu"
                       onClick={(e) =>
@@ -172,7 +174,7 @@ export function PeopleSheet({ call }: { call: CallController }) {
                     </button>
                   ) : moderator ? (
                     // Keeps this row's microphone in line with the rows that have a menu.
-                    <span className="people-menu-gap" aria-hidden="true" />
+                    <span className="call-people-menu-gap" aria-hidden="true" />
                   ) : null}
                 </div>
               );
@@ -185,12 +187,12 @@ export function PeopleSheet({ call }: { call: CallController }) {
         alignment="end"
         onDidDismiss={() => setMenu(null)}
       >
-        <div className="people-menu" data-testid="moderation-menu">
+        <div className="call-people-menu" data-testid="moderation-menu">
           {menu?.items.map((item) => (
             <button
               key={item.value}
               type="button"
-              className="people-menu-row"
+              className="call-people-menu-row"
               onClick={() => act(item, menu.person, menu.role)}
             >
               {t(item.key, item.fallback)}

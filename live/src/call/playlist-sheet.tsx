@@ -25,8 +25,8 @@ export function PlaylistSheet({ playlist }: { playlist: JsonMap }) {
     if (url) void Orvane.instance.openUrl(url);
   };
   return (
-    <div className="natural-sheet" data-testid="playlist-sheet">
-      <h2 className="sheet-title">{text(playlist.title)}</h2>
+    <div className="call-natural-sheet" data-testid="playlist-sheet">
+      <h2 className="call-sheet-title">{text(playlist.title)}</h2>
       {tracks.map((track, i) => {
         const artist = text(track.artist);
         return (
@@ -34,14 +34,14 @@ export function PlaylistSheet({ playlist }: { playlist: JsonMap }) {
             // biome-ignore lint/suspicious/noArrayIndexKey: tracks carry no id and may repeat a title
             key={i}
             type="button"
-            className="playlist-row"
+            className="call-playlist-row"
             onClick={() => play(track)}
             data-testid="playlist-track"
           >
             <Sym name="play_circle" size={28} />
-            <span className="playlist-text">
-              <span className="playlist-title">{text(track.title)}</span>
-              {artist ? <span className="playlist-artist">{artist}</span> : null}
+            <span className="call-playlist-text">
+              <span className="call-playlist-title">{text(track.title)}</span>
+              {artist ? <span className="call-playlist-artist">{artist}</span> : null}
             </span>
           </button>
         );

@@ -1,6 +1,10 @@
 import { useEffect, useState } from 'react';
+import { bottomActions } from '../bottom-actions';
+import { liveDraft, setLiveDraft } from '../drafts';
 import { Select, SelectOption } from '../ionic-lite';
 import type { JsonMap } from '../json';
+import { liveScopeOf } from '../member-scope';
+import { Orvane } from '../orvane';
 import { t } from '../strings';
 import { attempt, toast } from '../widgets';
 import type { CallService, PrayerAction, PrayerVisibility } from './call-service';
@@ -25,7 +29,13 @@ export function longEnough(text: string): boolean {
 
 /** Asks the prayer team for prayer, privately or on the prayer wall. */
 export function PrayerRequestSheet({ service, onClose }: { service: CallService; onClose: CloseSheet }) {
-  const [text, setText] = useState('');
+  // Kept per member until the prayer team has it, so a session that ends meanwhile loses nothing.
+  const [scope] = useState(() => Orvane.maybe?.scope ?? liveScopeOf(null));
+  const [text, setTextState] = useState(() => liveDraft(scope, 'call-prayer'));
+  const setText = (value: string) => {
+    setTextState(value);
+    setLiveDraft(scope, 'call-prayer', value);
+  };
   const [visibility, setVisibility] = useState<PrayerVisibility>('private');
   const [sending, setSending] = useState(false);
   const mounted = useMounted();
@@ -40,6 +50,7 @@ export function PrayerRequestSheet({ service, onClose }: { service: CallService;
       ok: t('prayer_sent', 'Sent. Our prayer team is praying with you.'),
       mounted,
     });
+    if (sent) setLiveDraft(scope, 'call-prayer', '');
     if (!mounted()) return;
     setSending(false);
     if (sent) void onClose();
@@ -83,6 +94,7 @@ export function PrayerRequestSheet({ service, onClose }: { service: CallService;
           type="button"
           className="pray-btn"
           style={{ alignSelf: 'stretch', minHeight: 44 }}
+          {...bottomActions}
           disabled={sending}
           onClick={() => void send()}
         >

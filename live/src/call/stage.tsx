@@ -99,13 +99,13 @@ export function Stage({ call }: { call: CallController }) {
   const tiles = tilesFor(participants, first);
   if (first) {
     return (
-      <div className="stage stage-featured" data-testid="stage">
-        <div className="stage-feature" data-testid="stage-feature">
+      <div className="call-stage call-stage-featured" data-testid="stage">
+        <div className="call-stage-feature" data-testid="stage-feature">
           <TrackVideo track={first.track} fit="contain" />
         </div>
-        <div className="stage-strip">
+        <div className="call-stage-strip">
           {tiles.map((p) => (
-            <div key={p.identity} className="stage-strip-cell">
+            <div key={p.identity} className="call-stage-strip-cell">
               <Tile participant={p} call={call} />
             </div>
           ))}
@@ -117,13 +117,13 @@ export function Stage({ call }: { call: CallController }) {
   return (
     <div
       ref={ref}
-      className="stage stage-grid"
+      className="call-stage call-stage-grid"
       data-testid="stage"
       data-columns={layout.columns}
       style={{ gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))` }}
     >
       {tiles.map((p) => (
-        <div key={p.identity} className="stage-cell" style={{ aspectRatio: String(layout.ratio) }}>
+        <div key={p.identity} className="call-stage-cell" style={{ aspectRatio: String(layout.ratio) }}>
           <Tile participant={p} call={call} />
         </div>
       ))}
@@ -138,7 +138,7 @@ function Tile({ participant: p, call }: { participant: MediaParticipant; call: C
   const quality = p.quality;
   return (
     <div
-      className={`tile${p.isSpeaking ? ' speaking' : ''}`}
+      className={`call-tile${p.isSpeaking ? ' speaking' : ''}`}
       data-testid="tile"
       data-identity={p.identity}
       data-speaking={p.isSpeaking ? 'true' : 'false'}
@@ -151,12 +151,12 @@ function Tile({ participant: p, call }: { participant: MediaParticipant; call: C
           mirror={p.isLocal && call.cameraPosition === 'front'}
         />
       ) : (
-        <span className="tile-avatar">{initials(name)}</span>
+        <span className="call-tile-avatar">{initials(name)}</span>
       )}
-      <div className="tile-bottom">
+      <div className="call-tile-bottom">
         {call.hands.has(p.identity) ? <span>✋</span> : null}
         {micOff(p) ? <Sym name="mic_off" size={16} /> : null}
-        <span className="tile-label">{label}</span>
+        <span className="call-tile-label">{label}</span>
         <span style={{ flex: 1 }} />
         {quality === 'poor' || quality === 'lost' ? (
           <Sym
@@ -179,7 +179,7 @@ function PreviewStage({ call }: { call: CallController }) {
   return (
     <div
       ref={ref}
-      className="stage stage-grid"
+      className="call-stage call-stage-grid"
       data-testid="preview-stage"
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
     >
@@ -191,11 +191,11 @@ function PreviewStage({ call }: { call: CallController }) {
               ? ` · ${t('cohost', 'Co-host')}`
               : '';
         return (
-          <div key={person.identity} className="stage-cell" style={{ aspectRatio: String(ratio) }}>
-            <div className="tile" data-testid="preview-person">
-              <span className="tile-avatar">{initials(person.name)}</span>
-              <div className="tile-bottom">
-                <span className="tile-label">
+          <div key={person.identity} className="call-stage-cell" style={{ aspectRatio: String(ratio) }}>
+            <div className="call-tile" data-testid="preview-person">
+              <span className="call-tile-avatar">{initials(person.name)}</span>
+              <div className="call-tile-bottom">
+                <span className="call-tile-label">
                   {`${call.hands.has(person.identity) ? '✋ ' : ''}${person.isMe ? t('you_cap', 'You') : person.name}${role}`}
                 </span>
               </div>

@@ -100,7 +100,7 @@ function TurnsOn({ service, onGive }: { service: CallService; onGive: (identity:
   const queue = service.turnQueue;
   return (
     <>
-      <div className="turn-now" data-testid="turn-now">
+      <div className="turns-now" data-testid="turn-now">
         <span>
           {!current
             ? t('nobody_turn_short', 'Nobody speaking')
@@ -115,8 +115,8 @@ function TurnsOn({ service, onGive }: { service: CallService; onGive: (identity:
       ) : (
         <div data-testid="turn-queue">
           {queue.map((person, index) => (
-            <div key={String(person.identity ?? index)} className="turn-row" data-testid="turn-row">
-              <span className="turn-row-name">
+            <div key={String(person.identity ?? index)} className="turns-row" data-testid="turn-row">
+              <span className="turns-row-name">
                 {`${index + 1}. ${service.isMe(person.identity) ? t('you_cap', 'You') : String(person.name ?? '')}`}
               </span>
               {service.moderator ? (

@@ -11,8 +11,10 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { liveDraft, setLiveDraft } from '../drafts';
 import { useReversedWindow } from '../feed/use-reversed-window';
 import { asMap, type JsonMap } from '../json';
+import { liveScopeOf } from '../member-scope';
 import { LiveModal, LivePopover } from '../modal';
 import type { LiveNavigator } from '../navigator';
 import { Orvane } from '../orvane';
@@ -63,7 +65,9 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
   const mounted = useRef(true);
   const feed = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLTextAreaElement>(null);
-  const [text, setText] = useState('');
+  // What the member types is kept per member and thread until the server has it.
+  const [scope] = useState(() => Orvane.maybe?.scope ?? liveScopeOf(null));
+  const [text, setText] = useState(() => liveDraft(scope, `chat:${threadId}`));
   const [replyTo, setReplyTo] = useState<JsonMap | null>(null);
   const [editing, setEditing] = useState<JsonMap | null>(null);
   const [busy, setBusy] = useState(false);
@@ -116,6 +120,7 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
         ? chat.edit(was.editing, text)
         : chat.send(text, was.replyTo ? messageId(was.replyTo) : null),
     );
+    if (ok && !was.editing) setLiveDraft(scope, `chat:${threadId}`, '');
     if (ok && mounted.current) {
       setText('');
       setEditing(null);
@@ -439,6 +444,7 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
                     busy={busy}
                     onText={(value) => {
                       setText(value);
+                      if (!editing) setLiveDraft(scope, `chat:${threadId}`, value);
                       chat.typingNow();
                     }}
                     onSend={() => void send()}

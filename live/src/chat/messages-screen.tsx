@@ -12,6 +12,7 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import { Fragment, useEffect, useRef, useState } from 'react';
+import { bottomActions } from '../bottom-actions';
 import type { JsonMap } from '../json';
 import { LiveApiException } from '../live-api-exception';
 import { LiveModal } from '../modal';
@@ -118,6 +119,7 @@ export function MessagesScreen({ navigator }: { navigator: LiveNavigator }) {
               type="button"
               slot="fixed"
               className="live-extended-fab"
+              {...bottomActions}
               data-testid="new-message"
               onClick={() => setPicking(true)}
             >

@@ -148,7 +148,7 @@ function statementPdf(year: number, name: string, gifts: DemoHistoryGift[]) {
 }
 
 const FREQUENCIES = ['once', 'weekly', 'monthly', 'yearly'];
-const minorDigits = (code: string) => (code === 'JPY' ? 0 : 2);
+const minorDigits = (code: string) => (code === 'JPY' ? 0 : ['KWD', 'BHD', 'OMR'].includes(code) ? 3 : 2);
 
 function money(major: number, currency: string): string {
   const d = minorDigits(currency);
@@ -167,10 +167,16 @@ function overrides(): Record<string, unknown> {
   return o && typeof o === 'object' ? (o as Record<string, unknown>) : {};
 }
 
+/** The church's currencies; a test may offer others (JPY, KWD) through `overrides.giving.currencies`. */
+function offeredCurrencies(): readonly string[] {
+  const listed = overrides().currencies;
+  return Array.isArray(listed) && listed.every((c) => typeof c === 'string') ? listed : givingCurrencies;
+}
+
 function chosenCurrency(request: Request): string {
   const url = new URL(request.url);
   const asked = url.searchParams.get('currency') ?? request.headers.get('x-currency') ?? 'USD';
-  return (givingCurrencies as readonly string[]).includes(asked) ? asked : 'USD';
+  return offeredCurrencies().includes(asked) ? asked : 'USD';
 }
 
 function campaignCard(c: DemoCampaign, origin: string) {
@@ -238,7 +244,7 @@ export const givingHandlers = [
     if (typeof b.amount !== 'number' || !Number.isFinite(b.amount) || b.amount < 1) {
       errors.amount = ['The amount must be at least 1.'];
     }
-    if (!(givingCurrencies as readonly string[]).includes(currency)) {
+    if (!offeredCurrencies().includes(currency)) {
       errors.currency = ['The selected currency is not offered.'];
     }
     const gateways =

@@ -1,5 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { api, body, fail, invalid, ok, paged } from '../api';
+import { demoUsers } from '../fixtures/auth';
 import { type DemoMessage, demoMessages, demoNotificationChoices } from '../fixtures/inbox';
 import { slice } from '../state';
 import { authUser, unauthenticated } from './auth';
@@ -23,9 +24,12 @@ const store = slice<InboxStore>('inbox', () => ({
   guestTokens: new Map(),
 }));
 
+/** The demo church's own members open on the demo inbox; a member who registers here starts with none. */
+const seededMembers = new Set(demoUsers().map((u) => u.id));
+
 function inboxOf(userId: number): DemoMessage[] {
   const s = store();
-  if (!s.messages.has(userId)) s.messages.set(userId, demoMessages());
+  if (!s.messages.has(userId)) s.messages.set(userId, seededMembers.has(userId) ? demoMessages() : []);
   return s.messages.get(userId)!;
 }
 

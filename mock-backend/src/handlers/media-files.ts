@@ -142,6 +142,42 @@ function liveWindow(dir: string, prefix: string) {
   });
 }
 
+/** Where the demo's live DASH radio starts its clock; every loop since is one period. */
+const LIVE_DASH_EPOCH = Date.UTC(2026, 0, 1);
+
+/**
+ * A live DASH stream made of the committed 12 s DASH song played round and
+ * round: one period per loop, the one playing and the ones next to it, each
+ * starting its segments afresh, so the same segments serve every loop.
+ */
+function liveDash(now = Date.now()) {
+  const loop = 12;
+  const segment = 3;
+  const current = Math.floor((now - LIVE_DASH_EPOCH) / 1000 / loop);
+  const iso = (ms: number) => new Date(ms).toISOString().replace(/\.\d+Z$/, 'Z');
+  const periods: string[] = [];
+  for (let k = current - 2; k <= current + 1; k++) {
+    periods.push(
+      `  <Period id="loop-${k}" start="PT${k * loop}S" duration="PT${loop}S">`,
+      '    <BaseURL>../../stream/dash/</BaseURL>',
+      '    <AdaptationSet id="0" contentType="audio" segmentAlignment="true">',
+      '      <Representation id="0" mimeType="audio/webm" codecs="opus" bandwidth="32000" audioSamplingRate="48000">',
+      `        <SegmentTemplate timescale="1" duration="${segment}" initialization="init.webm" media="seg-$Number$.webm" startNumber="1"/>`,
+      '      </Representation>',
+      '    </AdaptationSet>',
+      '  </Period>',
+    );
+  }
+  const xml = [
+    '<?xml version="1.0" encoding="utf-8"?>',
+    `<MPD xmlns="urn:mpeg:dash:schema:mpd:2011" profiles="urn:mpeg:dash:profile:isoff-live:2011" type="dynamic" availabilityStartTime="${iso(LIVE_DASH_EPOCH)}" publishTime="${iso(now)}" minimumUpdatePeriod="PT${segment}S" timeShiftBufferDepth="PT${2 * loop}S" suggestedPresentationDelay="PT${2 * segment}S" minBufferTime="PT${segment}S">`,
+    ...periods,
+    '</MPD>',
+    '',
+  ].join('\n');
+  return new HttpResponse(xml, { headers: { 'Content-Type': types.mpd, 'Cache-Control': 'no-store' } });
+}
+
 const sermonSeconds = (id: number) => demoSermons().find((s) => s.id === id)?.duration ?? null;
 
 export const mediaFileHandlers = [
@@ -149,6 +185,7 @@ export const mediaFileHandlers = [
     record(request);
     const rel = new URL(request.url).pathname.replace(/^.*?\/media\/audio\//, '');
     if (rel === 'radio/live/index.m3u8') return liveWindow('stream/hls', '../../stream/hls/');
+    if (rel === 'radio/live-dash/manifest.mpd') return liveDash();
     if (rel.startsWith('stream/')) return committed(request, rel);
     let m = /^sermon-(\d+)\.wav$/.exec(rel);
     if (m) {

@@ -1,5 +1,5 @@
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { ErrorBoundary } from '@/core/widgets/error-boundary';
 import { useL10n } from '@/l10n/app-localizations';
 import '@/l10n/texts/navigation';
@@ -16,8 +16,10 @@ const failedPage = (panel: ReactNode) => <FailedPage>{panel}</FailedPage>;
 
 function FailedPage({ children }: { children: ReactNode }) {
   const t = useL10n();
+  const page = useRef<HTMLDivElement>(null);
+  useShownInPlaceOfTheFailedPage(page);
   return (
-    <IonPage data-testid="failed-page">
+    <IonPage ref={page} data-testid="failed-page">
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
@@ -28,4 +30,49 @@ function FailedPage({ children }: { children: ReactNode }) {
       <IonContent className="ion-padding">{children}</IonContent>
     </IonPage>
   );
+}
+
+/**
+ * The outlet shows a page once its transition in has run. The failed page
+ * takes the place of one already shown, and the page that "Try again" mounts
+ * takes the failed page's; no transition comes for either. Each shows itself
+ * when the outlet would otherwise show nothing, and stays hidden under a page
+ * that covers it.
+ */
+function useShownInPlaceOfTheFailedPage(ref: RefObject<HTMLDivElement | null>) {
+  useEffect(() => {
+    const el = ref.current;
+    const outlet = el?.parentElement ?? null;
+    const cancel = afterOutlet(() => {
+      if (el) revealIfBlank(outlet, el);
+    });
+    return () => {
+      cancel();
+      // Gone for "Try again" (or with its route): the page mounted anew in its place shows.
+      afterOutlet(() => {
+        const fresh = outlet?.querySelector(':scope > .ion-page.ion-page-invisible:not(.ion-page-hidden)');
+        if (fresh) revealIfBlank(outlet, fresh);
+      });
+    };
+  }, [ref]);
+}
+
+/** Runs after the outlet has had its say about a newly registered page; answers the way to call it off. */
+function afterOutlet(run: () => void): () => void {
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(run);
+  });
+  return () => cancelAnimationFrame(frame);
+}
+
+const isShown = (el: Element) =>
+  el.classList.contains('ion-page') &&
+  !el.classList.contains('ion-page-hidden') &&
+  !el.classList.contains('ion-page-invisible');
+
+function revealIfBlank(outlet: Element | null, page: Element): void {
+  if (!outlet || !page.isConnected) return;
+  if ([...outlet.children].some((other) => other !== page && isShown(other))) return;
+  page.classList.remove('ion-page-invisible', 'ion-page-hidden');
+  page.removeAttribute('aria-hidden');
 }

@@ -1,5 +1,6 @@
 import type { AppThemeData, ColorScheme } from './app-theme';
 import { type Argb, mix, toCss, toHex, toRgbTriplet, withOpacity } from './color';
+import { primaryText } from './text-colors';
 import { tonalButtonStyle, WhiteFills } from './white-fills';
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
@@ -51,7 +52,7 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
       '--ion-toolbar-color': toHex(text),
       '--ion-tab-bar-background': toHex(background),
       '--ion-tab-bar-color': toCss(scheme.onSurfaceVariant),
-      '--ion-tab-bar-color-selected': toHex(scheme.primary),
+      '--ion-tab-bar-color-selected': toHex(primaryText(scheme)),
       '--ion-overlay-background-color': toHex(scheme.surfaceContainerHigh),
       '--ion-backdrop-color': toHex(scheme.scrim),
     },
@@ -63,6 +64,8 @@ export function themeCssVariables(theme: AppThemeData): Record<string, string> {
   }
   const tonal = tonalButtonStyle(scheme);
   Object.assign(vars, {
+    // Text and icons in the brand colour; fills and indicators keep the primary itself.
+    '--app-primary-text': toHex(primaryText(scheme)),
     '--app-primary-fill': toHex(WhiteFills.primaryFill(scheme)),
     '--app-tertiary-fill': toHex(WhiteFills.tertiaryFill(scheme)),
     '--app-error-fill': toHex(WhiteFills.errorFill(scheme)),

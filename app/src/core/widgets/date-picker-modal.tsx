@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import { parseLocalDate, toDateOnly } from '@/core/utils/local-date';
 import { useL10n } from '@/l10n/app-localizations';
 import { AppModal } from './app-modal';
+import { bottomActions } from './bottom-actions';
 import './widgets.css';
 import './date-picker-modal.css';
 import '@/l10n/texts/widgets';
@@ -55,7 +56,7 @@ export function DatePickerModal({ isOpen, initial, first, last, onClose }: DateP
         data-testid="date-picker"
       >
         {/* Plain buttons: they work before Ionic's button element has loaded. */}
-        <div slot="buttons" className="app-date-picker-buttons">
+        <div slot="buttons" className="app-date-picker-buttons" {...bottomActions}>
           <button type="button" onClick={() => void modal.current?.dismiss()}>
             {t.datePickerCancel}
           </button>

@@ -6,6 +6,8 @@
  */
 export const palette = {
   primary: 'var(--md-sys-color-primary, var(--ion-color-primary, #4f46e5))',
+  /** Text and icons drawn in the brand colour: primary, lightened or darkened until it reads as text. */
+  primaryText: 'var(--app-primary-text, var(--md-sys-color-primary, var(--ion-color-primary, #4f46e5)))',
   secondary: 'var(--md-sys-color-secondary, var(--ion-color-secondary, #5c5d72))',
   /** Tertiary, or secondary when the scheme has none. */
   tertiary: 'var(--md-sys-color-tertiary, var(--ion-color-tertiary, var(--md-sys-color-secondary, #f59e0b)))',

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { StoreApi } from 'zustand/vanilla';
+import { bottomActionsClearance } from './bottom-actions';
 import { Icon } from './icon';
 import { type Toast, type ToastState, toastDuration, toastStoreProvider } from './toast';
 import './widgets.css';
@@ -7,16 +8,21 @@ import './toast-host.css';
 
 /** How long a dismissed bar takes to leave. */
 const exitMs = 180;
-/** How often a showing bar checks where the tab bar is. */
+/** How often a showing bar checks where the page's bottom actions are and which page is shown. */
 const followMs = 100;
+/** The gap between a bar and the bottom action area below it. */
+const gapAboveActions = 12;
 
 /** Where the bars appear; the root mounts one. */
 export function ToastHost() {
   const store = toastStoreProvider();
   const toasts = useSyncExternalStore(store.subscribe, () => store.getState().toasts);
-  const offset = useTabBarOffset(toasts.length > 0);
+  const offset = useFollowPage(toasts.length > 0, store);
   return (
-    <div className="app-toast-host" style={{ ['--app-toast-offset' as string]: `${offset}px` }}>
+    <div
+      className="app-toast-host"
+      style={{ ['--app-toast-offset' as string]: offset > 0 ? `${offset + gapAboveActions}px` : '16px' }}
+    >
       {toasts.map((t) => (
         <ToastBar key={t.id} toast={t} store={store} />
       ))}
@@ -76,40 +82,29 @@ function ToastBar({ toast, store }: { toast: Toast; store: StoreApi<ToastState> 
 }
 
 /**
- * How far up a bar must sit to clear the shell's tab bar (and the mini player
- * above it) when they are on screen; 0 on a page that covers them.
+ * While a bar shows, it follows the page: it stands above the bottom action
+ * area (the tab bar and mini player, a footer, a composer, a control bar)
+ * as the page lays it out, and it goes when the member moves to another
+ * page. A light poll (the bar's move is eased in CSS), cheaper than
+ * measuring every frame; going back and forward is seen at once.
  */
-export function tabBarClearance(): number {
-  const viewport = window.innerHeight;
-  let clearance = 0;
-  for (const bar of document.querySelectorAll('ion-tabs > [slot="bottom"], ion-tab-bar')) {
-    const rect = bar.getBoundingClientRect();
-    // A bar resting on (or floating just above) the bottom edge; a hidden shell measures 0.
-    if (rect.height > 0 && rect.bottom >= viewport - 48 && rect.top < viewport) {
-      clearance = Math.max(clearance, viewport - rect.top);
-    }
-  }
-  return Math.round(clearance);
-}
-
-/**
- * Floating bars sit above a visible tab bar, as they would in the page's own
- * scaffold. The bar is followed for as long as a toast shows, so a toast
- * raised just before a page covers the tabs (or uncovers them) moves with it.
- */
-function useTabBarOffset(showing: boolean): number {
+function useFollowPage(showing: boolean, store: StoreApi<ToastState>): number {
   const [offset, setOffset] = useState(0);
   useLayoutEffect(() => {
     if (!showing) return;
     const follow = () => {
-      const next = tabBarClearance();
+      store.getState().leavePage(window.location.pathname);
+      const next = bottomActionsClearance();
       setOffset((old) => (old === next ? old : next));
     };
     follow();
-    // A light poll (the bar's move is eased in CSS), cheaper than measuring every frame.
     const timer = setInterval(follow, followMs);
-    return () => clearInterval(timer);
-  }, [showing]);
+    window.addEventListener('popstate', follow);
+    return () => {
+      clearInterval(timer);
+      window.removeEventListener('popstate', follow);
+    };
+  }, [showing, store]);
   return offset;
 }
 

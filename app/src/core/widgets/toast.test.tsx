@@ -48,32 +48,49 @@ describe('showToast', () => {
     );
   });
 
-  it('clears the tab bar while it shows, also when the bar appears after the toast', () => {
+  it('stands above the bottom actions while it shows, also when they appear after the toast', () => {
     const { container } = render(<ToastHost />);
     const host = () => container.querySelector<HTMLElement>('.app-toast-host');
-    act(() => showToast('Saved'));
-    // A full-screen page: nothing to clear.
-    expect(host()?.style.getPropertyValue('--app-toast-offset')).toBe('0px');
+    act(() => showToast('Added to cart'));
+    // Nothing at the bottom: the bar keeps its inset from the edge.
+    expect(host()?.style.getPropertyValue('--app-toast-offset')).toBe('16px');
 
-    // Going back to a tab brings the floating bar (and the player above it) into view.
-    const tabs = document.createElement('ion-tabs');
-    const bottom = document.createElement('div');
-    bottom.setAttribute('slot', 'bottom');
-    tabs.append(bottom);
-    document.body.append(tabs);
+    // The cart opens with its Pay footer.
+    const footer = document.createElement('ion-footer');
+    document.body.append(footer);
     const innerHeight = window.innerHeight;
-    vi.spyOn(bottom, 'getBoundingClientRect').mockReturnValue(
-      DOMRect.fromRect({ x: 0, y: innerHeight - 150, width: 390, height: 150 }),
+    vi.spyOn(footer, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ x: 0, y: innerHeight - 84, width: 390, height: 84 }),
     );
     act(() => vi.advanceTimersByTime(150));
-    expect(host()?.style.getPropertyValue('--app-toast-offset')).toBe('150px');
+    expect(host()?.style.getPropertyValue('--app-toast-offset')).toBe('96px');
 
-    // A page covering the shell hides it again.
-    vi.spyOn(bottom, 'getBoundingClientRect').mockReturnValue(
+    // A page that hides it again.
+    vi.spyOn(footer, 'getBoundingClientRect').mockReturnValue(
       DOMRect.fromRect({ x: 0, y: 0, width: 0, height: 0 }),
     );
     act(() => vi.advanceTimersByTime(150));
-    expect(host()?.style.getPropertyValue('--app-toast-offset')).toBe('0px');
-    tabs.remove();
+    expect(host()?.style.getPropertyValue('--app-toast-offset')).toBe('16px');
+    footer.remove();
+  });
+
+  it('goes with the page it was raised on', () => {
+    window.history.replaceState(null, '', '/store/product/7');
+    render(<ToastHost />);
+    act(() => showToast('Added to cart'));
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getByRole('status')).toHaveTextContent('Added to cart');
+
+    act(() => window.history.pushState(null, '', '/store/cart'));
+    act(() => vi.advanceTimersByTime(150));
+    expect(screen.queryByRole('status')).toBeNull();
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.queryByTestId('toast')).toBeNull();
+
+    // A bar raised on the new page stays there.
+    act(() => showToast('Removed'));
+    act(() => vi.advanceTimersByTime(500));
+    expect(screen.getByRole('status')).toHaveTextContent('Removed');
+    window.history.replaceState(null, '', '/');
   });
 });

@@ -60,7 +60,7 @@ export function useSheet<C extends SheetComponent>(
           breakpoints: options.breakpoints ?? [0, 1],
           initialBreakpoint: options.initialBreakpoint ?? 1,
           handle: true,
-          cssClass: options.breakpoints ? options.cssClass : `content-sheet ${options.cssClass ?? ''}`.trim(),
+          cssClass: options.breakpoints ? options.cssClass : `app-sheet ${options.cssClass ?? ''}`.trim(),
           onDidDismiss: () => resolve(result.current as ResultOf<C> | undefined),
         });
       }),

@@ -71,7 +71,7 @@ export function FloatingChips({ features }: { features: ChurchFeature[] }) {
 function GlassChip({ icon, label }: { icon: string; label: string }) {
   return (
     <span className="auth-glass-chip" data-chip={label}>
-      <Icon name={icon} size={18} color={palette.primary} />
+      <Icon name={icon} size={18} color={palette.primaryText} />
       {label}
     </span>
   );

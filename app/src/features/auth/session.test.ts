@@ -201,6 +201,18 @@ describe('expiry', () => {
     expect(s.services.clearToken).toHaveBeenCalledTimes(1);
   });
 
+  it('tells an ended session apart from a sign-out, until the next change', async () => {
+    const s = fakeSession({ token: 'tok' });
+    await s.settled();
+    s.fireUnauthorized();
+    expect(s.session.state).toMatchObject({ status: SessionStatus.signedOut, expired: true });
+    s.session.continueAsGuest();
+    expect(s.session.state.expired).toBeUndefined();
+    s.session.signedIn(ada);
+    await s.session.signOut();
+    expect(s.session.state.expired).toBeUndefined();
+  });
+
   it('does nothing while the restore is still running', async () => {
     const s = fakeSession({ token: 'tok' });
     s.fireUnauthorized();

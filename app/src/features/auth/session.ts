@@ -1,8 +1,10 @@
+import { useMemo } from 'react';
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { ApiException } from '@/core/api/api-exception';
 import { tokenStoreProvider } from '@/core/api/token-store';
 import { unauthorizedSignalProvider } from '@/core/api/unauthorized-signal';
+import { deviceScope, type KeyScope, memberScope } from '@/core/state/member-scope';
 import { provider } from '@/core/state/provider';
 import { prefsProvider } from '@/core/storage/prefs';
 import type { User } from './account-models';
@@ -20,6 +22,8 @@ export interface SessionState {
   readonly status: SessionStatus;
   /** Present only while signed in. */
   readonly user: User | null;
+  /** Signed out because the server no longer took the member's token (a 401), not by choice. */
+  readonly expired?: boolean;
 }
 
 /** Signed in, or a guest (whether guests may really browse also depends on the church's guest mode). */
@@ -30,7 +34,23 @@ export function canBrowse(state: SessionState): boolean {
 const loadingState: SessionState = Object.freeze({ status: SessionStatus.loading, user: null });
 const signedOutState: SessionState = Object.freeze({ status: SessionStatus.signedOut, user: null });
 const guestState: SessionState = Object.freeze({ status: SessionStatus.guest, user: null });
+const expiredState: SessionState = Object.freeze({
+  status: SessionStatus.signedOut,
+  user: null,
+  expired: true,
+});
 const signedInState = (user: User): SessionState => Object.freeze({ status: SessionStatus.signedIn, user });
+
+/** The signed-in member's id as text; null for everyone else. */
+export function sessionMemberId(state: SessionState): string | null {
+  return state.status === SessionStatus.signedIn && state.user ? String(state.user.id) : null;
+}
+
+/** Whose data the session's queries and stores hold: the member's, else the device's. */
+export function sessionScope(state: SessionState): KeyScope {
+  const id = sessionMemberId(state);
+  return id === null ? deviceScope : memberScope(id);
+}
 
 export const guestModePref = 'guest_mode';
 
@@ -162,7 +182,9 @@ export class SessionController {
   private expire(): void {
     if (this.state.status !== SessionStatus.signedIn) return;
     void this.services.clearToken().catch(() => undefined);
-    this.leaveGuest();
+    // As leaving guest mode does, but the welcome screen can tell the member why.
+    this.services.prefs.remove(guestModePref);
+    this.set(expiredState);
   }
 }
 
@@ -201,4 +223,10 @@ export const sessionProvider = provider(() => new SessionController(appSessionSe
 /** The session value in a component; re-renders on every change. */
 export function useSession(): SessionState {
   return useStore(sessionProvider().store);
+}
+
+/** The scope for the keys of whatever the component shows; changes only with the member. */
+export function useKeyScope(): KeyScope {
+  const id = useStore(sessionProvider().store, sessionMemberId);
+  return useMemo(() => (id === null ? deviceScope : memberScope(id)), [id]);
 }

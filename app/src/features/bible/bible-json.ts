@@ -1,7 +1,10 @@
 /**
  * The lenient JSON readers of the Bible's model files: they answer null or an
- * empty value where the backend sent something unexpected, never throw.
+ * empty value where the backend sent something unexpected, and throw only for
+ * a value no record can hold (a TypeError: nested too deep to read).
  */
+import { textFormOrRefuse } from '@/core/utils/json-text';
+
 export type Json = Record<string, unknown>;
 
 const decimalInt = /^[+-]?\d+$/;
@@ -37,10 +40,7 @@ export function _list(value: unknown): Json[] {
 
 /** The text form of a value: texts unchanged, null and absent as "", others as written. */
 export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return textFormOrRefuse(value) ?? '';
 }
 
 /** A text or null; any other JSON type is a reply of the wrong shape. */

@@ -35,7 +35,7 @@ export function BookPicker({ current, close }: BookPickerProps) {
     .filter((b) => (tab === 'new' ? b.number > OLD_TESTAMENT_BOOKS : b.number <= OLD_TESTAMENT_BOOKS));
 
   return (
-    <div className="content-sheet-body picker" data-testid="book-picker">
+    <div className="app-sheet-body picker" data-testid="book-picker">
       {picked === null ? (
         <div key="books" className="picker-pane" style={{ animationDuration: `${fade}ms` }}>
           <div className="picker-tabs" role="tablist">
@@ -104,7 +104,7 @@ export function TranslationSheet({ close }: SheetProps<void>) {
   const { data } = useQuery(translationsProvider());
   const reading = useReadingTranslation();
   return (
-    <div className="content-sheet-body" data-testid="translation-sheet">
+    <div className="app-sheet-body" data-testid="translation-sheet">
       {(data?.list ?? []).map((tr) => (
         <button
           key={tr.code}
@@ -138,9 +138,9 @@ export function LookSheet(_props: SheetProps<void>) {
   const controller = readerLookProvider();
   const others = (data?.list ?? []).filter((tr) => tr.code !== reading);
   return (
-    <div className="content-sheet-body look" data-testid="look-sheet">
+    <div className="app-sheet-body bible-look" data-testid="look-sheet">
       <h3 className="text-title-medium">{t.bibleTextSize}</h3>
-      <div className="look-size">
+      <div className="bible-look-size">
         <Icon name="text_decrease_rounded" size={22} />
         <IonRange
           aria-label={t.bibleTextSize}
@@ -157,7 +157,7 @@ export function LookSheet(_props: SheetProps<void>) {
         <Icon name="text_increase_rounded" size={22} />
       </div>
       <h3 className="text-title-medium">{t.bibleParallelTranslation}</h3>
-      <div className="look-chips">
+      <div className="bible-look-chips">
         <button
           type="button"
           className="bible-chip"

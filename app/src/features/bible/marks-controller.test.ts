@@ -6,11 +6,12 @@ import { VerseRef } from './verse-ref';
 
 type Reply = { marks: BibleMark[]; syncedAt: string | null };
 
-function fakeSession(initial: string | null) {
+function fakeSession(initial: string | null, restoring = false) {
   let member = initial;
   const listeners = new Set<(m: string | null) => void>();
   const session: MarksSession = {
     member: () => member,
+    restoring: () => restoring,
     onMemberChange: (l) => {
       listeners.add(l);
       return () => listeners.delete(l);
@@ -26,10 +27,15 @@ function fakeSession(initial: string | null) {
 }
 
 function setUp(
-  opts: { member?: string | null; prefs?: Record<string, string>; reply?: () => Promise<Reply> } = {},
+  opts: {
+    member?: string | null;
+    restoring?: boolean;
+    prefs?: Record<string, string>;
+    reply?: () => Promise<Reply>;
+  } = {},
 ) {
   const prefs = memoryPrefs(opts.prefs);
-  const login = fakeSession(opts.member === undefined ? '1' : opts.member);
+  const login = fakeSession(opts.member === undefined ? '1' : opts.member, opts.restoring);
   const calls: Array<{ changes: BibleMark[]; since: string | null }> = [];
   const syncMarks = vi.fn(async (changes: BibleMark[], since: string | null) => {
     calls.push({ changes, since });
@@ -43,6 +49,9 @@ function setUp(
   const deps: MarksDeps = { prefs, session: login.session, syncMarks, now };
   return { controller: new MarksController(deps), prefs, calls, login, syncMarks };
 }
+
+const markJson = (kind: string, body: string) =>
+  BibleMark.toJson(BibleMark.of({ kind, book: 43, chapter: 3, verse: 16, body }));
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 const john316 = VerseRef.of(43, 3, 16);
@@ -174,8 +183,6 @@ describe('MarksController', () => {
     });
     await settle();
     controller.note(john316, 'mine');
-    login.signIn(null);
-    controller.toggleBookmark(VerseRef.of(19, 23, 1), 'DSV');
     await settle();
     calls.length = 0;
     login.signIn('2');
@@ -184,10 +191,47 @@ describe('MarksController', () => {
     expect(calls[0].since).toBeNull();
     expect(calls[0].changes).toEqual([]);
     expect(keys(controller.marks)).toEqual([]);
-    // The first member gets theirs back, still pending.
     login.signIn('1');
     await settle();
-    expect(keys(controller.marks)).toEqual(['bookmark:19:23:1', 'note:43:3:16']);
+    expect(keys(controller.marks)).toEqual(['note:43:3:16']);
+  });
+
+  it('puts the member’s marks aside at sign-out, shows a guest none, and gives them back at the next sign-in with the guest’s', async () => {
+    const { controller, calls, login, prefs } = setUp();
+    controller.note(john316, 'private thought');
+    await settle();
+    controller.toggleBookmark(VerseRef.of(19, 23, 1), 'DSV');
+    await settle();
+    login.signIn(null);
+    expect(keys(controller.marks)).toEqual([]);
+    expect(controller.state.pending.size).toBe(0);
+    // Nothing of the member's is left where a guest's marks are read.
+    for (const key of [marksKeys.marks, marksKeys.pending]) {
+      expect(prefs.getString(key) ?? '').not.toContain('private thought');
+    }
+    expect(prefs.getString(marksKeys.owner)).toBeNull();
+
+    controller.setHighlight([VerseRef.of(1, 1, 1)], 'green');
+    controller.remove(controller.mark('highlight', 1, 1, 1) as BibleMark);
+    controller.note(VerseRef.of(43, 1, 1), 'made as a guest');
+    await settle();
+    expect(keys(controller.marks)).toEqual(['note:43:1:1']);
+    calls.length = 0;
+
+    login.signIn('1');
+    await settle();
+    expect(keys(controller.marks)).toEqual(['bookmark:19:23:1', 'note:43:1:1', 'note:43:3:16']);
+    expect(calls).toHaveLength(1);
+    expect(calls[0].changes.map(BibleMark.key).sort()).toEqual(['highlight:1:1:1', 'note:43:1:1']);
+  });
+
+  it('puts a member’s marks aside when it starts signed out after a sign-out it never saw', () => {
+    const stored = { bible_marks_owner: '1', bible_marks: JSON.stringify([markJson('note', 'old')]) };
+    const restoring = setUp({ member: null, prefs: stored, restoring: true });
+    expect(keys(restoring.controller.marks)).toEqual(['note:43:3:16']);
+    const signedOut = setUp({ member: null, prefs: stored });
+    expect(keys(signedOut.controller.marks)).toEqual([]);
+    expect(signedOut.prefs.getString('bible_marks@1')).toContain('old');
   });
 
   it('keeps unreadable stored marks aside and starts empty', () => {

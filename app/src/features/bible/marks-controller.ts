@@ -1,8 +1,9 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { registerMemberStore } from '@/core/state/member-scope';
 import { provider } from '@/core/state/provider';
 import { type Prefs, prefsProvider } from '@/core/storage/prefs';
-import { SessionStatus, sessionProvider } from '@/features/auth/session';
+import { type SessionState, SessionStatus, sessionMemberId, sessionProvider } from '@/features/auth/session';
 import { _list } from './bible-json';
 import { BibleMark } from './bible-mark';
 import { bibleRepositoryProvider } from './bible-repository';
@@ -28,6 +29,8 @@ export interface MarksState {
 export interface MarksSession {
   /** The signed-in member's id, or null when nobody is signed in. */
   member(): string | null;
+  /** True while the session is still being restored: nobody is known to be signed out yet. */
+  restoring?(): boolean;
   /** Called whenever the signed-in member changes (including to nobody). */
   onMemberChange(listener: (member: string | null) => void): () => void;
 }
@@ -48,28 +51,31 @@ const ignore = () => undefined;
  * The member's highlights, bookmarks and notes: changed on the device at once,
  * queued, and synchronised with the account by one sync at a time. A change
  * counts as confirmed only when the very change that was sent comes back done.
+ *
+ * The stored marks are always one owner's: a member's, or nobody's (made
+ * signed out). Signing out puts the member's marks aside under their id and
+ * starts nobody's empty; signing in brings the member's back, and nobody's
+ * join them.
  */
 export class MarksController {
   readonly store: StoreApi<MarksState>;
   private readonly stop: () => void;
+  /** Bumped whenever the stored marks change owner, so a save begun for the last owner stops. */
+  private owners = 0;
 
   constructor(private readonly deps: MarksDeps) {
     const member = deps.session.member();
-    // Marks made while another member was signed in are put aside before anything shows.
+    // Another member's marks are put aside before anything shows; so are a
+    // member's once nobody is signed in (a sign-out this controller did not see).
     if (member !== null) this.switchOwner(member);
-    this.store = createStore<MarksState>(() => ({
-      marks: this.readMap(marksKeys.marks, (m) => !m.deleted),
-      pending: this.readMap(marksKeys.pending),
-      syncing: false,
-    }));
+    else if (!deps.session.restoring?.()) this.setAside();
+    this.store = createStore<MarksState>(() => this.readStored());
     this.stop = deps.session.onMemberChange((next) => {
-      if (next === null) return;
-      if (this.switchOwner(next)) {
-        this.store.setState({
-          marks: this.readMap(marksKeys.marks, (m) => !m.deleted),
-          pending: this.readMap(marksKeys.pending),
-        });
+      if (next === null) {
+        this.putAside();
+        return;
       }
+      if (this.switchOwner(next)) this.store.setState(this.readStored());
       void this.sync();
     });
     if (member !== null) queueMicrotask(() => void this.sync());
@@ -173,6 +179,20 @@ export class MarksController {
     this.stop();
   }
 
+  /** Nobody is signed in: the member's marks go aside under their id, and the shown marks are nobody's. */
+  putAside(): void {
+    if (this.deps.session.member() !== null) return;
+    if (this.setAside()) this.store.setState(this.readStored());
+  }
+
+  private readStored(): Pick<MarksState, 'marks' | 'pending'> & { syncing: boolean } {
+    return {
+      marks: this.readMap(marksKeys.marks, (m) => !m.deleted),
+      pending: this.readMap(marksKeys.pending),
+      syncing: this.store?.getState().syncing ?? false,
+    };
+  }
+
   private put(mark: BibleMark): void {
     const key = BibleMark.key(mark);
     const marks = new Map(this.state.marks);
@@ -187,14 +207,12 @@ export class MarksController {
 
   private async save(): Promise<void> {
     const { prefs } = this.deps;
-    await prefs.setString(
-      marksKeys.marks,
-      JSON.stringify([...this.state.marks.values()].map(BibleMark.toJson)),
-    );
-    await prefs.setString(
-      marksKeys.pending,
-      JSON.stringify([...this.state.pending.values()].map(BibleMark.toJson)),
-    );
+    const owners = this.owners;
+    const { marks, pending } = this.state;
+    await prefs.setString(marksKeys.marks, JSON.stringify([...marks.values()].map(BibleMark.toJson)));
+    // The marks changed owner meanwhile: these belong to the last one, already put aside.
+    if (owners !== this.owners) return;
+    await prefs.setString(marksKeys.pending, JSON.stringify([...pending.values()].map(BibleMark.toJson)));
   }
 
   private now(): Date {
@@ -211,12 +229,15 @@ export class MarksController {
     const { prefs } = this.deps;
     const owner = prefs.getString(marksKeys.owner);
     if (owner === member) return false;
-    if (owner === null) {
-      prefs.setString(marksKeys.owner, member).catch(ignore);
-      return false;
-    }
+    this.owners += 1;
+    if (owner === null) return this.joinNobodys(member);
+    const current = this.store?.getState();
+    const shown = {
+      [marksKeys.marks]: current ? markListJson(current.marks) : prefs.getString(marksKeys.marks),
+      [marksKeys.pending]: current ? markListJson(current.pending) : prefs.getString(marksKeys.pending),
+    };
     for (const key of [marksKeys.marks, marksKeys.pending]) {
-      const mine = prefs.getString(key);
+      const mine = shown[key];
       if (mine !== null) prefs.setString(`${key}@${owner}`, mine).catch(ignore);
       const theirs = prefs.getString(`${key}@${member}`);
       if (theirs !== null) {
@@ -225,6 +246,53 @@ export class MarksController {
       } else prefs.remove(key).catch(ignore);
     }
     prefs.setString(marksKeys.owner, member).catch(ignore);
+    return true;
+  }
+
+  /**
+   * The member's marks kept aside come back, with the marks made while nobody
+   * was signed in on top (the later change of a verse wins; those changes stay
+   * pending, so the next sync sends them to the member's account).
+   */
+  private joinNobodys(member: string): boolean {
+    const { prefs } = this.deps;
+    prefs.setString(marksKeys.owner, member).catch(ignore);
+    const keptMarks = prefs.getString(`${marksKeys.marks}@${member}`);
+    const keptPending = prefs.getString(`${marksKeys.pending}@${member}`);
+    if (keptMarks === null && keptPending === null) return false;
+    const marks = new Map(this.readMap(`${marksKeys.marks}@${member}`, (m) => !m.deleted));
+    const pending = new Map(this.readMap(`${marksKeys.pending}@${member}`));
+    for (const [key, mark] of this.readMap(marksKeys.pending)) {
+      pending.set(key, mark);
+      if (mark.deleted) marks.delete(key);
+      else marks.set(key, mark);
+    }
+    for (const [key, mark] of this.readMap(marksKeys.marks, (m) => !m.deleted)) {
+      if (!pending.has(key)) marks.set(key, mark);
+    }
+    prefs.setString(marksKeys.marks, markListJson(marks)).catch(ignore);
+    prefs.setString(marksKeys.pending, markListJson(pending)).catch(ignore);
+    prefs.remove(`${marksKeys.marks}@${member}`).catch(ignore);
+    prefs.remove(`${marksKeys.pending}@${member}`).catch(ignore);
+    return true;
+  }
+
+  /** Moves a member's stored marks aside under their id; true when there were any to move. */
+  private setAside(): boolean {
+    const { prefs } = this.deps;
+    const owner = prefs.getString(marksKeys.owner);
+    if (owner === null) return false;
+    this.owners += 1;
+    const current = this.store?.getState();
+    const kept = {
+      [marksKeys.marks]: current ? markListJson(current.marks) : prefs.getString(marksKeys.marks),
+      [marksKeys.pending]: current ? markListJson(current.pending) : prefs.getString(marksKeys.pending),
+    };
+    for (const [key, value] of Object.entries(kept)) {
+      if (value !== null) prefs.setString(`${key}@${owner}`, value).catch(ignore);
+      prefs.remove(key).catch(ignore);
+    }
+    prefs.remove(marksKeys.owner).catch(ignore);
     return true;
   }
 
@@ -245,26 +313,38 @@ export class MarksController {
       return map;
     }
     for (const json of _list(parsed)) {
-      const mark = BibleMark.fromJson(json);
-      if (keep(mark)) map.set(BibleMark.key(mark), mark);
+      const mark = readableMark(json);
+      if (mark && keep(mark)) map.set(BibleMark.key(mark), mark);
     }
     return map;
   }
 }
 
+function markListJson(map: MarkMap): string {
+  return JSON.stringify([...map.values()].map(BibleMark.toJson));
+}
+
+/** A stored mark, or none for one of the wrong shape (a value nested too deep): the others still load. */
+function readableMark(json: Record<string, unknown>): BibleMark | null {
+  try {
+    return BibleMark.fromJson(json);
+  } catch (error) {
+    if (error instanceof TypeError) return null;
+    throw error;
+  }
+}
+
 function appSession(): MarksSession {
   const session = sessionProvider();
-  const member = () => {
-    const s = session.state;
-    return s.status === SessionStatus.signedIn && s.user ? String(s.user.id) : null;
-  };
+  // While the session restores, the owner is not known yet: "loading" counts as its own value.
+  const who = (s: SessionState) => (s.status === SessionStatus.loading ? undefined : sessionMemberId(s));
   return {
-    member,
+    member: () => sessionMemberId(session.state),
+    restoring: () => session.state.status === SessionStatus.loading,
     onMemberChange: (listener) =>
       session.subscribe((now, before) => {
-        const a = now.status === SessionStatus.signedIn ? String(now.user?.id) : null;
-        const b = before.status === SessionStatus.signedIn ? String(before.user?.id) : null;
-        if (a !== b) listener(a);
+        const a = who(now);
+        if (a !== undefined && a !== who(before)) listener(a);
       }),
   };
 }
@@ -277,6 +357,13 @@ export const marksProvider = provider(
       syncMarks: (changes, since) => bibleRepositoryProvider().syncMarks(changes, since),
     }),
 );
+
+registerMemberStore({
+  name: 'bible-marks',
+  drop: () => {
+    if (marksProvider.created) marksProvider().putAside();
+  },
+});
 
 export function useMarks(): MarkMap {
   return useStore(marksProvider().store, (s) => s.marks);

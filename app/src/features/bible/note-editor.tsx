@@ -21,7 +21,7 @@ function NoteSheet({ title, initial, close }: NoteSheetProps) {
     return () => clearTimeout(timer);
   }, []);
   return (
-    <div className="content-sheet-body note-sheet" data-testid="note-editor">
+    <div className="app-sheet-body note-sheet" data-testid="note-editor">
       <h2 className="text-title-large note-title">{title}</h2>
       <IonTextarea
         ref={field}

@@ -17,7 +17,7 @@ function TimeSheet({ help, close }: TimeSheetProps) {
   const t = useL10n();
   const [value, setValue] = useState('2000-01-01T07:00:00');
   return (
-    <div className="content-sheet-body time-sheet" data-testid="time-picker">
+    <div className="app-sheet-body plan-time-sheet" data-testid="time-picker">
       {help ? <h3 className="text-title-medium">{help}</h3> : null}
       <IonDatetime
         presentation="time"
@@ -47,7 +47,7 @@ export function useTimePicker(): (help: string | null) => Promise<string | undef
 function CompleteSheet({ title, close }: SheetProps<void> & { title: string }) {
   const t = useL10n();
   return (
-    <div className="content-sheet-body complete-sheet" data-testid="plan-complete">
+    <div className="app-sheet-body plan-complete-sheet" data-testid="plan-complete">
       <AnimatedCheck size={88} />
       <h2 className="text-title-large">{t.planComplete}</h2>
       <p>{t.planFinishedBody(title)}</p>

@@ -63,7 +63,11 @@ export function readEnrollment(value: unknown): Enrollment | null {
   const json = _map(value);
   if (Object.keys(json).length === 0) return null;
   const progress = json.progress;
-  if (progress !== undefined && progress !== null && typeof progress !== 'number') {
+  if (
+    progress !== undefined &&
+    progress !== null &&
+    (typeof progress !== 'number' || !Number.isFinite(progress))
+  ) {
     throw new TypeError('"progress" must be a number.');
   }
   return {

@@ -1,10 +1,13 @@
 import { queryOptions } from '@tanstack/react-query';
+import { type KeyScope, memberOf, scopedKey } from '@/core/state/member-scope';
 import { bibleRepositoryProvider } from './bible-repository';
 
 export const planKeys = {
   catalogue: ['reading-plans', 'catalogue'] as const,
-  mine: ['reading-plans', 'mine'] as const,
-  plan: (id: string) => ['reading-plans', 'plan', id] as const,
+  /** The member's plans and badges: the device's (empty) list for everyone else. */
+  mine: scopedKey('reading-plans', 'mine'),
+  /** A plan carries the member's progress in it. */
+  plan: scopedKey('reading-plans', 'plan'),
   devotional: (id: string) => ['devotionals', id] as const,
 };
 
@@ -18,19 +21,20 @@ export function plansProvider() {
   });
 }
 
-/** The member's plans; an empty list, without a request, unless signed in. */
-export function myPlansProvider(signedIn: boolean) {
+/** The member's plans; an empty list, without a request, unless a member's. */
+export function myPlansProvider(scope: KeyScope) {
+  const member = memberOf(scope) !== null;
   return queryOptions({
-    queryKey: [...planKeys.mine, signedIn],
-    queryFn: () => (signedIn ? bibleRepositoryProvider().myPlans() : Promise.resolve([])),
+    queryKey: planKeys.mine(scope),
+    queryFn: () => (member ? bibleRepositoryProvider().myPlans() : Promise.resolve([])),
     ...forever,
   });
 }
 
 /** Dropped as soon as no screen shows the plan. */
-export function planProvider(id: string) {
+export function planProvider(id: string, scope: KeyScope) {
   return queryOptions({
-    queryKey: planKeys.plan(id),
+    queryKey: planKeys.plan(scope, id),
     queryFn: () => bibleRepositoryProvider().plan(id),
     gcTime: 0,
   });

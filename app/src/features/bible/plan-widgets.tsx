@@ -42,16 +42,16 @@ export function ProgressRing({
   const stroke = 8;
   return (
     <div
-      className="ring"
+      className="plan-ring"
       style={{ width: size, height: size }}
       role="img"
       aria-label={percentLabel(progress)}
     >
-      <div className="ring-track" style={{ borderWidth: stroke }} />
+      <div className="plan-ring-track" style={{ borderWidth: stroke }} />
       {drawn > 0 ? (
-        <div className="ring-arc" data-testid="ring-arc" style={arcMask(size, stroke, drawn)} />
+        <div className="plan-ring-arc" data-testid="ring-arc" style={arcMask(size, stroke, drawn)} />
       ) : null}
-      <div className="ring-label">{label}</div>
+      <div className="plan-ring-label">{label}</div>
     </div>
   );
 }
@@ -74,9 +74,9 @@ function arcMask(size: number, stroke: number, fraction: number): CSSProperties 
 export function StreakFlame({ streak }: { streak: number }) {
   const t = useL10n();
   return (
-    <span className="streak" role="img" aria-label={t.streakDays(streak)} data-testid="streak-flame">
+    <span className="plan-streak" role="img" aria-label={t.streakDays(streak)} data-testid="streak-flame">
       <Icon name="local_fire_department_rounded" size={18} fill={1} />
-      <span key={streak} className="streak-number">
+      <span key={streak} className="plan-streak-number">
         {streak}
       </span>
     </span>

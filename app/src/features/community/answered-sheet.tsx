@@ -17,28 +17,28 @@ export function AnsweredSheet({ close }: SheetProps<AnsweredChoice>) {
   const [answer, setAnswer] = useState('');
   const [share, setShare] = useState(true);
   return (
-    <div className="content-sheet-body" data-testid="answered-sheet">
-      <div className="sheet-emoji" aria-hidden>
+    <div className="app-sheet-body" data-testid="answered-sheet">
+      <div className="community-sheet-emoji" aria-hidden>
         🎉
       </div>
-      <h2 className="sheet-title sheet-centred">{t.godAnswered}</h2>
-      <label className="sheet-field-label" htmlFor="prayer-answer">
+      <h2 className="community-sheet-title community-sheet-centred">{t.godAnswered}</h2>
+      <label className="community-sheet-field-label" htmlFor="prayer-answer">
         {t.prayerWhatHappened}
       </label>
       <textarea
         id="prayer-answer"
-        className="sheet-textarea"
+        className="community-sheet-textarea"
         rows={2}
         style={{ minHeight: '3.2em', maxHeight: '7.4em' }}
         autoCapitalize="sentences"
         value={answer}
         onChange={(e) => setAnswer(e.target.value)}
       />
-      <div className="switch-row">
+      <div className="community-switch-row">
         <span id="answered-share">{t.prayerShareAsTestimony}</span>
         <Switch checked={share} onChange={setShare} labelledBy="answered-share" />
       </div>
-      <div className="sheet-gap" />
+      <div className="community-sheet-gap" />
       <PrimaryButton label={t.prayerSave} onPressed={() => close({ answer: answer.trim(), share })} />
     </div>
   );

@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
+import { useDraft } from '@/core/state/use-draft';
 import { AppTextField } from '@/core/widgets/app-text-field';
+import { bottomActions } from '@/core/widgets/bottom-actions';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
 import type { SheetProps } from '@/core/widgets/use-sheet';
+import { useKeyScope } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { useL10n } from '@/l10n/app-localizations';
 import type { Category, Prayer } from './community-models';
@@ -31,8 +34,10 @@ export function askPrayerProblem(body: string, name: string, guest: boolean): 's
 /** Writes a prayer request and sends it; closes with the stored request. */
 export function AskPrayerSheet({ categories, guest, close }: AskPrayerSheetProps & SheetProps<Prayer>) {
   const t = useL10n();
-  const [body, setBody] = useState('');
-  const [name, setName] = useState('');
+  // The request is kept per member until it is sent, so a session that ends meanwhile loses nothing.
+  const scope = useKeyScope();
+  const [body, setBody, clearBody] = useDraft(scope, 'prayer:body', '');
+  const [name, setName, clearName] = useDraft(scope, 'prayer:name', '');
   const [category, setCategory] = useState<string | null>(null);
   const [visibility, setVisibility] = useState<Visibility>('public');
   const [sending, setSending] = useState(false);
@@ -63,6 +68,8 @@ export function AskPrayerSheet({ categories, guest, close }: AskPrayerSheetProps
         name: guest ? name.trim() : '',
         visibility,
       });
+      clearBody();
+      clearName();
       if (shown.current) close(prayer);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -90,8 +97,8 @@ export function AskPrayerSheet({ categories, guest, close }: AskPrayerSheetProps
   ];
 
   return (
-    <div className="content-sheet-body" data-testid="ask-prayer-sheet">
-      <h2 className="sheet-title">{t.askForPrayer}</h2>
+    <div className="app-sheet-body" data-testid="ask-prayer-sheet">
+      <h2 className="community-sheet-title">{t.askForPrayer}</h2>
       {guest ? (
         <>
           <AppTextField
@@ -101,16 +108,16 @@ export function AskPrayerSheet({ categories, guest, close }: AskPrayerSheetProps
             icon="person_outline_rounded"
             name="name"
           />
-          <div className="sheet-gap" />
+          <div className="community-sheet-gap" />
         </>
       ) : null}
-      <label className="sheet-field-label" htmlFor="prayer-body">
+      <label className="community-sheet-field-label" htmlFor="prayer-body">
         {t.prayerHowCanWePray}
       </label>
       <textarea
         id="prayer-body"
         ref={bodyRef}
-        className="sheet-textarea"
+        className="community-sheet-textarea"
         rows={3}
         style={{ minHeight: '4.6em', maxHeight: '11.6em' }}
         maxLength={PRAYER_MAX_LENGTH}
@@ -118,7 +125,7 @@ export function AskPrayerSheet({ categories, guest, close }: AskPrayerSheetProps
         value={body}
         onChange={(e) => setBody(e.target.value)}
       />
-      <div className="sheet-counter">{`${body.length}/${PRAYER_MAX_LENGTH}`}</div>
+      <div className="community-sheet-counter">{`${body.length}/${PRAYER_MAX_LENGTH}`}</div>
       {categories.length > 0 ? (
         <div className="prayer-chips">
           {categories.map((c) => (
@@ -134,10 +141,10 @@ export function AskPrayerSheet({ categories, guest, close }: AskPrayerSheetProps
           ))}
         </div>
       ) : null}
-      <div className="sheet-gap" />
+      <div className="community-sheet-gap" />
       <div role="radiogroup">
         {choices.map((c) => (
-          <label key={c.value} className="visibility-row">
+          <label key={c.value} className="community-visibility-row">
             <input
               type="radio"
               name="prayer-visibility"
@@ -145,17 +152,23 @@ export function AskPrayerSheet({ categories, guest, close }: AskPrayerSheetProps
               checked={visibility === c.value}
               onChange={() => setVisibility(c.value)}
             />
-            <span className="visibility-text">
-              <span className="visibility-title">{c.title}</span>
+            <span className="community-visibility-text">
+              <span className="community-visibility-title">{c.title}</span>
               <br />
-              <span className="visibility-subtitle">{c.subtitle}</span>
+              <span className="community-visibility-subtitle">{c.subtitle}</span>
             </span>
             <Icon name={c.icon} />
           </label>
         ))}
       </div>
-      <div className="sheet-gap" />
-      <PrimaryButton label={t.prayerSend} loading={sending} onPressed={sending ? null : () => void send()} />
+      <div className="community-sheet-gap" />
+      <div {...bottomActions}>
+        <PrimaryButton
+          label={t.prayerSend}
+          loading={sending}
+          onPressed={sending ? null : () => void send()}
+        />
+      </div>
     </div>
   );
 }

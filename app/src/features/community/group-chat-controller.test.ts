@@ -22,7 +22,7 @@ const page = (messages: ChatMessage[], hidden: number[] = []): ChatPage => ({
 });
 const ids = (from: number, count: number) => Array.from({ length: count }, (_, i) => msg(from + i));
 
-function setUp(firstPage: ChatPage) {
+function setUp(firstPage: ChatPage, draft?: { read(): string; write(text: string): void }) {
   const listeners = { pause: new Set<() => void>(), resume: new Set<() => void>() };
   const messages = vi.fn(async (_: number, around?: { after?: number | null; before?: number | null }) =>
     around?.after !== undefined || around?.before !== undefined ? page([]) : firstPage,
@@ -38,6 +38,7 @@ function setUp(firstPage: ChatPage) {
     onFirstLoad: () => {},
     haptic: () => {},
     showError: vi.fn(),
+    draft,
   });
   const emit = (event: 'pause' | 'resume') => {
     for (const l of listeners[event]) l();
@@ -108,5 +109,26 @@ describe('GroupChatController', () => {
     expect(chat.state).toMatchObject({ input: 'hello', announcement: true });
     expect(chat.state.messages.map((m) => m.id)).toEqual([1]);
     chat.dispose();
+  });
+
+  it('keeps the typed text in its draft until the server has the message, also when the chat goes mid-send', async () => {
+    const kept = { text: 'half a thought' };
+    const draft = { read: () => kept.text, write: (text: string) => (kept.text = text) };
+    const first = setUp(page([msg(1)]), draft);
+    expect(first.chat.state.input).toBe('half a thought');
+    await first.chat.first();
+    first.chat.setInput('Praying for you all');
+    first.send.mockRejectedValueOnce(new ApiException('Unauthenticated.', 'http_401', 401));
+    const sending = first.chat.send();
+    first.chat.dispose();
+    await sending;
+    expect(kept.text).toBe('Praying for you all');
+
+    const again = setUp(page([msg(1)]), draft);
+    expect(again.chat.state.input).toBe('Praying for you all');
+    await again.chat.first();
+    await again.chat.send();
+    expect(kept.text).toBe('');
+    again.chat.dispose();
   });
 });

@@ -26,6 +26,8 @@ export interface GroupChatDeps {
   onFirstLoad: () => void;
   haptic: (kind: 'light' | 'medium' | 'selection') => void;
   showError: (message: string) => void;
+  /** Where the composer's text is kept until the server has the message, so it outlives this chat (a 401 included). */
+  draft?: { read(): string; write(text: string): void };
 }
 
 /**
@@ -51,7 +53,7 @@ export class GroupChatController {
       leader: false,
       loading: true,
       error: null,
-      input: '',
+      input: deps.draft?.read() ?? '',
       announcement: false,
     }));
     this.unsubscribe.push(
@@ -123,6 +125,7 @@ export class GroupChatController {
 
   setInput(input: string): void {
     this.store.setState({ input });
+    this.deps.draft?.write(input);
   }
 
   setAnnouncement(announcement: boolean): void {
@@ -147,6 +150,8 @@ export class GroupChatController {
     this.deps.haptic('selection');
     try {
       const stored = await this.deps.repo.send(this.groupId, body, announcement);
+      // Sent: the draft now is only what was typed since.
+      this.deps.draft?.write(this.state.input);
       if (this.disposed) return;
       this.store.setState({
         messages: placeSendReply(this.state.messages, unsent.id, stored),

@@ -25,6 +25,7 @@ import { leadsGroup } from './group-rules';
 import './community.css';
 import '@/l10n/texts/community';
 import '@/l10n/texts/general';
+import '@/core/widgets/buttons.css';
 
 const errorToast = (error: ApiException) => showToast(error.message, { icon: 'error_outline_rounded' });
 
@@ -33,7 +34,7 @@ export function useGroupSheets() {
   const members = useSheet(MembersSheet, {
     breakpoints: [0, 0.25, 0.5, 0.75, 0.95],
     initialBreakpoint: 0.75,
-    cssClass: 'members-sheet',
+    cssClass: 'group-members-sheet',
   });
   const attendance = useSheet(AttendanceSheet, {
     breakpoints: [0, 0.25, 0.5, 0.85, 0.95],
@@ -95,7 +96,7 @@ function MembersSheet({ group }: { group: GroupDetail } & SheetProps<void>) {
   };
 
   return (
-    <div className="content-sheet-body" data-testid="members-sheet">
+    <div className="app-sheet-body" data-testid="members-sheet">
       {error ? (
         <ErrorState error={error} onRetry={() => void load()} />
       ) : members === null ? (
@@ -104,13 +105,13 @@ function MembersSheet({ group }: { group: GroupDetail } & SheetProps<void>) {
         </div>
       ) : (
         <>
-          <h2 className="sheet-title">{t.memberCount(members.filter((m) => !m.pending).length)}</h2>
+          <h2 className="community-sheet-title">{t.memberCount(members.filter((m) => !m.pending).length)}</h2>
           {members.map((m) => (
-            <div key={m.id} className="member-row" data-testid="member-row">
+            <div key={m.id} className="group-member-row" data-testid="member-row">
               <PersonAvatar name={m.name} photoUrl={m.avatar} size={40} />
-              <div className="member-text">
-                <div className="member-name">{m.name}</div>
-                <div className="member-sub">
+              <div className="group-member-text">
+                <div className="group-member-name">{m.name}</div>
+                <div className="group-member-sub">
                   {memberSubtitle(m, { leader: t.groupLeader, wants: t.groupWantsToJoin })}
                 </div>
               </div>
@@ -119,7 +120,7 @@ function MembersSheet({ group }: { group: GroupDetail } & SheetProps<void>) {
                   <>
                     <button
                       type="button"
-                      className="icon-button"
+                      className="app-icon-button"
                       aria-label={t.groupDecline}
                       title={t.groupDecline}
                       onClick={() => void act(m, 'decline')}
@@ -128,7 +129,7 @@ function MembersSheet({ group }: { group: GroupDetail } & SheetProps<void>) {
                     </button>
                     <button
                       type="button"
-                      className="icon-button filled"
+                      className="app-icon-button filled"
                       aria-label={t.groupApprove}
                       title={t.groupApprove}
                       onClick={() => void act(m, 'approve')}
@@ -231,14 +232,14 @@ function AttendanceSheet({ group, close }: { group: GroupDetail } & SheetProps<v
 
   if (failed) {
     return (
-      <div className="content-sheet-body" data-testid="attendance-sheet">
+      <div className="app-sheet-body" data-testid="attendance-sheet">
         <ErrorState error={failed} onRetry={() => void load()} />
       </div>
     );
   }
   if (members === null) {
     return (
-      <div className="content-sheet-body" data-testid="attendance-sheet">
+      <div className="app-sheet-body" data-testid="attendance-sheet">
         <div className="prayer-spinner">
           <IonSpinner name="circular" />
         </div>
@@ -247,8 +248,8 @@ function AttendanceSheet({ group, close }: { group: GroupDetail } & SheetProps<v
   }
   const everyone = present.length === members.length;
   return (
-    <div className="content-sheet-body" data-testid="attendance-sheet">
-      <h2 className="sheet-title">{t.groupTakeAttendance}</h2>
+    <div className="app-sheet-body" data-testid="attendance-sheet">
+      <h2 className="community-sheet-title">{t.groupTakeAttendance}</h2>
       <button
         type="button"
         className="attendance-date"
@@ -280,7 +281,7 @@ function AttendanceSheet({ group, close }: { group: GroupDetail } & SheetProps<v
         <strong>{t.groupGuests}</strong>
         <button
           type="button"
-          className="icon-button outlined"
+          className="app-icon-button outlined"
           aria-label={t.groupFewer}
           title={t.groupFewer}
           disabled={guests === 0}
@@ -293,7 +294,7 @@ function AttendanceSheet({ group, close }: { group: GroupDetail } & SheetProps<v
         </span>
         <button
           type="button"
-          className="icon-button tonal"
+          className="app-icon-button tonal"
           aria-label={t.groupMoreGuests}
           title={t.groupMoreGuests}
           onClick={() => setGuests((g) => g + 1)}
@@ -305,7 +306,7 @@ function AttendanceSheet({ group, close }: { group: GroupDetail } & SheetProps<v
         <strong>{t.whoCame(present.length, members.length)}</strong>
         <button
           type="button"
-          className="text-button"
+          className="app-text-button"
           onClick={() =>
             setPresent((now) =>
               everyone ? [] : [...now, ...members.map((m) => m.userId).filter((id) => !now.includes(id))],
@@ -316,13 +317,13 @@ function AttendanceSheet({ group, close }: { group: GroupDetail } & SheetProps<v
         </button>
       </div>
       {members.map((m) => (
-        <label key={m.id} className="member-row attendance-row">
+        <label key={m.id} className="group-member-row attendance-row">
           <PersonAvatar name={m.name} photoUrl={m.avatar} size={36} />
-          <span className="member-text member-name">{m.name}</span>
+          <span className="group-member-text group-member-name">{m.name}</span>
           <input type="checkbox" checked={present.includes(m.userId)} onChange={() => toggle(m.userId)} />
         </label>
       ))}
-      <div className="sheet-gap" />
+      <div className="community-sheet-gap" />
       <PrimaryButton label={t.groupSave} loading={saving} onPressed={saving ? null : () => void save()} />
     </div>
   );

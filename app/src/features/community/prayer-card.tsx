@@ -161,15 +161,15 @@ function Swap({ value, className, scale = false }: { value: string; className: s
     return () => window.clearTimeout(done);
   }, [shown.was]);
 
-  const motion = scale ? 'swap-scale' : 'swap-rise';
+  const motion = scale ? 'community-swap-scale' : 'community-swap-rise';
   return (
-    <span className={`swap ${className}`}>
+    <span className={`community-swap ${className}`}>
       {shown.was !== null ? (
-        <span className={`swap-out ${motion}`} aria-hidden>
+        <span className={`community-swap-out ${motion}`} aria-hidden>
           {shown.was}
         </span>
       ) : null}
-      <span key={shown.now} className={shown.was !== null ? `swap-in ${motion}` : undefined}>
+      <span key={shown.now} className={shown.was !== null ? `community-swap-in ${motion}` : undefined}>
         {shown.now}
       </span>
     </span>

@@ -1,8 +1,11 @@
 import { Orvane } from 'live';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as links from '@/core/platform/external-links';
+import { deviceScope } from '@/core/state/member-scope';
 import { queryClientProvider } from '@/core/state/query-client';
+import { sermonProvider } from '@/features/media/media-queries';
 import { openCardLink, resolveCardLink } from './card-link-dispatcher';
+import { postProvider } from './content-providers';
 import { type CardLink, HomeCard } from './models';
 
 const link = (screen: string, id: string | null = null, url: string | null = null): CardLink => ({
@@ -161,8 +164,8 @@ describe('openCardLink', () => {
 
 describe('opening a detail page', () => {
   it.each([
-    ['sermon', '128', ['media', 'sermon', '128']],
-    ['post', '1', ['content', 'post', '1']],
+    ['sermon', '128', sermonProvider('128', deviceScope).queryKey as readonly unknown[]],
+    ['post', '1', postProvider('1').queryKey as readonly unknown[]],
   ])(
     'asks for the %s before the page is pushed, and the item stays for the page',
     async (screen, id, key) => {

@@ -1,5 +1,7 @@
 import { currencyProvider } from '@/core/api/currency-choice';
+import type { KeyScope } from '@/core/state/member-scope';
 import { queryClientProvider } from '@/core/state/query-client';
+import { sessionProvider, sessionScope } from '@/features/auth/session';
 import { devotionalProvider } from '@/features/bible/plan-queries';
 import { eventProvider } from '@/features/events/event-queries';
 import { seriesDetailProvider, sermonProvider } from '@/features/media/media-queries';
@@ -15,12 +17,12 @@ import type { CardLink } from './models';
 const PREFETCH_HOLD_MS = 30_000;
 
 /** The detail pages whose item is asked for on the tap, by link screen name. */
-const detailQueries: Record<string, (id: string) => { gcTime?: number }> = {
+const detailQueries: Record<string, (id: string, scope: KeyScope) => { gcTime?: number }> = {
   sermon: sermonProvider,
   series: seriesDetailProvider,
   post: postProvider,
   devotional: devotionalProvider,
-  event: (id) => eventProvider(id, currencyProvider().getState().code),
+  event: (id, scope) => eventProvider(id, scope, currencyProvider().getState().code),
 };
 
 /**
@@ -32,7 +34,8 @@ export function prefetchForLink(link: CardLink): void {
   if (link.id === null) return;
   const make = detailQueries[link.screen];
   if (!make) return;
-  const options = make(link.id);
+  // The same key as the page's own query: the member's scope when one is signed in.
+  const options = make(link.id, sessionScope(sessionProvider().state));
   void queryClientProvider().prefetchQuery({
     ...(options as Parameters<ReturnType<typeof queryClientProvider>['prefetchQuery']>[0]),
     gcTime: Math.max(options.gcTime ?? 0, PREFETCH_HOLD_MS),

@@ -1,4 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
+import { type KeyScope, scopedKey } from '@/core/state/member-scope';
 import { eventsRepositoryProvider } from './events-repository';
 
 /** Everything events cache sits under this key; the chosen currency is part of each entry's key. */
@@ -6,6 +7,9 @@ export const eventsKey = ['events'] as const;
 export const monthEventsKey = (month: string) => [...eventsKey, 'month', month] as const;
 export const eventKey = (id: string) => [...eventsKey, 'event', id] as const;
 export const myTicketsKey = [...eventsKey, 'my-tickets'] as const;
+const myTicketsFamily = scopedKey(...myTicketsKey);
+/** An event carries the member's own registration. */
+const eventFamily = scopedKey(...eventsKey, 'event');
 
 /** The first and last day of a "yyyy-MM" month, as local calendar days; none for any other text. */
 export function monthRange(month: string): { from: Date; to: Date } | null {
@@ -34,17 +38,17 @@ export function monthEventsProvider(month: string, currency: string | null) {
   });
 }
 
-export function eventProvider(id: string, currency: string | null) {
+export function eventProvider(id: string, scope: KeyScope, currency: string | null) {
   return queryOptions({
-    queryKey: [...eventKey(id), currency],
+    queryKey: eventFamily(scope, id, currency),
     queryFn: () => eventsRepositoryProvider().event(id),
     gcTime: 0,
   });
 }
 
-export function myTicketsProvider(currency: string | null) {
+export function myTicketsProvider(scope: KeyScope, currency: string | null) {
   return queryOptions({
-    queryKey: [...myTicketsKey, currency],
+    queryKey: myTicketsFamily(scope, currency),
     queryFn: () => eventsRepositoryProvider().myTickets(),
     gcTime: 0,
   });

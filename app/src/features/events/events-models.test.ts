@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectReadSafely, hostileVariants } from '@/test/hostile-json';
 import { monthRange } from './event-queries';
 import {
   attendeeFromJson,
@@ -119,4 +120,52 @@ describe('register body', () => {
       ),
     ).toEqual({ tickets: { '1': 1 }, name: 'Kofi', email: 'k@x.org', gateway: '', app_scheme: 'orvanedemo' });
   });
+});
+
+describe('event readers given hostile values', () => {
+  const now = () => new Date('2026-12-27T12:00:00Z');
+  const type = {
+    id: 31,
+    name: 'Adult',
+    price: 1500,
+    currency: 'USD',
+    formatted: '$15.00',
+    left: 4,
+    max_per_order: 4,
+  };
+  const ticket = {
+    code: 'T-1',
+    attendee: 'Ada',
+    type: 'Adult',
+    event: { id: 42, title: 'Carols', starts_at: '2026-12-31T19:00:00Z' },
+  };
+  const detail = {
+    id: 42,
+    title: 'Carols',
+    starts_at: '2026-12-31T19:00:00Z',
+    registration: { required: true, open: true, spots_left: 40 },
+    ticket_types: [type],
+    my_tickets: [ticket],
+  };
+  it.each([
+    ...hostileVariants(type).map(
+      ([v, json]) => [`a ticket type with ${v}`, ticketTypeFromJson, json] as const,
+    ),
+    ...hostileVariants(ticket).map(
+      ([v, json]) => [`a ticket with ${v}`, (j: typeof json) => ticketFromJson(j, now), json] as const,
+    ),
+    ...hostileVariants(detail).map(
+      ([v, json]) => [`an event with ${v}`, (j: typeof json) => eventDetailFromJson(j, now), json] as const,
+    ),
+  ])('%s reads safely or refuses the record', (_, read, json) => {
+    expectReadSafely(read, json);
+  });
+
+  it.each(['15.00', 'free', true])(
+    'refuses a ticket price of %j rather than make the ticket free',
+    (price) => {
+      expect(() => ticketTypeFromJson({ ...type, price })).toThrow(TypeError);
+      expect(ticketTypeFromJson({ ...type, price: '1500' }).price).toBe(1500);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import type { EventTicket } from '@/core/router/route-extras';
+import { textFormOrRefuse, wholeNumberOf } from '@/core/utils/json-text';
 import { readDate } from '@/features/content/models/json-readers';
 
 export type { EventTicket } from '@/core/router/route-extras';
@@ -21,17 +22,20 @@ export function listOf(value: unknown): Json[] {
 }
 
 function int(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return null;
+  return wholeNumberOf(value);
+}
+
+/** A price in minor units, 0 when absent; a price that is no whole number refuses the ticket type rather than make it free. */
+function price(value: unknown): number {
+  if (value === null || value === undefined) return 0;
+  const n = int(value);
+  if (n === null) throw new TypeError('"price" must be a number');
+  return n;
 }
 
 /** The value's text form; absent gives the fallback. */
 function text(value: unknown, fallback: string): string {
-  if (value === null || value === undefined) return fallback;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return textFormOrRefuse(value) ?? fallback;
 }
 
 /** A text or none; any other JSON type fails the record. */
@@ -69,7 +73,7 @@ export function ticketTypeFromJson(json: Json): TicketTypeInfo {
   return {
     id: int(json.id) ?? 0,
     name: text(json.name, ''),
-    price: int(json.price) ?? 0,
+    price: price(json.price),
     currency: optText(json, 'currency'),
     formatted: text(json.formatted, ''),
     left: int(json.left),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectReadSafely, hostileVariants } from '@/test/hostile-json';
 import {
   deviceCountry,
   giftDraftJson,
@@ -7,6 +8,8 @@ import {
   readGiftStatus,
   readGivingHistory,
   readGivingOptions,
+  readPledge,
+  readRecurring,
   readStatementYears,
 } from './giving-models';
 
@@ -126,5 +129,64 @@ describe('deviceCountry', () => {
     ['', null],
   ])('%j gives %s', (locale, country) => {
     expect(deviceCountry(locale)).toBe(country);
+  });
+});
+
+describe('giving readers given hostile values', () => {
+  const readers: Array<[string, (json: Record<string, unknown>) => unknown, Record<string, unknown>]> = [
+    [
+      'readGivingOptions',
+      readGivingOptions,
+      {
+        currency: 'USD',
+        currencies: ['USD'],
+        presets: [10],
+        funds: [{ id: 1, name: 'General', is_default: true }],
+        gateways: [{ key: 'stripe', name: 'Card', description: 'Visa' }],
+        fee: { percent: 2.9, fixed: 30 },
+        mode: { android: 'in_app' },
+        give_url: 'https://example.org',
+      },
+    ],
+    [
+      'readGiftStatus',
+      readGiftStatus,
+      { status: 'succeeded', formatted: '$10.00', fund: 'General', receipt_no: 'R1' },
+    ],
+    [
+      'readCampaign',
+      readCampaign,
+      {
+        id: 3,
+        title: 'Roof',
+        goal: 1000,
+        raised: 500,
+        progress: 0.5,
+        donors: 4,
+        currency: 'USD',
+        pledges: true,
+      },
+    ],
+    [
+      'readPledge',
+      readPledge,
+      { id: 1, amount: 500, paid: 100, progress: 0.2, campaign: 'Roof', currency: 'USD' },
+    ],
+    [
+      'readRecurring',
+      readRecurring,
+      { id: 1, amount: 500, frequency: 'monthly', currency: 'USD', next_at: '2026-01-01' },
+    ],
+    [
+      'readGivingHistory',
+      readGivingHistory,
+      { data: [{ id: 1, amount: 500, currency: 'USD' }], meta: { total: 1 } },
+    ],
+  ];
+  const cases = readers.flatMap(([name, read, sample]) =>
+    hostileVariants(sample).map(([variant, json]) => [`${name} with ${variant}`, read, json] as const),
+  );
+  it.each(cases)('%s reads safely or refuses the record', (_, read, json) => {
+    expectReadSafely(read, json);
   });
 });

@@ -1,3 +1,4 @@
+import { textFormOrRefuse, wholeNumberOf } from '@/core/utils/json-text';
 import { HomeCard } from '@/features/content/models/home-card';
 
 type Json = Record<string, unknown>;
@@ -11,10 +12,7 @@ function malformed(): Error {
 
 /** The value's text form; an absent value is the default, or the text "null" without one. */
 function text(value: unknown, fallback?: string): string {
-  if (value === undefined || value === null) return fallback ?? 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return textFormOrRefuse(value) ?? fallback ?? 'null';
 }
 
 /** A text, or null when missing; another type makes the reply malformed. */
@@ -24,17 +22,15 @@ function optText(value: unknown): string | null {
   throw malformed();
 }
 
-/** A number's integer part, or a decimal integer text; anything else is 0. */
+/** A number's integer part, or a decimal integer text; any other type is 0, one too large to hold refuses the record. */
 function int(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return 0;
+  return wholeNumberOf(value) ?? 0;
 }
 
-/** A number, 0 when missing; another type makes the reply malformed. */
+/** A finite number, 0 when missing; another type, or a number too large to hold, makes the reply malformed. */
 function fraction(value: unknown): number {
   if (value === undefined || value === null) return 0;
-  if (typeof value === 'number') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
   throw malformed();
 }
 

@@ -1,22 +1,24 @@
 import { keepPreviousData, queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { provider } from '@/core/state/provider';
-import { queryClientProvider } from '@/core/state/query-client';
-import { SessionStatus, sessionProvider, useSession } from '@/features/auth/session';
+import { type KeyScope, memberOf, scopedKey } from '@/core/state/member-scope';
+import { useKeyScope } from '@/features/auth/session';
 import { InboxController } from './inbox-controller';
 import { inboxRepositoryProvider } from './inbox-repository';
 
 /** Everything the bell shows is cached under this key; invalidate it when messages change. */
 export const unreadCountKey = ['inbox', 'unread'] as const;
 export const notificationChoicesKey = ['inbox', 'notification-choices'] as const;
+const unreadCountFamily = scopedKey(...unreadCountKey);
+const notificationChoicesFamily = scopedKey(...notificationChoicesKey);
 
 /**
  * The member's number of unread messages: 0 for guests (without a request) and on any failure,
  * so the bell never shows an error. Kept for the app's life; fetched again when invalidated.
  */
-export function unreadCountProvider(signedIn: boolean) {
+export function unreadCountProvider(scope: KeyScope) {
+  const signedIn = memberOf(scope) !== null;
   return queryOptions({
-    queryKey: [...unreadCountKey, signedIn],
+    queryKey: unreadCountFamily(scope),
     queryFn: async () => {
       if (!signedIn) return 0;
       try {
@@ -30,37 +32,23 @@ export function unreadCountProvider(signedIn: boolean) {
   });
 }
 
-/**
- * Asks for the count again whenever the member signs in or out, so the next member never
- * sees the last one's count, even when no bell was on screen at the time.
- */
-export const unreadCountWatcherProvider = provider(() =>
-  sessionProvider().subscribe((now, before) => {
-    if ((now.status === SessionStatus.signedIn) !== (before.status === SessionStatus.signedIn)) {
-      // Only marked: a bell still on the old status would otherwise refetch at once, after a
-      // sign-out with a token the server has just revoked. The bell's next key fetches by itself.
-      void queryClientProvider().invalidateQueries({ queryKey: unreadCountKey, refetchType: 'none' });
-    }
-  }),
-);
-
 /** The bell's count: 0 until a first count arrives, the last count while a new one loads. */
 export function useUnreadCount(): number {
-  unreadCountWatcherProvider();
-  const signedIn = useSession().status === SessionStatus.signedIn;
+  const scope = useKeyScope();
+  const signedIn = memberOf(scope) !== null;
   const { data } = useQuery({
-    ...unreadCountProvider(signedIn),
+    ...unreadCountProvider(scope),
     placeholderData: signedIn ? keepPreviousData : 0,
   });
   return data ?? 0;
 }
 
 /** The member's channel choices; dropped as soon as no screen shows them. */
-export function notificationChoicesProvider(signedIn: boolean) {
+export function notificationChoicesProvider(scope: KeyScope) {
   return queryOptions({
-    queryKey: [...notificationChoicesKey],
+    queryKey: notificationChoicesFamily(scope),
     queryFn: () => inboxRepositoryProvider().choices(),
-    enabled: signedIn,
+    enabled: memberOf(scope) !== null,
     gcTime: 0,
   });
 }

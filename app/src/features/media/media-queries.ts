@@ -1,7 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
-import { provider } from '@/core/state/provider';
+import { type KeyScope, memberOf, scopedKey } from '@/core/state/member-scope';
 import { queryClientProvider } from '@/core/state/query-client';
-import { SessionStatus, sessionProvider } from '@/features/auth/session';
 import { mediaRepositoryProvider } from './media-repository';
 
 /** Lists that stay for the app's life, reloaded only when invalidated. */
@@ -11,27 +10,26 @@ const dropped = { staleTime: 0, gcTime: 0 } as const;
 
 export const mediaKeys = {
   all: ['media'] as const,
-  continueListening: () => ['media', 'continue'] as const,
+  /** The member's unfinished sermons. */
+  continueListening: scopedKey('media', 'continue'),
   topics: () => ['media', 'topics'] as const,
   speakers: () => ['media', 'speakers'] as const,
   latestSeries: () => ['media', 'latest-series'] as const,
   liveNow: () => ['media', 'live'] as const,
   radio: () => ['media', 'radio'] as const,
-  sermon: (id: string) => ['media', 'sermon', id] as const,
+  /** A sermon carries the member's private note and whether they bought it. */
+  sermon: scopedKey('media', 'sermon'),
   seriesDetail: (id: string) => ['media', 'series', id] as const,
   speaker: (id: string) => ['media', 'speaker', id] as const,
   playlist: (id: string) => ['media', 'playlist', id] as const,
 };
 
-/**
- * The member's unfinished sermons, asked only while someone is signed in. The
- * member's id is part of the key, so another member never sees these.
- */
-export const continueListeningProvider = (userId: number | null) =>
+/** The member's unfinished sermons, asked only while a member is signed in. */
+export const continueListeningProvider = (scope: KeyScope) =>
   queryOptions({
-    queryKey: [...mediaKeys.continueListening(), userId],
+    queryKey: mediaKeys.continueListening(scope),
     queryFn: () => mediaRepositoryProvider().continueListening(),
-    enabled: userId !== null,
+    enabled: memberOf(scope) !== null,
     ...kept,
   });
 
@@ -62,9 +60,9 @@ export const liveNowProvider = () =>
 export const radioProvider = () =>
   queryOptions({ queryKey: mediaKeys.radio(), queryFn: () => mediaRepositoryProvider().radio(), ...dropped });
 
-export const sermonProvider = (id: string) =>
+export const sermonProvider = (id: string, scope: KeyScope) =>
   queryOptions({
-    queryKey: mediaKeys.sermon(id),
+    queryKey: mediaKeys.sermon(scope, id),
     queryFn: () => mediaRepositoryProvider().sermon(id),
     ...dropped,
   });
@@ -90,20 +88,7 @@ export const playlistProvider = (id: string) =>
     ...dropped,
   });
 
-/**
- * Drops every member's unfinished sermons when the member signs out or another
- * signs in, so no cached copy outlives the member it belongs to.
- */
-export const continueListeningWatcherProvider = provider(() =>
-  sessionProvider().subscribe((now, before) => {
-    const id = (s: typeof now) => (s.status === SessionStatus.signedIn ? (s.user?.id ?? null) : null);
-    if (id(now) !== id(before)) {
-      queryClientProvider().removeQueries({ queryKey: mediaKeys.continueListening() });
-    }
-  }),
-);
-
 /** Re-reads the member's unfinished sermons (after a saved position). */
 export function invalidateContinueListening(): Promise<void> {
-  return queryClientProvider().invalidateQueries({ queryKey: mediaKeys.continueListening() });
+  return queryClientProvider().invalidateQueries({ queryKey: mediaKeys.continueListening.root });
 }

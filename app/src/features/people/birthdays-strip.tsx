@@ -1,5 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { PopIn } from '@/core/motion/entrance';
+import { useKeyScope } from '@/features/auth/session';
 import { useL10n } from '@/l10n/app-localizations';
 import { birthdayLabel, firstWord } from './directory-rules';
 import type { Member } from './people-models';
@@ -11,7 +12,8 @@ import '@/l10n/texts/people';
 /** The members whose birthdays the server lists for this week, in its order; nothing while empty or failing. */
 export function BirthdaysStrip({ onOpen }: { onOpen: (member: Member) => void }) {
   const t = useL10n();
-  const { data } = useQuery(birthdaysProvider());
+  const scope = useKeyScope();
+  const { data } = useQuery(birthdaysProvider(scope));
   if (!data || data.length === 0) return <div style={{ height: 8 }} />;
   const today = new Date();
   return (

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { formatYMMMMd } from '@/core/utils/date-format';
+import { expectReadSafely, hostileVariants } from '@/test/hostile-json';
 import {
   countsFromJson,
   kidInfoFromJson,
@@ -120,5 +121,27 @@ describe('desk counts', () => {
     ],
   ])('%j reads as %j', (json, counts) => {
     expect(countsFromJson(json)).toEqual(counts);
+  });
+});
+
+describe('people readers given hostile values', () => {
+  const now = () => new Date('2026-12-27T12:00:00Z');
+  const kid = { id: 7, first_name: 'Sam', age: 6, allergies: 'nuts', pickup_code: 'A1' };
+  const meeting = {
+    id: 3,
+    name: 'Sunday worship',
+    starts_at: '2026-12-27T13:30:00Z',
+    children: [kid],
+    present: 80,
+    headcount: 90,
+    kids_in: 12,
+  };
+  it.each([
+    ...hostileVariants(kid).map(([v, json]) => [`a kid with ${v}`, kidInfoFromJson, json] as const),
+    ...hostileVariants(meeting).map(
+      ([v, json]) => [`a meeting with ${v}`, (j: typeof json) => meetingFromJson(j, now), json] as const,
+    ),
+  ])('%s reads safely or refuses the record', (_, read, json) => {
+    expectReadSafely(read, json);
   });
 });

@@ -1,3 +1,4 @@
+import { textFormOrRefuse, wholeNumberOf } from '@/core/utils/json-text';
 import { parseLocalDate } from '@/core/utils/local-date';
 import { readDate } from '@/features/content/models/json-readers';
 
@@ -21,9 +22,7 @@ export function listOf(value: unknown): Json[] {
 
 /** A number's integer part, or a text holding a decimal integer; else none. */
 function int(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return null;
+  return wholeNumberOf(value);
 }
 
 /** A non-empty text, else none. */
@@ -33,10 +32,7 @@ function str(value: unknown): string | null {
 
 /** Any value as text (a number as its digits); absent gives the fallback. */
 function text(value: unknown, fallback = ''): string {
-  if (value === null || value === undefined) return fallback;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return textFormOrRefuse(value) ?? fallback;
 }
 
 /** True only for the JSON true; with a default of true, false only for the JSON false. */

@@ -5,6 +5,7 @@ import { useL10n } from '@/l10n/app-localizations';
 import type { Appointment } from './serve-models';
 import { appointmentWhen, StatusPill, statusColor } from './serve-widgets';
 import '@/l10n/texts/serve';
+import '@/core/widgets/buttons.css';
 
 export interface AppointmentCardProps {
   appointment: Appointment;
@@ -67,7 +68,7 @@ export function AppointmentCard({
           {actions}
           {onCancel ? (
             <div className="appointment-cancel">
-              <button type="button" className="text-button" onClick={onCancel}>
+              <button type="button" className="app-text-button" onClick={onCancel}>
                 {t.cancelAppointment}
               </button>
             </div>
@@ -82,7 +83,7 @@ function Line({ icon, text }: { icon: string; text: string }) {
   return (
     <div className="appointment-line">
       <Icon name={icon} size={16} />
-      <span className="selectable">{text}</span>
+      <span className="appointment-selectable">{text}</span>
     </div>
   );
 }

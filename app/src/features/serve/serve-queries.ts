@@ -1,4 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
+import { type KeyScope, scopedKey } from '@/core/state/member-scope';
 import { serveRepositoryProvider } from './serve-repository';
 
 /** Cached serving and appointment data; a refetch keeps showing the value held. */
@@ -9,20 +10,25 @@ export const serveKeys = {
   myAppointments: ['serve', 'my-appointments'] as const,
 };
 
+/** The teams list carries the member's own place on each team. */
+const teamsKey = scopedKey(...serveKeys.teams);
+const myRotaKey = scopedKey(...serveKeys.myRota);
+const myAppointmentsKey = scopedKey(...serveKeys.myAppointments);
+
 /** Unwatched entries are dropped soon after their screen goes. */
 const DISPOSE_MS = 30_000;
 
-export function teamsProvider() {
+export function teamsProvider(scope: KeyScope) {
   return queryOptions({
-    queryKey: serveKeys.teams,
+    queryKey: teamsKey(scope),
     queryFn: () => serveRepositoryProvider().teams(),
     gcTime: DISPOSE_MS,
   });
 }
 
-export function myRotaProvider() {
+export function myRotaProvider(scope: KeyScope) {
   return queryOptions({
-    queryKey: serveKeys.myRota,
+    queryKey: myRotaKey(scope),
     queryFn: () => serveRepositoryProvider().myRota(),
     gcTime: DISPOSE_MS,
   });
@@ -36,9 +42,9 @@ export function counselorsProvider() {
   });
 }
 
-export function myAppointmentsProvider() {
+export function myAppointmentsProvider(scope: KeyScope) {
   return queryOptions({
-    queryKey: serveKeys.myAppointments,
+    queryKey: myAppointmentsKey(scope),
     queryFn: () => serveRepositoryProvider().myAppointments(),
     gcTime: DISPOSE_MS,
   });

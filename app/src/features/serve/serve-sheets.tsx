@@ -2,6 +2,7 @@ import { IonDatetime } from '@ionic/react';
 import { useState } from 'react';
 import { formatJm, formatYMMMMEEEEd } from '@/core/utils/date-format';
 import { calendarDaysBetween, parseLocalDate, startOfLocalDay, toDateOnly } from '@/core/utils/local-date';
+import { bottomActions } from '@/core/widgets/bottom-actions';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import type { SheetProps } from '@/core/widgets/use-sheet';
@@ -13,16 +14,17 @@ import '@/features/community/community.css';
 import './serve.css';
 import '@/l10n/texts/general';
 import '@/l10n/texts/serve';
+import '@/core/widgets/buttons.css';
 
 /** A short note for a decline: closes with the note trimmed (possibly empty). */
 export function ReasonSheet({ close }: SheetProps<string>) {
   const t = useL10n();
   const [note, setNote] = useState('');
   return (
-    <div className="content-sheet-body" data-testid="reason-sheet">
-      <h2 className="sheet-title">{t.cantMakeItQ}</h2>
+    <div className="app-sheet-body" data-testid="reason-sheet">
+      <h2 className="community-sheet-title">{t.cantMakeItQ}</h2>
       <textarea
-        className="sheet-textarea"
+        className="community-sheet-textarea"
         rows={2}
         style={{ minHeight: '3.2em', maxHeight: '4.6em' }}
         maxLength={300}
@@ -31,7 +33,7 @@ export function ReasonSheet({ close }: SheetProps<string>) {
         value={note}
         onChange={(e) => setNote(e.target.value)}
       />
-      <div className="sheet-counter">{`${note.length}/300`}</div>
+      <div className="community-sheet-counter">{`${note.length}/300`}</div>
       <PrimaryButton label={t.decline} onPressed={() => close(note.trim())} />
     </div>
   );
@@ -51,8 +53,8 @@ export function JoinTeamSheet({ team, close }: { team: Team } & SheetProps<JoinC
   const toggle = (p: string) =>
     setPositions((now) => (now.includes(p) ? now.filter((x) => x !== p) : [...now, p]));
   return (
-    <div className="content-sheet-body" data-testid="join-team-sheet">
-      <h2 className="sheet-title">{t.serveOn(team.name)}</h2>
+    <div className="app-sheet-body" data-testid="join-team-sheet">
+      <h2 className="community-sheet-title">{t.serveOn(team.name)}</h2>
       {team.positions.length > 0 ? (
         <>
           <p className="serve-intro">{t.whereToServe}</p>
@@ -69,13 +71,13 @@ export function JoinTeamSheet({ team, close }: { team: Team } & SheetProps<JoinC
               </button>
             ))}
           </div>
-          <div className="sheet-gap" />
+          <div className="community-sheet-gap" />
         </>
       ) : null}
       {open ? null : (
         <>
           <textarea
-            className="sheet-textarea"
+            className="community-sheet-textarea"
             rows={2}
             style={{ minHeight: '3.2em', maxHeight: '4.6em' }}
             maxLength={500}
@@ -84,7 +86,7 @@ export function JoinTeamSheet({ team, close }: { team: Team } & SheetProps<JoinC
             value={note}
             onChange={(e) => setNote(e.target.value)}
           />
-          <div className="sheet-counter">{`${note.length}/500`}</div>
+          <div className="community-sheet-counter">{`${note.length}/500`}</div>
         </>
       )}
       <PrimaryButton
@@ -102,15 +104,17 @@ export function AskSheet({
 }: { candidates: readonly TeamMember[] } & SheetProps<TeamMember>) {
   const t = useL10n();
   return (
-    <div className="content-sheet-body" data-testid="ask-sheet" style={{ maxHeight: '70vh' }}>
-      <h2 className="sheet-title">{t.whoCanServe}</h2>
+    <div className="app-sheet-body" data-testid="ask-sheet" style={{ maxHeight: '70vh' }}>
+      <h2 className="community-sheet-title">{t.whoCanServe}</h2>
       {candidates.length === 0 ? <p>{t.everyoneAsked}</p> : null}
       {candidates.map((m) => (
-        <button key={m.id} type="button" className="sheet-row" onClick={() => close(m)}>
+        <button key={m.id} type="button" className="community-sheet-row" onClick={() => close(m)}>
           <PersonAvatar name={m.name} photoUrl={m.avatar} size={40} />
           <span>
-            <span className="member-name">{m.name}</span>
-            {m.positions.length > 0 ? <span className="member-sub">{m.positions.join(', ')}</span> : null}
+            <span className="group-member-name">{m.name}</span>
+            {m.positions.length > 0 ? (
+              <span className="group-member-sub">{m.positions.join(', ')}</span>
+            ) : null}
           </span>
         </button>
       ))}
@@ -146,8 +150,8 @@ export function AwayRangeSheet({ close }: SheetProps<[Date, Date]>) {
     }
   }
   return (
-    <div className="content-sheet-body" data-testid="away-range-sheet">
-      <h2 className="sheet-title">{t.awayDates}</h2>
+    <div className="app-sheet-body" data-testid="away-range-sheet">
+      <h2 className="community-sheet-title">{t.awayDates}</h2>
       <p className="serve-intro">{first === null || range !== null ? t.awayPickStart : t.awayPickEnd}</p>
       <IonDatetime
         presentation="date"
@@ -158,8 +162,10 @@ export function AwayRangeSheet({ close }: SheetProps<[Date, Date]>) {
         onIonChange={(e) => pick(e.detail.value)}
         data-testid="away-calendar"
       />
-      <div className="sheet-gap" />
-      <PrimaryButton label={t.awayDone} onPressed={range ? () => close(range) : null} />
+      <div className="community-sheet-gap" />
+      <div {...bottomActions}>
+        <PrimaryButton label={t.awayDone} onPressed={range ? () => close(range) : null} />
+      </div>
     </div>
   );
 }
@@ -200,8 +206,8 @@ export function AddShiftSheet({ positions, close }: { positions: readonly string
   };
 
   return (
-    <div className="content-sheet-body" data-testid="add-shift-sheet">
-      <h2 className="sheet-title">{t.addShift}</h2>
+    <div className="app-sheet-body" data-testid="add-shift-sheet">
+      <h2 className="community-sheet-title">{t.addShift}</h2>
       {positions.length > 0 ? (
         <div className="booking-times">
           {[null, ...positions].map((p) => (
@@ -245,7 +251,7 @@ export function AddShiftSheet({ positions, close }: { positions: readonly string
       <div className="shift-times">
         <button
           type="button"
-          className="outline-button"
+          className="app-outline-button"
           onClick={() => setEditing('start')}
           data-testid="shift-start"
         >
@@ -255,7 +261,7 @@ export function AddShiftSheet({ positions, close }: { positions: readonly string
         <span>–</span>
         <button
           type="button"
-          className="outline-button"
+          className="app-outline-button"
           onClick={() => setEditing('end')}
           data-testid="shift-end"
         >
@@ -280,7 +286,7 @@ export function AddShiftSheet({ positions, close }: { positions: readonly string
       ) : null}
       <Stepper label={t.peopleNeeded} value={needed} lowest={1} highest={50} onChange={setNeeded} />
       <Stepper label={t.repeatWeeks} value={repeat} lowest={0} highest={26} onChange={setRepeat} />
-      <div className="sheet-gap" />
+      <div className="community-sheet-gap" />
       <PrimaryButton label={t.addShift} onPressed={valid ? submit : null} />
     </div>
   );
@@ -305,7 +311,7 @@ function Stepper({
       <strong>{label}</strong>
       <button
         type="button"
-        className="icon-button"
+        className="app-icon-button"
         aria-label={t.stepperMinus}
         title={t.stepperMinus}
         disabled={value <= lowest}
@@ -316,7 +322,7 @@ function Stepper({
       <span className="attendance-count">{value}</span>
       <button
         type="button"
-        className="icon-button"
+        className="app-icon-button"
         aria-label={t.stepperPlus}
         title={t.stepperPlus}
         disabled={value >= highest}

@@ -107,7 +107,7 @@ export function AppShell({ children, animation }: { children: ReactNode; animati
   }, [shownTab]);
 
   return (
-    <IonTabs className="app-shell">
+    <IonTabs className="shell-root">
       <IonRouterOutlet
         ref={outletRef}
         className="shell-body"

@@ -1,6 +1,7 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { currencyProvider } from '@/core/api/currency-choice';
+import { registerMemberStore } from '@/core/state/member-scope';
 import { provider } from '@/core/state/provider';
 import type { Product } from './store-models';
 import { storeRepositoryProvider } from './store-repository';
@@ -127,6 +128,15 @@ export const cartProvider = provider(() =>
       }),
   }),
 );
+
+// What a member put in the cart is theirs: the next person on the device starts
+// with an empty cart. A session the server ended keeps it for the member's return.
+registerMemberStore({
+  name: 'cart',
+  drop: (_member, reason) => {
+    if (reason !== 'expired' && cartProvider.created) cartProvider().getState().clear();
+  },
+});
 
 export function useCartLines(): CartLine[] {
   return useStore(cartProvider(), (s) => s.lines);

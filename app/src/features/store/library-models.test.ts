@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectReadSafely, hostileVariants } from '@/test/hostile-json';
 import { fieldErrorsOf, formAnswers, missingFields } from './form-rules';
 import {
   type FormFieldDef,
@@ -100,5 +101,16 @@ describe('form answers', () => {
       email: 'Not an e-mail.',
       other: 'y',
     });
+  });
+});
+
+describe('library readers given hostile values', () => {
+  const ebook = { id: 4, title: 'Psalms', author: 'David', pages: 120, free: false, price_label: '$3.00' };
+  const poll = { id: 2, question: 'Which?', votes: 10, options: [{ id: 1, label: 'A', percent: 40 }] };
+  it.each([
+    ...hostileVariants(ebook).map(([v, json]) => [`readEbook with ${v}`, readEbook, json] as const),
+    ...hostileVariants(poll).map(([v, json]) => [`readPoll with ${v}`, readPoll, json] as const),
+  ])('%s reads safely or refuses the record', (_, read, json) => {
+    expectReadSafely(read, json);
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { expectReadSafely, hostileVariants } from '@/test/hostile-json';
 import { readOrder, readProduct, readProductPage, storeCheckoutJson } from './store-models';
 
 describe('store readers', () => {
@@ -10,7 +11,6 @@ describe('store readers', () => {
     ],
     [{ price: '1250' }, { price: 1250 }],
     [{ price: 12.9 }, { price: 12 }],
-    [{ price: '12.50' }, { price: 0 }],
     [{ options: ['S', 2] }, { options: ['S', '2'] }],
     [{ options: 'S' }, { options: [] }],
     [
@@ -75,5 +75,38 @@ describe('store readers', () => {
       gateway: 'stripe',
       app_scheme: 'orvanedemo',
     });
+  });
+});
+
+describe('store readers given hostile values', () => {
+  it.each(['12.50', 'abc', '', true, [1250]])(
+    'refuse a product whose price is %j rather than sell it at 0',
+    (price) => {
+      expect(() => readProduct({ id: 1, name: 'Mug', price })).toThrow(TypeError);
+      expect(readProduct({ id: 1, name: 'Mug', price: '1250' }).price).toBe(1250);
+    },
+  );
+
+  const product = {
+    id: 1,
+    name: 'Mug',
+    images: ['a.png'],
+    price: 1250,
+    currency: 'USD',
+    price_label: '$12.50',
+    stock: 3,
+    options: ['Blue'],
+  };
+  const order = {
+    reference: 'ORD-1',
+    status: 'paid',
+    total_label: '$12.50',
+    items: [{ title: 'Mug', quantity: 1 }],
+  };
+  it.each([
+    ...hostileVariants(product).map(([v, json]) => [`readProduct with ${v}`, readProduct, json] as const),
+    ...hostileVariants(order).map(([v, json]) => [`readOrder with ${v}`, readOrder, json] as const),
+  ])('%s reads safely or refuses the record', (_, read, json) => {
+    expectReadSafely(read, json);
   });
 });

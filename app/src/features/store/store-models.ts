@@ -1,6 +1,9 @@
+import { textFormOrRefuse, wholeNumberOf } from '@/core/utils/json-text';
+
 type Json = Record<string, unknown>;
 
-// The store's lenient readers: no reply shape makes a read fail.
+// The store's lenient readers: no reply shape makes a read fail, except values
+// no record can hold (nested too deep, numbers too large, a price that is no number).
 
 function isObject(value: unknown): value is Json {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -8,10 +11,7 @@ function isObject(value: unknown): value is Json {
 
 /** The text form of any value; a missing one is the text "null" unless a default is given. */
 export function asText(value: unknown, fallback?: string): string {
-  if (value === undefined || value === null) return fallback ?? 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return textFormOrRefuse(value) ?? fallback ?? 'null';
 }
 
 /** A non-empty text, else null. */
@@ -21,9 +21,18 @@ export function textOrNone(value: unknown): string | null {
 
 /** A number's whole part or a decimal integer text; null otherwise. */
 export function intOrNone(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : null;
-  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
-  return null;
+  return wholeNumberOf(value);
+}
+
+/**
+ * A price in minor units: a number, or a text of its digits; 0 when absent.
+ * Any other price refuses the record, so nothing is ever sold at 0 by mistake.
+ */
+export function priceOf(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  const price = wholeNumberOf(value);
+  if (price === null) throw new TypeError('A price is not a number.');
+  return price;
 }
 
 export function intOr(value: unknown, fallback: number): number {
@@ -83,7 +92,7 @@ export function readProduct(json: Json): Product {
     image: textOrNone(json.image),
     images: textList(json.images),
     category: textOrNone(json.category),
-    price: intOr(json.price, 0),
+    price: priceOf(json.price),
     currency: asText(json.currency, ''),
     priceLabel: asText(json.price_label, ''),
     inStock: json.in_stock !== false,

@@ -10,6 +10,7 @@ export const authTexts = {
   authCreateAccount: 'Create account',
   authSignIn: 'Sign in',
   authContinueAsGuest: 'Continue as guest',
+  authSessionEnded: 'Your session ended. Sign in again.',
   authFeatureSermons: 'Sermons',
   authFeatureLive: 'Live',
   authFeatureBible: 'Bible',

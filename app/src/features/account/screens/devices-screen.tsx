@@ -12,6 +12,7 @@ import { devicesProvider } from '@/features/account/devices-queries';
 import { ScreenHeader } from '@/features/account/screen-header';
 import type { Device } from '@/features/auth/account-models';
 import { authRepositoryProvider } from '@/features/auth/auth-repository';
+import { useKeyScope } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { EmptyState } from '@/features/content/widgets/empty-state';
 import { SkeletonBox } from '@/features/content/widgets/skeleton-box';
@@ -25,7 +26,8 @@ const REMOVAL_MS = 320;
 /** The devices the member is signed in on; any but this one can be signed out from here. */
 export function DevicesScreen() {
   const t = useL10n();
-  const result = useQuery(devicesProvider());
+  const scope = useKeyScope();
+  const result = useQuery(devicesProvider(scope));
   const error = useQueryError(result);
   // The list is copied once; afterwards only sign-outs change it, so a refetch never brings a row back.
   const [devices, setDevices] = useState<Device[] | null>(null);

@@ -6,7 +6,7 @@ import { AuroraBackground } from '@/core/widgets/aurora-background';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { shownFeatures } from '@/features/auth/church-features';
 import { FloatingChips } from '@/features/auth/floating-chips';
-import { sessionProvider } from '@/features/auth/session';
+import { sessionProvider, useSession } from '@/features/auth/session';
 import { useL10n } from '@/l10n/app-localizations';
 import '@/features/auth/auth.css';
 import '@/l10n/texts/auth';
@@ -16,6 +16,8 @@ export function WelcomeScreen() {
   const t = useL10n();
   const nav = useAppNavigator();
   const config = useConfig();
+  // Said only when the server ended the session; a member who signed out knows why.
+  const expired = useSession().expired === true;
   return (
     <IonPage className="auth-page" data-testid="welcome-screen">
       <IonContent scrollY>
@@ -25,6 +27,11 @@ export function WelcomeScreen() {
           </div>
           <FloatingChips features={shownFeatures(config.modules)} />
           <div className="auth-welcome-lower">
+            {expired ? (
+              <p className="auth-session-ended" role="status" data-testid="session-ended">
+                {t.authSessionEnded}
+              </p>
+            ) : null}
             <Entrance index={2}>
               <h1 className="auth-heading">
                 {t.authHeadingLine1}

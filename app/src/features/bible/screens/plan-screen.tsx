@@ -21,7 +21,7 @@ import { AppPopover } from '@/core/widgets/app-modal';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
-import { SessionStatus, useSession } from '@/features/auth/session';
+import { SessionStatus, useKeyScope, useSession } from '@/features/auth/session';
 import { ErrorState } from '@/features/content/widgets/error-state';
 import { GuestCallout } from '@/features/content/widgets/guest-callout';
 import { NetImage } from '@/features/content/widgets/net-image';
@@ -48,7 +48,8 @@ export function PlanScreen({ id }: PlanScreenProps) {
   const nav = useAppNavigator();
   const client = useQueryClient();
   const signedIn = useSession().status === SessionStatus.signedIn;
-  const query = useQuery(planProvider(id));
+  const scope = useKeyScope();
+  const query = useQuery(planProvider(id, scope));
   const [latest, setLatest] = useState<PlanDetail | null>(null);
   const [busy, setBusy] = useState(false);
   const [menu, setMenu] = useState<Event | null>(null);
@@ -73,7 +74,7 @@ export function PlanScreen({ id }: PlanScreenProps) {
         showPlan: setLatest,
         setBusy,
         toast: (message, error) => showToast(message, error ? { icon: 'error_outline_rounded' } : undefined),
-        plansChanged: () => void client.invalidateQueries({ queryKey: planKeys.mine }),
+        plansChanged: () => void client.invalidateQueries({ queryKey: planKeys.mine.root }),
         completed: (plan) => void celebrate(plan.title),
         texts: { started: t.planStarted, reminderSet: t.reminderSet },
       }),
@@ -147,7 +148,7 @@ export function PlanScreen({ id }: PlanScreenProps) {
             error ? (
               <ErrorState
                 error={error}
-                onRetry={() => void client.invalidateQueries({ queryKey: planKeys.plan(id) })}
+                onRetry={() => void client.invalidateQueries({ queryKey: planKeys.plan(scope, id) })}
               />
             ) : (
               <SkeletonBox height={160} radius={10} />

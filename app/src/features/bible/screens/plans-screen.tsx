@@ -14,7 +14,7 @@ import { Routes } from '@/core/router/routes';
 import { useQueryError } from '@/core/state/query-error';
 import { FlameRefresh } from '@/core/widgets/flame-refresh';
 import { Pressable } from '@/core/widgets/pressable';
-import { SessionStatus, useSession } from '@/features/auth/session';
+import { useKeyScope } from '@/features/auth/session';
 import type { HomeCard } from '@/features/content/models/home-card';
 import { CardBadge } from '@/features/content/widgets/card-badge';
 import { ErrorState } from '@/features/content/widgets/error-state';
@@ -35,8 +35,8 @@ export function PlansScreen() {
   const t = useL10n();
   const nav = useAppNavigator();
   const client = useQueryClient();
-  const signedIn = useSession().status === SessionStatus.signedIn;
-  const mine = useQuery(myPlansProvider(signedIn));
+  const scope = useKeyScope();
+  const mine = useQuery(myPlansProvider(scope));
   const catalogue = useQuery(plansProvider());
   const myPlans = mine.data ?? [];
   const following = new Set(myPlans.map((c) => c.id));
@@ -44,7 +44,7 @@ export function PlansScreen() {
 
   const refresh = async () => {
     await Promise.all([
-      client.invalidateQueries({ queryKey: planKeys.mine }),
+      client.invalidateQueries({ queryKey: planKeys.mine.root }),
       client.invalidateQueries({ queryKey: planKeys.catalogue }),
     ]);
   };
@@ -115,15 +115,15 @@ function MyPlanTile({ card, onOpen }: { card: HomeCard; onOpen: () => void }) {
   const t = useL10n();
   const p = planCardProgress(card.meta);
   return (
-    <Pressable as="button" className="my-plan" pressedScale={0.98} onTap={onOpen} data-testid="my-plan">
+    <Pressable as="button" className="plan-mine" pressedScale={0.98} onTap={onOpen} data-testid="my-plan">
       <ProgressRing
         progress={p.progress}
         size={56}
-        label={<span className="ring-pct">{percentLabel(p.progress)}</span>}
+        label={<span className="plan-ring-pct">{percentLabel(p.progress)}</span>}
       />
-      <span className="my-plan-text">
-        <span className="my-plan-title">{card.title}</span>
-        <span className="my-plan-sub">{p.completed ? t.plansFinished : t.nextDay(p.nextDay)}</span>
+      <span className="plan-mine-text">
+        <span className="plan-mine-title">{card.title}</span>
+        <span className="plan-mine-sub">{p.completed ? t.plansFinished : t.nextDay(p.nextDay)}</span>
       </span>
       {p.streak > 0 ? <StreakFlame streak={p.streak} /> : null}
     </Pressable>

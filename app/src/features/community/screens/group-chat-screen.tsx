@@ -18,13 +18,14 @@ import { copyText } from '@/core/platform/clipboard';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { draftStoreProvider } from '@/core/state/draft-store';
 import { useQueryError } from '@/core/state/query-error';
 import { formatJm, formatMMMEd } from '@/core/utils/date-format';
 import { calendarDaysBetween } from '@/core/utils/local-date';
 import { Icon } from '@/core/widgets/icon';
 import { showToast } from '@/core/widgets/toast';
 import { type SheetProps, useSheet } from '@/core/widgets/use-sheet';
-import { sessionProvider } from '@/features/auth/session';
+import { sessionProvider, useKeyScope } from '@/features/auth/session';
 import { EmptyState, ErrorState, NetImage } from '@/features/content/widgets';
 import { useL10n } from '@/l10n/app-localizations';
 import { rowFlags } from '../chat-rows';
@@ -36,6 +37,7 @@ import '../community.css';
 import '@/l10n/texts/community';
 import '@/l10n/texts/general';
 import '@/l10n/texts/navigation';
+import '@/core/widgets/buttons.css';
 
 export interface GroupChatScreenProps {
   id: string;
@@ -51,7 +53,8 @@ export function GroupChatScreen({ id, pollIntervalMs }: GroupChatScreenProps) {
   const t = useL10n();
   const client = useQueryClient();
   const navigator = useAppNavigator();
-  const group = useQuery(groupProvider(id));
+  const scope = useKeyScope();
+  const group = useQuery(groupProvider(id, scope));
   const groupError = useQueryError(group);
   const groupId = group.data?.id ?? null;
   const [chat, setChat] = useState<GroupChatController | null>(null);
@@ -70,11 +73,15 @@ export function GroupChatScreen({ id, pollIntervalMs }: GroupChatScreenProps) {
             ? haptics.mediumImpact()
             : haptics.selectionClick(),
       showError: (message) => showToast(message, { icon: 'error_outline_rounded' }),
+      draft: {
+        read: () => draftStoreProvider().get<string>(scope, `group-chat:${groupId}`) ?? '',
+        write: (text) => draftStoreProvider().set(scope, `group-chat:${groupId}`, text),
+      },
     });
     setChat(made);
     void made.first();
     return () => made.dispose();
-  }, [groupId, pollIntervalMs, client]);
+  }, [groupId, pollIntervalMs, client, scope]);
 
   return (
     <IonPage data-testid="group-chat-screen">
@@ -95,7 +102,7 @@ export function GroupChatScreen({ id, pollIntervalMs }: GroupChatScreenProps) {
             onRetry={() => void client.invalidateQueries({ queryKey: communityKeys.group(id) })}
           />
         ) : (
-          <div className="chat-centred">
+          <div className="group-chat-centred">
             <IonSpinner name="circular" />
           </div>
         )}
@@ -108,13 +115,13 @@ export function GroupChatScreen({ id, pollIntervalMs }: GroupChatScreenProps) {
 function ChatTitle({ group, onOpen }: { group: GroupDetail | undefined; onOpen: () => void }) {
   const t = useL10n();
   return (
-    <button type="button" className="chat-title" onClick={onOpen} data-testid="chat-title">
-      <span className="chat-title-image">
+    <button type="button" className="group-chat-title" onClick={onOpen} data-testid="chat-title">
+      <span className="group-chat-title-image">
         <NetImage url={group?.image} fit="cover" fallbackIcon="groups_rounded" seed={group?.id ?? 0} />
       </span>
-      <span className="chat-title-text">
-        <span className="chat-title-name">{group?.name ?? ''}</span>
-        {group ? <span className="chat-title-sub">{t.memberCount(group.memberCount)}</span> : null}
+      <span className="group-chat-title-text">
+        <span className="group-chat-title-name">{group?.name ?? ''}</span>
+        {group ? <span className="group-chat-title-sub">{t.memberCount(group.memberCount)}</span> : null}
       </span>
     </button>
   );
@@ -157,7 +164,7 @@ function ChatBody({ chat }: { chat: GroupChatController }) {
 
   if (s.loading) {
     return (
-      <div className="chat-centred">
+      <div className="group-chat-centred">
         <IonSpinner name="circular" />
       </div>
     );
@@ -173,7 +180,7 @@ function ChatBody({ chat }: { chat: GroupChatController }) {
     // near the viewport are in the page; the spacers keep the others' room.
     <div
       ref={list}
-      className="chat-list"
+      className="group-chat-list"
       data-testid="chat-list"
       onScroll={(e) => {
         win.onScroll();
@@ -182,7 +189,7 @@ function ChatBody({ chat }: { chat: GroupChatController }) {
         if (towardOldest < OLDER_AHEAD_PX) void chat.loadOlder();
       }}
     >
-      <div className="chat-space" style={{ height: below }} aria-hidden />
+      <div className="group-chat-space" style={{ height: below }} aria-hidden />
       {rows.slice(start, end).map(({ message, flags, key }) => (
         <ChatRow
           key={key}
@@ -193,7 +200,7 @@ function ChatBody({ chat }: { chat: GroupChatController }) {
           rowRef={win.row}
         />
       ))}
-      <div className="chat-space" style={{ height: above }} aria-hidden />
+      <div className="group-chat-space" style={{ height: above }} aria-hidden />
     </div>
   );
 }
@@ -216,7 +223,7 @@ const ChatRow = memo(function ChatRow({
   return (
     <div
       ref={rowRef}
-      className="chat-row"
+      className="group-chat-row"
       data-testid="chat-row"
       data-message-id={message.id}
       data-window-key={String(message.id)}
@@ -236,7 +243,7 @@ const ChatRow = memo(function ChatRow({
 function DayChip({ at }: { at: Date }) {
   const t = useL10n();
   return (
-    <div className="chat-day">
+    <div className="group-chat-day">
       <span>{calendarDaysBetween(at, new Date()) === 0 ? t.chatToday : formatMMMEd(at)}</span>
     </div>
   );
@@ -248,14 +255,14 @@ function Bubble({ message, showName, press }: { message: ChatMessage; showName: 
   const t = useL10n();
   return (
     <div
-      className={`chat-bubble${message.mine ? ' mine' : ''}${message.pending ? ' pending' : ''}`}
+      className={`group-chat-bubble${message.mine ? ' mine' : ''}${message.pending ? ' pending' : ''}`}
       style={{ marginTop: showName ? 8 : 2 }}
       data-testid="chat-bubble"
       {...press}
     >
-      {showName ? <div className="chat-name">{message.name}</div> : null}
-      <div className="chat-text">{message.body}</div>
-      <div className="chat-time">{message.pending ? t.chatSending : formatJm(message.at)}</div>
+      {showName ? <div className="group-chat-name">{message.name}</div> : null}
+      <div className="group-chat-text">{message.body}</div>
+      <div className="group-chat-time">{message.pending ? t.chatSending : formatJm(message.at)}</div>
     </div>
   );
 }
@@ -263,13 +270,13 @@ function Bubble({ message, showName, press }: { message: ChatMessage; showName: 
 function Announcement({ message, press }: { message: ChatMessage; press: Press }) {
   const t = useL10n();
   return (
-    <div className="chat-announcement" data-testid="chat-bubble" {...press}>
-      <div className="chat-announcement-head">
+    <div className="group-chat-announcement" data-testid="chat-bubble" {...press}>
+      <div className="group-chat-announcement-head">
         <Icon name="campaign_rounded" size={18} />
         <span>{`${t.chatAnnouncement} · ${message.name}`}</span>
       </div>
-      <div className="chat-text">{message.body}</div>
-      <div className="chat-time">{formatJm(message.at)}</div>
+      <div className="group-chat-text">{message.body}</div>
+      <div className="group-chat-time">{formatJm(message.at)}</div>
     </div>
   );
 }
@@ -305,17 +312,17 @@ function Composer({ chat }: { chat: GroupChatController }) {
   if (s.loading || s.error) return null;
   if (!s.canPost) {
     return (
-      <IonFooter className="chat-footer">
-        <p className="chat-leaders-only">{t.chatLeadersOnly}</p>
+      <IonFooter className="group-chat-footer">
+        <p className="group-chat-leaders-only">{t.chatLeadersOnly}</p>
       </IonFooter>
     );
   }
   return (
-    <IonFooter className="chat-footer">
+    <IonFooter className="group-chat-footer">
       {s.leader ? (
         <button
           type="button"
-          className="filter-chip chat-announce-chip"
+          className="filter-chip group-chat-announce-chip"
           aria-pressed={s.announcement}
           onClick={() => chat.setAnnouncement(!s.announcement)}
         >
@@ -323,9 +330,9 @@ function Composer({ chat }: { chat: GroupChatController }) {
           {t.chatAnnouncement}
         </button>
       ) : null}
-      <div className="chat-compose">
+      <div className="group-chat-compose">
         <textarea
-          className="chat-input"
+          className="group-chat-input"
           rows={1}
           placeholder={t.chatWriteMessage}
           aria-label={t.chatWriteMessage}
@@ -335,7 +342,7 @@ function Composer({ chat }: { chat: GroupChatController }) {
         />
         <button
           type="button"
-          className="icon-button filled"
+          className="app-icon-button filled"
           aria-label={t.chatSend}
           title={t.chatSend}
           onClick={() => void chat.send()}
@@ -353,12 +360,12 @@ type OptionChoice = 'copy' | 'hide';
 function MessageOptionsSheet({ mine, close }: { mine: boolean } & SheetProps<OptionChoice>) {
   const t = useL10n();
   return (
-    <div className="content-sheet-body" data-testid="message-options">
-      <button type="button" className="sheet-row" onClick={() => close('copy')}>
+    <div className="app-sheet-body" data-testid="message-options">
+      <button type="button" className="community-sheet-row" onClick={() => close('copy')}>
         <Icon name="content_copy_rounded" />
         {t.chatCopy}
       </button>
-      <button type="button" className="sheet-row danger" onClick={() => close('hide')}>
+      <button type="button" className="community-sheet-row danger" onClick={() => close('hide')}>
         <Icon name="delete_outline_rounded" />
         {mine ? t.chatDeleteMessage : t.chatHideMessage}
       </button>

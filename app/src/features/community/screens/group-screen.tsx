@@ -13,7 +13,7 @@ import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
 import { type SheetProps, useSheet } from '@/core/widgets/use-sheet';
-import { SessionStatus, sessionProvider } from '@/features/auth/session';
+import { SessionStatus, sessionProvider, useKeyScope } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { directionsUrl } from '@/features/branches/branch-links';
 import { HeaderAction, headerImage, ImageHeaderPage } from '@/features/content/screens/image-header-page';
@@ -29,6 +29,7 @@ import '../community.css';
 import { FactRow } from '@/core/widgets/fact-row';
 import '@/l10n/texts/community';
 import '@/l10n/texts/general';
+import '@/core/widgets/buttons.css';
 
 export interface GroupScreenProps {
   /** The group's id or its slug. */
@@ -40,7 +41,8 @@ export interface GroupScreenProps {
 export function GroupScreen({ id, heroTag }: GroupScreenProps) {
   const t = useL10n();
   const client = useQueryClient();
-  const query = useQuery(groupProvider(id));
+  const scope = useKeyScope();
+  const query = useQuery(groupProvider(id, scope));
   const error = useQueryError(query);
   const group = query.data;
   return (
@@ -138,6 +140,7 @@ function GroupBody({ group }: { group: GroupDetail }) {
 }
 
 function JoinArea({ group }: { group: GroupDetail }) {
+  const scope = useKeyScope();
   const t = useL10n();
   const client = useQueryClient();
   const navigator = useAppNavigator();
@@ -155,7 +158,7 @@ function JoinArea({ group }: { group: GroupDetail }) {
   const refresh = () => {
     void client
       .invalidateQueries({ queryKey: communityKeys.group(String(group.id)) })
-      .then(() => client.prefetchQuery(groupProvider(String(group.id))));
+      .then(() => client.prefetchQuery(groupProvider(String(group.id), scope)));
     if (group.slug) void client.invalidateQueries({ queryKey: communityKeys.group(group.slug) });
     void client.invalidateQueries({ queryKey: communityKeys.myGroups, refetchType: 'all' });
   };
@@ -206,7 +209,7 @@ function JoinArea({ group }: { group: GroupDetail }) {
   };
 
   return (
-    <div className="group-join fade-in" key={state} data-testid="join-area" data-state={state}>
+    <div className="group-join app-fade-in" key={state} data-testid="join-area" data-state={state}>
       {dialog}
       {state === 'member' ? (
         <>
@@ -216,17 +219,21 @@ function JoinArea({ group }: { group: GroupDetail }) {
               onPressed={() => navigator.push(Routes.groupChat(group.id))}
             />
           ) : null}
-          <button type="button" className="outline-button" onClick={() => void showGroupMembers(group)}>
+          <button type="button" className="app-outline-button" onClick={() => void showGroupMembers(group)}>
             <Icon name={leader ? 'manage_accounts_rounded' : 'group_outlined'} size={20} />
             {leader ? t.groupManageMembers : t.groupMembers}
           </button>
           {leader ? (
-            <button type="button" className="outline-button" onClick={() => void showGroupAttendance(group)}>
+            <button
+              type="button"
+              className="app-outline-button"
+              onClick={() => void showGroupAttendance(group)}
+            >
               <Icon name="checklist_rounded" size={20} />
               {t.groupTakeAttendance}
             </button>
           ) : null}
-          <button type="button" className="text-button" onClick={() => void leave()}>
+          <button type="button" className="app-text-button" onClick={() => void leave()}>
             {t.groupLeave}
           </button>
         </>
@@ -239,7 +246,7 @@ function JoinArea({ group }: { group: GroupDetail }) {
               <div className="group-state-sub">{t.groupRequestSentBody}</div>
             </div>
           </div>
-          <button type="button" className="text-button" onClick={() => void leave()}>
+          <button type="button" className="app-text-button" onClick={() => void leave()}>
             {t.groupCancelRequest}
           </button>
         </>
@@ -266,22 +273,22 @@ function JoinNoteSheet({ name, close }: { name: string } & SheetProps<string>) {
   const t = useL10n();
   const [note, setNote] = useState('');
   return (
-    <div className="content-sheet-body" data-testid="join-note-sheet">
-      <h2 className="sheet-title">{t.askToJoinName(name)}</h2>
+    <div className="app-sheet-body" data-testid="join-note-sheet">
+      <h2 className="community-sheet-title">{t.askToJoinName(name)}</h2>
       <p className="testimony-intro">{t.groupJoinNoteIntro}</p>
-      <label className="sheet-field-label" htmlFor="join-note">
+      <label className="community-sheet-field-label" htmlFor="join-note">
         {t.groupJoinNoteField}
       </label>
       <textarea
         id="join-note"
-        className="sheet-textarea"
+        className="community-sheet-textarea"
         rows={2}
         style={{ minHeight: '3.2em', maxHeight: '6em' }}
         maxLength={NOTE_MAX_LENGTH}
         value={note}
         onChange={(e) => setNote(e.target.value)}
       />
-      <div className="sheet-counter">{`${note.length}/${NOTE_MAX_LENGTH}`}</div>
+      <div className="community-sheet-counter">{`${note.length}/${NOTE_MAX_LENGTH}`}</div>
       <PrimaryButton label={t.groupSendRequest} onPressed={() => close(note.trim())} />
     </div>
   );

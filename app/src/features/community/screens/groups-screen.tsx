@@ -6,7 +6,7 @@ import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { Pressable } from '@/core/widgets/pressable';
-import { SessionStatus, useSession } from '@/features/auth/session';
+import { SessionStatus, useKeyScope, useSession } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { PagedCardsList } from '@/features/content/paged/paged-cards-list';
 import { usePagedCards } from '@/features/content/paged/use-paged-cards';
@@ -90,25 +90,26 @@ function seedOf(id: string): number {
 function MyGroups({ onOpen }: { onOpen: () => void }) {
   const t = useL10n();
   const navigator = useAppNavigator();
-  const groups = useQuery(myGroupsProvider()).data ?? [];
+  const scope = useKeyScope();
+  const groups = useQuery(myGroupsProvider(scope)).data ?? [];
   if (groups.length === 0) return null;
   const open = (g: MyGroup) => {
     onOpen();
     navigator.push(g.membership.status === 'active' ? Routes.groupChat(g.card.id) : Routes.group(g.card.id));
   };
   return (
-    <section className="my-groups" data-testid="my-groups">
-      <h2 className="my-groups-title">{t.myGroups}</h2>
-      <div className="my-groups-row">
+    <section className="community-my-groups" data-testid="my-groups">
+      <h2 className="community-my-groups-title">{t.myGroups}</h2>
+      <div className="community-my-groups-row">
         {groups.map((g, i) => (
           <Entrance key={g.card.id} index={i}>
             <Pressable
-              className="my-group-card"
+              className="community-my-group-card"
               pressedScale={0.96}
               onTap={() => open(g)}
               data-testid="my-group"
             >
-              <div className="my-group-image">
+              <div className="community-my-group-image">
                 <NetImage
                   url={g.card.image}
                   fit="cover"
@@ -116,17 +117,17 @@ function MyGroups({ onOpen }: { onOpen: () => void }) {
                   seed={seedOf(g.card.id)}
                 />
                 {g.membership.unread > 0 ? (
-                  <span className="my-group-badge">
+                  <span className="community-my-group-badge">
                     <PopIn>
                       <span data-testid="my-group-unread">{g.membership.unread}</span>
                     </PopIn>
                   </span>
                 ) : null}
                 {g.membership.status !== 'active' ? (
-                  <span className="my-group-waiting">{t.groupWaiting}</span>
+                  <span className="community-my-group-waiting">{t.groupWaiting}</span>
                 ) : null}
               </div>
-              <div className="my-group-name">{g.card.title}</div>
+              <div className="community-my-group-name">{g.card.title}</div>
             </Pressable>
           </Entrance>
         ))}

@@ -2,17 +2,20 @@ import { useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
+import { useDraft } from '@/core/state/use-draft';
 import { AnimatedCheck } from '@/core/widgets/animated-check';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { Switch } from '@/core/widgets/switch';
 import { showToast } from '@/core/widgets/toast';
+import { useKeyScope } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { ContentScaffold } from '@/features/content/screens/content-scaffold';
 import { useL10n } from '@/l10n/app-localizations';
 import { communityRepositoryProvider } from '../community-repository';
 import '../community.css';
 import '@/l10n/texts/community';
+import '@/core/widgets/buttons.css';
 
 export interface ShareTestimonyScreenProps {
   prayerId?: number;
@@ -31,8 +34,11 @@ export function ShareTestimonyScreen({ prayerId, text }: ShareTestimonyScreenPro
   const t = useL10n();
   const navigator = useAppNavigator();
   const shown = useMounted();
-  const [title, setTitle] = useState('');
-  const [story, setStory] = useState(text ?? '');
+  // Kept per member until the story is sent, so a session that ends meanwhile loses nothing.
+  const scope = useKeyScope();
+  const draftId = `testimony:${prayerId ?? ''}`;
+  const [title, setTitle, clearTitle] = useDraft(scope, `${draftId}:title`, '');
+  const [story, setStory, clearStory] = useDraft(scope, `${draftId}:story`, text ?? '');
   const [showName, setShowName] = useState(true);
   const [sending, setSending] = useState(false);
   const inFlight = useRef(false);
@@ -54,6 +60,8 @@ export function ShareTestimonyScreen({ prayerId, text }: ShareTestimonyScreenPro
         title: title.trim(),
       });
       haptics.heavyImpact();
+      clearTitle();
+      clearStory();
       if (shown.current) setStatus(answer);
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -67,7 +75,7 @@ export function ShareTestimonyScreen({ prayerId, text }: ShareTestimonyScreenPro
   return (
     <ContentScaffold title={t.shareYourStory} testId="share-testimony-screen" backHref="/testimonies">
       {status !== null ? (
-        <div className="testimony-done fade-in" data-testid="testimony-done">
+        <div className="testimony-done app-fade-in" data-testid="testimony-done">
           <AnimatedCheck size={100} />
           <h2>{status === 'pending' ? t.testimonyPending : t.testimonyPublished}</h2>
           <PrimaryButton label={t.testimonyDone} onPressed={() => navigator.pop()} />
@@ -82,13 +90,13 @@ export function ShareTestimonyScreen({ prayerId, text }: ShareTestimonyScreenPro
             icon="title_rounded"
             name="title"
           />
-          <div className="sheet-gap" />
-          <label className="sheet-field-label" htmlFor="testimony-story">
+          <div className="community-sheet-gap" />
+          <label className="community-sheet-field-label" htmlFor="testimony-story">
             {t.testimonyStoryField}
           </label>
           <textarea
             id="testimony-story"
-            className="sheet-textarea"
+            className="community-sheet-textarea"
             rows={6}
             style={{ minHeight: '9em', maxHeight: '20.2em' }}
             maxLength={STORY_MAX_LENGTH}
@@ -96,12 +104,12 @@ export function ShareTestimonyScreen({ prayerId, text }: ShareTestimonyScreenPro
             value={story}
             onChange={(e) => setStory(e.target.value)}
           />
-          <div className="sheet-counter">{`${story.length}/${STORY_MAX_LENGTH}`}</div>
-          <div className="switch-row">
+          <div className="community-sheet-counter">{`${story.length}/${STORY_MAX_LENGTH}`}</div>
+          <div className="community-switch-row">
             <span id="testimony-show-name">{t.testimonyShowName}</span>
             <Switch checked={showName} onChange={setShowName} labelledBy="testimony-show-name" />
           </div>
-          <div className="sheet-gap" />
+          <div className="community-sheet-gap" />
           <PrimaryButton
             label={t.testimonySend}
             loading={sending}

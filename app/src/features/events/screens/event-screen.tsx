@@ -14,7 +14,7 @@ import { AppTextField } from '@/core/widgets/app-text-field';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
-import { SessionStatus, useSession } from '@/features/auth/session';
+import { SessionStatus, useKeyScope, useSession } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { directionsUrl } from '@/features/branches/branch-links';
 import { ImageHeaderPage } from '@/features/content/screens/image-header-page';
@@ -51,7 +51,8 @@ export function EventScreen({ id, heroTag }: EventScreenProps) {
   const t = useL10n();
   const currency = useCurrency();
   const queryClient = useQueryClient();
-  const result = useQuery(eventProvider(id, currency));
+  const scope = useKeyScope();
+  const result = useQuery(eventProvider(id, scope, currency));
   const event = result.data;
   const error = useQueryError(result);
 

@@ -175,7 +175,7 @@ function MonthGrid({
   const weekdays = Array.from({ length: 7 }, (_, i) => formatE(new Date(2024, 0, 1 + i)));
   const lead = leadingCells(month);
   const days = daysInMonth(month);
-  const fade = reduced ? '' : ' is-fading';
+  const fade = reduced ? '' : ' events-fading';
   return (
     <section className="events-month" data-testid="month-grid">
       <div className="events-month-head">

@@ -7,6 +7,7 @@ import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { ScreenHeader } from '@/features/account/screen-header';
+import { useKeyScope } from '@/features/auth/session';
 import { EmptyState } from '@/features/content/widgets/empty-state';
 import { ErrorState } from '@/features/content/widgets/error-state';
 import { useL10n } from '@/l10n/app-localizations';
@@ -22,7 +23,8 @@ export function TicketsScreen() {
   const nav = useAppNavigator();
   const currency = useCurrency();
   const queryClient = useQueryClient();
-  const result = useQuery(myTicketsProvider(currency));
+  const scope = useKeyScope();
+  const result = useQuery(myTicketsProvider(scope, currency));
   const error = useQueryError(result);
   const tickets = result.data;
 

@@ -37,7 +37,7 @@ export interface GiveTabProps {
 export function GiveTab({ campaignId }: GiveTabProps) {
   const t = useL10n();
   const nav = useAppNavigator();
-  const { chosen, signedIn } = useGivingContext();
+  const { chosen, signedIn, scope } = useGivingContext();
   const [currency, setCurrency] = useState<string | null>(null);
   // Kept here, above the spinner shown while another currency loads, so nothing typed is lost.
   const [choices, setChoices] = useState<GiveChoices>(initialChoices);
@@ -45,7 +45,7 @@ export function GiveTab({ campaignId }: GiveTabProps) {
     (patch: Partial<GiveChoices>) => setChoices((old) => ({ ...old, ...patch })),
     [],
   );
-  const query = useQuery(givingOptionsProvider(currency, chosen, signedIn));
+  const query = useQuery(givingOptionsProvider(currency, chosen, scope));
   const error = useQueryError(query);
   const client = useQueryClient();
   const forCampaign = campaignId !== undefined;
@@ -89,7 +89,7 @@ export function GiveTab({ campaignId }: GiveTabProps) {
             error={error}
             onRetry={() =>
               void client.invalidateQueries({
-                queryKey: givingOptionsProvider(currency, chosen, signedIn).queryKey,
+                queryKey: givingOptionsProvider(currency, chosen, scope).queryKey,
               })
             }
           />

@@ -11,7 +11,6 @@ import {
 import { type QueryKey, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
-import { useCurrency } from '@/core/api/currency-choice';
 import { shareFile } from '@/core/platform/share';
 import { type QueryErrorFacts, useQueryError } from '@/core/state/query-error';
 import { AppModal } from '@/core/widgets/app-modal';
@@ -24,7 +23,7 @@ import { ErrorState } from '@/features/content/widgets/error-state';
 import { type AppLocalizations, useL10n } from '@/l10n/app-localizations';
 import type { GiftRecord, GivingHistory, PledgeInfo, RecurringInfo } from '../giving-models';
 import {
-  givingKey,
+  givingHistoryProvider,
   pledgesProvider,
   recurringGiftsProvider,
   statementYearsProvider,
@@ -50,19 +49,13 @@ const TABS: TabKey[] = ['history', 'recurring', 'pledges', 'statements'];
 /** The member's giving record: history with receipts, regular gifts, pledges and yearly statements. */
 export function MyGivingScreen() {
   const t = useL10n();
-  const chosen = useCurrency();
+  const { chosen, scope } = useGivingContext();
   const client = useQueryClient();
   // Every tab's data starts loading when the screen opens, whichever tab is shown.
-  const history = useQuery({
-    queryKey: [...givingKey, 'history', chosen],
-    queryFn: () => givingRepositoryProvider().history(),
-    staleTime: 0,
-    gcTime: 0,
-    refetchOnWindowFocus: false,
-  });
-  const recurring = useQuery(recurringGiftsProvider(chosen));
-  const pledges = useQuery(pledgesProvider(chosen));
-  const years = useQuery(statementYearsProvider(chosen));
+  const history = useQuery(givingHistoryProvider(scope, chosen));
+  const recurring = useQuery(recurringGiftsProvider(scope, chosen));
+  const pledges = useQuery(pledgesProvider(scope, chosen));
+  const years = useQuery(statementYearsProvider(scope, chosen));
   const [active, setActive] = useState<TabKey>('history');
   const pager = useRef<HTMLDivElement>(null);
   const [pledging, setPledging] = useState(false);
@@ -124,21 +117,21 @@ export function MyGivingScreen() {
           <Pane tab="recurring" label={labels.recurring}>
             <Loaded
               query={recurring}
-              onRetry={retry(recurringGiftsProvider(chosen).queryKey)}
+              onRetry={retry(recurringGiftsProvider(scope, chosen).queryKey)}
               render={(list) => <RecurringTab gifts={list} t={t} />}
             />
           </Pane>
           <Pane tab="pledges" label={labels.pledges}>
             <Loaded
               query={pledges}
-              onRetry={retry(pledgesProvider(chosen).queryKey)}
+              onRetry={retry(pledgesProvider(scope, chosen).queryKey)}
               render={(list) => <PledgesTab pledges={list} onPledge={() => setPledging(true)} t={t} />}
             />
           </Pane>
           <Pane tab="statements" label={labels.statements}>
             <Loaded
               query={years}
-              onRetry={retry(statementYearsProvider(chosen).queryKey)}
+              onRetry={retry(statementYearsProvider(scope, chosen).queryKey)}
               render={(list) => <StatementsTab years={list} t={t} />}
             />
           </Pane>
@@ -283,14 +276,14 @@ function RecurringTab({ gifts, t }: { gifts: RecurringInfo[]; t: AppLocalization
   const [presentAlert] = useIonAlert();
   const client = useQueryClient();
   const mounted = useMounted();
-  const { chosen } = useGivingContext();
+  const { chosen, scope } = useGivingContext();
   if (gifts.length === 0) {
     return <EmptyState icon="repeat_rounded" title={t.noRegularGifts} message={t.noRegularGiftsMessage} />;
   }
   const stop = async (gift: RecurringInfo) => {
     try {
       await givingRepositoryProvider().cancelRecurring(gift.id);
-      await client.invalidateQueries({ queryKey: recurringGiftsProvider(chosen).queryKey });
+      await client.invalidateQueries({ queryKey: recurringGiftsProvider(scope, chosen).queryKey });
     } catch (error) {
       if (error instanceof ApiException && mounted.current) {
         showToast(error.message, { icon: 'error_outline_rounded' });

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
+import { useDraft } from '@/core/state/use-draft';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
 import { useMounted } from '@/features/auth/use-mounted';
@@ -20,10 +21,11 @@ export function PledgeSheet() {
   const t = useL10n();
   const client = useQueryClient();
   const mounted = useMounted();
-  const { chosen, signedIn } = useGivingContext();
-  const options = useQuery(givingOptionsProvider(null, chosen, signedIn)).data ?? null;
-  const [amount, setAmount] = useState('');
-  const [campaign, setCampaign] = useState<number | null>(null);
+  const { chosen, scope } = useGivingContext();
+  const options = useQuery(givingOptionsProvider(null, chosen, scope)).data ?? null;
+  // Kept per member until the pledge is made: a session that ends mid-pledge loses nothing.
+  const [amount, setAmount, clearAmount] = useDraft(scope, 'pledge:amount', '');
+  const [campaign, setCampaign, clearCampaign] = useDraft<number | null>(scope, 'pledge:campaign', null);
   const [busy, setBusy] = useState(false);
 
   const submit = async (close: () => void) => {
@@ -33,7 +35,9 @@ export function PledgeSheet() {
     setBusy(true);
     try {
       await givingRepositoryProvider().pledge(value, campaign, options.currency);
-      await client.invalidateQueries({ queryKey: pledgesProvider(chosen).queryKey });
+      clearAmount();
+      clearCampaign();
+      await client.invalidateQueries({ queryKey: pledgesProvider(scope, chosen).queryKey });
       close();
     } catch (error) {
       if (error instanceof ApiException && mounted.current) {

@@ -198,7 +198,7 @@ function VerseCard({ card }: { card: HomeCard }) {
           onTap={() => open(card)}
           data-testid="verse-card"
         >
-          <Icon name="format_quote_rounded" size={32} color={palette.primary} />
+          <Icon name="format_quote_rounded" size={32} color={palette.primaryText} />
           <p className="home-verse-text">{card.title}</p>
           {card.subtitle ? <p className="home-verse-ref">{card.subtitle}</p> : null}
         </Pressable>

@@ -7,7 +7,7 @@ import { Icon } from '@/core/widgets/icon';
 import { Switch } from '@/core/widgets/switch';
 import { showToast } from '@/core/widgets/toast';
 import { ScreenHeader } from '@/features/account/screen-header';
-import { SessionStatus, useSession } from '@/features/auth/session';
+import { SessionStatus, useKeyScope, useSession } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { EmptyState } from '@/features/content/widgets/empty-state';
 import { ErrorState } from '@/features/content/widgets/error-state';
@@ -49,7 +49,8 @@ function Choices() {
   const t = useL10n();
   const config = useConfig();
   const queryClient = useQueryClient();
-  const result = useQuery(notificationChoicesProvider(true));
+  const scope = useKeyScope();
+  const result = useQuery(notificationChoicesProvider(scope));
   const error = useQueryError(result);
   const [saved, setSaved] = useState<NotificationChoices | null>(null);
   const [saving, setSaving] = useState<NotificationChannel | null>(null);

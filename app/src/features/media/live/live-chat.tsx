@@ -4,6 +4,7 @@ import { useReducedMotion } from '@/core/motion/motion';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { userInitial } from '@/core/utils/user-initial';
+import { bottomActions } from '@/core/widgets/bottom-actions';
 import { Icon } from '@/core/widgets/icon';
 import { showToast } from '@/core/widgets/toast';
 import { SessionStatus, sessionProvider, useSession } from '@/features/auth/session';
@@ -120,23 +121,23 @@ export function LiveChat({ streamId, slowMode, pollMs = 3000 }: LiveChatProps) {
   };
 
   return (
-    <div className="live-chat" data-testid="live-chat">
-      <div className="live-chat-list" ref={list}>
+    <div className="media-live-chat" data-testid="live-chat">
+      <div className="media-live-chat-list" ref={list}>
         {!loaded ? (
-          <div className="live-chat-center">
-            <span className="live-chat-ring" role="progressbar" aria-label={t.chatLoading} />
+          <div className="media-live-chat-center">
+            <span className="media-live-chat-ring" role="progressbar" aria-label={t.chatLoading} />
           </div>
         ) : messages.length === 0 ? (
-          <p className="live-chat-center muted">{t.chatEmpty}</p>
+          <p className="media-live-chat-center media-muted">{t.chatEmpty}</p>
         ) : (
           messages.map((m) => <Bubble key={m.id} message={m} own={!!user && m.userId === user.id} />)
         )}
       </div>
-      <div className="live-chat-input">
+      <div className="media-live-chat-input" {...bottomActions}>
         {user && open ? (
           <>
             <textarea
-              className="live-chat-field"
+              className="media-live-chat-field"
               rows={1}
               maxLength={500}
               enterKeyHint="send"
@@ -153,7 +154,7 @@ export function LiveChat({ streamId, slowMode, pollMs = 3000 }: LiveChatProps) {
             />
             <button
               type="button"
-              className="live-chat-send"
+              className="media-live-chat-send"
               aria-label={t.send}
               title={t.send}
               disabled={sending}
@@ -163,13 +164,13 @@ export function LiveChat({ streamId, slowMode, pollMs = 3000 }: LiveChatProps) {
             </button>
           </>
         ) : user ? (
-          <p className="muted live-chat-note">{t.chatClosed}</p>
+          <p className="media-muted media-live-chat-note">{t.chatClosed}</p>
         ) : (
           <>
-            <p className="muted live-chat-note">{t.chatSignIn}</p>
+            <p className="media-muted media-live-chat-note">{t.chatSignIn}</p>
             <button
               type="button"
-              className="live-chat-signin"
+              className="media-live-chat-signin"
               onClick={() => {
                 sessionProvider().leaveGuest();
                 // Pushed, so going back from the sign-in pages returns to the stream.
@@ -190,18 +191,18 @@ const Bubble = memo(function Bubble({ message, own }: { message: ChatMessage; ow
   const t = useL10n();
   const initial = userInitial(message);
   return (
-    <div className={`live-bubble${message.pending ? ' is-pending' : ''}`} data-testid="chat-bubble">
-      <span className={`live-bubble-avatar${message.isStaff ? ' is-staff' : ''}`} aria-hidden>
+    <div className={`media-live-bubble${message.pending ? ' is-pending' : ''}`} data-testid="chat-bubble">
+      <span className={`media-live-bubble-avatar${message.isStaff ? ' is-staff' : ''}`} aria-hidden>
         {initial}
       </span>
-      <p className="live-bubble-text">
-        <span className={`live-bubble-name${message.isStaff ? ' is-staff' : ''}`}>
+      <p className="media-live-bubble-text">
+        <span className={`media-live-bubble-name${message.isStaff ? ' is-staff' : ''}`}>
           {own ? t.you : message.name}
           {'  '}
         </span>
         {message.isStaff ? (
           <>
-            <Icon name="verified_rounded" size={14} className="live-bubble-badge" />
+            <Icon name="verified_rounded" size={14} className="media-live-bubble-badge" />
             {'  '}
           </>
         ) : null}

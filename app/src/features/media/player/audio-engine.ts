@@ -3,7 +3,7 @@ import { type SermonFiles, sermonFilesProvider } from '@/core/platform/sermon-fi
 import { provider } from '@/core/state/provider';
 import { type AudioSource, audioSourceFor, hasMediaSource } from './audio-source';
 import type { PlayerItem } from './player-item';
-import type { AttachedStream } from './stream-players';
+import type { AttachedStream, StartStream } from './stream-players';
 import { type ReadStream, ValueStream } from './value-stream';
 
 /** The narrow interface the player drives sound through. Times are in seconds. */
@@ -36,13 +36,8 @@ const NO_DATA_MS = 20_000;
 export interface HtmlAudioEngineDeps {
   files: SermonFiles;
   mediaSource: () => boolean;
-  /** Starts hls.js or dash.js on the element; a fatal error calls `onFatal`. */
-  attachStream: (
-    kind: 'hls' | 'dash',
-    media: HTMLMediaElement,
-    url: string,
-    onFatal: () => void,
-  ) => Promise<AttachedStream>;
+  /** Fetches hls.js or dash.js, ready to start on the element. */
+  streamPlayer: (kind: 'hls' | 'dash') => Promise<StartStream>;
   noDataMs?: number;
 }
 
@@ -165,11 +160,9 @@ export class HtmlAudioEngine implements AudioEngine {
       }
       case 'hls':
       case 'dash': {
-        const stream = await this.deps.attachStream(source.kind, a, source.url, () =>
-          a.dispatchEvent(new Event('error')),
-        );
-        if (stale()) stream.destroy();
-        else this.stream = stream;
+        const start = await this.deps.streamPlayer(source.kind);
+        if (stale()) return;
+        this.stream = start(a, source.url, () => a.dispatchEvent(new Event('error')));
         return;
       }
       default:
@@ -304,6 +297,6 @@ export const audioEngineProvider = provider<AudioEngine>(
     new HtmlAudioEngine(new Audio(), {
       files: sermonFilesProvider(),
       mediaSource: hasMediaSource,
-      attachStream: async (...args) => (await import('./stream-players')).attachStream(...args),
+      streamPlayer: async (kind) => (await import('./stream-players')).streamPlayer(kind),
     }),
 );

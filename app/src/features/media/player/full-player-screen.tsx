@@ -141,7 +141,7 @@ export function FullPlayerScreen({ onClose }: { onClose: () => void }) {
           ) : null}
         </div>
         {station ? null : (
-          <button type="button" className="speed-chip" onClick={() => void player.cycleSpeed()}>
+          <button type="button" className="player-speed-chip" onClick={() => void player.cycleSpeed()}>
             <Icon name="speed_rounded" size={20} />
             {t.speed(speedLabel(state.speed))}
           </button>

@@ -24,7 +24,7 @@ export function MiniPlayer() {
 
   useLayoutEffect(() => {
     const shell =
-      bar.current?.closest<HTMLElement>('.app-shell') ?? document.querySelector<HTMLElement>('.app-shell');
+      bar.current?.closest<HTMLElement>('.shell-root') ?? document.querySelector<HTMLElement>('.shell-root');
     if (!shell) return;
     if (current && bar.current) shell.style.setProperty(ROOM_VAR, `${bar.current.offsetHeight + 8}px`);
     else shell.style.removeProperty(ROOM_VAR);

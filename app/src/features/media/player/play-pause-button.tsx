@@ -52,8 +52,8 @@ function PlayPauseGlyph({ pause, size }: { pause: boolean; size: number }) {
       aria-hidden
       data-glyph={pause ? 'pause' : 'play'}
     >
-      <path className="glyph-piece-a" d={pieces[0]} />
-      <path className="glyph-piece-b" d={pieces[1]} />
+      <path className="play-pause-glyph-a" d={pieces[0]} />
+      <path className="play-pause-glyph-b" d={pieces[1]} />
     </svg>
   );
 }

@@ -1,5 +1,6 @@
 import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import { registerMemberStore } from '@/core/state/member-scope';
 import { provider } from '@/core/state/provider';
 import { type Prefs, prefsProvider } from '@/core/storage/prefs';
 import { showToast } from '@/core/widgets/toast';
@@ -325,6 +326,15 @@ export const playerProvider = provider(
       },
     }),
 );
+
+// The queue may hold a member's bought or private sermons: the next person
+// on the device starts with the player closed.
+registerMemberStore({
+  name: 'player',
+  drop: () => {
+    if (playerProvider.created) void playerProvider().close();
+  },
+});
 
 /** The playback position in seconds, in a store of its own so only what shows it follows every tick. */
 export const playerPositionProvider = provider(() => {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemorySermonFiles } from '@/core/platform/sermon-files';
 import { HtmlAudioEngine } from './audio-engine';
 import type { PlayerItem } from './player-item';
-import { attachStream, type DashModule, type HlsModule } from './stream-players';
+import { type DashModule, type HlsModule, streamPlayer } from './stream-players';
 
 /** A stand-in for dash.js and hls.js that records what each player was asked. */
 function fakeStreams() {
@@ -52,17 +52,16 @@ function fakeStreams() {
 
 const item = (id: number, url: string): PlayerItem => ({ kind: 'track', id, title: `T${id}`, url });
 
-function engineWith(streams: ReturnType<typeof fakeStreams>) {
+function engineWith(streams: ReturnType<typeof fakeStreams>, loadDash = vi.fn(async () => streams.dash)) {
   const audio = document.createElement('audio');
   // jsdom has no media pipeline; the engine's own bookkeeping is what is tested.
   audio.load = () => {};
   audio.pause = () => {};
-  const loadDash = vi.fn(async () => streams.dash);
   const loaders = { loadHls: async () => streams.Hls, loadDash };
   const engine = new HtmlAudioEngine(audio, {
     files: new MemorySermonFiles('/DATA/sermons', true),
     mediaSource: () => true,
-    attachStream: (kind, media, url, onFatal) => attachStream(kind, media, url, onFatal, loaders),
+    streamPlayer: (kind) => streamPlayer(kind, loaders),
     noDataMs: 60_000,
   });
   /** Loads and lets the element report its metadata, as a playing stream would. */
@@ -117,5 +116,22 @@ describe('streaming sources in the audio engine', () => {
     await engine.stop();
     streams.made[0].fail();
     expect(errors).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts no stream for an item left while dash.js was still loading', async () => {
+    const streams = fakeStreams();
+    let loaded = (_: DashModule) => {};
+    const slow = vi.fn(() => new Promise<DashModule>((done) => (loaded = done)));
+    const { engine, audio } = engineWith(streams, slow);
+    void engine.load([item(1, 'https://x/a.mpd'), item(2, 'https://x/b.mp3')], 0, 0);
+    await vi.waitFor(() => expect(slow).toHaveBeenCalled());
+    const second = engine.load([item(2, 'https://x/b.mp3')], 0, 0);
+    await vi.waitFor(() => expect(audio.getAttribute('src')).toBe('https://x/b.mp3'));
+    loaded(streams.dash);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(streams.made).toEqual([]);
+    expect(audio.getAttribute('src')).toBe('https://x/b.mp3');
+    audio.dispatchEvent(new Event('loadedmetadata'));
+    await second;
   });
 });

@@ -56,14 +56,21 @@ export interface StreamLoaders {
   loadDash: () => Promise<DashModule>;
 }
 
-/** Fetches the player the manifest needs and starts it on the element. */
-export async function attachStream(
+/** Starts a loaded player on an element. */
+export type StartStream = (media: HTMLMediaElement, url: string, onFatal: () => void) => AttachedStream;
+
+/**
+ * Fetches the player a manifest needs. Starting it is left to the caller, who
+ * may find by then that the element has moved on to something else.
+ */
+export async function streamPlayer(
   kind: 'hls' | 'dash',
-  media: HTMLMediaElement,
-  url: string,
-  onFatal: () => void,
   loaders: StreamLoaders = { loadHls, loadDash },
-): Promise<AttachedStream> {
-  if (kind === 'hls') return playHls(await loaders.loadHls(), media, url, onFatal);
-  return playDash(await loaders.loadDash(), media, url, onFatal);
+): Promise<StartStream> {
+  if (kind === 'hls') {
+    const Hls = await loaders.loadHls();
+    return (media, url, onFatal) => playHls(Hls, media, url, onFatal);
+  }
+  const dash = await loaders.loadDash();
+  return (media, url, onFatal) => playDash(dash, media, url, onFatal);
 }

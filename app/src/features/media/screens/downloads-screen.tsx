@@ -29,7 +29,7 @@ export function DownloadsScreen() {
         />
       ) : (
         <>
-          <p className="downloads-storage muted" data-testid="storage-line">
+          <p className="downloads-storage media-muted" data-testid="storage-line">
             {t.storageUsed(formatBytes(storageUsed(entries)))}
           </p>
           <IonList className="downloads-list" lines="none">
@@ -70,7 +70,7 @@ function DownloadRow({ entry, seed }: { entry: DownloadEntry; seed: number }) {
           {entry.path === null ? (
             <progress className="download-progress" max={1} value={entry.progress} />
           ) : entry.subtitle ? (
-            <span className="download-subtitle muted">{entry.subtitle}</span>
+            <span className="download-subtitle media-muted">{entry.subtitle}</span>
           ) : null}
         </div>
         {entry.path !== null ? (

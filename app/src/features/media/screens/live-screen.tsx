@@ -102,17 +102,17 @@ export function LiveScreen() {
 function LiveView({ stream }: { stream: Livestream }) {
   const t = useL10n();
   return (
-    <div className="live-view" data-testid="live-view">
+    <div className="media-live-view" data-testid="live-view">
       {stream.video ? <VideoView video={stream.video} image={stream.image} autoplay /> : null}
-      <div className="live-title-row">
+      <div className="media-live-title-row">
         <LivePill />
-        <span className="live-title">{stream.title}</span>
+        <span className="media-live-title">{stream.title}</span>
       </div>
-      <div className="live-rest">
+      <div className="media-live-rest">
         {stream.chatEnabled ? (
           <LiveChat streamId={stream.id} slowMode={stream.chatSlowMode} pollMs={3000} />
         ) : (
-          <p className="live-off muted">{stream.description || t.chatOff}</p>
+          <p className="media-live-off media-muted">{stream.description || t.chatOff}</p>
         )}
       </div>
     </div>
@@ -125,7 +125,7 @@ function Waiting({ answer }: { answer: LiveNow }) {
   const { next, replay } = answer;
   const showReplay = replay && (replay.replaySermonId !== null || replay.replayVideo !== null);
   return (
-    <div className="live-waiting" data-testid="live-waiting">
+    <div className="media-live-waiting" data-testid="live-waiting">
       {!next ? (
         <EmptyState
           icon="sensors_off_rounded"
@@ -135,13 +135,13 @@ function Waiting({ answer }: { answer: LiveNow }) {
       ) : (
         <>
           <Entrance index={0}>
-            <p className="live-next-heading">{t.nextLivestream}</p>
+            <p className="media-live-next-heading">{t.nextLivestream}</p>
           </Entrance>
           <Entrance index={1}>
-            <h2 className="live-next-title">{next.title}</h2>
+            <h2 className="media-live-next-title">{next.title}</h2>
           </Entrance>
           <Entrance index={2}>
-            <p className="live-next-when muted">
+            <p className="media-live-next-when media-muted">
               {formatMMMMEEEEd(next.startsAt)} {formatJm(next.startsAt)}
             </p>
           </Entrance>
@@ -155,23 +155,23 @@ function Waiting({ answer }: { answer: LiveNow }) {
             />
           </Entrance>
           {next.chatOpen ? (
-            <div className="live-prechat">
+            <div className="media-live-prechat">
               <LiveChat streamId={next.id} slowMode={next.chatSlowMode} pollMs={3000} />
             </div>
           ) : null}
         </>
       )}
       {showReplay ? (
-        <section className="live-replay" data-testid="live-replay">
+        <section className="media-live-replay" data-testid="live-replay">
           <h2>{t.watchTheReplay}</h2>
-          <p className="muted">{[replay.title, friendlyDate(t, replay.startsAt)].join(' · ')}</p>
+          <p className="media-muted">{[replay.title, friendlyDate(t, replay.startsAt)].join(' · ')}</p>
           {replay.replayVideo ? (
             <VideoView video={replay.replayVideo} image={replay.image} autoplay={false} />
           ) : null}
           {replay.replaySermonId !== null ? (
             <button
               type="button"
-              className="live-replay-button"
+              className="media-live-replay-button"
               onClick={() => nav.push(Routes.sermon(String(replay.replaySermonId)))}
             >
               <Icon name="sticky_note_2_rounded" size={20} /> {t.notesAndAudio}

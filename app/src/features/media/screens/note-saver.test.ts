@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api-exception';
+import { memberScope } from '@/core/state/member-scope';
 import { l10n } from '@/l10n/app-localizations';
 import { initialSaveState, NoteSaver, type SaveState, unsavedNote } from './note-saver';
 import { buyButton } from './sermon-extras';
+
+const ada = memberScope(1);
+const tunde = memberScope(2);
 
 function setup(stored = 'Saved thought', failing = false) {
   const repo = {
@@ -14,6 +18,7 @@ function setup(stored = 'Saved thought', failing = false) {
   const states: SaveState[] = [];
   const stores: string[] = [];
   const saver = new NoteSaver(
+    ada,
     7,
     stored,
     repo,
@@ -80,7 +85,9 @@ describe('NoteSaver', () => {
     saver.changed('Keep me');
     saver.dispose();
     await vi.advanceTimersByTimeAsync(0);
-    expect(unsavedNote(7)).toBe('Keep me');
+    expect(unsavedNote(ada, 7)).toBe('Keep me');
+    // Another member on the same device starts from their own note, not this one.
+    expect(unsavedNote(tunde, 7)).toBeUndefined();
   });
 
   it.each([
@@ -100,6 +107,7 @@ describe('NoteSaver', () => {
         deleteNote: vi.fn(async () => {}),
       };
       const first = new NoteSaver(
+        ada,
         8,
         '',
         repo,
@@ -108,19 +116,22 @@ describe('NoteSaver', () => {
       );
       first.changed('On its way');
       first.dispose();
-      const states: SaveState[] = [initialSaveState(8)];
+      const states: SaveState[] = [initialSaveState(ada, 8)];
+      // Another member's view of the same sermon knows nothing of this save.
+      expect(initialSaveState(tunde, 8)).toBe('idle');
       const second = new NoteSaver(
+        ada,
         8,
         '',
         repo,
         (s) => states.push(s),
         () => {},
-        unsavedNote(8),
+        unsavedNote(ada, 8),
       );
       answer(!fails);
       await vi.advanceTimersByTimeAsync(0);
       expect(states).toEqual(shown);
-      expect(initialSaveState(8)).toBe(after);
+      expect(initialSaveState(ada, 8)).toBe(after);
       // The stored text is known to the new view: the same text sends nothing more.
       second.changed('On its way');
       await vi.advanceTimersByTimeAsync(1200);

@@ -1,21 +1,28 @@
+import { draftStoreProvider } from '@/core/state/draft-store';
+import { type KeyScope, memberOf } from '@/core/state/member-scope';
 import type { MediaRepository } from '../media-repository';
 
 export type SaveState = 'idle' | 'saving' | 'saved' | 'failed';
 
-/** Text that did not reach the server when its view went away, per sermon, for the next view to start from. */
-const unsaved = new Map<number, string>();
+const draftId = (sermonId: number) => `sermon-note:${sermonId}`;
+/** One member's note on one sermon. */
+const noteKey = (scope: KeyScope, sermonId: number) => `${memberOf(scope) ?? ''}:${sermonId}`;
 
 /** Saves fired as a view went away and not yet answered: the stored text, or null when it failed. */
-const leaving = new Map<number, Promise<string | null>>();
+const leaving = new Map<string, Promise<string | null>>();
 
-export function unsavedNote(sermonId: number): string | undefined {
-  return unsaved.get(sermonId);
+/**
+ * Text that did not reach the server when its view went away, for the next view
+ * of the same member to start from; kept per member and sermon.
+ */
+export function unsavedNote(scope: KeyScope, sermonId: number): string | undefined {
+  return draftStoreProvider().get<string>(scope, draftId(sermonId));
 }
 
 /** How a new view of the note starts: still saving what the last view left, or with its failure. */
-export function initialSaveState(sermonId: number): SaveState {
-  if (leaving.has(sermonId)) return 'saving';
-  return unsaved.has(sermonId) ? 'failed' : 'idle';
+export function initialSaveState(scope: KeyScope, sermonId: number): SaveState {
+  if (leaving.has(noteKey(scope, sermonId))) return 'saving';
+  return unsavedNote(scope, sermonId) !== undefined ? 'failed' : 'idle';
 }
 
 /**
@@ -31,6 +38,7 @@ export class NoteSaver {
   private ownSaves = 0;
 
   constructor(
+    private readonly scope: KeyScope,
     private readonly sermonId: number,
     stored: string,
     private readonly repo: Pick<MediaRepository, 'saveNote' | 'deleteNote'>,
@@ -41,7 +49,7 @@ export class NoteSaver {
     this.saved = stored;
     this.text = start ?? stored;
     // The last view's save is still on its way: its answer is this view's status until this view saves.
-    leaving.get(sermonId)?.then((stored) => {
+    leaving.get(noteKey(scope, sermonId))?.then((stored) => {
       if (stored !== null) this.saved = stored;
       if (this.alive && this.ownSaves === 0) this.onState(stored !== null ? 'saved' : 'failed');
     });
@@ -77,19 +85,20 @@ export class NoteSaver {
     this.alive = false;
     if (this.timer) clearTimeout(this.timer);
     const trimmed = this.text.trim();
+    const drafts = draftStoreProvider();
     if (trimmed === this.saved.trim()) {
-      unsaved.delete(this.sermonId);
+      drafts.clear(this.scope, draftId(this.sermonId));
       return;
     }
-    unsaved.set(this.sermonId, this.text);
-    const id = this.sermonId;
+    drafts.set(this.scope, draftId(this.sermonId), this.text);
+    const key = noteKey(this.scope, this.sermonId);
     const answer: Promise<string | null> = this.send(trimmed).then(
       () => trimmed,
       () => null,
     );
-    leaving.set(id, answer);
+    leaving.set(key, answer);
     void answer.then(() => {
-      if (leaving.get(id) === answer) leaving.delete(id);
+      if (leaving.get(key) === answer) leaving.delete(key);
     });
   }
 
@@ -97,7 +106,10 @@ export class NoteSaver {
     if (trimmed) await this.repo.saveNote(this.sermonId, trimmed);
     else await this.repo.deleteNote(this.sermonId);
     this.saved = trimmed;
-    if (unsaved.get(this.sermonId)?.trim() === trimmed) unsaved.delete(this.sermonId);
+    const drafts = draftStoreProvider();
+    if (drafts.get<string>(this.scope, draftId(this.sermonId))?.trim() === trimmed) {
+      drafts.clear(this.scope, draftId(this.sermonId));
+    }
     this.onStored(trimmed);
   }
 }

@@ -65,7 +65,7 @@ function PlaylistBody({ playlist }: { playlist: PlaylistDetail }) {
   const playFrom = (index: number) => void player.playTracks(tracks, playlist.title, playlist.image, index);
   return (
     <div className="media-detail-body">
-      <div className="playlist-intro">
+      <div className="media-playlist-intro">
         <p className="media-detail-description">{playlist.description ?? t.songCount(tracks.length)}</p>
         {tracks.length > 0 ? (
           <PrimaryButton

@@ -124,7 +124,7 @@ function StationCard({
       </div>
       <div className="station-text">
         <span className="station-title">{card.title}</span>
-        {card.subtitle ? <span className="station-subtitle muted">{card.subtitle}</span> : null}
+        {card.subtitle ? <span className="station-subtitle media-muted">{card.subtitle}</span> : null}
         <div className="station-wave">
           <Waveform playing={playing} bars={10} height={18} />
         </div>
@@ -138,16 +138,18 @@ function PlaylistTile({ card, index }: { card: HomeCard; index: number }) {
   const nav = useAppNavigator();
   return (
     <Pressable
-      className="playlist-tile"
+      className="media-playlist-tile"
       pressedScale={0.96}
       onTap={() => nav.push(Routes.playlist(card.id))}
       aria-label={card.title}
     >
-      <div className="playlist-tile-art">
+      <div className="media-playlist-tile-art">
         <NetImage url={card.image} fit="cover" fallbackIcon="queue_music_rounded" seed={index} />
       </div>
-      <span className="playlist-tile-title">{card.title}</span>
-      {card.subtitle ? <span className="playlist-tile-subtitle muted">{card.subtitle}</span> : null}
+      <span className="media-playlist-tile-title">{card.title}</span>
+      {card.subtitle ? (
+        <span className="media-playlist-tile-subtitle media-muted">{card.subtitle}</span>
+      ) : null}
     </Pressable>
   );
 }

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { openExternal } from '@/core/platform/external-links';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
-import { SessionStatus, useSession } from '@/features/auth/session';
+import { SessionStatus, useKeyScope, useSession } from '@/features/auth/session';
 import { GuestCallout } from '@/features/content/widgets/guest-callout';
 import { useL10n } from '@/l10n/app-localizations';
 import { sermonProvider } from '../media-queries';
@@ -23,18 +23,20 @@ export function MyNotes({ sermon }: { sermon: SermonDetail }) {
 function NoteField({ sermon }: { sermon: SermonDetail }) {
   const t = useL10n();
   const client = useQueryClient();
-  const left = unsavedNote(sermon.id);
-  const [state, setState] = useState<SaveState>(() => initialSaveState(sermon.id));
+  const scope = useKeyScope();
+  const left = unsavedNote(scope, sermon.id);
+  const [state, setState] = useState<SaveState>(() => initialSaveState(scope, sermon.id));
   const [saver] = useState(
     () =>
       new NoteSaver(
+        scope,
         sermon.id,
         sermon.myNote ?? '',
         mediaRepositoryProvider(),
         setState,
         // The cached sermon carries the stored note, so the next view starts from it.
         (text) =>
-          client.setQueryData(sermonProvider(String(sermon.id)).queryKey, (old) =>
+          client.setQueryData(sermonProvider(String(sermon.id), scope).queryKey, (old) =>
             old ? { ...old, myNote: text === '' ? null : text } : old,
           ),
         left,
@@ -47,7 +49,7 @@ function NoteField({ sermon }: { sermon: SermonDetail }) {
   return (
     <div className="my-notes" data-testid="my-notes">
       <textarea
-        className="my-notes-field"
+        className="sermon-notes-field"
         rows={6}
         maxLength={20000}
         autoCapitalize="sentences"
@@ -59,17 +61,17 @@ function NoteField({ sermon }: { sermon: SermonDetail }) {
           saver.changed(e.currentTarget.value);
         }}
       />
-      <div className="my-notes-status" key={state}>
+      <div className="sermon-notes-status" key={state}>
         {state === 'idle' ? (
-          <span className="muted">{t.notesPrivate}</span>
+          <span className="media-muted">{t.notesPrivate}</span>
         ) : state === 'saving' ? (
-          <span className="muted">{t.saving}</span>
+          <span className="media-muted">{t.saving}</span>
         ) : state === 'saved' ? (
-          <span className="my-notes-saved">
+          <span className="sermon-notes-saved">
             <Icon name="check_circle_rounded" size={16} /> {t.saved}
           </span>
         ) : (
-          <button type="button" className="my-notes-retry" onClick={() => void saver.save()}>
+          <button type="button" className="sermon-notes-retry" onClick={() => void saver.save()}>
             {t.saveFailedRetry}
           </button>
         )}
@@ -90,18 +92,19 @@ export function buyButton(
 export function LockedCard({ sermon }: { sermon: SermonDetail }) {
   const t = useL10n();
   const client = useQueryClient();
+  const scope = useKeyScope();
   const sale = sermon.sale;
   if (!sale) return null;
   const { label, enabled } = buyButton(t, sale);
   return (
-    <div className="locked-card" data-testid="locked-card">
-      <div className="locked-card-head">
+    <div className="media-locked-card" data-testid="locked-card">
+      <div className="media-locked-card-head">
         <Icon name="lock_rounded" size={22} />
-        <span className="locked-card-title">{t.buyThisMessage}</span>
-        {sale.priceLabel ? <span className="locked-card-price">{sale.priceLabel}</span> : null}
+        <span className="media-locked-card-title">{t.buyThisMessage}</span>
+        {sale.priceLabel ? <span className="media-locked-card-price">{sale.priceLabel}</span> : null}
       </div>
-      <p className="locked-card-text">{t.buyExplainer}</p>
-      <div className="locked-card-actions">
+      <p className="media-locked-card-text">{t.buyExplainer}</p>
+      <div className="media-locked-card-actions">
         <PrimaryButton
           label={label}
           icon={<Icon name="shopping_bag_rounded" size={20} />}
@@ -110,9 +113,9 @@ export function LockedCard({ sermon }: { sermon: SermonDetail }) {
         />
         <button
           type="button"
-          className="locked-card-bought"
+          className="media-locked-card-bought"
           onClick={() =>
-            void client.invalidateQueries({ queryKey: sermonProvider(String(sermon.id)).queryKey })
+            void client.invalidateQueries({ queryKey: sermonProvider(String(sermon.id), scope).queryKey })
           }
         >
           {t.iBoughtIt}

@@ -10,6 +10,7 @@ import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { showToast } from '@/core/widgets/toast';
+import { useKeyScope } from '@/features/auth/session';
 import { ImageHeaderPage, ShareHeaderAction } from '@/features/content/screens/image-header-page';
 import { formatDuration } from '@/features/content/widgets/card-format';
 import { ErrorState } from '@/features/content/widgets/error-state';
@@ -39,7 +40,8 @@ export interface SermonScreenProps {
 /** One sermon: listen, watch, download, read its notes and keep your own. */
 export function SermonScreen({ id, heroTag }: SermonScreenProps) {
   const client = useQueryClient();
-  const query = useQuery(sermonProvider(id));
+  const scope = useKeyScope();
+  const query = useQuery(sermonProvider(id, scope));
   const error = useQueryError(query);
   const sermon = query.data;
   // One page element through loading, loaded and failed: the outlet animates the
@@ -58,7 +60,7 @@ export function SermonScreen({ id, heroTag }: SermonScreenProps) {
       ) : error ? (
         <ErrorState
           error={error}
-          onRetry={() => void client.invalidateQueries({ queryKey: sermonProvider(id).queryKey })}
+          onRetry={() => void client.invalidateQueries({ queryKey: sermonProvider(id, scope).queryKey })}
         />
       ) : (
         <SermonSkeleton />
@@ -138,7 +140,7 @@ function SermonBody({ sermon }: { sermon: SermonDetail }) {
                   }
                 />
               ) : null}
-              {sermon.speakerName && sermon.seriesTitle ? <span className="muted">·</span> : null}
+              {sermon.speakerName && sermon.seriesTitle ? <span className="media-muted">·</span> : null}
               {sermon.seriesTitle ? (
                 <LinkText
                   text={sermon.seriesTitle}
@@ -150,7 +152,7 @@ function SermonBody({ sermon }: { sermon: SermonDetail }) {
             </div>,
           )
         : null}
-      {details ? block(<p className="sermon-details muted">{details}</p>) : null}
+      {details ? block(<p className="sermon-details media-muted">{details}</p>) : null}
       {sermon.scriptureRefs.length > 0
         ? block(
             <div className="sermon-chips">
@@ -197,7 +199,7 @@ function SermonBody({ sermon }: { sermon: SermonDetail }) {
                         <Waveform playing={state.playing} bars={8} height={16} />
                       </div>
                     ) : (sermon.progressPosition ?? 0) >= 6 && !sermon.progressCompleted ? (
-                      <span className="muted sermon-resume">
+                      <span className="media-muted sermon-resume">
                         {t.resumeFrom(formatDuration(sermon.progressPosition ?? 0))}
                       </span>
                     ) : null}
@@ -266,11 +268,17 @@ function LinkText({ text, onTap }: { text: string; onTap: (() => void) | null })
 
 function RoundAction({ icon, label, onTap }: { icon: string; label: string; onTap: (() => void) | null }) {
   return (
-    <Pressable as="button" className="round-action" pressedScale={0.96} onTap={onTap} aria-label={label}>
-      <span className="round-action-circle">
+    <Pressable
+      as="button"
+      className="media-round-action"
+      pressedScale={0.96}
+      onTap={onTap}
+      aria-label={label}
+    >
+      <span className="media-round-action-circle">
         <Icon name={icon} size={24} />
       </span>
-      <span className="round-action-label" aria-hidden>
+      <span className="media-round-action-label" aria-hidden>
         {label}
       </span>
     </Pressable>
@@ -292,15 +300,15 @@ function DownloadButton({
     return (
       <Pressable
         as="button"
-        className="round-action"
+        className="media-round-action"
         pressedScale={0.96}
         onTap={onRemove}
         aria-label={t.removeDownload}
       >
-        <span className="round-action-circle is-done" key="done">
+        <span className="media-round-action-circle is-done" key="done">
           <Icon name="download_done_rounded" size={24} />
         </span>
-        <span className="round-action-label" aria-hidden>
+        <span className="media-round-action-label" aria-hidden>
           {t.downloaded}
         </span>
       </Pressable>
@@ -308,16 +316,16 @@ function DownloadButton({
   }
   const pct = Math.round(entry.progress * 100);
   return (
-    <Pressable as="button" className="round-action" pressedScale={0.96} aria-label={t.saving}>
+    <Pressable as="button" className="media-round-action" pressedScale={0.96} aria-label={t.saving}>
       <span
-        className={`round-action-circle download-ring${entry.progress === 0 ? ' is-spinning' : ''}`}
+        className={`media-round-action-circle download-ring${entry.progress === 0 ? ' is-spinning' : ''}`}
         style={{ '--media-ring': `${pct}%` } as React.CSSProperties}
         data-testid="download-ring"
         key="saving"
       >
         <Icon name="close_rounded" size={20} />
       </span>
-      <span className="round-action-label" aria-hidden>
+      <span className="media-round-action-label" aria-hidden>
         {t.saving}
       </span>
     </Pressable>
@@ -329,7 +337,7 @@ function About({ sermon }: { sermon: SermonDetail }) {
   const nav = useAppNavigator();
   return (
     <div className="sermon-about">
-      {sermon.summary ? <p>{sermon.summary}</p> : <p className="muted">{t.noSummary}</p>}
+      {sermon.summary ? <p>{sermon.summary}</p> : <p className="media-muted">{t.noSummary}</p>}
       {sermon.topics.length > 0 ? (
         <div className="sermon-chips">
           {sermon.topics.map((topic) => (

@@ -3,10 +3,11 @@ import { useConfig } from '@/core/config/remote-config-queries';
 import { PopIn } from '@/core/motion/entrance';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
+import { memberOf } from '@/core/state/member-scope';
 import { queryClientProvider } from '@/core/state/query-client';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
-import { SessionStatus, useSession } from '@/features/auth/session';
+import { useKeyScope } from '@/features/auth/session';
 import { type HomeCard, SectionType } from '@/features/content/models';
 import { PagedCardsList } from '@/features/content/paged/paged-cards-list';
 import { usePagedCards } from '@/features/content/paged/use-paged-cards';
@@ -16,7 +17,6 @@ import { HomeSectionView } from '@/features/home/sections/home-section-view';
 import { useL10n } from '@/l10n/app-localizations';
 import {
   continueListeningProvider,
-  continueListeningWatcherProvider,
   latestSeriesProvider,
   mediaKeys,
   speakersProvider,
@@ -33,15 +33,13 @@ export function SermonsTab() {
   const t = useL10n();
   const nav = useAppNavigator();
   const config = useConfig();
-  const session = useSession();
-  continueListeningWatcherProvider();
-  const userId = session.status === SessionStatus.signedIn ? (session.user?.id ?? null) : null;
+  const scope = useKeyScope();
   const latest = usePagedCards((page, signal) => mediaRepositoryProvider().sermons(page, {}, { signal }));
 
   const series = useQuery(latestSeriesProvider()).data ?? [];
   const speakers = useQuery(speakersProvider()).data ?? [];
   const topics = useQuery(topicsProvider()).data ?? [];
-  const continuing = useQuery(continueListeningProvider(userId)).data ?? [];
+  const continuing = useQuery(continueListeningProvider(scope)).data ?? [];
 
   const refresh = async () => {
     const client = queryClientProvider();
@@ -49,7 +47,7 @@ export function SermonsTab() {
       mediaKeys.latestSeries(),
       mediaKeys.speakers(),
       mediaKeys.topics(),
-      mediaKeys.continueListening(),
+      mediaKeys.continueListening.root,
       mediaKeys.liveNow(),
     ]) {
       void client.invalidateQueries({ queryKey: key });
@@ -83,7 +81,7 @@ export function SermonsTab() {
       ]}
     >
       {config.module('livestream') ? <LiveBanner /> : null}
-      {userId !== null && continuing.length > 0 ? (
+      {memberOf(scope) !== null && continuing.length > 0 ? (
         <CardSection id={-1} type={SectionType.row} cards={continuing} title={t.continueListening} />
       ) : null}
       {series.length > 0 ? (

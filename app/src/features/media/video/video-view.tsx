@@ -10,7 +10,7 @@ import { NetImage } from '@/features/content/widgets/net-image';
 import { useL10n } from '@/l10n/app-localizations';
 import type { VideoInfo } from '../models';
 import { audioSourceFor, hasMediaSource } from '../player/audio-source';
-import { type AttachedStream, attachStream } from '../player/stream-players';
+import { type AttachedStream, streamPlayer } from '../player/stream-players';
 import { EMBED_ALLOW, EMBED_SANDBOX, videoChoice } from './video-choice';
 import './video-view.css';
 import '@/l10n/texts/content';
@@ -80,9 +80,8 @@ function NativeVideo({ url: given, autoplay }: { url: string; autoplay: boolean 
     el.addEventListener('error', fail);
     const source = audioSourceFor(url, '', hasMediaSource());
     if (source.kind === 'hls' || source.kind === 'dash') {
-      void attachStream(source.kind, el, url, fail).then((started) => {
-        if (alive) stream = started;
-        else started.destroy();
+      void streamPlayer(source.kind).then((start) => {
+        if (alive) stream = start(el, url, fail);
       }, fail);
     } else if (source.kind === 'progressive') {
       el.src = url;
@@ -104,11 +103,11 @@ function NativeVideo({ url: given, autoplay }: { url: string; autoplay: boolean 
   if (failed) return <OpenOutside url={url} image={null} />;
   const shown = controls || !playing;
   return (
-    <div className="native-video" data-testid="native-video">
+    <div className="video-native" data-testid="native-video">
       {/* biome-ignore lint/a11y/useMediaCaption: sermon and stream videos come without caption tracks */}
       <video
         ref={video}
-        className="native-video-el"
+        className="video-native-el"
         playsInline
         onPlay={() => setPlaying(true)}
         onPause={() => setPlaying(false)}
@@ -119,12 +118,12 @@ function NativeVideo({ url: given, autoplay }: { url: string; autoplay: boolean 
         onClick={() => setControls((c) => !c)}
       />
       {!ready ? (
-        <div className="native-video-spinner" data-testid="video-spinner" aria-hidden>
+        <div className="video-native-spinner" data-testid="video-spinner" aria-hidden>
           <span />
         </div>
       ) : (
         <div
-          className="native-video-controls"
+          className="video-native-controls"
           style={{ opacity: shown ? 1 : 0, transition: reduced ? 'none' : 'opacity 180ms linear' }}
           onClick={(e) => {
             if (e.target === e.currentTarget) setControls((c) => !c);
@@ -134,7 +133,7 @@ function NativeVideo({ url: given, autoplay }: { url: string; autoplay: boolean 
         >
           <button
             type="button"
-            className="native-video-button"
+            className="video-native-button"
             aria-label={playing ? t.pause : t.play}
             title={playing ? t.pause : t.play}
             onClick={() => {
@@ -147,7 +146,7 @@ function NativeVideo({ url: given, autoplay }: { url: string; autoplay: boolean 
             <Icon name={playing ? 'pause_rounded' : 'play_arrow_rounded'} size={36} color="#fff" />
           </button>
           <input
-            className="native-video-progress"
+            className="video-native-progress"
             type="range"
             min={0}
             max={1000}
@@ -171,14 +170,14 @@ function OpenOutside({ url, image }: { url: string; image: string | null }) {
   const nav = useAppNavigator();
   const route = OrvaneLinks.route('url', null, url);
   return (
-    <div className="open-outside" data-testid="open-outside">
+    <div className="video-open-outside" data-testid="open-outside">
       {image ? (
-        <div className="open-outside-poster" aria-hidden>
+        <div className="video-open-outside-poster" aria-hidden>
           <NetImage url={image} fit="cover" fallbackIcon="image_rounded" />
         </div>
       ) : null}
       <PrimaryButton
-        className="open-outside-button"
+        className="video-open-outside-button"
         label={route ? OrvaneLinks.watchLabel : t.watchVideo}
         icon={<Icon name={route ? 'videocam_rounded' : 'open_in_new_rounded'} size={20} />}
         onPressed={() => {

@@ -36,7 +36,7 @@ export function Countdown({ start, offset, compact = false, onDone }: CountdownP
   const left = timeLeft(start, offset);
   if (compact) {
     return (
-      <span className="countdown-compact" data-testid="countdown">
+      <span className="media-countdown-compact" data-testid="countdown">
         {compactCountdown(t, left)}
       </span>
     );
@@ -50,15 +50,15 @@ export function Countdown({ start, offset, compact = false, onDone }: CountdownP
   ];
   return (
     <div
-      className="countdown-boxes"
+      className="media-countdown-boxes"
       role="timer"
       aria-label={countdownSentence(t, left)}
       data-testid="countdown"
     >
       {boxes.map(([value, label]) => (
-        <div key={label} className="countdown-box" aria-hidden>
+        <div key={label} className="media-countdown-box" aria-hidden>
           <SlidingValue value={value} />
-          <span className="countdown-label">{label}</span>
+          <span className="media-countdown-label">{label}</span>
         </div>
       ))}
     </div>
@@ -87,7 +87,7 @@ function SlidingValue({ value }: { value: number }) {
     );
   }, [value, reduced]);
   return (
-    <span ref={ref} className="countdown-value">
+    <span ref={ref} className="media-countdown-value">
       {padTwo(value)}
     </span>
   );

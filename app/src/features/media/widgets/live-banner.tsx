@@ -34,16 +34,16 @@ export function LiveBanner() {
   return (
     <Entrance>
       <Pressable
-        className={`live-banner${live ? ' is-live' : ''}`}
+        className={`media-live-banner${live ? ' is-live' : ''}`}
         pressedScale={0.98}
         onTap={() => nav.push('/live')}
         data-testid="live-banner"
         role="button"
       >
         <Icon name={live ? 'sensors' : 'schedule'} size={30} color="#fff" />
-        <div className="live-banner-text">
-          {live ? <LivePill /> : <span className="live-banner-kicker">{t.nextLivestream}</span>}
-          <span className="live-banner-title">{banner.stream.title}</span>
+        <div className="media-live-banner-text">
+          {live ? <LivePill /> : <span className="media-live-banner-kicker">{t.nextLivestream}</span>}
+          <span className="media-live-banner-title">{banner.stream.title}</span>
           {live ? null : <Countdown start={banner.stream.startsAt} offset={data.clockOffset} compact />}
         </div>
         <Icon name="chevron_right" size={24} color="#fff" />

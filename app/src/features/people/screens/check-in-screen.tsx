@@ -24,6 +24,7 @@ import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
+import { useKeyScope } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { EmptyState } from '@/features/content/widgets/empty-state';
 import { ErrorState } from '@/features/content/widgets/error-state';
@@ -52,7 +53,8 @@ export function CheckInScreen({ locatePosition = () => locate() }: CheckInScreen
   const t = useL10n();
   const queryClient = useQueryClient();
   const shown = useMounted();
-  const result = useQuery(meetingsProvider());
+  const scope = useKeyScope();
+  const result = useQuery(meetingsProvider(scope));
   const error = useQueryError(result);
   const [busy, setBusy] = useState<number | null>(null);
   const [done, setDone] = useState<SelfCheckInResult | null>(null);

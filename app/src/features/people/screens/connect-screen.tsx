@@ -4,12 +4,13 @@ import { ApiException } from '@/core/api/api-exception';
 import { useReducedMotion } from '@/core/motion/motion';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
+import { useDraft } from '@/core/state/use-draft';
 import { AnimatedCheck } from '@/core/widgets/animated-check';
 import { AppTextField } from '@/core/widgets/app-text-field';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
 import { ScreenHeader } from '@/features/account/screen-header';
-import { sessionProvider } from '@/features/auth/session';
+import { sessionProvider, useKeyScope } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { type AppLocalizations, useL10n } from '@/l10n/app-localizations';
 import { firstFieldErrors } from '../check-in-rules';
@@ -39,7 +40,9 @@ export function ConnectScreen() {
   const [email, setEmail] = useState(user?.email ?? '');
   const [phone, setPhone] = useState('');
   const [howHeard, setHowHeard] = useState('');
-  const [message, setMessage] = useState('');
+  // The card's own words are kept per member until sent: a session that ends meanwhile loses nothing.
+  const scope = useKeyScope();
+  const [message, setMessage, clearMessage] = useDraft(scope, 'connect:message', '');
   const [reason, setReason] = useState<string>('first_visit');
   const [firstTime, setFirstTime] = useState(true);
   const [sending, setSending] = useState(false);
@@ -61,6 +64,7 @@ export function ConnectScreen() {
         howHeard: howHeard.trim(),
         firstTime,
       });
+      clearMessage();
       if (!shown.current) return;
       haptics.mediumImpact();
       setThanks(reply ?? t.connectThanks);

@@ -8,11 +8,13 @@ import { haptics } from '@/core/platform/haptics';
 import { useQueryError } from '@/core/state/query-error';
 import { toDateOnly } from '@/core/utils/local-date';
 import { AppTextField } from '@/core/widgets/app-text-field';
+import { bottomActions } from '@/core/widgets/bottom-actions';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
 import { ScreenHeader } from '@/features/account/screen-header';
+import { useKeyScope } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { ErrorState } from '@/features/content/widgets/error-state';
 import { useL10n } from '@/l10n/app-localizations';
@@ -32,7 +34,8 @@ import '@/l10n/texts/people';
 export function ProfileScreen() {
   const t = useL10n();
   const queryClient = useQueryClient();
-  const result = useQuery(profileProvider());
+  const scope = useKeyScope();
+  const result = useQuery(profileProvider(scope));
   const error = useQueryError(result);
   let body = (
     <div className="people-center">
@@ -231,7 +234,12 @@ function ProfileBody({ profile }: { profile: Profile }) {
           </Entrance>
         ))}
       </div>
-      <button type="button" className="people-outline-button" onClick={() => setSheet({ person: null })}>
+      <button
+        type="button"
+        className="people-outline-button"
+        onClick={() => setSheet({ person: null })}
+        {...bottomActions}
+      >
         <Icon name="person_add_outlined" size={20} />
         {t.peopleAddFamilyMember}
       </button>

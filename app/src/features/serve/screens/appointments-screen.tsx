@@ -11,7 +11,7 @@ import { useConfirm } from '@/core/widgets/confirm-dialog';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
-import { SessionStatus, useSession } from '@/features/auth/session';
+import { SessionStatus, useKeyScope, useSession } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { ContentScaffold } from '@/features/content/screens/content-scaffold';
 import { EmptyState, ErrorState } from '@/features/content/widgets';
@@ -25,6 +25,7 @@ import { toastError } from '../serve-widgets';
 import '../serve.css';
 import '@/l10n/texts/general';
 import '@/l10n/texts/serve';
+import '@/core/widgets/buttons.css';
 
 export type AppointmentTab = 'book' | 'mine' | 'requests';
 
@@ -48,7 +49,8 @@ const tabLabel = (t: AppLocalizations, tab: AppointmentTab) =>
 export function AppointmentsScreen() {
   const t = useL10n();
   const signedIn = useSession().status === SessionStatus.signedIn;
-  const mine = useQuery({ ...myAppointmentsProvider(), enabled: signedIn });
+  const scope = useKeyScope();
+  const mine = useQuery({ ...myAppointmentsProvider(scope), enabled: signedIn });
   const tabs = appointmentTabs(signedIn, signedIn ? mine.data?.isCounselor : undefined);
   const [chosen, setChosen] = useState(0);
   const index = shownTab(chosen, tabs.length);
@@ -81,7 +83,7 @@ export function AppointmentsScreen() {
           ))}
         </div>
       ) : null}
-      <div key={tab} className="fade-in">
+      <div key={tab} className="app-fade-in">
         {tab === 'book' ? (
           <CounselorsTab refresh={refresh} />
         ) : tab === 'mine' ? (
@@ -162,7 +164,8 @@ function MineTab({ refresh }: { refresh: RefreshSlot }) {
   const client = useQueryClient();
   const shown = useMounted();
   const [dialog, confirm] = useConfirm();
-  const query = useQuery(myAppointmentsProvider());
+  const scope = useKeyScope();
+  const query = useQuery(myAppointmentsProvider(scope));
   refresh.current = () => query.refetch();
   const error = useQueryError(query);
   const data = query.data;

@@ -9,6 +9,7 @@ import { formatE, formatJm, formatMMM, formatMMMEd } from '@/core/utils/date-for
 import { parseLocalDate } from '@/core/utils/local-date';
 import { AnimatedCheck } from '@/core/widgets/animated-check';
 import { AppTextField } from '@/core/widgets/app-text-field';
+import { bottomActions } from '@/core/widgets/bottom-actions';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
@@ -27,6 +28,7 @@ import '../serve.css';
 import '@/features/community/community.css';
 import '@/l10n/texts/general';
 import '@/l10n/texts/serve';
+import '@/core/widgets/buttons.css';
 
 export interface BookAppointmentScreenProps {
   counselorId: number;
@@ -138,7 +140,7 @@ export function BookAppointmentScreen({ counselorId, counselor: handed }: BookAp
       backHref="/appointments"
       fixed={
         counselor ? (
-          <div slot="fixed" className="booking-bar">
+          <div slot="fixed" className="booking-bar" {...bottomActions}>
             <PrimaryButton
               label={time ? t.bookTimeOn(formatJm(time.start), formatMMMEd(time.start)) : t.pickATime}
               loading={busy}
@@ -222,7 +224,7 @@ export function BookAppointmentScreen({ counselorId, counselor: handed }: BookAp
             </>
           ) : null}
           {time ? (
-            <div className="booking-details fade-in" data-testid="booking-details">
+            <div className="booking-details app-fade-in" data-testid="booking-details">
               <div>
                 {counselor.modes.length >= 2 ? (
                   <>
@@ -245,7 +247,7 @@ export function BookAppointmentScreen({ counselorId, counselor: handed }: BookAp
                 ) : null}
                 {chosenMode === 'phone' ? (
                   <>
-                    <div className="sheet-gap" />
+                    <div className="community-sheet-gap" />
                     <AppTextField
                       value={phone}
                       onChange={setPhone}
@@ -274,20 +276,20 @@ export function BookAppointmentScreen({ counselorId, counselor: handed }: BookAp
                     </div>
                   </>
                 ) : null}
-                <div className="sheet-gap" />
-                <label className="sheet-field-label" htmlFor="booking-note">
+                <div className="community-sheet-gap" />
+                <label className="community-sheet-field-label" htmlFor="booking-note">
                   {t.bookingNote}
                 </label>
                 <textarea
                   id="booking-note"
-                  className="sheet-textarea"
+                  className="community-sheet-textarea"
                   rows={2}
                   style={{ minHeight: '3.2em', maxHeight: '6em' }}
                   maxLength={NOTE_MAX_LENGTH}
                   value={note}
                   onChange={(e) => setNote(e.target.value)}
                 />
-                <div className="sheet-counter">
+                <div className="community-sheet-counter">
                   <span style={{ float: 'left' }}>{t.bookingNoteHint}</span>
                   {`${note.length}/${NOTE_MAX_LENGTH}`}
                 </div>
@@ -304,7 +306,7 @@ function Booked({ appointment, onDone }: { appointment: Appointment; onDone: () 
   const t = useL10n();
   const confirmed = appointment.status === 'confirmed';
   return (
-    <div className="booked" data-testid="booked">
+    <div className="booking-done" data-testid="booked">
       <AnimatedCheck size={110} />
       <Entrance index={1}>
         <h1>{confirmed ? t.bookedIn : t.requestSent}</h1>

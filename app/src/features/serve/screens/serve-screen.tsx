@@ -12,7 +12,7 @@ import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
 import { useSheet } from '@/core/widgets/use-sheet';
-import { SessionStatus, sessionProvider, useSession } from '@/features/auth/session';
+import { SessionStatus, sessionProvider, useKeyScope, useSession } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { ContentScaffold } from '@/features/content/screens/content-scaffold';
 import { EmptyState, ErrorState, NetImage } from '@/features/content/widgets';
@@ -26,6 +26,7 @@ import { DateBadge, Heading, StatusPill, shiftWhen, toastError } from '../serve-
 import '../serve.css';
 import '@/l10n/texts/general';
 import '@/l10n/texts/serve';
+import '@/core/widgets/buttons.css';
 
 type RefreshSlot = { current: () => Promise<unknown> };
 
@@ -65,7 +66,7 @@ export function ServeScreen() {
           ))}
         </div>
       ) : null}
-      <div key={shown} className="fade-in">
+      <div key={shown} className="app-fade-in">
         {shown === 0 ? <MyRotaTab refresh={refresh} /> : <TeamsTab refresh={refresh} />}
       </div>
     </ContentScaffold>
@@ -85,7 +86,8 @@ function MyRotaTab({ refresh }: { refresh: RefreshSlot }) {
   const client = useQueryClient();
   const navigator = useAppNavigator();
   const shown = useMounted();
-  const query = useQuery(myRotaProvider());
+  const scope = useKeyScope();
+  const query = useQuery(myRotaProvider(scope));
   const askReason = useSheet(ReasonSheet);
   const pickAway = useSheet(AwayRangeSheet);
   refresh.current = () => query.refetch();
@@ -181,7 +183,7 @@ function MyRotaTab({ refresh }: { refresh: RefreshSlot }) {
         action={
           <button
             type="button"
-            className="icon-button tonal"
+            className="app-icon-button tonal"
             aria-label={t.addAwayDates}
             title={t.addAwayDates}
             onClick={() => void addAway()}
@@ -199,7 +201,7 @@ function MyRotaTab({ refresh }: { refresh: RefreshSlot }) {
           </div>
           <button
             type="button"
-            className="icon-button"
+            className="app-icon-button"
             aria-label={t.deleteAway}
             title={t.deleteAway}
             onClick={() => void removeAway(b.id)}
@@ -275,7 +277,8 @@ function TeamsTab({ refresh }: { refresh: RefreshSlot }) {
   const client = useQueryClient();
   const navigator = useAppNavigator();
   const shown = useMounted();
-  const query = useQuery(teamsProvider());
+  const scope = useKeyScope();
+  const query = useQuery(teamsProvider(scope));
   const askJoin = useSheet(JoinTeamSheet);
   const [dialog, confirm] = useConfirm();
   refresh.current = () => query.refetch();
@@ -397,7 +400,7 @@ function TeamCard({
               {action === 'leader' ? (
                 <PrimaryButton kind="tonal" label={t.manageRota} onPressed={onRota} />
               ) : null}
-              <button type="button" className="text-button" onClick={onLeave}>
+              <button type="button" className="app-text-button" onClick={onLeave}>
                 {t.leaveTeam}
               </button>
             </span>
@@ -406,7 +409,7 @@ function TeamCard({
         {action === 'waiting' ? (
           <>
             <StatusPill status="invited" label={t.waitingApproval} />
-            <button type="button" className="text-button" onClick={onLeave}>
+            <button type="button" className="app-text-button" onClick={onLeave}>
               {t.cancelRequest}
             </button>
           </>

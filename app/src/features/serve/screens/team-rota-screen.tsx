@@ -20,6 +20,7 @@ import '@/features/community/community.css';
 import '../serve.css';
 import '@/l10n/texts/general';
 import '@/l10n/texts/serve';
+import '@/core/widgets/buttons.css';
 
 export interface TeamRotaScreenProps {
   teamId: number;
@@ -137,7 +138,7 @@ export function TeamRotaScreen({ teamId, teamName }: TeamRotaScreenProps) {
               </div>
               <button
                 type="button"
-                className="icon-button"
+                className="app-icon-button"
                 aria-label={t.rotaDecline}
                 title={t.rotaDecline}
                 onClick={() => void run(() => repo().updateMember(teamId, m.id, 'decline'))}
@@ -146,7 +147,7 @@ export function TeamRotaScreen({ teamId, teamName }: TeamRotaScreenProps) {
               </button>
               <button
                 type="button"
-                className="icon-button filled"
+                className="app-icon-button filled"
                 aria-label={t.rotaApprove}
                 title={t.rotaApprove}
                 onClick={() => void run(() => repo().updateMember(teamId, m.id, 'approve'))}
@@ -212,16 +213,16 @@ function LeaderShiftCard({
         <OverflowMenu label={t.rotaMore} items={[{ label: t.deleteShift, run: onDelete }]} />
       </div>
       {shift.people.map((p) => (
-        <div key={p.id} className="member-row shift-person" data-testid="shift-person">
+        <div key={p.id} className="group-member-row shift-person" data-testid="shift-person">
           <PersonAvatar name={p.name} photoUrl={p.avatar} size={32} />
-          <div className="member-text">
+          <div className="group-member-text">
             <div
-              className="member-name"
+              className="group-member-name"
               style={p.status === 'declined' ? { textDecoration: 'line-through' } : undefined}
             >
               {p.name}
             </div>
-            {p.reason ? <div className="member-sub">{p.reason}</div> : null}
+            {p.reason ? <div className="group-member-sub">{p.reason}</div> : null}
           </div>
           <StatusPill
             status={p.status}
@@ -235,7 +236,7 @@ function LeaderShiftCard({
           />
           <button
             type="button"
-            className="icon-button"
+            className="app-icon-button"
             aria-label={t.takeOff}
             title={t.takeOff}
             onClick={() => onTakeOff(p.id)}
@@ -246,10 +247,10 @@ function LeaderShiftCard({
       ))}
       {full ? null : (
         <div className="shift-actions">
-          <button type="button" className="text-button" onClick={onAsk}>
+          <button type="button" className="app-text-button" onClick={onAsk}>
             <Icon name="person_add_rounded" size={18} /> {t.askSomeone}
           </button>
-          <button type="button" className="text-button" onClick={onFill}>
+          <button type="button" className="app-text-button" onClick={onFill}>
             <Icon name="auto_awesome_rounded" size={18} /> {t.fillFairly}
           </button>
         </div>

@@ -81,6 +81,24 @@ describe('OfflineScreen', () => {
   });
 });
 
+describe('OfflineScreen wording', () => {
+  it('words a server error apart from a lost connection', async () => {
+    setSwitches({ configFails: true });
+    const stop = new QueryObserver(queryClientProvider(), {
+      ...remoteConfigProvider(),
+      retry: false,
+    }).subscribe(() => {});
+    renderWithApp(<OfflineScreen />);
+    expect(await screen.findByText('The server ran into a problem')).toBeInTheDocument();
+    expect(
+      screen.getByText("It isn't your connection. Please try again in a little while."),
+    ).toBeInTheDocument();
+    expect(screen.queryByText("Can't reach the server")).toBeNull();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeEnabled();
+    stop();
+  });
+});
+
 describe('retryConfiguration', () => {
   it('leaves a failed configuration failed, without turning it back to loading', async () => {
     setSwitches({ offline: true });

@@ -16,7 +16,7 @@ import { useAppNavigator } from '@/core/router/navigation';
 import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
-import { SessionStatus, useSession } from '@/features/auth/session';
+import { SessionStatus, useKeyScope, useSession } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { ErrorState } from '@/features/content/widgets/error-state';
 import { NetImage } from '@/features/content/widgets/net-image';
@@ -41,7 +41,8 @@ export function EbookScreen({ id }: EbookScreenProps) {
   const mounted = useMounted();
   const chosen = useCurrency();
   const signedIn = useSession().status === SessionStatus.signedIn;
-  const query = useQuery(ebookProvider(id, chosen));
+  const scope = useKeyScope();
+  const query = useQuery(ebookProvider(id, scope, chosen));
   const error = useQueryError(query);
   const client = useQueryClient();
   const [busy, setBusy] = useState(false);
@@ -97,7 +98,9 @@ export function EbookScreen({ id }: EbookScreenProps) {
         ) : error ? (
           <ErrorState
             error={error}
-            onRetry={() => void client.invalidateQueries({ queryKey: ebookProvider(id, chosen).queryKey })}
+            onRetry={() =>
+              void client.invalidateQueries({ queryKey: ebookProvider(id, scope, chosen).queryKey })
+            }
           />
         ) : (
           <div className="give-loading" role="progressbar">
@@ -121,7 +124,7 @@ export function EbookScreen({ id }: EbookScreenProps) {
             icon={<Icon name="open_in_new_rounded" size={20} />}
             onPressed={() => {
               void openExternal(buyUrl.href);
-              void client.invalidateQueries({ queryKey: ebookProvider(id, chosen).queryKey });
+              void client.invalidateQueries({ queryKey: ebookProvider(id, scope, chosen).queryKey });
             }}
           />
         </IonFooter>

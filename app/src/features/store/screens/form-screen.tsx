@@ -17,6 +17,7 @@ import { useCurrency } from '@/core/api/currency-choice';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { useQueryError } from '@/core/state/query-error';
+import { useDraft } from '@/core/state/use-draft';
 import { formatYMMMd } from '@/core/utils/date-format';
 import { parseLocalDate, toDateOnly } from '@/core/utils/local-date';
 import { AnimatedCheck } from '@/core/widgets/animated-check';
@@ -24,7 +25,7 @@ import { AppModal } from '@/core/widgets/app-modal';
 import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
-import { SessionStatus, useSession } from '@/features/auth/session';
+import { SessionStatus, useKeyScope, useSession } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { EmptyState } from '@/features/content/widgets/empty-state';
 import { ErrorState } from '@/features/content/widgets/error-state';
@@ -48,7 +49,8 @@ export interface FormScreenProps {
 export function FormScreen({ slug }: FormScreenProps) {
   const t = useL10n();
   const chosen = useCurrency();
-  const query = useQuery(formProvider(slug, chosen));
+  const scope = useKeyScope();
+  const query = useQuery(formProvider(slug, scope, chosen));
   const error = useQueryError(query);
   const client = useQueryClient();
   const signedIn = useSession().status === SessionStatus.signedIn;
@@ -94,7 +96,9 @@ export function FormScreen({ slug }: FormScreenProps) {
           {error ? (
             <ErrorState
               error={error}
-              onRetry={() => void client.invalidateQueries({ queryKey: formProvider(slug, chosen).queryKey })}
+              onRetry={() =>
+                void client.invalidateQueries({ queryKey: formProvider(slug, scope, chosen).queryKey })
+              }
             />
           ) : (
             <div className="give-loading" role="progressbar">
@@ -122,8 +126,14 @@ function FormBody({
 }) {
   const client = useQueryClient();
   const mounted = useMounted();
-  const [answers, setAnswers] = useState<Record<string, unknown>>({});
-  const [texts, setTexts] = useState<Record<string, string>>({});
+  // Kept per member and form until the server has the answers, so nothing typed is lost.
+  const scope = useKeyScope();
+  const [answers, setAnswers, clearAnswers] = useDraft<Record<string, unknown>>(
+    scope,
+    `form:${slug}:answers`,
+    {},
+  );
+  const [texts, setTexts, clearTexts] = useDraft<Record<string, string>>(scope, `form:${slug}:texts`, {});
   const [errors, setErrors] = useState<Record<string, string>>({});
   const [busy, setBusy] = useState(false);
   const { summary, fields } = form;
@@ -142,6 +152,8 @@ function FormBody({
     try {
       const message = await storeRepositoryProvider().submitForm(slug, formAnswers(fields, answers, texts));
       haptics.mediumImpact();
+      clearAnswers();
+      clearTexts();
       void client.invalidateQueries({ queryKey: formsKey });
       if (mounted.current) onThanks(message);
     } catch (error) {

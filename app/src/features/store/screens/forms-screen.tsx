@@ -6,6 +6,7 @@ import { Routes } from '@/core/router/routes';
 import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
+import { useKeyScope } from '@/features/auth/session';
 import { ContentScaffold } from '@/features/content/screens/content-scaffold';
 import { EmptyState } from '@/features/content/widgets/empty-state';
 import { ErrorState } from '@/features/content/widgets/error-state';
@@ -20,7 +21,8 @@ export function FormsScreen() {
   const t = useL10n();
   const nav = useAppNavigator();
   const chosen = useCurrency();
-  const query = useQuery(formsProvider(chosen));
+  const scope = useKeyScope();
+  const query = useQuery(formsProvider(scope, chosen));
   const error = useQueryError(query);
   const client = useQueryClient();
   return (
@@ -71,7 +73,7 @@ export function FormsScreen() {
       ) : error ? (
         <ErrorState
           error={error}
-          onRetry={() => void client.invalidateQueries({ queryKey: formsProvider(chosen).queryKey })}
+          onRetry={() => void client.invalidateQueries({ queryKey: formsProvider(scope, chosen).queryKey })}
         />
       ) : (
         <div className="give-loading" role="progressbar">

@@ -7,7 +7,7 @@ import { Routes } from '@/core/router/routes';
 import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
-import { SessionStatus, useSession } from '@/features/auth/session';
+import { SessionStatus, useKeyScope, useSession } from '@/features/auth/session';
 import { ContentScaffold } from '@/features/content/screens/content-scaffold';
 import { EmptyState } from '@/features/content/widgets/empty-state';
 import { ErrorState } from '@/features/content/widgets/error-state';
@@ -31,7 +31,8 @@ export function LibraryScreen() {
   const signedIn = useSession().status === SessionStatus.signedIn;
   const [category, setCategory] = useState<string | null>(null);
   const [mine, setMine] = useState(false);
-  const query = useQuery(ebooksProvider(category, mine, signedIn, chosen));
+  const scope = useKeyScope();
+  const query = useQuery(ebooksProvider(category, mine, scope, chosen));
   const error = useQueryError(query);
   const client = useQueryClient();
   const categories = query.data?.categories ?? [];
@@ -91,7 +92,7 @@ export function LibraryScreen() {
           error={error}
           onRetry={() =>
             void client.invalidateQueries({
-              queryKey: ebooksProvider(category, mine, signedIn, chosen).queryKey,
+              queryKey: ebooksProvider(category, mine, scope, chosen).queryKey,
             })
           }
         />

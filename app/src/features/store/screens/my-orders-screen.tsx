@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCurrency } from '@/core/api/currency-choice';
 import { Entrance } from '@/core/motion/entrance';
 import { useQueryError } from '@/core/state/query-error';
+import { useKeyScope } from '@/features/auth/session';
 import { ContentScaffold } from '@/features/content/screens/content-scaffold';
 import { formatYMMMd } from '@/features/content/widgets/date-formats';
 import { EmptyState } from '@/features/content/widgets/empty-state';
@@ -16,7 +17,8 @@ import '@/l10n/texts/store';
 export function MyOrdersScreen() {
   const t = useL10n();
   const chosen = useCurrency();
-  const query = useQuery(myOrdersProvider(chosen));
+  const scope = useKeyScope();
+  const query = useQuery(myOrdersProvider(scope, chosen));
   const error = useQueryError(query);
   const client = useQueryClient();
   return (
@@ -41,7 +43,9 @@ export function MyOrdersScreen() {
       ) : error ? (
         <ErrorState
           error={error}
-          onRetry={() => void client.invalidateQueries({ queryKey: myOrdersProvider(chosen).queryKey })}
+          onRetry={() =>
+            void client.invalidateQueries({ queryKey: myOrdersProvider(scope, chosen).queryKey })
+          }
         />
       ) : (
         <div className="give-loading" role="progressbar">

@@ -8,7 +8,7 @@ import { useQueryError } from '@/core/state/query-error';
 import { formatMMMd } from '@/core/utils/date-format';
 import { Icon } from '@/core/widgets/icon';
 import { showToast } from '@/core/widgets/toast';
-import { SessionStatus, sessionProvider } from '@/features/auth/session';
+import { SessionStatus, sessionProvider, useKeyScope } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
 import { ContentScaffold } from '@/features/content/screens/content-scaffold';
 import { EmptyState } from '@/features/content/widgets/empty-state';
@@ -25,7 +25,8 @@ import '@/l10n/texts/library';
 export function PollsScreen() {
   const t = useL10n();
   const chosen = useCurrency();
-  const query = useQuery(pollsProvider(chosen));
+  const scope = useKeyScope();
+  const query = useQuery(pollsProvider(scope, chosen));
   const error = useQueryError(query);
   const client = useQueryClient();
   return (
@@ -50,7 +51,7 @@ export function PollsScreen() {
       ) : error ? (
         <ErrorState
           error={error}
-          onRetry={() => void client.invalidateQueries({ queryKey: pollsProvider(chosen).queryKey })}
+          onRetry={() => void client.invalidateQueries({ queryKey: pollsProvider(scope, chosen).queryKey })}
         />
       ) : (
         <div className="give-loading" role="progressbar">

@@ -6,6 +6,7 @@ import { Routes } from '@/core/router/routes';
 import { useQueryError } from '@/core/state/query-error';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
+import { useKeyScope } from '@/features/auth/session';
 import { ContentScaffold } from '@/features/content/screens/content-scaffold';
 import { EmptyState } from '@/features/content/widgets/empty-state';
 import { ErrorState } from '@/features/content/widgets/error-state';
@@ -33,7 +34,8 @@ function kindIcon(kind: string): string {
 export function PurchasesScreen() {
   const t = useL10n();
   const nav = useAppNavigator();
-  const query = useQuery(purchasesProvider());
+  const scope = useKeyScope();
+  const query = useQuery(purchasesProvider(scope));
   const error = useQueryError(query);
   const client = useQueryClient();
 
@@ -80,7 +82,7 @@ export function PurchasesScreen() {
       ) : error ? (
         <ErrorState
           error={error}
-          onRetry={() => void client.invalidateQueries({ queryKey: purchasesProvider().queryKey })}
+          onRetry={() => void client.invalidateQueries({ queryKey: purchasesProvider(scope).queryKey })}
         />
       ) : (
         <div className="give-loading" role="progressbar">
