@@ -5,8 +5,9 @@
 // longest frame meanwhile, the scroll frame p95 and the frames over 33 ms, and
 // the DOM nodes of the list, with the list's first pages held and with all of
 // it held. Then the time from a tap on a sermon that was never opened to its
-// body's first element beginning its entrance. Set BENCH_SKIP_BUILD=1 to reuse
-// the last build of `npm run bench:start`.
+// body's first element beginning its entrance. The lists are opened by app
+// links, so this build has the test hooks on; BENCH_SKIP_BUILD=1 reuses it.
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -15,7 +16,9 @@ import { YOUNG_ADULTS } from '../mock-backend/src/fixtures/community';
 import { demoSermons } from '../mock-backend/src/fixtures/media';
 import { addChatMessage } from '../mock-backend/src/handlers/chat';
 import { addGroupMessage, addPrayers } from '../mock-backend/src/handlers/community';
-import { appOut, buildApp, launch, ms, percentile, phone, serve } from './lib';
+import { launch, ms, outDir, percentile, phone, root, serve } from './lib';
+
+const listsOut = join(outDir, 'lists');
 
 const SCROLL_MS = Number(process.env.BENCH_SCROLL_MS ?? 3000);
 const MESSAGES = 1000;
@@ -209,13 +212,18 @@ function line(label: string, f: Figures): string {
 
 async function runList(page: Page, target: Target): Promise<void> {
   await page.evaluate(`window.__deliverAppLink?.(${JSON.stringify(target.path)})`);
-  await page.waitForFunction(
-    `(() => { const el = ${target.list}; return !!el && el.children.length > 2; })()`,
-    null,
-    {
-      timeout: 20_000,
-    },
-  );
+  await page
+    .waitForFunction(
+      `(() => { const el = ${target.list}; return !!el && el.children.length > 2; })()`,
+      null,
+      {
+        timeout: 20_000,
+      },
+    )
+    .catch(async (error: Error) => {
+      await page.screenshot({ path: join(outDir, 'lists-failed.png') });
+      throw error;
+    });
   await page.waitForTimeout(1500);
   const firstAppend = await appendPage(page, target);
   if (!firstAppend) throw new Error(`${target.name}: no second page came`);
@@ -275,9 +283,13 @@ async function sermonFirstOpen(page: Page): Promise<number> {
 }
 
 async function main() {
-  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(appOut, 'index.html'))) {
+  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(listsOut, 'index.html'))) {
     console.log('building the app...');
-    buildApp();
+    execFileSync(process.execPath, [join(root, 'node_modules/.bin/vite'), 'build', '--logLevel', 'warn'], {
+      cwd: join(root, 'app'),
+      stdio: 'inherit',
+      env: { ...process.env, VITE_API_BASE_URL: '', VITE_TEST_HOOKS: 'true', APP_OUT_DIR: listsOut },
+    });
   }
   let chatHeld = 0;
   let groupHeld = 0;
@@ -292,7 +304,7 @@ async function main() {
     });
   addPrayers(PRAYERS);
 
-  const server = await serve(appOut);
+  const server = await serve(listsOut);
   const browser = await launch();
   // The page's policy forbids string scripts, which the measuring waits are.
   const ctx = await browser.newContext({
