@@ -1,6 +1,7 @@
+import { useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { whenNetworkQuiet } from '@/core/api/network-quiet';
 import { buildSettings } from '@/core/build-settings';
@@ -12,6 +13,7 @@ import { NotFoundPage } from '@/core/router/not-found-page';
 import { PageBoundary } from '@/core/router/page-boundary';
 import {
   isSchemeLink,
+  leavesTheApp,
   linkLocation,
   pathOf,
   resultScreenTakesLinks,
@@ -22,7 +24,7 @@ import { matchRoute } from '@/core/router/route-def';
 import { RouteScreen } from '@/core/router/route-screen';
 import { routerFuture } from '@/core/router/router-future';
 import { NOT_FOUND_PATH } from '@/core/router/routes';
-import { pageTransition } from '@/core/router/transitions';
+import { loadHeroFlights, pageTransition } from '@/core/router/transitions';
 import { afterFirstPaint } from '@/core/utils/after-first-paint';
 import { whenFirstContentShown } from '@/core/utils/first-content';
 import { AppShell, shellRouteElements, shellRoutes } from '@/features/shell/app-shell';
@@ -119,13 +121,16 @@ function MountedRouter() {
   // through the outlet during its first mount would leave the old page up.
   useState(settleFirstLocation);
   useState(beginQuietStart);
-  // Every other screen's code is fetched once the first screen shows its
-  // content, its requests are done and the main thread is idle, so on a slow
-  // link it never competes with the feed.
+  // Every other screen's code (and the pictures' flights between pages) is
+  // fetched once the first screen shows its content, its requests are done and
+  // the main thread is idle, so on a slow link it never competes with the feed.
   useEffect(() => {
     let cancel = whenFirstContentShown(() => {
       cancel = whenNetworkQuiet(() => {
-        cancel = afterFirstPaint(() => void preloadScreens(), PRELOAD_WAIT_MS);
+        cancel = afterFirstPaint(() => {
+          void loadHeroFlights();
+          void preloadScreens();
+        }, PRELOAD_WAIT_MS);
       });
     }, FIRST_CONTENT_WAIT_MS);
     return () => cancel();
@@ -218,6 +223,8 @@ function settleFirstLocation(): true {
 function Redirector() {
   const location = useLocation();
   const navigate = useNavigate();
+  const ionRouter = useIonRouter();
+  const wasSignedIn = useRef(readRouteGate().signedIn);
   const [refresh, bump] = useReducer((n: number) => n + 1, 0);
   // Keeps the configuration loading (and its retries running) for the gates.
   useQuery(remoteConfigProvider());
@@ -232,13 +239,21 @@ function Redirector() {
   useLayoutEffect(() => {
     void refresh;
     const here = location.pathname + location.search;
+    const { signedIn } = readRouteGate();
+    const signedOut = wasSignedIn.current && !signedIn;
+    wasSignedIn.current = signedIn;
     let outcome = settle(here);
     // The gates have opened: the link that started the app goes through the rules now.
     const held = 'error' in outcome ? null : coldLink.take(outcome.location);
     if (held !== null) outcome = settle(held);
     if ('error' in outcome) console.error(outcome.error);
-    else if (outcome.location !== here) navigate(outcome.location, { replace: true });
-  }, [location, refresh, navigate]);
+    else if (outcome.location === here) return;
+    // Signed out and sent out of the app's own pages: every page left behind goes, so no
+    // sign-in page kept from before stays up beside the one arrived at.
+    else if (signedOut && leavesTheApp(pathOf(here), pathOf(outcome.location)))
+      ionRouter.navigateRoot(outcome.location);
+    else navigate(outcome.location, { replace: true });
+  }, [location, refresh, navigate, ionRouter]);
 
   useEffect(() => {
     const open = (url: string) => {

@@ -29,20 +29,26 @@ export interface MessageBubbleProps {
 function useLongPress(action: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
+  // Under touch a held press also brings the browser's context menu: one press, one sheet.
+  const fired = useRef(false);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
     start.current = null;
   };
+  const fire = () => {
+    cancel();
+    if (fired.current) return;
+    fired.current = true;
+    action();
+  };
   return {
     onPointerDown: (e: PointerEvent) => {
+      fired.current = false;
       if (e.button !== 0) return;
       cancel();
       start.current = { x: e.clientX, y: e.clientY };
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        action();
-      }, LONG_PRESS_MS);
+      timer.current = setTimeout(fire, LONG_PRESS_MS);
     },
     onPointerMove: (e: PointerEvent) => {
       const from = start.current;
@@ -53,8 +59,7 @@ function useLongPress(action: () => void) {
     onPointerLeave: cancel,
     onContextMenu: (e: React.MouseEvent) => {
       e.preventDefault();
-      cancel();
-      action();
+      fire();
     },
   };
 }

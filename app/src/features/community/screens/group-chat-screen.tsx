@@ -281,9 +281,14 @@ function Announcement({ message, press }: { message: ChatMessage; press: Press }
   );
 }
 
-/** A press held for half a second runs `onLongPress`; a move or an early lift cancels it. */
+/**
+ * A press held for half a second runs `onLongPress`; a move or an early lift
+ * cancels it. Under touch the browser ends a held press itself (a cancel, then
+ * its context menu), so the context menu opens the options too, once per press.
+ */
 function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
   const latest = useRef(onLongPress);
   latest.current = onLongPress;
   useEffect(() => () => cancel(), []);
@@ -291,18 +296,25 @@ function useLongPress(onLongPress: () => void) {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   }
+  const fire = () => {
+    cancel();
+    if (fired.current) return;
+    fired.current = true;
+    latest.current();
+  };
   return {
     onPointerDown: () => {
       cancel();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        latest.current();
-      }, LONG_PRESS_MS);
+      fired.current = false;
+      timer.current = setTimeout(fire, LONG_PRESS_MS);
     },
     onPointerUp: cancel,
     onPointerLeave: cancel,
     onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
+    onContextMenu: (e: { preventDefault: () => void }) => {
+      e.preventDefault();
+      fire();
+    },
   };
 }
 

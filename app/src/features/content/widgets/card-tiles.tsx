@@ -21,11 +21,16 @@ export interface CardImageProps {
   children?: ReactNode;
 }
 
-/** A card's picture (or its kind's fallback) carrying the card's hero tag. */
+/**
+ * A card's picture (or its kind's fallback) carrying the card's hero tag; the
+ * overlays stay out of the tagged part, so only the picture flies.
+ */
 export function CardImage({ card, heroTag, seed, className, style, children }: CardImageProps) {
   return (
-    <div className={className} style={style} data-hero={heroTag} aria-hidden>
-      <NetImage url={card.image} fallbackIcon={kindIcon(card.kind)} seed={seed} />
+    <div className={className} style={style} aria-hidden>
+      <div className="cw-hero" data-hero={heroTag}>
+        <NetImage url={card.image} fallbackIcon={kindIcon(card.kind)} seed={seed} />
+      </div>
       {children}
     </div>
   );
