@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
+import { whenNetworkQuiet } from '@/core/api/network-quiet';
 import { buildSettings } from '@/core/build-settings';
 import { remoteConfigProvider } from '@/core/config/remote-config-queries';
 import { beginQuietStart } from '@/core/motion/start-quiet';
@@ -25,6 +26,7 @@ import { routerFuture } from '@/core/router/router-future';
 import { NOT_FOUND_PATH } from '@/core/router/routes';
 import { loadHeroFlights, pageTransition } from '@/core/router/transitions';
 import { afterFirstPaint } from '@/core/utils/after-first-paint';
+import { whenFirstContentShown } from '@/core/utils/first-content';
 import { AppShell, shellRouteElements, shellRoutes } from '@/features/shell/app-shell';
 import { tabPageTransition } from '@/features/shell/shell-tabs';
 import { readRouteGate, subscribeRouteGate } from './gate-source';
@@ -38,6 +40,8 @@ import { preloadScreens } from './screens';
  * screen's code there (a screen still loading arrives without its transition).
  */
 const PRELOAD_WAIT_MS = 600;
+/** A start that opens no home feed (sign-in, a gate) preloads after this long. */
+const FIRST_CONTENT_WAIT_MS = 3000;
 
 /** Where the router starts when the platform names no route of its own. */
 const START_LOCATION = '/splash';
@@ -118,16 +122,19 @@ function MountedRouter() {
   useState(settleFirstLocation);
   useState(beginQuietStart);
   // Every other screen's code (and the pictures' flights between pages) is
-  // fetched once the first screen is up and the main thread is idle, so it
-  // never competes with drawing it.
-  useEffect(
-    () =>
-      afterFirstPaint(() => {
-        void loadHeroFlights();
-        void preloadScreens();
-      }, PRELOAD_WAIT_MS),
-    [],
-  );
+  // fetched once the first screen shows its content, its requests are done and
+  // the main thread is idle, so on a slow link it never competes with the feed.
+  useEffect(() => {
+    let cancel = whenFirstContentShown(() => {
+      cancel = whenNetworkQuiet(() => {
+        cancel = afterFirstPaint(() => {
+          void loadHeroFlights();
+          void preloadScreens();
+        }, PRELOAD_WAIT_MS);
+      });
+    }, FIRST_CONTENT_WAIT_MS);
+    return () => cancel();
+  }, []);
   return (
     <IonReactRouter future={routerFuture}>
       <Redirector />

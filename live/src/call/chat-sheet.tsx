@@ -1,5 +1,6 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { bottomActions } from '../bottom-actions';
+import { clockFormat } from '../date-formats';
 import { Sym } from '../meet-widgets';
 import { t } from '../strings';
 import { deviceUses24Hour } from '../utils';
@@ -8,11 +9,7 @@ import { useController } from './use-controller';
 
 function timeOf(at: Date): string {
   const use24 = deviceUses24Hour();
-  return new Intl.DateTimeFormat('en-US', {
-    hour: use24 ? '2-digit' : 'numeric',
-    minute: '2-digit',
-    hourCycle: use24 ? 'h23' : 'h12',
-  }).format(at);
+  return clockFormat(use24).format(at);
 }
 
 /** The meeting's chat since joining, and a line to everyone. */
