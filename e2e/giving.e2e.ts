@@ -203,6 +203,10 @@ test.describe('the gift result', () => {
     await openAsGuest(page, seed, '/home');
     await page.evaluate(() => window.__deliverAppLink?.('orvanedemo://giving?ref=GH-AUTO'));
     await expect(page).toHaveURL(/\/gift\/GH-AUTO$/);
+    // The path changes before the screen is drawn and listens: a link that
+    // arrives in between finds nobody (the router leaves scheme links on a
+    // result path to the result screen), and only the 2 s timer would check.
+    await expect(page.getByTestId('gift-result-screen').getByText('Finishing your gift…')).toBeVisible();
     await page.evaluate(() => window.__deliverAppLink?.('orvanedemo://giving?ref=GH-AUTO'));
     await page.evaluate(() => window.__deliverAppLink?.('orvanedemo://giving?ref=GH-AUTO'));
     await expect(page.getByText('Thank you!')).toBeVisible();

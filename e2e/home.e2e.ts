@@ -51,14 +51,20 @@ async function reach(page: Page, id: number) {
   const target = section(page, id);
   // Scroll on until it is drawn, however long a loaded machine takes to draw
   // the next sections; the feed may be replaced under it (a fresh reply after
-  // the stored one).
+  // the stored one). A step waits while a box in view is still empty: scrolled
+  // faster than the sections are built, a box comes near and goes again before
+  // it is drawn, and the target can be left behind above the bottom of the feed.
   await expect(async () => {
     if ((await target.count()) === 0) {
       await page.evaluate(async () => {
-        const content = document.querySelector(
-          '[data-testid="home-screen"] ion-content',
-        ) as HTMLIonContentElement;
-        (await content.getScrollElement()).scrollBy(0, 500);
+        const screen = document.querySelector('[data-testid="home-screen"]')!;
+        const scroller = await screen.querySelector<HTMLIonContentElement>('ion-content')!.getScrollElement();
+        const view = scroller.getBoundingClientRect();
+        const waiting = [...screen.querySelectorAll('.home-near')].some((box) => {
+          const r = box.getBoundingClientRect();
+          return box.childElementCount === 0 && r.bottom > view.top && r.top < view.bottom;
+        });
+        if (!waiting) scroller.scrollBy(0, 500);
       });
       throw new Error(`section ${id} is not drawn yet`);
     }

@@ -44,6 +44,23 @@ describe('NearViewport', () => {
     expect(box.style.height).toBe('412px');
   });
 
+  it.each([
+    ['came near and went again', [true, false], false],
+    ['went away and came back', [false, true], true],
+  ])('follows the last of crossings reported together: %s', (_, crossings, drawn) => {
+    render(
+      <div>
+        <h2>feed</h2>
+        <NearViewport estimate={300}>
+          <p>section</p>
+        </NearViewport>
+      </div>,
+    );
+    act(() => report(crossings.map(shown)));
+    expect(screen.queryByText('section') !== null).toBe(drawn);
+    expect(screen.getByText('feed')).toBeTruthy();
+  });
+
   it('keeps its section while its page is hidden behind another tab', () => {
     render(
       <NearViewport estimate={300}>

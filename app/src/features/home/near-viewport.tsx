@@ -18,7 +18,10 @@ export function NearViewport({ estimate, children }: { estimate: number; childre
     const el = ref.current;
     if (!el || typeof IntersectionObserver === 'undefined') return;
     const observer = new IntersectionObserver(
-      ([entry]) => {
+      (entries) => {
+        // Crossings queue up while the page is busy (a fast scroll on a loaded
+        // device): only the last one says where the section is now.
+        const entry = entries[entries.length - 1];
         // A page that is hidden (another tab shows) lays nothing out: keep the
         // section as it is, so the page comes back as it was left.
         if (entry.boundingClientRect.width === 0) return;
