@@ -140,12 +140,12 @@ test.describe('a conversation', () => {
             ?.closest<HTMLElement>('[data-message]');
           return { id: row?.dataset.message ?? '', top: row?.getBoundingClientRect().top ?? 0 };
         };
-        // Rows drawn for the first time settle to their measured heights over a few frames.
+        // The rows at a place jumped to are drawn, and settle to their measured heights, over a few frames.
         let last = under();
-        for (let still = 0, i = 0; still < 5 && i < 120; i++) {
+        for (let still = 0, i = 0; still < 5 && i < 300; i++) {
           await new Promise(requestAnimationFrame);
           const now = under();
-          still = now.id === last.id && now.top === last.top ? still + 1 : 0;
+          still = now.id !== '' && now.id === last.id && now.top === last.top ? still + 1 : 0;
           last = now;
         }
         return last;
