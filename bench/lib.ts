@@ -82,7 +82,11 @@ export function markFirstShown(selector: string): string {
       const el = document.querySelector(${JSON.stringify(selector)});
       if (el && visible(el)) {
         // The frame being prepared is the one that paints it.
-        requestAnimationFrame(() => { window.__firstShown ??= performance.now(); });
+        requestAnimationFrame(() => {
+          if (window.__firstShown !== undefined) return;
+          window.__firstShown = performance.now();
+          window.__firstResources = performance.getEntriesByType('resource').map((e) => e.name);
+        });
         return;
       }
       requestAnimationFrame(check);
@@ -103,9 +107,14 @@ export interface Fetched {
   fontBytes: number;
 }
 
-/** The scripts (gzip, as a server would send them) and fonts the page fetched from `dir` so far. */
-export async function fetchedBytes(page: Page, dir: string): Promise<Fetched> {
-  const urls = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+/**
+ * The scripts (gzip, as a server would send them) and fonts the page fetched
+ * from `dir` so far, or (`beforeFirst`) by the frame that showed the first item.
+ */
+export async function fetchedBytes(page: Page, dir: string, beforeFirst = false): Promise<Fetched> {
+  const urls = beforeFirst
+    ? await page.evaluate(() => (window as unknown as { __firstResources: string[] }).__firstResources)
+    : await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
   let scriptGzip = 0;
   let fontBytes = 0;
   for (const url of new Set(urls)) {

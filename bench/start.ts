@@ -3,7 +3,9 @@
 // cached, onboarding done, browsing as a guest, the browser's cache filled by
 // an earlier visit. Cold: a fresh profile with only onboarding done. Times run
 // from navigation to the frame that shows the first home card (the starter:
-// its first list item). The last line is the warm ratio app/starter.
+// its first list item). 4G-like: a cold profile over a link of 9 Mbit/s down,
+// 1.5 Mbit/s up and 150 ms round trips, with the script fetched by the frame
+// that shows the first card. The last lines are the ratios app/starter.
 import type { Browser, BrowserContext } from 'playwright-core';
 import {
   appOut,
@@ -46,11 +48,28 @@ async function context(browser: Browser, target: Target): Promise<BrowserContext
   return ctx;
 }
 
-async function visit(ctx: BrowserContext, target: Target): Promise<{ time: number; bytes: Fetched }> {
+/** Chromium's network emulation of a 4G-like link. */
+const fourG = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (9 * 1024 * 1024) / 8,
+  uploadThroughput: (1.5 * 1024 * 1024) / 8,
+};
+
+async function visit(
+  ctx: BrowserContext,
+  target: Target,
+  slowLink = false,
+): Promise<{ time: number; bytes: Fetched }> {
   const page = await ctx.newPage();
+  if (slowLink) {
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', fourG);
+  }
   await page.goto(target.url, { waitUntil: 'commit' });
-  const time = await firstShown(page);
-  const bytes = await fetchedBytes(page, target.dir);
+  const time = await firstShown(page, slowLink ? 60_000 : 15_000);
+  const bytes = await fetchedBytes(page, target.dir, slowLink);
   // Lets the start finish its background work (caches written) before the next visit.
   await page.waitForTimeout(400);
   await page.close();
@@ -84,6 +103,8 @@ async function main() {
     'starter warm': [],
     'app cold': [],
     'starter cold': [],
+    'app 4G': [],
+    'starter 4G': [],
   };
   const bytes: Record<string, Fetched> = {};
   for (let round = 0; round < ROUNDS; round++) {
@@ -112,7 +133,23 @@ async function main() {
           }
         },
       ],
+      ...(['app 4G', 'starter 4G'] as const).map(
+        (key) =>
+          [
+            key,
+            async () => {
+              const target = key === 'app 4G' ? app : starter;
+              const ctx = await context(browser, target);
+              try {
+                return await visit(ctx, target, true);
+              } finally {
+                await ctx.close();
+              }
+            },
+          ] as const,
+      ),
     ] as const) {
+      if (key.endsWith('4G') && round % 3 !== 0) continue;
       const result = await run();
       times[key].push(result.time);
       bytes[key] = result.bytes;
@@ -130,8 +167,12 @@ async function main() {
         `  script ${kib(b.scriptGzip)} gzip  fonts ${kib(b.fontBytes)}`,
     );
   }
-  const ratio = median(times['app warm']) / median(times['starter warm']);
-  console.log(`warm ratio app/starter: ${ratio.toFixed(2)}`);
+  const ratio = (kind: string) =>
+    (median(times[`app ${kind}`]) / median(times[`starter ${kind}`])).toFixed(2);
+  console.log(`4G-like: script fetched before the first card ${kib(bytes['app 4G'].scriptGzip)} gzip`);
+  console.log(`cold ratio app/starter: ${ratio('cold')}`);
+  console.log(`4G-like ratio app/starter: ${ratio('4G')}`);
+  console.log(`warm ratio app/starter: ${ratio('warm')}`);
 }
 
 await main();

@@ -157,6 +157,9 @@ test.describe('the More tab and settings', () => {
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect(page).toHaveURL(/\/welcome$/);
     await expect(page.getByTestId('welcome-screen')).toBeVisible();
+    // The sign-in page the member came through is gone, not left up beside the welcome page.
+    await expect(page.getByTestId('login-screen')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Sign in' })).toHaveCount(1);
   });
 
   test('a member without a password confirms the deletion by typing DELETE', async ({ page, backend }) => {

@@ -114,6 +114,34 @@ test('a good sign-in lands on home through the redirect, and a reload keeps the 
   expect(stored).not.toContain(restores.at(-1)?.headers.authorization?.slice('Bearer '.length));
 });
 
+/** Each aurora blob's transform now, across every page still mounted. */
+const blobPlaces = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.app-aurora__blob'), (b) => b.style.transform),
+  );
+
+test('the welcome aurora drifts while shown and stops once sign-in has covered it', async ({ page }) => {
+  await page.goto('/');
+  await expectShown(page, 'welcome-screen');
+  const before = await blobPlaces(page);
+  await page.waitForTimeout(400);
+  expect(await blobPlaces(page)).not.toEqual(before);
+
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  const form = page.getByTestId('login-screen');
+  await form.getByLabel('Email').fill(demoEmail);
+  await form.getByLabel('Password').fill(demoPassword);
+  await form.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+  // Past the page transition, the pages left behind hold still.
+  await page.waitForTimeout(1000);
+  const settled = await blobPlaces(page);
+  await page.waitForTimeout(600);
+  expect(await blobPlaces(page)).toEqual(settled);
+  await expect(page.getByTestId('home-screen')).toBeVisible();
+});
+
 test('a token the server rejects signs the member out to the welcome screen exactly once', async ({
   page,
   backend,

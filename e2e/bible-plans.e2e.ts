@@ -44,6 +44,37 @@ test.describe('Reading plans', () => {
     );
   });
 
+  test('the lists open on a large title that gives way to the bar; a plan opens on its picture', async ({
+    page,
+    seed,
+  }) => {
+    await signIn(page, seed);
+    for (const [path, id, title] of [
+      ['/plans', 'plans-screen', 'Reading plans'],
+      ['/devotionals', 'devotionals-screen', 'Devotionals'],
+    ]) {
+      await deliverAppLink(page, path);
+      const screen = top(page, id);
+      const large = screen.locator('h1.app-large-title', { hasText: title });
+      const bar = screen.locator('ion-title.app-bar-title');
+      await expect(large).toBeVisible();
+      await expect(bar).not.toHaveClass(/is-shown/);
+      await expect(screen.locator('.plan-cell, [data-testid="card-tile"]').first()).toBeVisible();
+      // Scrolled past the large title, the bar shows its own.
+      await screen.locator('ion-content').evaluate(async (c: HTMLIonContentElement) => {
+        const el = await c.getScrollElement();
+        el.style.paddingBottom = '1200px';
+        await c.scrollToPoint(0, 120);
+      });
+      await expect(bar).toHaveClass(/is-shown/);
+      await expect(bar).toHaveText(title);
+    }
+    await deliverAppLink(page, '/plan/12');
+    const plan = top(page, 'plan-screen');
+    await expect(plan.getByTestId('image-header')).toHaveCSS('height', '220px');
+    await expect(plan.locator('.image-header-title')).not.toBeEmpty();
+  });
+
   test('a guest sees the sign-in call-out and no menu', async ({ page, seed }) => {
     await seed(page, { onboarded: 'true', guest_mode: 'true' });
     await page.goto('/home');

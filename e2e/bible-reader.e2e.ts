@@ -96,7 +96,7 @@ test.describe('Bible reader', () => {
   }) => {
     await openReader(page, seed, { bible_parallel: 'PWB' });
     await expect(shownChapter(page).locator('.cv-parallel').first()).toContainText('PWB');
-    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('button', { name: 'More', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Text size & parallel' }).click();
     const sheet = page.getByTestId('look-sheet');
     await sheet.getByRole('slider').focus();
@@ -144,7 +144,7 @@ test.describe('Bible reader', () => {
     await expect(page.getByText('Copied')).toBeVisible();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toMatch(
-      /^For God so loved the world.+ For God sent not his Son.+ He that believeth on him.+\nJohn 3:16-18 \(DSV\)$/,
+      /^For God so loved the world.+ For God didn’t send his Son.+ He who believes in him.+\nJohn 3:16-18 \(DSV\)$/,
     );
   });
 
@@ -270,7 +270,7 @@ test.describe('Bible marks', () => {
     await editor.getByRole('button', { name: 'Save note' }).click();
     await expect(verse(page, 1).locator('.cv-note-icon')).toBeVisible();
 
-    await reader(page).getByRole('button', { name: 'More' }).click();
+    await reader(page).getByRole('button', { name: 'More', exact: true }).click();
     await page.getByRole('menuitem', { name: 'Highlights & notes' }).click();
     await screen.getByRole('tab', { name: 'Notes' }).click();
     await expect(screen.getByTestId('mark-row')).toContainText('Held by grace');
@@ -367,7 +367,7 @@ test.describe('Bible marks', () => {
 
     await Promise.all(devices.map((c) => c.setOffline(false)));
     for (const p of [a, b, a]) {
-      await reader(p).getByRole('button', { name: 'More' }).click();
+      await reader(p).getByRole('button', { name: 'More', exact: true }).click();
       await p.getByRole('menuitem', { name: 'Highlights & notes' }).click();
       await expect(marksScreen(p)).toBeVisible();
       await pull(p);
@@ -377,7 +377,7 @@ test.describe('Bible marks', () => {
       await marksScreen(p).getByRole('button', { name: 'Back' }).click();
     }
     for (const p of [a, b]) {
-      await reader(p).getByRole('button', { name: 'More' }).click();
+      await reader(p).getByRole('button', { name: 'More', exact: true }).click();
       await p.getByRole('menuitem', { name: 'Highlights & notes' }).click();
       const screen = marksScreen(p);
       await expect(screen.getByTestId('mark-row')).toHaveCount(1);

@@ -105,17 +105,73 @@ test.describe('a conversation', () => {
         .sort(),
     ).toEqual(['chat/threads/g-choir', 'chat/threads/g-choir/messages']);
     expect(Math.abs(first[0].at - first[1].at)).toBeLessThan(250);
-    const oldest = await feed(page).getByTestId('message').last().getAttribute('data-message');
     await feed(page).evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
     await expect
       .poll(
         () => backend.requests('chat/threads/g-choir/messages', 'GET').filter((r) => r.query.before).length,
       )
       .toBe(1);
-    expect(
-      backend.requests('chat/threads/g-choir/messages', 'GET').find((r) => r.query.before)?.query.before,
-    ).toBe(oldest);
+    // The page before the oldest held message (#56 of the first page), which stays where it was read.
+    const before = backend.requests('chat/threads/g-choir/messages', 'GET').find((r) => r.query.before)
+      ?.query.before;
+    await expect(feed(page).locator(`[data-message="${before}"]`)).toContainText('(#56)');
     await expect(bubble(page, '(#55)')).toBeAttached();
+  });
+
+  test('a conversation of 1,000 messages keeps each row’s height and the reading place as older pages arrive', async ({
+    page,
+    backend,
+  }) => {
+    const { addChatMessage } = await import('../mock-backend/src/handlers/chat');
+    for (let i = 1; i <= 1000; i++) addChatMessage('g-youth', 12, `Line ${i} of the long evening`);
+    await openThread(page, 'g-youth');
+    await expect(bubble(page, 'Line 1000 of')).toBeVisible();
+    const olderPages = () =>
+      backend.requests('chat/threads/g-youth/messages', 'GET').filter((r) => r.query.before).length;
+
+    for (let pageNo = 1; pageNo <= 6; pageNo++) {
+      // Up to the oldest held messages, then the row under the middle of the feed and where it stands.
+      const read = await feed(page).evaluate(async (el) => {
+        el.scrollTop = -(el.scrollHeight - el.clientHeight) + 100;
+        const box = el.getBoundingClientRect();
+        const under = () => {
+          const row = document
+            .elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+            ?.closest<HTMLElement>('[data-message]');
+          return { id: row?.dataset.message ?? '', top: row?.getBoundingClientRect().top ?? 0 };
+        };
+        // Rows drawn for the first time settle to their measured heights over a few frames.
+        let last = under();
+        for (let still = 0, i = 0; still < 5 && i < 120; i++) {
+          await new Promise(requestAnimationFrame);
+          const now = under();
+          still = now.id === last.id && now.top === last.top ? still + 1 : 0;
+          last = now;
+        }
+        return last;
+      });
+      expect(read.id).not.toBe('');
+      await expect.poll(olderPages).toBe(pageNo);
+      await expect(feed(page).getByTestId('older-loading')).toHaveCount(0);
+      const row = feed(page).locator(`[data-message="${read.id}"]`);
+      await expect
+        .poll(async () => Math.round((await row.boundingBox())?.y ?? -1))
+        .toBe(Math.round(read.top));
+    }
+
+    const shape = await feed(page).evaluate((el) => {
+      const rows = Array.from(el.querySelectorAll<HTMLElement>('[data-testid="message"]'));
+      return {
+        rows: rows.length,
+        lowest: Math.min(...rows.map((r) => r.offsetHeight)),
+        scrollHeight: el.scrollHeight,
+      };
+    });
+    // 280 messages and more are held: each keeps its room, only those near the viewport are drawn.
+    expect(shape.lowest).toBeGreaterThan(30);
+    expect(shape.scrollHeight).toBeGreaterThan(280 * 40);
+    expect(shape.rows).toBeLessThan(80);
+    await expect(page.getByTestId('conversation-screen')).toBeVisible();
   });
 
   test('a message shows once the server has stored it; a failed send keeps the text and toasts', async ({

@@ -179,7 +179,7 @@ test.describe('Usher: ticket scanner', () => {
 
 async function nearChurch(context: BrowserContext) {
   await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 45.5153, longitude: -122.6786 });
+  await context.setGeolocation({ latitude: 43.6592, longitude: -70.257 });
 }
 
 test.describe('Member check-in', () => {
@@ -198,7 +198,7 @@ test.describe('Member check-in', () => {
     await expect(done.getByText('Checked in to Sunday Celebration')).toBeVisible();
     await expect(done.getByText("We're glad you're here!")).toBeVisible();
     expect(backend.requests('attendance/check-in', 'POST').map((r) => r.body)).toEqual([
-      { session_id: 11, lat: 45.5153, lng: -122.6786 },
+      { session_id: 11, lat: 43.6592, lng: -70.257 },
     ]);
   });
 

@@ -105,6 +105,33 @@ test.describe('Events tab', () => {
     );
   });
 
+  test('the month grid swipes three months in a row, each grid made anew', async ({ page, seed }) => {
+    await openGuest(page, seed, '/events');
+    const grid = page.getByTestId('month-grid');
+    await tapUntil(page.getByTestId('mode-calendar'), grid);
+    const now = new Date();
+    const title = (step: number) =>
+      new Date(now.getFullYear(), now.getMonth() + step, 1).toLocaleDateString('en-US', {
+        month: 'long',
+        year: 'numeric',
+      });
+    const swipe = async (dx: number) => {
+      const box = (await page.getByTestId('month-swipe').boundingBox())!;
+      const y = box.y + box.height / 2;
+      const x = box.x + box.width / 2 - dx / 2;
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (let k = 1; k <= 6; k++) await page.mouse.move(x + (dx * k) / 6, y);
+      await page.mouse.up();
+    };
+    for (const step of [1, 2, 3]) {
+      await swipe(-220);
+      await expect(page.getByTestId('month-title')).toHaveText(title(step));
+    }
+    await swipe(220);
+    await expect(page.getByTestId('month-title')).toHaveText(title(2));
+  });
+
   test('the demo usher sees "Usher mode" and "My tickets"', async ({ page, seed }) => {
     await signIn(page, seed, 'grace@example.org', 'worship2024');
     await openEvents(page);
@@ -203,5 +230,25 @@ test.describe('Registration and tickets', () => {
     await expect(view.getByText('Ticket 3 of 3')).toBeVisible();
     await swipe(2, 1);
     await expect(view.getByText('Ticket 2 of 3')).toBeVisible();
+  });
+});
+
+test.describe('the demo church’s clock', () => {
+  // The demo backend itself runs on UTC here, as a server often does; a member in Chicago
+  // still sees the church's 9:30 service at 8:30 their time.
+  const zone = process.env.TZ;
+  test.beforeAll(() => {
+    process.env.TZ = 'UTC';
+  });
+  test.afterAll(() => {
+    process.env.TZ = zone;
+  });
+  test.use({ timezoneId: 'America/Chicago' });
+
+  test('the Sunday service reads 8:30 AM on a Sunday in Chicago', async ({ page, seed }) => {
+    await openGuest(page, seed, '/event/302');
+    const screen = page.getByTestId('event-screen');
+    await expect(screen.getByText('Family worship and nativity').first()).toBeVisible();
+    await expect(screen.getByText(/^Sunday, \w+ \d+, \d{4} · 8:30 AM$/)).toBeVisible();
   });
 });

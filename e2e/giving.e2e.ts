@@ -165,6 +165,8 @@ test.describe('the Give tab', () => {
     await page.evaluate(() => window.__deliverAppLink?.('/give-to/7'));
     const form = page.getByTestId('give-tab').last();
     await expect(form.getByText('Give to this campaign')).toBeVisible();
+    await expect(form.getByTestId('give-campaign-name')).toHaveText('Send the youth to summer camp');
+    await expect(form.getByRole('button', { name: 'Back' })).toBeVisible();
     await expect(form.getByTestId('campaign-strip')).toHaveCount(0);
     await expect(form.getByRole('region', { name: 'Give to' })).toHaveCount(0);
     await expect(form.getByRole('button', { name: 'My giving' })).toHaveCount(0);
@@ -178,6 +180,7 @@ test.describe('the Give tab', () => {
     await expect(page).toHaveURL(/give-to\/abc$/);
     const plain = page.getByTestId('give-tab').last();
     await expect(plain.getByText('Give to this campaign')).toHaveCount(0);
+    await expect(plain.getByTestId('give-campaign-name')).toHaveCount(0);
     await expect(plain.getByTestId('campaign-strip')).toBeVisible();
   });
 });

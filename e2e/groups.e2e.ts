@@ -112,7 +112,7 @@ test.describe('a group page', () => {
 
     await groupPage(page).getByRole('button', { name: 'Directions' }).click();
     expect((await opened(page)).at(-1)).toBe(
-      'https://www.google.com/maps/dir/?api=1&destination=6.47%2C3.41',
+      'https://www.google.com/maps/dir/?api=1&destination=43.67%2C-70.24',
     );
   });
 
@@ -296,5 +296,30 @@ test.describe('group chat', () => {
     await expect(options.getByRole('button', { name: 'Copy' })).toBeVisible();
     await options.getByRole('button', { name: 'Delete message' }).click();
     await expect(mine).toHaveCount(0);
+  });
+
+  test.describe('under touch', () => {
+    test.use({ hasTouch: true });
+
+    test('a finger held on a message opens its options once', async ({ page, seed }) => {
+      await signIn(page, seed);
+      await deliverAppLink(page, `/group/${BIBLE_IN_A_YEAR}/chat`);
+      const chat = page.getByTestId('group-chat-screen').last();
+      await chat.getByLabel('Write a message').fill('Held by a finger');
+      await chat.getByRole('button', { name: 'Send' }).click();
+      const mine = chat.getByTestId('chat-bubble').filter({ hasText: 'Held by a finger' });
+      await expect(mine).toBeVisible();
+      await expect(mine).not.toContainText('Sending…');
+      const box = (await mine.boundingBox())!;
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      // The finger stays down past the long-press time, as a person's does.
+      await page.waitForTimeout(900);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      const options = page.getByTestId('message-options');
+      await expect(options.getByRole('button', { name: 'Copy' })).toBeVisible();
+      await expect(options).toHaveCount(1);
+    });
   });
 });

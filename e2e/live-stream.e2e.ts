@@ -70,6 +70,16 @@ test.describe('downloads screen', () => {
     await expect.poll(async () => (await audio(page)).time).toBeGreaterThan(100);
     expect((await audio(page)).src).toMatch(/^blob:/);
     expect(backend.state.requests.slice(asked).filter((r) => r.path.startsWith('media/'))).toHaveLength(0);
+    // The playing row says so; opened offline it shows the download's own details, which play.
+    await expect(rows.nth(1).getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect(rows.nth(1).locator('ion-item')).toHaveClass(/is-current/);
+    await rows.nth(1).getByText('A Short Word of Blessing').click();
+    const sermon = topPage(page, 'sermon-screen');
+    await expect(sermon.getByRole('heading', { name: 'A Short Word of Blessing' })).toBeVisible();
+    await expect(sermon.getByRole('button', { name: 'Pause', exact: true })).toBeVisible();
+    await expect(page.getByText("Can't reach the server")).toHaveCount(0);
+    await sermon.locator('ion-back-button').click();
+    await expect(topPage(page, 'downloads-screen')).toBeVisible();
     await context.setOffline(false);
 
     for (let left = 1; left >= 0; left--) {
@@ -97,6 +107,12 @@ test.describe('live stream', () => {
     await expect(screen.getByText('Watch live')).toBeVisible();
     await expect(screen.getByTestId('live-view').getByText('LIVE')).toBeVisible();
     await expect(screen.getByTestId('live-view').getByText('Sunday worship')).toBeVisible();
+    // A live picture has no seek slider and no pause overlay of a recording.
+    const video = screen.getByTestId('video-view');
+    await expect(video.locator('video')).toHaveCount(1);
+    await video.locator('video').click();
+    await expect(video.getByRole('slider')).toHaveCount(0);
+    await expect(video.getByRole('button', { name: /^(Pause|Play)$/ })).toHaveCount(0);
     const before = backend.requests('live', 'GET').length;
     await page.clock.fastForward(61_000);
     await expect.poll(() => backend.requests('live', 'GET').length).toBeGreaterThan(before);

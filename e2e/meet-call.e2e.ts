@@ -83,7 +83,22 @@ test.describe('in a call with media', () => {
     const sheet = page.getByTestId('chat-sheet');
     await expect(sheet.getByText('Welcome!')).toBeVisible();
     await expect(chat.getByTestId('badge')).toHaveCount(0);
-    await sheet.getByTestId('chat-input').fill('hello');
+    // The field grows line by line to four lines, then scrolls.
+    const input = sheet.getByTestId('chat-input');
+    const height = () => input.evaluate((el) => el.getBoundingClientRect().height);
+    const lines = (n: number) => Array.from({ length: n }, (_, i) => `line ${i + 1}`).join('\n');
+    await input.fill('one');
+    const one = await height();
+    await input.fill(lines(2));
+    const two = await height();
+    await input.fill(lines(4));
+    const four = await height();
+    await input.fill(lines(7));
+    expect(two).toBeGreaterThan(one + 10);
+    expect(four).toBeGreaterThan(two + 20);
+    expect(await height()).toBe(four);
+    await input.fill('hello');
+    expect(await height()).toBe(one);
     await sheet.getByTestId('chat-send').click();
     await expect(sheet.getByTestId('chat-line').first()).toContainText('hello');
     expect(await published(page)).toContainEqual({ topic: 'live', json: { t: 'chat', text: 'hello' } });

@@ -112,6 +112,13 @@ test.describe('the one player', () => {
     await expect(full.getByRole('button', { name: 'Next' })).toBeEnabled();
     await expect(full.getByRole('button', { name: 'Back 15 seconds' })).toHaveCount(0);
     await expect(full.getByText('Speed 1×')).toBeVisible();
+    // The elapsed and remaining times run with the song.
+    const elapsed = full.getByTestId('seek-position');
+    const remaining = full.getByTestId('seek-remaining');
+    await expect(remaining).toHaveText(/^-\d+:\d\d$/);
+    const [e0, r0] = [await elapsed.textContent(), await remaining.textContent()];
+    await expect.poll(() => elapsed.textContent(), { timeout: 5000 }).not.toBe(e0);
+    await expect.poll(() => remaining.textContent(), { timeout: 5000 }).not.toBe(r0);
 
     const drag = async (dy: number) => {
       const box = (await full.locator('.full-player-title').boundingBox())!;
@@ -144,6 +151,9 @@ test.describe('the one player', () => {
     await miniBar(page).getByRole('button', { name: 'Close player' }).click();
     await expect(miniBar(page)).toHaveCount(0);
     expect((await audio(page)).paused).toBe(true);
+    // The bar shrinks away, then leaves nothing behind above the tab bar.
+    await expect(page.locator('.mini-player')).toHaveCount(0);
+    await expect(page.getByTestId('tab-home')).toBeVisible();
   });
 
   test('the playing row pauses; another row restarts the queue there', async ({ page, seed }) => {

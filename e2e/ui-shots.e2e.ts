@@ -77,6 +77,14 @@ describeShots('toasts, bubbles and rows', dir, 400, (snap) => {
     await expect(screen.getByTestId('download-ring')).toBeVisible();
     await snap(page, 'sermon-saving', 600);
     release();
+    // With a video beside it: Listen, Watch and the ring share the row.
+    const hold = holdSermonFile(127);
+    await open(page, '/sermon/127');
+    const withVideo = page.getByTestId('sermon-screen').last();
+    await withVideo.getByRole('button', { name: 'Download' }).click();
+    await expect(withVideo.getByTestId('download-ring')).toBeVisible();
+    await snap(page, 'sermon-saving-video', 600);
+    hold();
   });
 
   test('the call controls and the preview bar', async ({ page, seed }) => {
@@ -85,6 +93,10 @@ describeShots('toasts, bubbles and rows', dir, 400, (snap) => {
     await page.getByTestId('prejoin-join').click();
     await expect(page.getByTestId('preview-bar')).toBeVisible();
     await snap(page, 'call-preview', 800);
+    // Preview mode refuses the microphone with a notice: the toast stands above the control bar.
+    await page.getByTestId('call-controls').getByRole('button', { name: 'Unmute' }).click();
+    await expect(page.locator('ion-toast')).toBeVisible();
+    await snap(page, 'call-preview-toast', 600);
   });
 
   test('the call with its control bar', async ({ page, seed }) => {

@@ -1,3 +1,5 @@
+import { clockFormat, dateFormat, deviceUses24Hour } from './date-formats';
+
 /** Initials for an avatar: first letters of the first and last word, or "?". */
 export function initials(name: string): string {
   const parts = name.trim().split(/\s+/).filter(Boolean);
@@ -7,15 +9,7 @@ export function initials(name: string): string {
   return `${first}${last}`.toUpperCase();
 }
 
-/** Whether this device shows the time of day on a 24-hour clock. */
-export function deviceUses24Hour(): boolean {
-  try {
-    const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions().hourCycle;
-    return cycle === 'h23' || cycle === 'h24';
-  } catch {
-    return false;
-  }
-}
+export { deviceUses24Hour } from './date-formats';
 
 /** An ISO 8601 date-time as "Mar 5, 2026, 7:30 PM" in local time; "" when it is no date. */
 export function whenText(iso: string | null | undefined, use24Hour = deviceUses24Hour()): string {
@@ -24,11 +18,7 @@ export function whenText(iso: string | null | undefined, use24Hour = deviceUses2
   if (!/^\d{4}-\d{2}-\d{2}/.test(iso.trim())) return '';
   const at = new Date(iso.trim());
   if (Number.isNaN(at.getTime())) return '';
-  const date = new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' }).format(at);
-  const time = new Intl.DateTimeFormat('en-US', {
-    hour: use24Hour ? '2-digit' : 'numeric',
-    minute: '2-digit',
-    hourCycle: use24Hour ? 'h23' : 'h12',
-  }).format(at);
+  const date = dateFormat({ dateStyle: 'medium' }).format(at);
+  const time = clockFormat(use24Hour).format(at);
   return `${date}, ${time}`;
 }

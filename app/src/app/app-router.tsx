@@ -1,7 +1,9 @@
+import { useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
+import { whenNetworkQuiet } from '@/core/api/network-quiet';
 import { buildSettings } from '@/core/build-settings';
 import { remoteConfigProvider } from '@/core/config/remote-config-queries';
 import { beginQuietStart } from '@/core/motion/start-quiet';
@@ -11,6 +13,7 @@ import { NotFoundPage } from '@/core/router/not-found-page';
 import { PageBoundary } from '@/core/router/page-boundary';
 import {
   isSchemeLink,
+  leavesTheApp,
   linkLocation,
   pathOf,
   resultScreenTakesLinks,
@@ -21,8 +24,9 @@ import { matchRoute } from '@/core/router/route-def';
 import { RouteScreen } from '@/core/router/route-screen';
 import { routerFuture } from '@/core/router/router-future';
 import { NOT_FOUND_PATH } from '@/core/router/routes';
-import { pageTransition } from '@/core/router/transitions';
+import { loadHeroFlights, pageTransition } from '@/core/router/transitions';
 import { afterFirstPaint } from '@/core/utils/after-first-paint';
+import { whenFirstContentShown } from '@/core/utils/first-content';
 import { AppShell, shellRouteElements, shellRoutes } from '@/features/shell/app-shell';
 import { tabPageTransition } from '@/features/shell/shell-tabs';
 import { readRouteGate, subscribeRouteGate } from './gate-source';
@@ -36,6 +40,8 @@ import { preloadScreens } from './screens';
  * screen's code there (a screen still loading arrives without its transition).
  */
 const PRELOAD_WAIT_MS = 600;
+/** A start that opens no home feed (sign-in, a gate) preloads after this long. */
+const FIRST_CONTENT_WAIT_MS = 3000;
 
 /** Where the router starts when the platform names no route of its own. */
 const START_LOCATION = '/splash';
@@ -115,9 +121,20 @@ function MountedRouter() {
   // through the outlet during its first mount would leave the old page up.
   useState(settleFirstLocation);
   useState(beginQuietStart);
-  // Every other screen's code is fetched once the first screen is up and the
-  // main thread is idle, so it never competes with drawing it.
-  useEffect(() => afterFirstPaint(() => void preloadScreens(), PRELOAD_WAIT_MS), []);
+  // Every other screen's code (and the pictures' flights between pages) is
+  // fetched once the first screen shows its content, its requests are done and
+  // the main thread is idle, so on a slow link it never competes with the feed.
+  useEffect(() => {
+    let cancel = whenFirstContentShown(() => {
+      cancel = whenNetworkQuiet(() => {
+        cancel = afterFirstPaint(() => {
+          void loadHeroFlights();
+          void preloadScreens();
+        }, PRELOAD_WAIT_MS);
+      });
+    }, FIRST_CONTENT_WAIT_MS);
+    return () => cancel();
+  }, []);
   return (
     <IonReactRouter future={routerFuture}>
       <Redirector />
@@ -206,6 +223,8 @@ function settleFirstLocation(): true {
 function Redirector() {
   const location = useLocation();
   const navigate = useNavigate();
+  const ionRouter = useIonRouter();
+  const wasSignedIn = useRef(readRouteGate().signedIn);
   const [refresh, bump] = useReducer((n: number) => n + 1, 0);
   // Keeps the configuration loading (and its retries running) for the gates.
   useQuery(remoteConfigProvider());
@@ -220,13 +239,21 @@ function Redirector() {
   useLayoutEffect(() => {
     void refresh;
     const here = location.pathname + location.search;
+    const { signedIn } = readRouteGate();
+    const signedOut = wasSignedIn.current && !signedIn;
+    wasSignedIn.current = signedIn;
     let outcome = settle(here);
     // The gates have opened: the link that started the app goes through the rules now.
     const held = 'error' in outcome ? null : coldLink.take(outcome.location);
     if (held !== null) outcome = settle(held);
     if ('error' in outcome) console.error(outcome.error);
-    else if (outcome.location !== here) navigate(outcome.location, { replace: true });
-  }, [location, refresh, navigate]);
+    else if (outcome.location === here) return;
+    // Signed out and sent out of the app's own pages: every page left behind goes, so no
+    // sign-in page kept from before stays up beside the one arrived at.
+    else if (signedOut && leavesTheApp(pathOf(here), pathOf(outcome.location)))
+      ionRouter.navigateRoot(outcome.location);
+    else navigate(outcome.location, { replace: true });
+  }, [location, refresh, navigate, ionRouter]);
 
   useEffect(() => {
     const open = (url: string) => {

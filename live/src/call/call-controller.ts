@@ -60,6 +60,12 @@ const CAPTION_LIMIT = 400;
 const CAPTION_FINAL_AGE_S = 10;
 const CAPTION_IDLE_AGE_S = 60;
 const TRANSLATE_FIRST_MS = 600;
+
+/** A final line 10 s old, or any line a minute old: a speaker who drops mid-sentence would otherwise stay for good. */
+function captionAged(line: CaptionLine, now: number): boolean {
+  const age = Math.floor((now - line.at) / 1000);
+  return (line.isFinal && age >= CAPTION_FINAL_AGE_S) || age >= CAPTION_IDLE_AGE_S;
+}
 const TRANSLATE_NEXT_MS = 300;
 const TRANSLATE_BATCH = 8;
 
@@ -167,6 +173,8 @@ export class CallController extends Notifier {
   private translateTimer: ReturnType<typeof setTimeout> | null = null;
   /** A translation request is out; the next batch waits for its answer. */
   private translating = false;
+  /** Moves on whenever the lines are dropped, so a batch still out then is not applied. */
+  private captionEpoch = 0;
   hands = new Map<string, Date>();
   /** (reaction, sender's name) as they arrive, mine included. */
   readonly reactionStream = new Emitter<{ emoji: string; name: string }>();
@@ -308,9 +316,13 @@ export class CallController extends Notifier {
     return Array.isArray(languages) ? languages.map((l) => String(l)) : [];
   }
 
-  /** The three most recently updated lines, oldest first. */
+  /** The three most recently updated lines, oldest first; lines past their age are never shown. */
   get recentCaptions(): CaptionLine[] {
-    return [...this.captionLines.values()].sort((a, b) => a.at - b.at).slice(-3);
+    const now = Date.now();
+    return [...this.captionLines.values()]
+      .filter((line) => !captionAged(line, now))
+      .sort((a, b) => a.at - b.at)
+      .slice(-3);
   }
 
   toggleCaptions(): void {
@@ -824,7 +836,16 @@ export class CallController extends Notifier {
   /** The meeting's captions switch from a moderator. */
   protected onCaptionsSwitch(on: boolean): void {
     this.meeting = { ...this.meeting, policy: { ...this.policy, captions: on } };
-    if (!on) this.captionLines.clear();
+    if (!on) this.dropCaptions();
+  }
+
+  /** Lines, queued translations and a batch still out all belong to captions that are gone. */
+  private dropCaptions(): void {
+    this.captionLines.clear();
+    this.translateQueue = [];
+    if (this.translateTimer) clearTimeout(this.translateTimer);
+    this.translateTimer = null;
+    this.captionEpoch += 1;
   }
 
   /** A caption utterance from another client. */
@@ -849,11 +870,7 @@ export class CallController extends Notifier {
         this.translateTimer ??= setTimeout(() => void this.translate(), TRANSLATE_FIRST_MS);
     }
     const now = Date.now();
-    for (const [k, l] of this.captionLines) {
-      const age = Math.floor((now - l.at) / 1000);
-      // A speaker who drops mid-sentence would otherwise stay on the strip for good.
-      if ((l.isFinal && age >= CAPTION_FINAL_AGE_S) || age >= CAPTION_IDLE_AGE_S) this.captionLines.delete(k);
-    }
+    for (const [k, l] of this.captionLines) if (captionAged(l, now)) this.captionLines.delete(k);
     this.notify();
   }
 
@@ -862,6 +879,9 @@ export class CallController extends Notifier {
     const taken = this.translateQueue.splice(0, TRANSLATE_BATCH);
     if (taken.length === 0 || this.captionLanguage === '') return;
     this.translating = true;
+    const epoch = this.captionEpoch;
+    // A batch that comes back after the lines were dropped has nothing left to fill in.
+    const lineOf = (key: string) => (epoch === this.captionEpoch ? this.captionLines.get(key) : undefined);
     try {
       const answer = await this.api.translate(
         this.roomId,
@@ -872,12 +892,12 @@ export class CallController extends Notifier {
         const raw = String(item.id ?? '');
         const index = /^\d+$/.test(raw) ? Number(raw) : -1;
         if (index < 0 || index >= taken.length) continue;
-        const line = this.captionLines.get(taken[index].key);
+        const line = lineOf(taken[index].key);
         if (line) line.translated = String(item.text ?? '');
       }
     } catch {
       for (const entry of taken) {
-        const line = this.captionLines.get(entry.key);
+        const line = lineOf(entry.key);
         if (line) line.translated = line.text;
       }
     } finally {
@@ -1041,7 +1061,8 @@ export class CallController extends Notifier {
     this.roomId = id;
     this.hands.clear();
     this.chat = [];
-    this.captionLines.clear();
+    // Nothing of the old room's captions, queued translations included, goes to the new one.
+    this.dropCaptions();
     this.resetRoomState();
     this.movingTo = null;
     await this.join();
@@ -1095,6 +1116,7 @@ export class CallController extends Notifier {
     this.meeting = { ...this.meeting, policy: saved };
     const captionsNow = saved.captions === true;
     if (captionsNow !== captionsBefore) this.send({ t: 'captions', on: captionsNow });
+    if (!captionsNow) this.dropCaptions();
     this.notify();
   }
 

@@ -257,6 +257,14 @@ describe('turns', () => {
     expect([service.myTurn, service.inQueue, notices]).toEqual([false, false, []]);
   });
 
+  it('my own raise that gives me the turn at once says so, once', async () => {
+    const mine = { on: true, me: 'me', current: { identity: 'me', name: 'You' }, queue: [] };
+    const { service, notices } = setup({}, { raise: () => mine, turns: () => mine });
+    await service.turn('raise');
+    expect(notices).toEqual(["It's your turn. Unmute when you're ready."]);
+    expect(service.myTurn).toBe(true);
+  });
+
   it('an action merges its reply, then reads the turns', async () => {
     const { service, sent } = setup(
       {},

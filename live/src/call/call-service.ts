@@ -348,13 +348,7 @@ export class CallService extends Notifier {
       const turns = await this.host.api.turns(this.roomId);
       if (epoch !== this.epoch) return;
       this.turns = turns;
-      if (this.myTurn && !wasMine) {
-        this.host.notice(
-          this.praying
-            ? t('your_turn_pray', "It's your turn to pray. Unmute when you're ready.")
-            : t('your_turn', "It's your turn. Unmute when you're ready."),
-        );
-      }
+      this.sayIfTurnGained(wasMine);
       this.notify();
     } catch (error) {
       ignoreBackend(error);
@@ -374,9 +368,21 @@ export class CallService extends Notifier {
   /** A turn action ("start" with {"minutes"}, "next" optionally with {"identity"}, …), then a fresh read. */
   async turn(action: TurnAction, body?: JsonMap): Promise<void> {
     const reply = await this.host.api.turn(this.roomId, action, body ?? {});
+    // The reply may itself hand me the turn (a raise in an empty queue); the read after it then sees no change.
+    const wasMine = this.myTurn;
     this.turns = { ...this.turns, ...reply };
+    this.sayIfTurnGained(wasMine);
     this.notify();
     await this.refreshTurns();
+  }
+
+  private sayIfTurnGained(wasMine: boolean): void {
+    if (!this.myTurn || wasMine) return;
+    this.host.notice(
+      this.praying
+        ? t('your_turn_pray', "It's your turn to pray. Unmute when you're ready.")
+        : t('your_turn', "It's your turn. Unmute when you're ready."),
+    );
   }
 
   private cancelTurnsTimer(): void {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../json';
 import { LiveApi } from '../live-api';
+import { meetingTransport } from '../testing';
 import type { LiveRequest, LiveTransport } from '../transport';
 import { CallController } from './call-controller';
+import { FakeRoom } from './fake-room';
 
 const meeting = { id: 'r1', captions: { available: true, languages: ['es'] }, policy: { captions: true } };
 
@@ -114,5 +116,79 @@ describe('captions', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     say('chi', 'z', 'new', false);
     expect(call.recentCaptions.map((l) => l.text)).toEqual(['new']);
+  });
+});
+
+describe('captions that go away', () => {
+  /** A call whose backend translates, answers the room move and saves the policy with captions off. */
+  function call() {
+    const transport = meetingTransport((req) => {
+      if (req.url.endsWith('/captions/translate'))
+        return (req.data as { lines: JsonMap[] }).lines.map((l) => ({
+          id: l.id,
+          text: `es:${String(l.text)}`,
+        }));
+      if (req.url === 'live/rooms/r2') return { ...meeting, id: 'r2' };
+      if (req.url.endsWith('/policy')) return { policy: { captions: false } };
+      return {};
+    });
+    const c = new CallController(new LiveApi(transport), meeting, 'r1', {
+      mediaRoom: (o) => new FakeRoom(o),
+    });
+    const say = (id: string, text: string, final = true) =>
+      c.handleMessage('captions', { id, text, final }, 'bo', 'Bo', 'speaker');
+    const translated = () =>
+      transport.sent
+        .filter((r) => r.url.endsWith('/captions/translate'))
+        .flatMap((r) =>
+          (r.data as { lines: JsonMap[] }).lines.map((l) => `${r.url.split('/')[2]}:${l.text}`),
+        );
+    return { call: c, say, translated };
+  }
+
+  it('a move to another room sends none of the old room’s queued lines there', async () => {
+    const { call: c, say, translated } = call();
+    c.setCaptionLanguage('es');
+    say('u1', 'from the first room');
+    await c.moveTo('r2');
+    say('u2', 'in the second room');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(translated()).toEqual(['r2:in the second room']);
+    expect(c.recentCaptions.map((l) => [l.text, l.translated])).toEqual([
+      ['in the second room', 'es:in the second room'],
+    ]);
+  });
+
+  it.each([
+    [
+      'a moderator switches them off and on',
+      async (c: CallController) => {
+        c.handleMessage('live', { t: 'captions', on: false }, 'host', 'Host', 'host');
+        c.handleMessage('live', { t: 'captions', on: true }, 'host', 'Host', 'host');
+      },
+    ],
+    [
+      'I switch them off and on in the room’s settings',
+      async (c: CallController) => {
+        await c.savePolicy({ captions: false });
+        c.meeting = { ...c.meeting, policy: { captions: true } };
+      },
+    ],
+    [
+      'I hide the strip for a while and show it again',
+      async (c: CallController) => {
+        c.toggleCaptions();
+        await vi.advanceTimersByTimeAsync(11_000);
+        c.toggleCaptions();
+      },
+    ],
+  ])('when %s, no old line shows', async (_, offAndOn) => {
+    const { call: c, say } = call();
+    say('u1', 'before');
+    expect(c.recentCaptions).toHaveLength(1);
+    await offAndOn(c);
+    expect(c.recentCaptions).toEqual([]);
+    say('u2', 'after');
+    expect(c.recentCaptions.map((l) => l.text)).toEqual(['after']);
   });
 });

@@ -1,5 +1,6 @@
-import { useState } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { bottomActions } from '../bottom-actions';
+import { clockFormat } from '../date-formats';
 import { Sym } from '../meet-widgets';
 import { t } from '../strings';
 import { deviceUses24Hour } from '../utils';
@@ -8,17 +9,15 @@ import { useController } from './use-controller';
 
 function timeOf(at: Date): string {
   const use24 = deviceUses24Hour();
-  return new Intl.DateTimeFormat('en-US', {
-    hour: use24 ? '2-digit' : 'numeric',
-    minute: '2-digit',
-    hourCycle: use24 ? 'h23' : 'h12',
-  }).format(at);
+  return clockFormat(use24).format(at);
 }
 
 /** The meeting's chat since joining, and a line to everyone. */
 export function ChatSheet({ call }: { call: CallController }) {
   useController(call);
   const [text, setText] = useState('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  useGrowingField(field, text, 4);
   // Drawn on every change, so lines that arrive while it is open are read.
   call.unreadChat = 0;
   const send = () => {
@@ -55,6 +54,7 @@ export function ChatSheet({ call }: { call: CallController }) {
         }}
       >
         <textarea
+          ref={field}
           rows={1}
           maxLength={2000}
           placeholder={t('type_message', 'Message everyone')}
@@ -82,4 +82,20 @@ export function ChatSheet({ call }: { call: CallController }) {
       </form>
     </div>
   );
+}
+
+/** Grows the field with its text from one line to `maxLines`, then lets it scroll. */
+function useGrowingField(ref: RefObject<HTMLTextAreaElement | null>, text: string, maxLines: number) {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || text === undefined) return;
+    const px = (v: string) => Number.parseFloat(v) || 0;
+    const style = getComputedStyle(el);
+    const padding = px(style.paddingTop) + px(style.paddingBottom);
+    const border = px(style.borderTopWidth) + px(style.borderBottomWidth);
+    const most = (px(style.lineHeight) || 20) * maxLines + padding + border;
+    // Measured from its smallest, so the field also shrinks when lines go.
+    el.style.height = 'auto';
+    el.style.height = `${Math.min(el.scrollHeight + border, most)}px`;
+  }, [ref, text, maxLines]);
 }

@@ -36,13 +36,23 @@ export function newPollText(poll: JsonMap): string {
   return `${t('new_poll', 'New poll')}: ${String(poll.question ?? '')}`;
 }
 
+/**
+ * What tells one announcement from the next: its "at" stamp, or, from a
+ * backend that sends none, its text, so that closing one never hides every
+ * later one without a stamp.
+ */
+export function announcementKey(announcement: JsonMap): string {
+  if (announcement.at != null && String(announcement.at) !== '') return `at:${String(announcement.at)}`;
+  return `text:${String(announcement.text ?? '')}`;
+}
+
 /** The host's announcement over the stage: moderators remove it for all, others close it for themselves. */
 export function AnnouncementBanner({ call }: { call: CallController }) {
   const [hidden, setHidden] = useState<string | null>(null);
   const announcement = call.announcement;
   if (!announcement) return null;
-  const at = announcement.at == null ? '' : String(announcement.at);
-  if (at === hidden) return null;
+  const key = announcementKey(announcement);
+  if (key === hidden) return null;
   return (
     <Banner
       icon="campaign"
@@ -62,7 +72,7 @@ export function AnnouncementBanner({ call }: { call: CallController }) {
             type="button"
             className="call-icon-btn"
             aria-label={t('close', 'Close')}
-            onClick={() => setHidden(at)}
+            onClick={() => setHidden(key)}
           >
             <Sym name="close" size={20} />
           </button>

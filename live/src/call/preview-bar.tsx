@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useRef } from 'react';
+import { clockFormat } from '../date-formats';
 import { presentAlert } from '../ionic-lite';
 import { isJsonMap, type JsonMap } from '../json';
 import { t } from '../strings';
@@ -15,11 +16,7 @@ export interface PreviewBarModel {
 
 function shortTime(at: Date): string {
   const use24 = deviceUses24Hour();
-  return new Intl.DateTimeFormat('en-US', {
-    hour: use24 ? '2-digit' : 'numeric',
-    minute: '2-digit',
-    hourCycle: use24 ? 'h23' : 'h12',
-  }).format(at);
+  return clockFormat(use24).format(at);
 }
 
 /** What the preview bar says and offers, from the call's preview state; null shows nothing. */

@@ -4,6 +4,7 @@ import { t } from '../strings';
 import { initials } from '../utils';
 import type { CallController } from './call-controller';
 import type { MediaParticipant, MediaTrack } from './media-room';
+import { previewSize } from './preview-size';
 import { cameraOf, featuredVideos, gridColumns, gridLayout, micOff, tilesFor } from './stage-layout';
 
 /** The size of an element, kept current. */
@@ -25,27 +26,56 @@ function useSize<T extends HTMLElement>(): [React.RefObject<T | null>, { width: 
   return [ref, size];
 }
 
-/** Draws one track; the element is kept across rebuilds while the track stays the same. */
+/**
+ * Draws one track; the element is kept across rebuilds while the track stays
+ * the same. The member's own camera (`ownCamera`) is drawn from a copy of the
+ * track scaled down to the tile, so the page does not paint the full capture
+ * every frame; the track itself, and what is sent, keep the capture settings.
+ */
 export function TrackVideo({
   track,
   fit,
   mirror,
+  ownCamera = false,
 }: {
   track: MediaTrack;
   fit: 'cover' | 'contain';
   mirror?: boolean;
+  ownCamera?: boolean;
 }) {
   const ref = useRef<HTMLVideoElement>(null);
   const media = track.mediaStreamTrack;
   useEffect(() => {
     const el = ref.current;
     if (!el || !media) return;
-    el.srcObject = new MediaStream([media]);
+    const copy = ownCamera && typeof media.clone === 'function' ? media.clone() : null;
+    const shown = copy ?? media;
+    el.srcObject = new MediaStream([shown]);
     void el.play().catch(() => {});
+    let observer: ResizeObserver | null = null;
+    if (copy && typeof ResizeObserver !== 'undefined') {
+      let applied = '';
+      observer = new ResizeObserver(() => {
+        const size = previewSize(
+          media.getSettings?.() ?? {},
+          { width: el.clientWidth, height: el.clientHeight },
+          window.devicePixelRatio,
+        );
+        const key = size ? `${size.width}x${size.height}` : '';
+        if (!size || key === applied) return;
+        applied = key;
+        // Chromium's own down-scaling of a camera track; others ignore the mode.
+        const scaled = { width: size.width, height: size.height, resizeMode: 'crop-and-scale' };
+        void copy.applyConstraints?.(scaled as MediaTrackConstraints).catch(() => {});
+      });
+      observer.observe(el);
+    }
     return () => {
+      observer?.disconnect();
       el.srcObject = null;
+      copy?.stop();
     };
-  }, [media]);
+  }, [media, ownCamera]);
   return (
     <video
       ref={ref}
@@ -114,7 +144,12 @@ function Tile({ participant: p, call }: { participant: MediaParticipant; call: C
       data-speaking={p.isSpeaking ? 'true' : 'false'}
     >
       {camera ? (
-        <TrackVideo track={camera} fit="cover" mirror={p.isLocal && call.cameraPosition === 'front'} />
+        <TrackVideo
+          track={camera}
+          fit="cover"
+          ownCamera={p.isLocal}
+          mirror={p.isLocal && call.cameraPosition === 'front'}
+        />
       ) : (
         <span className="call-tile-avatar">{initials(name)}</span>
       )}

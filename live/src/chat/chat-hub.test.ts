@@ -134,6 +134,24 @@ describe('ChatHub and the socket', () => {
     hub.dispose();
   });
 
+  it('a hub disposed during its first inbox load opens no socket and keeps nothing of the answer', async () => {
+    let answer!: (reply: JsonMap) => void;
+    const api = {
+      inbox: vi.fn(() => new Promise<JsonMap>((resolve) => (answer = resolve))),
+      authorize: vi.fn(async () => 'sig'),
+    } as unknown as ChatApi;
+    const { make, sockets } = connector();
+    const hub = new ChatHub(api, make);
+    hub.attach();
+    hub.dispose();
+    answer({ data: [{ id: 't1', unread: 2 }], me: 7, realtime });
+    await settle();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets).toHaveLength(0);
+    expect([hub.threads, hub.me, hub.live]).toEqual([[], null, false]);
+    expect(api.inbox).toHaveBeenCalledTimes(1);
+  });
+
   it('three events on the member channel within 100 ms bring one load 400 ms after the third', async () => {
     const { api, calls } = fakeApi([{ data: [], me: 7, realtime }]);
     const { make, sockets } = connector();

@@ -76,6 +76,8 @@ export class ChatHub extends Notifier {
     let failure: unknown = null;
     try {
       const reply = await this.api.inbox();
+      // Disposed meanwhile (a sign-out or a change of member): the answer is the previous member's.
+      if (this.disposedFlag) return;
       this.threads = asList(reply.data);
       const me = reply.me;
       if (typeof me === 'number' && Number.isFinite(me)) this.me = Math.trunc(me);
@@ -136,7 +138,7 @@ export class ChatHub extends Notifier {
   }
 
   private connect(settings: unknown): void {
-    if (this.realtime || !isJsonMap(settings) || this.me === null) return;
+    if (this.disposedFlag || this.realtime || !isJsonMap(settings) || this.me === null) return;
     const socket = new ChatRealtime({ ...settings }, this.api.authorize, this.connector);
     this.realtime = socket;
     this.unlistenConnected = socket.connected.subscribe(() => {

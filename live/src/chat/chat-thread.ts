@@ -129,7 +129,7 @@ export class ChatThread extends Notifier {
       const reply = await this.hub.api.messages(this.id, { before: oldest });
       const data = Array.isArray(reply.data) ? reply.data : [];
       this.hasOlder = data.length >= PAGE;
-      for (const item of asList(data)) this.add(item);
+      this.addAll(asList(data));
     } catch (error) {
       logQuietly('older page')(error);
     } finally {
@@ -151,6 +151,29 @@ export class ChatThread extends Notifier {
     }
     this.index.set(id, message);
     if (id > this.lastId) this.lastId = id;
+  }
+
+  /** Merges a page at once: one copy and one sort for the page rather than one per message. */
+  private addAll(items: JsonMap[]): void {
+    const fresh: JsonMap[] = [];
+    for (const message of items) {
+      const id = messageId(message);
+      if (id === null) continue;
+      if (this.index.has(id)) this.add(message);
+      else if (!fresh.some((m) => messageId(m) === id)) fresh.push(message);
+      else this.replaceFresh(fresh, message);
+    }
+    if (fresh.length === 0) return;
+    this.messages = [...this.messages, ...fresh].sort((a, b) => (messageId(a) ?? 0) - (messageId(b) ?? 0));
+    for (const message of fresh) {
+      const id = messageId(message) ?? 0;
+      this.index.set(id, message);
+      if (id > this.lastId) this.lastId = id;
+    }
+  }
+
+  private replaceFresh(fresh: JsonMap[], message: JsonMap): void {
+    fresh[fresh.findIndex((m) => messageId(m) === messageId(message))] = message;
   }
 
   async send(text: string, replyTo: number | null = null): Promise<void> {

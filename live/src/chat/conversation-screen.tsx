@@ -10,8 +10,9 @@ import {
   IonToolbar,
   useIonAlert,
 } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { liveDraft, setLiveDraft } from '../drafts';
+import { useReversedWindow } from '../feed/use-reversed-window';
 import { asMap, type JsonMap } from '../json';
 import { liveScopeOf } from '../member-scope';
 import { LiveModal, LivePopover } from '../modal';
@@ -53,6 +54,9 @@ function useThread(chat: ChatThread | null) {
   const version = useCallback(() => chat?.getVersion() ?? -1, [chat]);
   useSyncExternalStore(subscribe, version, version);
 }
+
+/** A row's height before it has been drawn: one line of text with its meta line. */
+const ROW_ESTIMATE_PX = 64;
 
 /** One conversation: the feed, newest at the bottom, and the composer. */
 function ConversationScreenView({ threadId, navigator }: { threadId: string; navigator: LiveNavigator }) {
@@ -503,7 +507,22 @@ function Feed({
   onReact: (message: JsonMap, emoji: string) => void;
   onOpenImage: (url: string) => void;
 }) {
-  if (chat.messages.length === 0) {
+  // The bubbles get the same handlers on every render, calling the newest ones.
+  const handlers = useRef({ onLongPress, onReact, onOpenImage });
+  handlers.current = { onLongPress, onReact, onOpenImage };
+  const longPress = useCallback((m: JsonMap) => handlers.current.onLongPress(m), []);
+  const react = useCallback((m: JsonMap, emoji: string) => handlers.current.onReact(m, emoji), []);
+  const openImage = useCallback((url: string) => handlers.current.onOpenImage(url), []);
+
+  const messages = chat.messages;
+  const newestFirst = useMemo(() => {
+    const names = showNames(messages, chat.isDirect);
+    return messages.map((message, i) => ({ message, showName: names[i], key: String(message.id) })).reverse();
+  }, [messages, chat.isDirect]);
+  const keys = useMemo(() => newestFirst.map((m) => m.key), [newestFirst]);
+  const win = useReversedWindow(keys, feed, ROW_ESTIMATE_PX);
+
+  if (messages.length === 0) {
     return (
       <div className="live-feed-empty live-center">
         <p className="live-muted-text" data-testid="conversation-empty">
@@ -512,21 +531,31 @@ function Feed({
       </div>
     );
   }
-  const names = showNames(chat.messages, chat.isDirect);
-  const newestFirst = chat.messages.map((message, i) => ({ message, showName: names[i] })).reverse();
+  const { start, end, below, above } = win.range;
   return (
-    <div className="live-feed" ref={feed} onScroll={onScroll} data-testid="conversation-feed">
-      {newestFirst.map(({ message, showName }) => (
+    <div
+      className="live-feed"
+      ref={feed}
+      onScroll={() => {
+        win.onScroll();
+        onScroll();
+      }}
+      data-testid="conversation-feed"
+    >
+      <div className="live-feed-space" style={{ height: below }} aria-hidden />
+      {newestFirst.slice(start, end).map(({ message, showName, key }) => (
         <MessageBubble
-          key={String(message.id)}
+          key={key}
           message={message}
           showName={showName}
           direct={chat.isDirect}
-          onLongPress={() => onLongPress(message)}
-          onReact={(emoji) => onReact(message, emoji)}
-          onOpenImage={onOpenImage}
+          onLongPress={longPress}
+          onReact={react}
+          onOpenImage={openImage}
+          rowRef={win.row}
         />
       ))}
+      <div className="live-feed-space" style={{ height: above }} aria-hidden />
       {chat.loadingOlder ? (
         <div className="live-center" style={{ padding: 12 }} data-testid="older-loading">
           <IonSpinner name="circular" />

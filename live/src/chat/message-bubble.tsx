@@ -1,4 +1,4 @@
-import { type PointerEvent, useRef, useState } from 'react';
+import { memo, type PointerEvent, useRef, useState } from 'react';
 import { asMap, isJsonMap, type JsonMap } from '../json';
 import { t } from '../strings';
 import { Glyph } from './glyph';
@@ -13,29 +13,42 @@ export interface MessageBubbleProps {
   message: JsonMap;
   showName: boolean;
   direct: boolean;
-  onLongPress: () => void;
-  onReact: (emoji: string) => void;
+  /**
+   * The feed's handlers take the message, so they can be the same functions
+   * for every bubble: a bubble then renders again only when its own message
+   * or name line changes, not when an older page arrives.
+   */
+  onLongPress: (message: JsonMap) => void;
+  onReact: (message: JsonMap, emoji: string) => void;
   onOpenImage: (url: string) => void;
+  /** The windowed feed's measuring ref for the row. */
+  rowRef?: (el: HTMLElement | null) => (() => void) | undefined;
 }
 
 /** A press held about half a second, or the context menu, opens the action sheet. */
 function useLongPress(action: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const start = useRef<{ x: number; y: number } | null>(null);
+  // Under touch a held press also brings the browser's context menu: one press, one sheet.
+  const fired = useRef(false);
   const cancel = () => {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
     start.current = null;
   };
+  const fire = () => {
+    cancel();
+    if (fired.current) return;
+    fired.current = true;
+    action();
+  };
   return {
     onPointerDown: (e: PointerEvent) => {
+      fired.current = false;
       if (e.button !== 0) return;
       cancel();
       start.current = { x: e.clientX, y: e.clientY };
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        action();
-      }, LONG_PRESS_MS);
+      timer.current = setTimeout(fire, LONG_PRESS_MS);
     },
     onPointerMove: (e: PointerEvent) => {
       const from = start.current;
@@ -46,22 +59,22 @@ function useLongPress(action: () => void) {
     onPointerLeave: cancel,
     onContextMenu: (e: React.MouseEvent) => {
       e.preventDefault();
-      cancel();
-      action();
+      fire();
     },
   };
 }
 
-export function MessageBubble({
+export const MessageBubble = memo(function MessageBubble({
   message,
   showName,
   direct,
   onLongPress,
   onReact,
   onOpenImage,
+  rowRef,
 }: MessageBubbleProps) {
   const mine = message.mine === true;
-  const press = useLongPress(onLongPress);
+  const press = useLongPress(() => onLongPress(message));
   const author = asMap(message.author);
   const reply = isJsonMap(message.reply_to) ? message.reply_to : null;
   const { placeholder, label } = removedText(message);
@@ -70,10 +83,12 @@ export function MessageBubble({
   const meta = metaLine(message, direct);
   return (
     <div
+      ref={rowRef}
       className={`live-bubble-row${mine ? ' is-mine' : ''}`}
-      style={{ marginTop: showName ? 8 : 2 }}
+      style={{ paddingTop: showName ? 8 : 2 }}
       data-testid="message"
       data-message={String(message.id)}
+      data-window-key={String(message.id)}
     >
       <div className={`live-bubble ${tone}`} {...press}>
         {showName ? <div className="live-bubble-name">{String(author.name ?? '')}</div> : null}
@@ -104,7 +119,7 @@ export function MessageBubble({
               key={String(reaction.emoji)}
               type="button"
               className={`live-reaction${reaction.mine === true ? ' is-mine' : ''}`}
-              onClick={() => onReact(String(reaction.emoji))}
+              onClick={() => onReact(message, String(reaction.emoji))}
             >
               {String(reaction.emoji)} {String(reaction.count)}
             </button>
@@ -113,7 +128,7 @@ export function MessageBubble({
       ) : null}
     </div>
   );
-}
+});
 
 function Content({ message, onOpenImage }: { message: JsonMap; onOpenImage: (url: string) => void }) {
   const attachment = isJsonMap(message.attachment) ? message.attachment : null;

@@ -1,6 +1,6 @@
+import { clockFormat, deviceUses24Hour } from '../date-formats';
 import { asMap, type JsonMap } from '../json';
 import { t } from '../strings';
-import { deviceUses24Hour } from '../utils';
 
 const EDIT_WINDOW_MS = 15 * 60_000;
 
@@ -23,15 +23,7 @@ function parseAt(at: unknown): Date | null {
 export function metaLine(message: JsonMap, direct: boolean, use24Hour = deviceUses24Hour()): string {
   const parts: string[] = [];
   const at = parseAt(message.at);
-  if (at) {
-    parts.push(
-      new Intl.DateTimeFormat('en-US', {
-        hour: use24Hour ? '2-digit' : 'numeric',
-        minute: '2-digit',
-        hourCycle: use24Hour ? 'h23' : 'h12',
-      }).format(at),
-    );
-  }
+  if (at) parts.push(clockFormat(use24Hour).format(at));
   if (message.edited === true) parts.push(t('chat_edited', 'edited'));
   if (direct && message.mine === true && 'read' in message) {
     parts.push(message.read === true ? t('chat_seen', 'Seen') : t('chat_sent', 'Sent'));

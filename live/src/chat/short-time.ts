@@ -1,4 +1,4 @@
-import { deviceUses24Hour } from '../utils';
+import { clockFormat, dateFormat, deviceUses24Hour } from '../date-formats';
 
 /**
  * The conversation list's time: the time of day for today, month and day for
@@ -14,12 +14,8 @@ export function shortTime(
   if (Number.isNaN(at.getTime())) return '';
   const sameYear = at.getFullYear() === now.getFullYear();
   if (sameYear && at.getMonth() === now.getMonth() && at.getDate() === now.getDate()) {
-    return new Intl.DateTimeFormat('en-US', {
-      hour: use24Hour ? '2-digit' : 'numeric',
-      minute: '2-digit',
-      hourCycle: use24Hour ? 'h23' : 'h12',
-    }).format(at);
+    return clockFormat(use24Hour).format(at);
   }
-  if (sameYear) return new Intl.DateTimeFormat('en-US', { month: 'short', day: 'numeric' }).format(at);
-  return new Intl.DateTimeFormat('en-US', { dateStyle: 'short' }).format(at);
+  if (sameYear) return dateFormat({ month: 'short', day: 'numeric' }).format(at);
+  return dateFormat({ dateStyle: 'short' }).format(at);
 }

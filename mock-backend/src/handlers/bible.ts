@@ -34,25 +34,28 @@ export function setBibleDemo(patch: Partial<BibleDemo>): void {
   Object.assign(demo(), patch);
 }
 
-/** Each translation's text: the two offline ones are their own seeds, the online one shares DSV's. */
+/**
+ * Every translation reads the World English Bible: the default one to keep on
+ * the phone, a second offline copy to read beside it, and one read online.
+ */
 const translations = {
   DSV: {
-    name: 'Demo Standard Version',
+    name: 'World English Bible',
     seed: 1,
     offline: true,
-    copyright: 'Demo Standard Version. Public domain.',
+    copyright: 'World English Bible. Public domain.',
   },
   'DSV-UK': {
-    name: 'Demo Standard Version (UK)',
+    name: 'World English Bible (second copy)',
     seed: 2,
     offline: true,
-    copyright: 'Demo text. Public domain.',
+    copyright: 'World English Bible. Public domain.',
   },
   PWB: {
-    name: 'Plain Words Bible',
+    name: 'World English Bible (online)',
     seed: 1,
     offline: false,
-    copyright: '© Plain Words Bible Society (demo).',
+    copyright: 'World English Bible. Public domain.',
   },
 } as const;
 

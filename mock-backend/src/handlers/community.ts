@@ -70,6 +70,29 @@ export function addGroupMessage(
   return stored;
 }
 
+/** Adds `count` approved public prayers from other members at the end of the wall (benchmarks). */
+export function addPrayers(count: number) {
+  const s = store();
+  const start = Date.now() - 3_600_000;
+  for (let i = 0; i < count; i++) {
+    s.prayers.push({
+      id: s.nextId++,
+      owner_id: null,
+      name: `Member ${i + 1}`,
+      avatar: null,
+      body: `Please pray for the week ahead, request ${i + 1}.`,
+      category: null,
+      visibility: 'public',
+      status: 'approved',
+      prayed_by: [],
+      prayed_before: i % 7,
+      answered: false,
+      answer: null,
+      at: new Date(start - i * 60_000).toISOString(),
+    });
+  }
+}
+
 /** Sets a group's meetings (tests). */
 export function setGroupMeetings(groupId: number, meetings: DemoMeeting[]) {
   store().meetings.set(groupId, meetings);

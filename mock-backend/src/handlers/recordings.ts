@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { HttpResponse, http } from 'msw';
 import { api, body, fail, invalid, ok } from '../api';
+import { recordedAtService } from '../church-time';
 import { type DemoRecording, demoRecordings } from '../fixtures/recordings';
 import { slice } from '../state';
 
@@ -27,7 +28,7 @@ const find = (raw: unknown) => store().recordings.find((r) => String(r.id) === S
 const notFound = () => fail(404, 'That recording could not be found.', { code: 'not_found' });
 
 function recordedAt(r: DemoRecording): string {
-  return new Date(store().seededAt - r.daysAgo * 86_400_000).toISOString();
+  return new Date(recordedAtService(store().seededAt, r.daysAgo)).toISOString();
 }
 
 function clipUrl(origin: string, r: DemoRecording, start: number) {

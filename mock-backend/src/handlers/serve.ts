@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { api, body, fail, invalid, ok } from '../api';
+import { sundayNear } from '../church-time';
 import {
   CHURCH_ZONE,
   type DemoAppointment,
@@ -313,8 +314,10 @@ function blockouts(): DemoBlockout[] {
   return s.blockouts;
 }
 
-const startOf = (shift: DemoShift) => shift.starts_at ?? localTime(addDays(today(), shift.day), shift.start);
-const endOf = (shift: DemoShift) => shift.ends_at ?? localTime(addDays(today(), shift.day), shift.end);
+// The demo's shifts serve Sunday services: each falls on the Sunday of the week its day ends.
+const startOf = (shift: DemoShift) =>
+  shift.starts_at ?? localTime(sundayNear(today(), shift.day), shift.start);
+const endOf = (shift: DemoShift) => shift.ends_at ?? localTime(sundayNear(today(), shift.day), shift.end);
 /** The church's calendar day a moment falls on. */
 const churchDay = (iso: string) =>
   new Intl.DateTimeFormat('en-CA', { timeZone: CHURCH_ZONE }).format(new Date(iso));

@@ -12,6 +12,7 @@ import { countryCode, deviceRegion } from '@/core/device/region';
 import { provider } from '@/core/state/provider';
 import { prefsProvider } from '@/core/storage/prefs';
 import { ApiException } from './api-exception';
+import { trackRequest } from './network-quiet';
 import { type TokenStore, tokenStoreProvider } from './token-store';
 import { unauthorizedSignalProvider } from './unauthorized-signal';
 
@@ -128,14 +129,16 @@ export class ApiClient {
    */
   async download(path: string, options?: TransferOptions): Promise<Blob> {
     try {
-      const reply = await this.http.request<Blob>({
-        method: 'GET',
-        url: path,
-        responseType: 'blob',
-        onDownloadProgress: progress(options?.onProgress),
-        ...base(options),
-        headers: { ...options?.headers, Accept: '*/*' },
-      });
+      const reply = await trackRequest(
+        this.http.request<Blob>({
+          method: 'GET',
+          url: path,
+          responseType: 'blob',
+          onDownloadProgress: progress(options?.onProgress),
+          ...base(options),
+          headers: { ...options?.headers, Accept: '*/*' },
+        }),
+      );
       return reply.data;
     } catch (error) {
       if (!isAxiosError(error)) throw error;
@@ -146,7 +149,7 @@ export class ApiClient {
 
   private async send(config: AxiosRequestConfig): Promise<JsonObject> {
     try {
-      const reply = await this.http.request(config);
+      const reply = await trackRequest(this.http.request(config));
       return asObject(reply.data);
     } catch (error) {
       if (isAxiosError(error)) throw ApiException.fromAxios(error);

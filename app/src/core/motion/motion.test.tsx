@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Entrance, entrance, PopIn, popIn } from './entrance';
-import { Motion } from './motion';
+import { Motion, useReducedMotion } from './motion';
 
 function emulateReducedMotion(reduce: boolean) {
   vi.spyOn(window, 'matchMedia').mockImplementation(
@@ -15,6 +15,10 @@ function emulateReducedMotion(reduce: boolean) {
   );
 }
 
+function Reader({ n }: { n: number }) {
+  return <li>{`${n}:${useReducedMotion()}`}</li>;
+}
+
 describe('Motion', () => {
   afterEach(() => vi.restoreAllMocks());
 
@@ -25,6 +29,45 @@ describe('Motion', () => {
     emulateReducedMotion(reduce);
     expect(Motion.reduced()).toBe(reduce);
     expect(Motion.of(ms)).toBe(expected);
+  });
+
+  it('asks the platform once for any number of readers, and tells every one when the setting changes', () => {
+    let matches = false;
+    const heard = new Set<() => void>();
+    const query = {
+      get matches() {
+        return matches;
+      },
+      media: '(prefers-reduced-motion: reduce)',
+      addEventListener: (_: string, fn: () => void) => heard.add(fn),
+      removeEventListener: (_: string, fn: () => void) => heard.delete(fn),
+    } as unknown as MediaQueryList;
+    const matchMedia = vi.spyOn(window, 'matchMedia').mockImplementation(() => query);
+    render(
+      <ul>
+        {[1, 2, 3].map((n) => (
+          <Reader key={n} n={n} />
+        ))}
+      </ul>,
+    );
+    for (let i = 0; i < 50; i++) Motion.reduced();
+    expect(matchMedia).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      '1:false',
+      '2:false',
+      '3:false',
+    ]);
+
+    matches = true;
+    act(() => {
+      for (const fn of heard) fn();
+    });
+    expect(screen.getAllByRole('listitem').map((li) => li.textContent)).toEqual([
+      '1:true',
+      '2:true',
+      '3:true',
+    ]);
+    expect(heard.size).toBe(1);
   });
 
   it('is not reduced when the platform does not report the setting', () => {

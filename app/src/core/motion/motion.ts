@@ -2,9 +2,25 @@ import { useSyncExternalStore } from 'react';
 
 const QUERY = '(prefers-reduced-motion: reduce)';
 
+/**
+ * One media query for the whole app, with one change listener that tells every
+ * subscriber: asking per call made a new query each time, which a long list of
+ * animated cards paid for on every render. It is made again only when the
+ * platform's `matchMedia` itself is swapped (tests emulate the setting so).
+ */
+let shared: { match: typeof window.matchMedia; query: MediaQueryList } | null = null;
+const listeners = new Set<() => void>();
+
 function mediaQuery(): MediaQueryList | null {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
-  return window.matchMedia(QUERY);
+  if (shared?.match !== window.matchMedia) {
+    const query = window.matchMedia(QUERY);
+    shared = { match: window.matchMedia, query };
+    query.addEventListener?.('change', () => {
+      for (const listener of Array.from(listeners)) listener();
+    });
+  }
+  return shared.query;
 }
 
 /**
@@ -23,10 +39,11 @@ export const Motion = {
 } as const;
 
 function subscribe(onChange: () => void): () => void {
-  const mq = mediaQuery();
-  if (!mq) return () => {};
-  mq.addEventListener?.('change', onChange);
-  return () => mq.removeEventListener?.('change', onChange);
+  mediaQuery();
+  listeners.add(onChange);
+  return () => {
+    listeners.delete(onChange);
+  };
 }
 
 /** `Motion.reduced` in a component, re-rendering when the setting changes. */

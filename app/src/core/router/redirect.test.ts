@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  leavesTheApp,
   linkLocation,
   type RouteGate,
   resolveRedirect,
@@ -185,5 +186,20 @@ describe('resultScreenTakesLinks', () => {
     ['/home', false],
   ])('%s: %s', (path, expected) => {
     expect(resultScreenTakesLinks(path)).toBe(expected);
+  });
+});
+
+describe('leavesTheApp', () => {
+  it.each([
+    ['/more', '/welcome', true],
+    ['/settings', '/welcome', true],
+    ['/home', '/maintenance', true],
+    ['/sermon/4', '/onboarding', true],
+    ['/login', '/home', false],
+    ['/login', '/welcome', false],
+    ['/splash', '/welcome', false],
+    ['/give-to/abc', '/give', false],
+  ])('%s to %s: %s', (from, to, leaves) => {
+    expect(leavesTheApp(from, to)).toBe(leaves);
   });
 });

@@ -37,6 +37,12 @@ export function resolveRedirect(gate: RouteGate, path: string): string | null {
   return isSignIn(path) ? null : to('/welcome');
 }
 
+/** A redirect from one of the app's own pages to the sign-in pages, a gate or onboarding (a sign-out). */
+export function leavesTheApp(from: string, to: string): boolean {
+  const outside = (path: string) => isGateOrOnboarding(path) || isSignIn(path);
+  return outside(to) && !outside(from);
+}
+
 /** The path of a location, without its query or fragment. */
 export function pathOf(location: string): string {
   const cut = location.search(/[?#]/);

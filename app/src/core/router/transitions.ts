@@ -3,6 +3,24 @@ import { Easing, Motion } from '@/core/motion/motion';
 import { isQuietStart } from '@/core/motion/start-quiet';
 import type { TransitionKind } from './route-def';
 
+type HeroFlights = typeof import('@/core/motion/hero-flight');
+let heroFlights: HeroFlights | null = null;
+
+/**
+ * Fetches the shared-element flights in the background; the first screen
+ * does not need them, and a page change before they are here just has none.
+ */
+export function loadHeroFlights(): Promise<void> {
+  return import('@/core/motion/hero-flight').then((m) => {
+    heroFlights = m;
+  });
+}
+
+/** The shared-element flights once fetched, for page changes the outlet does not animate (tabs). */
+export function loadedHeroFlights(): HeroFlights | null {
+  return heroFlights;
+}
+
 /** One rhythm for every page: 420 ms forward, 320 ms back (the photo viewer: 280 / 300). */
 const FORWARD_MS = 420;
 const BACK_MS = 320;
@@ -45,10 +63,12 @@ export function pageTransition(kindFor: (enteringEl: HTMLElement) => TransitionK
       return root.duration(0);
 
     const photo = kind === 'photoFade';
-    root
-      .duration(back ? (photo ? PHOTO_BACK_MS : BACK_MS) : photo ? PHOTO_FORWARD_MS : FORWARD_MS)
-      .easing(photo ? Easing.linear : Easing.standard);
+    const duration = back ? (photo ? PHOTO_BACK_MS : BACK_MS) : photo ? PHOTO_FORWARD_MS : FORWARD_MS;
+    root.duration(duration).easing(photo ? Easing.linear : Easing.standard);
     shape(kind, back, entering, leaving);
+    // A picture shown on both pages flies from one place to the other as the pages change.
+    const flight = leavingEl && !Motion.reduced() ? heroFlights?.heroFlight(leavingEl, enteringEl) : null;
+    if (flight) root.addAnimation(flight);
     return root;
   };
 }

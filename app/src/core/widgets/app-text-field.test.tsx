@@ -11,6 +11,20 @@ function Field(props: { obscure?: boolean; errorText?: string | null; onSubmitte
   );
 }
 
+function Note({ onSubmitted }: { onSubmitted: (v: string) => void }) {
+  const [value, setValue] = useState('');
+  return (
+    <AppTextField
+      value={value}
+      onChange={setValue}
+      label="Note (optional)"
+      icon="notes_rounded"
+      lines={2}
+      onSubmitted={onSubmitted}
+    />
+  );
+}
+
 let formHandle: AppFormHandle;
 function EmailForm() {
   const form = useAppForm();
@@ -92,11 +106,29 @@ describe('AppTextField', () => {
     });
     expect(ok).toBe(false);
     expect(screen.getByText('Enter a valid email')).toBeInTheDocument();
+    // A shown message stays while the text is still wrong and goes once it is right.
+    fireEvent.change(input, { target: { value: 'nope-again' } });
+    expect(screen.getByText('Enter a valid email')).toBeInTheDocument();
     fireEvent.change(input, { target: { value: 'a@b.org' } });
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(input).toHaveValue('a@b.org');
     act(() => {
       ok = formHandle.validate();
     });
     expect(ok).toBe(true);
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a field of two lines keeps the return key for a new line', () => {
+    const submitted = vi.fn();
+    render(<Note onSubmitted={submitted} />);
+    const field = screen.getByLabelText('Note (optional)');
+    expect(field.tagName).toBe('TEXTAREA');
+    expect(field).toHaveAttribute('rows', '2');
+    expect(field).toHaveAttribute('enterkeyhint', 'enter');
+    fireEvent.change(field, { target: { value: 'Leave at\nthe side door' } });
+    fireEvent.keyDown(field, { key: 'Enter' });
+    expect(submitted).not.toHaveBeenCalled();
+    expect(field).toHaveValue('Leave at\nthe side door');
   });
 });

@@ -46,6 +46,8 @@ export interface AppTextFieldProps {
   maxLength?: number;
   /** "words" for names: each word starts with a capital on phone keyboards. */
   capitalization?: 'words' | 'sentences';
+  /** More than 1: a field of that many lines whose keyboard's return key starts a new line. */
+  lines?: number;
   ref?: Ref<AppTextFieldHandle>;
 }
 
@@ -69,11 +71,13 @@ export function AppTextField({
   name,
   maxLength,
   capitalization,
+  lines = 1,
   ref,
 }: AppTextFieldProps) {
   const t = useL10n();
   const id = useId();
-  const input = useRef<HTMLInputElement>(null);
+  const input = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const multiline = lines > 1;
   const [focused, setFocused] = useState(false);
   const [hidden, setHidden] = useState(obscure);
   const [invalid, setInvalid] = useState<string | null>(null);
@@ -91,9 +95,20 @@ export function AppTextField({
   useEffect(() => form?.register(check), [form, check]);
   useImperativeHandle(ref, () => ({ focus: () => input.current?.focus(), validate: check }), [check]);
 
+  // Never checked while typing; but a message already shown goes as soon as the text is valid.
+  const changed = (next: string) => {
+    if (invalid !== null) setInvalid(latest.current.validator?.(next) || null);
+    onChange(next);
+  };
+
   const shownError = invalid ?? errorText ?? null;
   const masked = obscure && hidden;
-  const classes = ['app-text-field', focused && 'is-focused', shownError && 'has-error']
+  const classes = [
+    'app-text-field',
+    multiline && 'is-multiline',
+    focused && 'is-focused',
+    shownError && 'has-error',
+  ]
     .filter(Boolean)
     .join(' ');
 
@@ -105,39 +120,60 @@ export function AppTextField({
           <Icon name={icon} size={22} className="is-focus" />
         </span>
         <div className="app-text-field__control">
-          <input
-            ref={input}
-            id={id}
-            name={name}
-            className="app-text-field__input"
-            value={value}
-            placeholder=" "
-            type={masked ? 'password' : inputType(keyboardType)}
-            inputMode={inputMode(keyboardType)}
-            enterKeyHint={textInputAction}
-            autoComplete={autocomplete(autofillHints, obscure)}
-            autoCapitalize={keyboardType && keyboardType !== 'text' ? 'off' : capitalization}
-            spellCheck={obscure || keyboardType === 'email' ? false : undefined}
-            // biome-ignore lint/a11y/noAutofocus: only the phone-number screen asks for it
-            autoFocus={autofocus}
-            maxLength={maxLength}
-            aria-invalid={shownError ? true : undefined}
-            aria-describedby={shownError ? `${id}-error` : undefined}
-            onFocus={() => setFocused(true)}
-            onBlur={() => setFocused(false)}
-            onChange={(event) => onChange(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
-              if (onSubmitted) {
-                event.preventDefault();
-                onSubmitted(event.currentTarget.value);
-              } else if (textInputAction === 'next') {
-                // "Next" moves on to the following field instead of sending a half-filled form.
-                event.preventDefault();
-                focusNextField(event.currentTarget);
-              }
-            }}
-          />
+          {multiline ? (
+            <textarea
+              ref={input}
+              id={id}
+              name={name}
+              className="app-text-field__input"
+              value={value}
+              placeholder=" "
+              rows={lines}
+              inputMode={inputMode(keyboardType)}
+              enterKeyHint="enter"
+              autoCapitalize={capitalization ?? 'sentences'}
+              maxLength={maxLength}
+              aria-invalid={shownError ? true : undefined}
+              aria-describedby={shownError ? `${id}-error` : undefined}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              onChange={(event) => changed(event.target.value)}
+            />
+          ) : (
+            <input
+              ref={input}
+              id={id}
+              name={name}
+              className="app-text-field__input"
+              value={value}
+              placeholder=" "
+              type={masked ? 'password' : inputType(keyboardType)}
+              inputMode={inputMode(keyboardType)}
+              enterKeyHint={textInputAction}
+              autoComplete={autocomplete(autofillHints, obscure)}
+              autoCapitalize={keyboardType && keyboardType !== 'text' ? 'off' : capitalization}
+              spellCheck={obscure || keyboardType === 'email' ? false : undefined}
+              // biome-ignore lint/a11y/noAutofocus: only the phone-number screen asks for it
+              autoFocus={autofocus}
+              maxLength={maxLength}
+              aria-invalid={shownError ? true : undefined}
+              aria-describedby={shownError ? `${id}-error` : undefined}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              onChange={(event) => changed(event.target.value)}
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+                if (onSubmitted) {
+                  event.preventDefault();
+                  onSubmitted(event.currentTarget.value);
+                } else if (textInputAction === 'next') {
+                  // "Next" moves on to the following field instead of sending a half-filled form.
+                  event.preventDefault();
+                  focusNextField(event.currentTarget);
+                }
+              }}
+            />
+          )}
           <label htmlFor={id} className="app-text-field__label">
             {label}
           </label>

@@ -2,6 +2,7 @@ import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { useReducedMotion } from '@/core/motion/motion';
 import { useFrameLoop } from './frame-loop';
 import { alpha, palette } from './palette';
+import { useOnScreen } from './use-on-screen';
 import './widgets.css';
 import './aurora-background.css';
 
@@ -70,7 +71,10 @@ export function AuroraBackground({ children, intensity = 1 }: { children?: React
     return () => observer.disconnect();
   });
 
-  useFrameLoop(!reduced && intensity > 0, (elapsed) => {
+  // A welcome page left behind by sign-in stays mounted under the home page.
+  const onScreen = useOnScreen(area);
+
+  useFrameLoop(!reduced && intensity > 0 && onScreen, (elapsed) => {
     if (elapsed === 0) last.current = 0;
     phase.current = (phase.current + (elapsed - last.current) / periodMs) % 1;
     last.current = elapsed;

@@ -21,7 +21,16 @@ export function dotGrid(W: number, H: number): Array<{ x: number; y: number; opa
  * The banner of the sign-in screens: a rounded card of the brand gradient
  * with a white church or key painted on it. Decoration only.
  */
-export function AuthIllustration({ art, height = 132 }: { art: AuthArt; height?: number }) {
+export function AuthIllustration({
+  art,
+  height = 132,
+  heroTag,
+}: {
+  art: AuthArt;
+  height?: number;
+  /** Pairs the card with a picture on the page before, which flies into it. */
+  heroTag?: string;
+}) {
   const W = height * ratio;
   const H = height;
   return (
@@ -29,6 +38,7 @@ export function AuthIllustration({ art, height = 132 }: { art: AuthArt; height?:
       <div
         className="app-auth-art__card"
         data-art={art}
+        data-hero={heroTag}
         style={{
           width: `min(100%, ${W}px)`,
           aspectRatio: String(ratio),

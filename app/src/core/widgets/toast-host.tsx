@@ -17,10 +17,10 @@ const gapAboveActions = 12;
 export function ToastHost() {
   const store = toastStoreProvider();
   const toasts = useSyncExternalStore(store.subscribe, () => store.getState().toasts);
-  const offset = useFollowPage(toasts.length > 0, store);
+  const { offset, placed } = useFollowPage(toasts.length > 0, store);
   return (
     <div
-      className="app-toast-host"
+      className={`app-toast-host${placed ? ' is-placed' : ''}`}
       style={{ ['--app-toast-offset' as string]: offset > 0 ? `${offset + gapAboveActions}px` : '16px' }}
     >
       {toasts.map((t) => (
@@ -88,8 +88,11 @@ function ToastBar({ toast, store }: { toast: Toast; store: StoreApi<ToastState> 
  * page. A light poll (the bar's move is eased in CSS), cheaper than
  * measuring every frame; going back and forward is seen at once.
  */
-function useFollowPage(showing: boolean, store: StoreApi<ToastState>): number {
+function useFollowPage(showing: boolean, store: StoreApi<ToastState>): { offset: number; placed: boolean } {
   const [offset, setOffset] = useState(0);
+  // A bar appears in its place: only later moves are eased (measuring the page
+  // lays out the bar where it was, which would otherwise start a slide).
+  const [placed, setPlaced] = useState(false);
   useLayoutEffect(() => {
     if (!showing) return;
     const follow = () => {
@@ -98,14 +101,17 @@ function useFollowPage(showing: boolean, store: StoreApi<ToastState>): number {
       setOffset((old) => (old === next ? old : next));
     };
     follow();
+    const frame = requestAnimationFrame(() => setPlaced(true));
     const timer = setInterval(follow, followMs);
     window.addEventListener('popstate', follow);
     return () => {
+      cancelAnimationFrame(frame);
       clearInterval(timer);
       window.removeEventListener('popstate', follow);
+      setPlaced(false);
     };
   }, [showing, store]);
-  return offset;
+  return { offset, placed };
 }
 
 /** How far a bar must be dragged sideways to go. */

@@ -1,5 +1,6 @@
-import { type ComponentProps, type ComponentType, useCallback, useRef } from 'react';
+import { type ComponentProps, type ComponentType, useCallback, useEffect, useRef } from 'react';
 import { useAppModal } from './app-modal';
+import { freeBreakpoints } from './sheet-breakpoints';
 import './widgets.css';
 import './use-sheet.css';
 
@@ -14,13 +15,36 @@ type ResultOf<C extends SheetComponent> = ComponentProps<C> extends SheetProps<i
 type OwnProps<C extends SheetComponent> = Omit<ComponentProps<C>, 'close'>;
 
 interface HostProps {
-  box: { content: SheetComponent; props: object | null; close: (result?: unknown) => void };
+  box: {
+    content: SheetComponent;
+    props: object | null;
+    close: (result?: unknown) => void;
+    /** A free sheet closes once dragged down to this height. */
+    closeAt: number | null;
+  };
 }
 
 /** Renders the sheet's content with the props of the present opening. */
 function SheetHost({ box }: HostProps) {
+  const probe = useRef<HTMLSpanElement>(null);
+  const { closeAt } = box;
+  useEffect(() => {
+    const modal = probe.current?.closest('ion-modal');
+    if (!modal || closeAt === null) return;
+    const onChange = (e: Event) => {
+      const at = (e as CustomEvent<{ breakpoint: number }>).detail.breakpoint;
+      if (at > 0 && at <= closeAt) box.close();
+    };
+    modal.addEventListener('ionBreakpointDidChange', onChange);
+    return () => modal.removeEventListener('ionBreakpointDidChange', onChange);
+  }, [box, closeAt]);
   const Content = box.content;
-  return box.props ? <Content {...box.props} close={box.close} /> : null;
+  return box.props ? (
+    <>
+      <span ref={probe} hidden />
+      <Content {...box.props} close={box.close} />
+    </>
+  ) : null;
 }
 
 /**
@@ -32,6 +56,11 @@ export interface SheetOptions {
   breakpoints?: number[];
   initialBreakpoint?: number;
   cssClass?: string;
+  /**
+   * A sheet that stays where it is let go between these heights (fractions of
+   * the screen) instead of snapping, and closes when dragged down to `least`.
+   */
+  free?: { least: number; most: number };
 }
 
 export function useSheet<C extends SheetComponent>(
@@ -47,8 +76,12 @@ export function useSheet<C extends SheetComponent>(
       result.current = value;
       dismissRef.current();
     },
+    closeAt: null,
   });
   box.current.content = Content;
+  box.current.closeAt = options.free?.least ?? null;
+  const { free } = options;
+  const breakpoints = free ? freeBreakpoints(free.least, free.most) : options.breakpoints;
   const [present, dismiss] = useAppModal(SheetHost, { box: box.current });
   dismissRef.current = () => dismiss();
   return useCallback(
@@ -57,13 +90,13 @@ export function useSheet<C extends SheetComponent>(
         box.current.props = props;
         result.current = undefined;
         present({
-          breakpoints: options.breakpoints ?? [0, 1],
+          breakpoints: breakpoints ?? [0, 1],
           initialBreakpoint: options.initialBreakpoint ?? 1,
           handle: true,
-          cssClass: options.breakpoints ? options.cssClass : `app-sheet ${options.cssClass ?? ''}`.trim(),
+          cssClass: breakpoints ? options.cssClass : `app-sheet ${options.cssClass ?? ''}`.trim(),
           onDidDismiss: () => resolve(result.current as ResultOf<C> | undefined),
         });
       }),
-    [present, options.breakpoints, options.initialBreakpoint, options.cssClass],
+    [present, breakpoints, options.initialBreakpoint, options.cssClass],
   );
 }

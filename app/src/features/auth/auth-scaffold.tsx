@@ -39,7 +39,8 @@ export function AuthScaffold({ title, subtitle, art, form, children, testId }: A
   const column = (
     <>
       <PopIn>
-        <AuthIllustration art={art} height={132} />
+        {/* The welcome page's mark flies into the banner. */}
+        <AuthIllustration art={art} height={132} heroTag="brand-mark" />
       </PopIn>
       <Entrance index={0}>
         <h1 className="auth-title">{title}</h1>

@@ -26,7 +26,7 @@ describe('BibleRepository', () => {
     expect(chapter.verses.slice(2, 4)).toEqual(['', '']);
     expect(chapter.verses[4]).not.toBe('');
     expect(chapter.audioUrl).toMatch(/bible\/audio\/PWB\/64\/1\.wav$/);
-    expect(chapter.copyright).toContain('Plain Words');
+    expect(chapter.copyright).toContain('World English Bible');
   });
 
   it('encodes the code into the path', async () => {

@@ -83,6 +83,21 @@ describe('BibleSearchController', () => {
     expect(deps.onlineSearch).toHaveBeenCalledExactlyOnceWith('grace', null, 'DSV');
     vi.useRealTimers();
   });
+
+  it.each([
+    ['while the pause is pending', true],
+    ['after the pause has run', false],
+  ])('searches once when the search key is pressed %s', async (_, pending) => {
+    vi.useFakeTimers();
+    const { controller, deps } = setUp({ debounceMs: 400 });
+    controller.changed('grace');
+    if (!pending) await vi.advanceTimersByTimeAsync(400);
+    await controller.submit(' grace');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(deps.onlineSearch).toHaveBeenCalledExactlyOnceWith('grace', null, 'DSV');
+    expect(controller.state.results).toEqual([hit(2)]);
+    vi.useRealTimers();
+  });
 });
 
 describe('highlightParts', () => {

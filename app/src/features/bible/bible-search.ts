@@ -64,6 +64,19 @@ export class BibleSearchController<B = unknown> {
     }, this.deps.debounceMs ?? SEARCH_DEBOUNCE_MS);
   }
 
+  /**
+   * The search key: searches at once, in place of the pause still pending, so
+   * the text is searched once. Text already searched is not searched again.
+   */
+  submit(text: string): Promise<void> {
+    const pending = this.timer !== null;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+    const query = text.trim();
+    if (!pending && query === this.state.query) return Promise.resolve();
+    return this.run(query);
+  }
+
   setTestament(testament: Testament | null): Promise<void> {
     this.store.setState({ testament });
     return this.run(this.state.query);

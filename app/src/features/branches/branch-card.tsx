@@ -32,8 +32,10 @@ export function BranchCard({ branch, mine, index }: BranchCardProps) {
       aria-label={branch.name}
       data-testid="branch-card"
     >
-      <div className="branch-card-image" data-hero={heroTag}>
-        <NetImage url={branch.image} fit="cover" fallbackIcon="church_rounded" seed={index} />
+      <div className="branch-card-image">
+        <div className="branch-card-picture" data-hero={heroTag}>
+          <NetImage url={branch.image} fit="cover" fallbackIcon="church_rounded" seed={index} />
+        </div>
         {branch.isMain || mine ? (
           <div className="branch-card-badges">
             {branch.isMain ? <CardBadge label={t.branchMain} overImage /> : null}

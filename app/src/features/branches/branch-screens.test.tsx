@@ -67,7 +67,7 @@ describe('BranchDetailScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Email' }));
     await waitFor(() => expect(assign).toHaveBeenCalledTimes(2));
     expect(open.mock.calls[0][0]).toBe(
-      'https://www.google.com/maps/dir/?api=1&destination=45.5152%2C-122.6784',
+      'https://www.google.com/maps/dir/?api=1&destination=43.6591%2C-70.2568',
     );
     expect(assign.mock.calls.map((c) => c[0])).toEqual([
       'tel:+1%20555%200100',

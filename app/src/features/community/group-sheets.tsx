@@ -32,12 +32,12 @@ const errorToast = (error: ApiException) => showToast(error.message, { icon: 'er
 /** The member and attendance sheets of a group page. */
 export function useGroupSheets() {
   const members = useSheet(MembersSheet, {
-    breakpoints: [0, 0.25, 0.5, 0.75, 0.95],
+    free: { least: 0.25, most: 0.95 },
     initialBreakpoint: 0.75,
     cssClass: 'group-members-sheet',
   });
   const attendance = useSheet(AttendanceSheet, {
-    breakpoints: [0, 0.25, 0.5, 0.85, 0.95],
+    free: { least: 0.25, most: 0.95 },
     initialBreakpoint: 0.85,
     cssClass: 'attendance-sheet',
   });

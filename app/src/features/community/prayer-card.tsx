@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { useReducedMotion } from '@/core/motion/motion';
 import { Icon } from '@/core/widgets/icon';
 import { OverflowMenu } from '@/core/widgets/overflow-menu';
@@ -12,13 +12,19 @@ import '@/l10n/texts/general';
 
 export interface PrayerCardProps {
   prayer: Prayer;
-  onPray: () => void;
-  onAnswered: () => void;
-  onDelete: () => void;
+  /** The wall's actions, the same functions on every render, so a card renders again only for its own prayer. */
+  onPray: (prayer: Prayer) => void;
+  onAnswered: (prayer: Prayer) => void;
+  onDelete: (prayer: Prayer) => void;
 }
 
 /** One request on the wall; every change goes through the wall's actions. */
-export function PrayerCard({ prayer, onPray, onAnswered, onDelete }: PrayerCardProps) {
+export const PrayerCard = memo(function PrayerCard({
+  prayer,
+  onPray,
+  onAnswered,
+  onDelete,
+}: PrayerCardProps) {
   const t = useL10n();
   return (
     <article className="prayer-card" data-testid="prayer-card" data-prayer-id={prayer.id}>
@@ -44,8 +50,8 @@ export function PrayerCard({ prayer, onPray, onAnswered, onDelete }: PrayerCardP
           <OverflowMenu
             label={t.prayerMore}
             items={[
-              ...(prayer.answered ? [] : [{ label: t.godAnswered, run: onAnswered }]),
-              { label: t.prayerDelete, run: onDelete },
+              ...(prayer.answered ? [] : [{ label: t.godAnswered, run: () => onAnswered(prayer) }]),
+              { label: t.prayerDelete, run: () => onDelete(prayer) },
             ]}
           />
         ) : null}
@@ -63,12 +69,12 @@ export function PrayerCard({ prayer, onPray, onAnswered, onDelete }: PrayerCardP
         </div>
       ) : null}
       <footer className="prayer-card-foot">
-        <PrayedButton prayed={prayer.iPrayed} onPray={onPray} />
+        <PrayedButton prayed={prayer.iPrayed} onPray={() => onPray(prayer)} />
         <Swap className="prayer-count" value={t.peoplePrayed(prayer.prayed)} />
       </footer>
     </article>
   );
-}
+});
 
 const BURST_MS = 700;
 const HEARTS = [0, 1, 2, 3, 4, 5];

@@ -1,7 +1,11 @@
 import { Orvane } from 'live';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import * as links from '@/core/platform/external-links';
+import { deviceScope } from '@/core/state/member-scope';
+import { queryClientProvider } from '@/core/state/query-client';
+import { sermonProvider } from '@/features/media/media-queries';
 import { openCardLink, resolveCardLink } from './card-link-dispatcher';
+import { postProvider } from './content-providers';
 import { type CardLink, HomeCard } from './models';
 
 const link = (screen: string, id: string | null = null, url: string | null = null): CardLink => ({
@@ -155,5 +159,38 @@ describe('openCardLink', () => {
       ['go', '/events', undefined],
       ['push', '/event/42', 's1-event-42-image'],
     ]);
+  });
+});
+
+describe('opening a detail page', () => {
+  it.each([
+    ['sermon', '128', sermonProvider('128', deviceScope).queryKey as readonly unknown[]],
+    ['post', '1', postProvider('1').queryKey as readonly unknown[]],
+  ])(
+    'asks for the %s before the page is pushed, and the item stays for the page',
+    async (screen, id, key) => {
+      const client = queryClientProvider();
+      let atPush: string | undefined;
+      await openCardLink(
+        {
+          push: () => {
+            atPush = client.getQueryState(key)?.fetchStatus;
+          },
+          go: () => {},
+        },
+        link(screen, id),
+      );
+      expect(atPush).toBe('fetching');
+      await vi.waitFor(() => expect(client.getQueryState(key)?.status).toBe('success'));
+      // No screen watches it yet: it is still there when the page mounts after its transition.
+      await new Promise((done) => setTimeout(done, 20));
+      expect(client.getQueryData(key)).toBeDefined();
+    },
+  );
+
+  it('asks for nothing for a page without an item of its own', async () => {
+    const client = queryClientProvider();
+    await openCardLink({ push: () => {}, go: () => {} }, link('groups'));
+    expect(client.getQueryCache().getAll()).toHaveLength(0);
   });
 });

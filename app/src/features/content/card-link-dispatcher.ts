@@ -4,6 +4,7 @@ import type { AppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { VerseCardData } from '@/features/bible/verse-card-data';
 import type { CardLink, HomeCard } from './models';
+import { prefetchForLink } from './open-prefetch';
 
 /** How the dispatcher moves: push a screen (with an optional extra) or go to a tab. */
 export interface CardLinkNavigator {
@@ -116,8 +117,10 @@ export async function openCardLink(
   options: OpenCardLinkOptions = {},
 ): Promise<void> {
   const step = resolveCardLink(link, fallbackTitle, options);
-  if ('push' in step) await nav.push(step.push, step.extra);
-  else if ('go' in step) await nav.go(step.go);
+  if ('push' in step) {
+    prefetchForLink(link);
+    await nav.push(step.push, step.extra);
+  } else if ('go' in step) await nav.go(step.go);
   else if ('external' in step) await openExternal(step.external);
 }
 

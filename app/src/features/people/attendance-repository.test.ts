@@ -31,7 +31,7 @@ describe('check-in against the demo backend, as the demo member', () => {
   it('checks in near the church, and refuses a position far away', async () => {
     const far = await failure(repo().checkIn({ meetingId: 11, lat: 40.7, lng: -74 }));
     expect([far.status, Object.keys(far.errors)]).toEqual([422, ['lat']]);
-    expect(await repo().checkIn({ meetingId: 11, lat: 45.5153, lng: -122.6785 })).toEqual({
+    expect(await repo().checkIn({ meetingId: 11, lat: 43.6592, lng: -70.2569 })).toEqual({
       already: false,
       meeting: 'Sunday Celebration',
     });

@@ -8,6 +8,7 @@ import { isQuietStart } from '@/core/motion/start-quiet';
 import { PageBoundary } from '@/core/router/page-boundary';
 import type { RouteDef } from '@/core/router/route-def';
 import { RouteScreen } from '@/core/router/route-screen';
+import { loadedHeroFlights } from '@/core/router/transitions';
 import { MiniPlayerSlot } from '@/features/media/player/mini-player-slot';
 import { AnimatedTabBar } from './animated-tab-bar';
 import {
@@ -27,6 +28,48 @@ const page = (path: string, Screen: RouteDef['Screen']): RouteDef => ({
   Screen,
   args: () => ({}),
 });
+
+/** A newly shown tab's rise into place. */
+const TAB_RISE_MS = 320;
+/** The splash's mark flying on into the page after it: the forward page timing. */
+const SPLASH_FLIGHT_MS = 420;
+const SPLASH_PATH = '/splash';
+/** How many frames a flight waits for the next page to show before it gives up. */
+const SWAP_WAIT_FRAMES = 30;
+
+/** The outlet's page on screen. */
+function shownPage(outlet: HTMLElement): HTMLElement | null {
+  return outlet.querySelector<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
+}
+
+/**
+ * Flies the pictures of the page on screen into the next page the outlet
+ * shows, for a change the outlet swaps without an animation of its own. The
+ * page being left is measured now, before it goes. Returns a cancel
+ * function, or null when nothing on the page can fly.
+ */
+function flyAcrossSwap(outlet: HTMLElement, duration: number): (() => void) | null {
+  const flights = loadedHeroFlights();
+  const leaving = shownPage(outlet);
+  if (!flights || !leaving) return null;
+  let departures = flights.takeOff(leaving);
+  if (departures.size === 0) return null;
+  let frame = 0;
+  let tries = 0;
+  const land = () => {
+    const entering = shownPage(outlet);
+    if (entering && entering !== leaving) {
+      flights.landFlights(departures, entering)?.duration(duration).play();
+      return;
+    }
+    // Until it goes, the page being left may still move (the splash's mark
+    // growing in): the flight starts from where it was last seen.
+    if (entering === leaving) departures = flights.takeOff(leaving);
+    if (++tries < SWAP_WAIT_FRAMES) frame = requestAnimationFrame(land);
+  };
+  frame = requestAnimationFrame(land);
+  return () => cancelAnimationFrame(frame);
+}
 
 /** The pages of the five tabs: each tab's root, and the More tab's two children. */
 export const shellRoutes: readonly RouteDef[] = [
@@ -90,10 +133,12 @@ export function AppShell({ children, animation }: { children: ReactNode; animati
   const shownTab = here?.index ?? null;
   useLayoutEffect(() => {
     if (shownTab === null || shownTab === animatedTab.current) return;
+    const switched = animatedTab.current !== null;
     animatedTab.current = shownTab;
     const el = outletRef.current;
-    const duration = Motion.of(320);
+    const duration = Motion.of(TAB_RISE_MS);
     if (!el || duration === 0 || isQuietStart() || typeof el.animate !== 'function') return;
+    const flight = switched ? flyAcrossSwap(el, duration) : null;
     el.animate(
       [
         { opacity: 0, transform: 'translateY(12px)' },
@@ -104,7 +149,21 @@ export function AppShell({ children, animation }: { children: ReactNode; animati
         easing: Easing.emphasizedDecelerate,
       },
     );
+    return flight ?? undefined;
   }, [shownTab]);
+
+  // The splash gives way without a page animation (a redirect); its mark
+  // still flies into the page that follows when that page shows it.
+  const onSplash = location.pathname === SPLASH_PATH;
+  const wasOnSplash = useRef(false);
+  useLayoutEffect(() => {
+    const left = wasOnSplash.current && !onSplash;
+    wasOnSplash.current = onSplash;
+    const el = outletRef.current;
+    const duration = Motion.of(SPLASH_FLIGHT_MS);
+    if (!left || !el || duration === 0) return;
+    return flyAcrossSwap(el, duration) ?? undefined;
+  }, [onSplash]);
 
   return (
     <IonTabs className="shell-root">

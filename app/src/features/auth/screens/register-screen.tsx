@@ -44,6 +44,11 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  // The server's message under a field goes once that field is edited.
+  const edit = (field: string, set: (value: string) => void) => (value: string) => {
+    set(value);
+    setFieldErrors((old) => (old[field] ? { ...old, [field]: [] } : old));
+  };
   const register = useAuthForm(
     async () => {
       setFieldErrors({});
@@ -72,7 +77,7 @@ export function RegisterScreen() {
       <AppTextField
         name="name"
         value={name}
-        onChange={setName}
+        onChange={edit('name', setName)}
         label={t.authYourName}
         icon="person_outline_rounded"
         textInputAction="next"
@@ -81,12 +86,16 @@ export function RegisterScreen() {
         validator={Validators.required()}
       />
       <div className="auth-gap-16" />
-      <EmailField value={email} onChange={setEmail} errorText={fieldErrors.email?.[0] ?? null} />
+      <EmailField
+        value={email}
+        onChange={edit('email', setEmail)}
+        errorText={fieldErrors.email?.[0] ?? null}
+      />
       <div className="auth-gap-16" />
       <PasswordField
         isNew
         value={password}
-        onChange={setPassword}
+        onChange={edit('password', setPassword)}
         errorText={fieldErrors.password?.[0] ?? null}
         onSubmitted={register.submit}
       />

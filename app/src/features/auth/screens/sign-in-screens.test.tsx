@@ -84,6 +84,27 @@ describe('RegisterScreen', () => {
     const field = screen.getByLabelText('Email').closest('.app-text-field') as HTMLElement;
     expect(await within(field).findByText('An account with this email already exists.')).toBeInTheDocument();
     expect(banner()?.textContent).toBe('');
+    // Edited, the e-mail loses the server's message; the other fields keep what they had.
+    await userEvent.setup().type(screen.getByLabelText('Email'), 'x');
+    expect(within(field).queryByRole('alert')).toBeNull();
+    expect(screen.getByLabelText('Email')).toHaveValue(`${demoEmail}x`);
+  });
+
+  it('clears each message of its own checks as that field becomes valid', async () => {
+    await renderAuthScreen(<RegisterScreen />, { route: '/register' });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Create account' }));
+    const under = (label: string) =>
+      within(screen.getByLabelText(label).closest('.app-text-field') as HTMLElement).queryByRole('alert')
+        ?.textContent ?? '';
+    expect([under('Your name'), under('Email'), under('Password')].every((m) => m !== '')).toBe(true);
+    await user.type(screen.getByLabelText('Your name'), 'Joy');
+    expect(under('Your name')).toBe('');
+    expect(under('Email')).not.toBe('');
+    await user.type(screen.getByLabelText('Email'), 'joy@example.org');
+    expect(under('Email')).toBe('');
+    expect(under('Password')).not.toBe('');
+    expect(requestsTo('auth/register', 'POST')).toHaveLength(0);
   });
 
   it('registers with the name trimmed and signs in', async () => {

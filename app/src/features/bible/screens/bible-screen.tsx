@@ -14,6 +14,7 @@ import {
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
+import { useLingeringValue } from '@/core/motion/use-lingering-value';
 import { useAppNavigator } from '@/core/router/navigation';
 import { useQueryError } from '@/core/state/query-error';
 import { AppPopover } from '@/core/widgets/app-modal';
@@ -144,6 +145,11 @@ export function BibleScreen({ start }: BibleScreenProps) {
   const audio = translations.data?.audio === true;
   const parallel = look.parallel !== null && look.parallel !== code ? look.parallel : null;
   const verses = [...selection].sort((a, b) => a - b);
+  // The bar slides out with the verses it was showing.
+  const bar = useLingeringValue(
+    verses.length > 0 ? { book: at.book, chapter: at.chapter, verses, translation: code ?? '' } : null,
+    320,
+  );
   const translationsError = useQueryError(translations);
 
   return (
@@ -297,12 +303,12 @@ export function BibleScreen({ start }: BibleScreenProps) {
             )}
           </div>
           <div className={`bible-bar-slot${selection.size > 0 ? ' is-open' : ''}`}>
-            {selection.size > 0 ? (
+            {bar ? (
               <SelectionBar
-                book={at.book}
-                chapter={at.chapter}
-                verses={verses}
-                translation={code ?? ''}
+                book={bar.book}
+                chapter={bar.chapter}
+                verses={bar.verses}
+                translation={bar.translation}
                 onClear={clear}
                 isShown={() => mounted.current && shown.current}
                 onShare={(card) => nav.push('/verse-card', card)}

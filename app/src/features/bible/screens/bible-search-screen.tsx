@@ -82,6 +82,7 @@ export function BibleSearchScreen() {
             role="search"
             onSubmit={(e) => {
               e.preventDefault();
+              swallow(controller.submit(field.current?.value ?? ''));
               field.current?.blur();
             }}
           >

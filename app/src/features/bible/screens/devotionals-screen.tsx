@@ -11,6 +11,7 @@ import {
 import { useAppNavigator } from '@/core/router/navigation';
 import { FlameRefresh } from '@/core/widgets/flame-refresh';
 import { Icon } from '@/core/widgets/icon';
+import { barTitleClass, LargeTitle, useTitleCollapse } from '@/core/widgets/large-title';
 import { PagedCardsList } from '@/features/content/paged/paged-cards-list';
 import { usePagedCards } from '@/features/content/paged/use-paged-cards';
 import { useL10n } from '@/l10n/app-localizations';
@@ -24,6 +25,7 @@ export function DevotionalsScreen() {
   const t = useL10n();
   const nav = useAppNavigator();
   const pager = usePagedCards((page) => bibleRepositoryProvider().devotionals(page));
+  const title = useTitleCollapse();
   return (
     <IonPage data-testid="devotionals-screen">
       <IonHeader className="ion-no-border bible-header">
@@ -31,7 +33,9 @@ export function DevotionalsScreen() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/home" text="" aria-label={t.back} />
           </IonButtons>
-          <IonTitle className="marks-title">{t.devotionalsTitle}</IonTitle>
+          <IonTitle className={barTitleClass(title.collapsed)} aria-hidden={!title.collapsed}>
+            {t.devotionalsTitle}
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton
               fill="clear"
@@ -44,8 +48,9 @@ export function DevotionalsScreen() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="bible-body">
+      <IonContent className="bible-body" scrollEvents onIonScroll={title.onScroll}>
         <FlameRefresh onRefresh={() => pager?.refresh() ?? Promise.resolve()} />
+        <LargeTitle>{t.devotionalsTitle}</LargeTitle>
         <PagedCardsList controller={pager} emptyIcon="wb_sunny_rounded" />
       </IonContent>
     </IonPage>

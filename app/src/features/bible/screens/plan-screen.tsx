@@ -1,15 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
+import { IonCheckbox, useIonAlert } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Entrance } from '@/core/motion/entrance';
@@ -22,9 +11,9 @@ import { Icon } from '@/core/widgets/icon';
 import { PrimaryButton } from '@/core/widgets/primary-button';
 import { showToast } from '@/core/widgets/toast';
 import { SessionStatus, useKeyScope, useSession } from '@/features/auth/session';
+import { ImageHeaderPage } from '@/features/content/screens/image-header-page';
 import { ErrorState } from '@/features/content/widgets/error-state';
 import { GuestCallout } from '@/features/content/widgets/guest-callout';
-import { NetImage } from '@/features/content/widgets/net-image';
 import { SkeletonBox } from '@/features/content/widgets/skeleton-box';
 import { useL10n } from '@/l10n/app-localizations';
 import { bibleRepositoryProvider } from '../bible-repository';
@@ -111,22 +100,28 @@ export function PlanScreen({ id }: PlanScreenProps) {
   };
 
   return (
-    <IonPage data-testid="plan-screen">
-      <IonHeader className="ion-no-border bible-header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/plans" text="" aria-label={t.back} />
-          </IonButtons>
-          <IonTitle className="marks-title">{plan?.title ?? ''}</IonTitle>
-          {plan && enrollment ? (
-            <IonButtons slot="end">
-              <IonButton fill="clear" aria-label={t.planMenu} onClick={(e) => setMenu(e.nativeEvent)}>
-                <Icon name="more_vert_rounded" size={24} />
-              </IonButton>
-            </IonButtons>
-          ) : null}
-        </IonToolbar>
-      </IonHeader>
+    <ImageHeaderPage
+      image={plan?.image ?? ''}
+      fallbackIcon="calendar_month_rounded"
+      title={plan?.title ?? ''}
+      openHeight={220}
+      shade="both"
+      testId="plan-screen"
+      backHref="/plans"
+      actions={
+        plan && enrollment ? (
+          <button
+            type="button"
+            className="header-action"
+            aria-label={t.planMenu}
+            title={t.planMenu}
+            onClick={(e) => setMenu(e.nativeEvent)}
+          >
+            <Icon name="more_vert_rounded" size={24} />
+          </button>
+        ) : null
+      }
+    >
       <AppPopover isOpen={menu !== null} event={menu ?? undefined} onDidDismiss={() => setMenu(null)}>
         <div className="bible-menu" role="menu">
           <button type="button" role="menuitem" onClick={() => void changeReminder()}>
@@ -139,78 +134,73 @@ export function PlanScreen({ id }: PlanScreenProps) {
           </button>
         </div>
       </AppPopover>
-      <IonContent className="bible-body">
-        <div className="plan-hero">
-          <NetImage url={plan?.image} fallbackIcon="calendar_month_rounded" />
-        </div>
-        <div className="plan-body">
-          {!plan ? (
-            error ? (
-              <ErrorState
-                error={error}
-                onRetry={() => void client.invalidateQueries({ queryKey: planKeys.plan(scope, id) })}
-              />
-            ) : (
-              <SkeletonBox height={160} radius={10} />
-            )
+      <div className="plan-body">
+        {!plan ? (
+          error ? (
+            <ErrorState
+              error={error}
+              onRetry={() => void client.invalidateQueries({ queryKey: planKeys.plan(scope, id) })}
+            />
           ) : (
-            <>
-              {!enrollment ? (
-                <div className="plan-intro">
-                  {plan.description ? <p className="plan-description">{plan.description}</p> : null}
-                  <p className="plan-count">{t.dayCount(plan.days.length)}</p>
-                  {signedIn ? (
-                    <PrimaryButton
-                      label={t.planStart}
-                      icon={<Icon name="flag_rounded" size={20} />}
-                      loading={busy}
-                      onPressed={busy ? undefined : () => void join()}
-                    />
-                  ) : (
-                    <GuestCallout />
-                  )}
-                </div>
-              ) : (
-                <div className="plan-progress">
-                  <ProgressRing
-                    progress={enrollment.progress}
-                    size={104}
-                    label={
-                      <span className="plan-ring-label">
-                        <b>
-                          {enrollment.done}/{plan.days.length}
-                        </b>
-                        <span>{t.planDays}</span>
-                      </span>
-                    }
+            <SkeletonBox height={160} radius={10} />
+          )
+        ) : (
+          <>
+            {!enrollment ? (
+              <div className="plan-intro">
+                {plan.description ? <p className="plan-description">{plan.description}</p> : null}
+                <p className="plan-count">{t.dayCount(plan.days.length)}</p>
+                {signedIn ? (
+                  <PrimaryButton
+                    label={t.planStart}
+                    icon={<Icon name="flag_rounded" size={20} />}
+                    loading={busy}
+                    onPressed={busy ? undefined : () => void join()}
                   />
-                  <div className="plan-stats">
-                    <StreakFlame streak={enrollment.streak} />
-                    <span>{t.bestStreak(enrollment.bestStreak)}</span>
-                    {enrollment.reminderAt ? <span>{t.reminderAt(enrollment.reminderAt)}</span> : null}
-                  </div>
+                ) : (
+                  <GuestCallout />
+                )}
+              </div>
+            ) : (
+              <div className="plan-progress">
+                <ProgressRing
+                  progress={enrollment.progress}
+                  size={104}
+                  label={
+                    <span className="plan-ring-label">
+                      <b>
+                        {enrollment.done}/{plan.days.length}
+                      </b>
+                      <span>{t.planDays}</span>
+                    </span>
+                  }
+                />
+                <div className="plan-stats">
+                  <StreakFlame streak={enrollment.streak} />
+                  <span>{t.bestStreak(enrollment.bestStreak)}</span>
+                  {enrollment.reminderAt ? <span>{t.reminderAt(enrollment.reminderAt)}</span> : null}
                 </div>
-              )}
-              {plan.days.map((day, i) => (
-                <Entrance key={day.day} index={Math.min(10, Math.max(0, i))}>
-                  <DayCard
-                    day={day}
-                    enrolled={enrollment !== null}
-                    isNext={enrollment?.nextDay === day.day}
-                    busy={busy}
-                    onToggle={() => {
-                      haptics.mediumImpact();
-                      void actions.toggle(plan, day);
-                    }}
-                    onRead={(ref) => nav.push('/bible', ref)}
-                  />
-                </Entrance>
-              ))}
-            </>
-          )}
-        </div>
-      </IonContent>
-    </IonPage>
+              </div>
+            )}
+            {plan.days.map((day, i) => (
+              <Entrance key={day.day} index={Math.min(10, Math.max(0, i))}>
+                <DayCard
+                  day={day}
+                  enrolled={enrollment !== null}
+                  isNext={enrollment?.nextDay === day.day}
+                  busy={busy}
+                  onToggle={() => {
+                    haptics.mediumImpact();
+                    void actions.toggle(plan, day);
+                  }}
+                  onRead={(ref) => nav.push('/bible', ref)}
+                />
+              </Entrance>
+            ))}
+          </>
+        )}
+      </div>
+    </ImageHeaderPage>
   );
 }
 

@@ -13,6 +13,7 @@ import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
 import { useQueryError } from '@/core/state/query-error';
 import { FlameRefresh } from '@/core/widgets/flame-refresh';
+import { barTitleClass, LargeTitle, useTitleCollapse } from '@/core/widgets/large-title';
 import { Pressable } from '@/core/widgets/pressable';
 import { useKeyScope } from '@/features/auth/session';
 import type { HomeCard } from '@/features/content/models/home-card';
@@ -41,6 +42,7 @@ export function PlansScreen() {
   const myPlans = mine.data ?? [];
   const following = new Set(myPlans.map((c) => c.id));
   const error = useQueryError(catalogue);
+  const title = useTitleCollapse();
 
   const refresh = async () => {
     await Promise.all([
@@ -56,11 +58,14 @@ export function PlansScreen() {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/home" text="" aria-label={t.back} />
           </IonButtons>
-          <IonTitle className="marks-title">{t.plansTitle}</IonTitle>
+          <IonTitle className={barTitleClass(title.collapsed)} aria-hidden={!title.collapsed}>
+            {t.plansTitle}
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="bible-body">
+      <IonContent className="bible-body" scrollEvents onIonScroll={title.onScroll}>
         <FlameRefresh onRefresh={refresh} />
+        <LargeTitle>{t.plansTitle}</LargeTitle>
         <div className="plans-body">
           {myPlans.length > 0 ? (
             <>

@@ -9,7 +9,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { type ReversedWindow, useReversedWindow } from 'live';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { Entrance } from '@/core/motion/entrance';
 import { appLifecycle } from '@/core/platform/app-lifecycle';
@@ -126,10 +127,14 @@ function ChatTitle({ group, onOpen }: { group: GroupDetail | undefined; onOpen: 
   );
 }
 
+/** A row's height before it has been drawn: one line of text with its time. */
+const ROW_ESTIMATE_PX = 64;
+
 function ChatBody({ chat }: { chat: GroupChatController }) {
   const t = useL10n();
   const s = useStore(chat.store);
   const openOptions = useSheet(MessageOptionsSheet);
+  const list = useRef<HTMLDivElement>(null);
 
   const options = async (message: ChatMessage) => {
     if (!chat.canAct(message)) return;
@@ -138,6 +143,24 @@ function ChatBody({ chat }: { chat: GroupChatController }) {
     if (choice === 'copy') void copyText(message.body);
     else if (choice === 'hide') void chat.hide(message);
   };
+  // The rows get the same handler on every render, calling the newest one.
+  const latestOptions = useRef(options);
+  latestOptions.current = options;
+  const onOptions = useCallback((m: ChatMessage) => void latestOptions.current(m), []);
+
+  const rows = useMemo(
+    () =>
+      s.messages
+        .map((message, i) => ({
+          message,
+          flags: rowFlags(message, s.messages[i - 1]),
+          key: String(message.id),
+        }))
+        .reverse(),
+    [s.messages],
+  );
+  const keys = useMemo(() => rows.map((r) => r.key), [rows]);
+  const win = useReversedWindow(keys, list, ROW_ESTIMATE_PX);
 
   if (s.loading) {
     return (
@@ -150,51 +173,72 @@ function ChatBody({ chat }: { chat: GroupChatController }) {
   if (s.messages.length === 0) {
     return <EmptyState icon="forum_rounded" title={t.chatSayHello} message={t.chatBeFirst} />;
   }
+  const { start, end, below, above } = win.range;
   return (
     // Laid out from the bottom: the newest message sits at the bottom edge and
-    // older pages grow the top without moving what is on screen.
+    // older pages grow the top without moving what is on screen. Only the rows
+    // near the viewport are in the page; the spacers keep the others' room.
     <div
+      ref={list}
       className="group-chat-list"
       data-testid="chat-list"
       onScroll={(e) => {
+        win.onScroll();
         const el = e.currentTarget;
         const towardOldest = el.scrollHeight - el.clientHeight - Math.abs(el.scrollTop);
         if (towardOldest < OLDER_AHEAD_PX) void chat.loadOlder();
       }}
     >
-      {s.messages
-        .map((m, i) => (
-          <ChatRow key={m.id} message={m} previous={s.messages[i - 1]} onOptions={() => void options(m)} />
-        ))
-        .reverse()}
+      <div className="group-chat-space" style={{ height: below }} aria-hidden />
+      {rows.slice(start, end).map(({ message, flags, key }) => (
+        <ChatRow
+          key={key}
+          message={message}
+          dayChip={flags.dayChip}
+          showName={flags.showName}
+          onOptions={onOptions}
+          rowRef={win.row}
+        />
+      ))}
+      <div className="group-chat-space" style={{ height: above }} aria-hidden />
     </div>
   );
 }
 
-function ChatRow({
+/** Rendered once per message and its flags: an older page arriving leaves the rows alone. */
+const ChatRow = memo(function ChatRow({
   message,
-  previous,
+  dayChip,
+  showName,
   onOptions,
+  rowRef,
 }: {
   message: ChatMessage;
-  previous: ChatMessage | undefined;
-  onOptions: () => void;
+  dayChip: boolean;
+  showName: boolean;
+  onOptions: (message: ChatMessage) => void;
+  rowRef: ReversedWindow['row'];
 }) {
-  const flags = rowFlags(message, previous);
-  const press = useLongPress(onOptions);
+  const press = useLongPress(() => onOptions(message));
   return (
-    <div className="group-chat-row" data-testid="chat-row" data-message-id={message.id}>
-      {flags.dayChip ? <DayChip at={message.at} /> : null}
+    <div
+      ref={rowRef}
+      className="group-chat-row"
+      data-testid="chat-row"
+      data-message-id={message.id}
+      data-window-key={String(message.id)}
+    >
+      {dayChip ? <DayChip at={message.at} /> : null}
       {message.announcement ? (
         <Announcement message={message} press={press} />
       ) : (
         <Entrance offset={0.03}>
-          <Bubble message={message} showName={flags.showName} press={press} />
+          <Bubble message={message} showName={showName} press={press} />
         </Entrance>
       )}
     </div>
   );
-}
+});
 
 function DayChip({ at }: { at: Date }) {
   const t = useL10n();
@@ -237,9 +281,14 @@ function Announcement({ message, press }: { message: ChatMessage; press: Press }
   );
 }
 
-/** A press held for half a second runs `onLongPress`; a move or an early lift cancels it. */
+/**
+ * A press held for half a second runs `onLongPress`; a move or an early lift
+ * cancels it. Under touch the browser ends a held press itself (a cancel, then
+ * its context menu), so the context menu opens the options too, once per press.
+ */
 function useLongPress(onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
   const latest = useRef(onLongPress);
   latest.current = onLongPress;
   useEffect(() => () => cancel(), []);
@@ -247,18 +296,25 @@ function useLongPress(onLongPress: () => void) {
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = null;
   }
+  const fire = () => {
+    cancel();
+    if (fired.current) return;
+    fired.current = true;
+    latest.current();
+  };
   return {
     onPointerDown: () => {
       cancel();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        latest.current();
-      }, LONG_PRESS_MS);
+      fired.current = false;
+      timer.current = setTimeout(fire, LONG_PRESS_MS);
     },
     onPointerUp: cancel,
     onPointerLeave: cancel,
     onPointerCancel: cancel,
-    onContextMenu: (e: { preventDefault: () => void }) => e.preventDefault(),
+    onContextMenu: (e: { preventDefault: () => void }) => {
+      e.preventDefault();
+      fire();
+    },
   };
 }
 

@@ -133,6 +133,13 @@ export function PrayerWallScreen() {
     else setFilter('mine');
   };
 
+  // The cards get the same three functions on every render, calling the newest actions.
+  const actions = useRef({ pray, answered, remove });
+  actions.current = { pray, answered, remove };
+  const onPray = useCallback((p: Prayer) => void actions.current.pray(p), []);
+  const onAnswered = useCallback((p: Prayer) => void actions.current.answered(p), []);
+  const onDelete = useCallback((p: Prayer) => void actions.current.remove(p), []);
+
   const segments: Array<{ value: PrayerFilter; label: string }> = [
     { value: 'all', label: t.prayerFilterAll },
     { value: 'answered', label: t.prayerFilterAnswered },
@@ -177,12 +184,7 @@ export function PrayerWallScreen() {
         <div className="prayer-list">
           {s.items.map((prayer, i) => (
             <Entrance key={prayer.id} index={i % 10}>
-              <PrayerCard
-                prayer={prayer}
-                onPray={() => void pray(prayer)}
-                onAnswered={() => void answered(prayer)}
-                onDelete={() => void remove(prayer)}
-              />
+              <PrayerCard prayer={prayer} onPray={onPray} onAnswered={onAnswered} onDelete={onDelete} />
             </Entrance>
           ))}
         </div>

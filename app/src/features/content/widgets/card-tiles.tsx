@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import { Icon } from '@/core/widgets/icon';
 import { Pressable } from '@/core/widgets/pressable';
 import type { HomeCard } from '@/features/content/models';
@@ -21,11 +21,16 @@ export interface CardImageProps {
   children?: ReactNode;
 }
 
-/** A card's picture (or its kind's fallback) carrying the card's hero tag. */
+/**
+ * A card's picture (or its kind's fallback) carrying the card's hero tag; the
+ * overlays stay out of the tagged part, so only the picture flies.
+ */
 export function CardImage({ card, heroTag, seed, className, style, children }: CardImageProps) {
   return (
-    <div className={className} style={style} data-hero={heroTag} aria-hidden>
-      <NetImage url={card.image} fallbackIcon={kindIcon(card.kind)} seed={seed} />
+    <div className={className} style={style} aria-hidden>
+      <div className="cw-hero" data-hero={heroTag}>
+        <NetImage url={card.image} fallbackIcon={kindIcon(card.kind)} seed={seed} />
+      </div>
       {children}
     </div>
   );
@@ -112,8 +117,11 @@ export interface TileProps {
   seed?: number;
 }
 
-/** A list row: a square thumbnail beside the badge, title, subtitle and date. */
-export function CardListTile({ card, heroTag, seed = 0 }: TileProps) {
+/**
+ * A list row: a square thumbnail beside the badge, title, subtitle and date.
+ * Rendered once per card: a page appended below leaves the rows above alone.
+ */
+export const CardListTile = memo(function CardListTile({ card, heroTag, seed = 0 }: TileProps) {
   const t = useL10n();
   const open = useOpenCard();
   const lines = listLines(t, card);
@@ -138,13 +146,18 @@ export function CardListTile({ card, heroTag, seed = 0 }: TileProps) {
       </div>
     </Pressable>
   );
-}
+});
 
 /** A grid cell: a compact card whose image fills what the cell's text lines leave. */
-export function GridCard({ card, heroTag, seed = 0, height }: TileProps & { height: number }) {
+export const GridCard = memo(function GridCard({
+  card,
+  heroTag,
+  seed = 0,
+  height,
+}: TileProps & { height: number }) {
   return (
     <div className="cw-grid-card" style={{ height }}>
       <CompactCard card={card} heroTag={heroTag} imageHeight={gridImageHeight(height)} seed={seed} />
     </div>
   );
-}
+});

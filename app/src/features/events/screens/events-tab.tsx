@@ -148,7 +148,8 @@ function MonthGrid({
     (data ?? []).map((c) => c.date),
     month,
   );
-  const grid = useRef<HTMLDivElement>(null);
+  // The swipe lives on the frame, which stays while each month's grid is made anew.
+  const frame = useRef<HTMLDivElement>(null);
   const monthRef = useRef(month);
   monthRef.current = month;
   const onMonthRef = useRef(onMonth);
@@ -156,9 +157,9 @@ function MonthGrid({
   const today = new Date();
 
   useEffect(() => {
-    if (!grid.current) return;
+    if (!frame.current) return;
     const gesture = createGesture({
-      el: grid.current,
+      el: frame.current,
       gestureName: 'month-swipe',
       direction: 'x',
       threshold: 10,
@@ -202,36 +203,38 @@ function MonthGrid({
           <span key={w}>{w}</span>
         ))}
       </div>
-      <div ref={grid} key={`grid-${monthKeyOf(month)}`} className={`events-grid${fade}`}>
-        {Array.from({ length: lead }, (_, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: empty cells have no identity but their place
-          <span key={`lead-${i}`} />
-        ))}
-        {Array.from({ length: days }, (_, i) => {
-          const date = new Date(month.getFullYear(), month.getMonth(), i + 1);
-          const isSelected = selected !== null && sameDay(selected, date);
-          const classes = [
-            'events-day',
-            isSelected && 'is-selected',
-            !isSelected && sameDay(today, date) && 'is-today',
-            marked.has(i + 1) && 'is-marked',
-          ]
-            .filter(Boolean)
-            .join(' ');
-          return (
-            <Pressable
-              as="button"
-              key={date.getDate()}
-              className={classes}
-              onTap={() => onDay(date)}
-              aria-pressed={isSelected}
-              aria-label={formatYMMMMd(date)}
-              data-day={i + 1}
-            >
-              <span aria-hidden>{i + 1}</span>
-            </Pressable>
-          );
-        })}
+      <div ref={frame} className="events-grid-frame" data-testid="month-swipe">
+        <div key={`grid-${monthKeyOf(month)}`} className={`events-grid${fade}`}>
+          {Array.from({ length: lead }, (_, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: empty cells have no identity but their place
+            <span key={`lead-${i}`} />
+          ))}
+          {Array.from({ length: days }, (_, i) => {
+            const date = new Date(month.getFullYear(), month.getMonth(), i + 1);
+            const isSelected = selected !== null && sameDay(selected, date);
+            const classes = [
+              'events-day',
+              isSelected && 'is-selected',
+              !isSelected && sameDay(today, date) && 'is-today',
+              marked.has(i + 1) && 'is-marked',
+            ]
+              .filter(Boolean)
+              .join(' ');
+            return (
+              <Pressable
+                as="button"
+                key={date.getDate()}
+                className={classes}
+                onTap={() => onDay(date)}
+                aria-pressed={isSelected}
+                aria-label={formatYMMMMd(date)}
+                data-day={i + 1}
+              >
+                <span aria-hidden>{i + 1}</span>
+              </Pressable>
+            );
+          })}
+        </div>
       </div>
     </section>
   );

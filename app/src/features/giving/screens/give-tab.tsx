@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
@@ -20,7 +29,7 @@ import { NetImage } from '@/features/content/widgets/net-image';
 import { type AppLocalizations, useL10n } from '@/l10n/app-localizations';
 import { fitAmountText, readGiftAmount } from '../gift-amount';
 import type { GiftFrequency, GivingOptions } from '../giving-models';
-import { givingOptionsProvider, useGivingContext } from '../giving-queries';
+import { campaignProvider, givingOptionsProvider, useGivingContext } from '../giving-queries';
 import { MoneyFormat } from '../money-format';
 import { startGift } from '../start-gift';
 import { AmountKeypad, applyKey } from '../widgets/amount-keypad';
@@ -28,6 +37,7 @@ import { GoalBar } from '../widgets/goal-bar';
 import '../giving.css';
 import '@/l10n/texts/general';
 import '@/l10n/texts/giving';
+import '@/l10n/texts/navigation';
 
 export interface GiveTabProps {
   campaignId?: number;
@@ -49,12 +59,24 @@ export function GiveTab({ campaignId }: GiveTabProps) {
   const error = useQueryError(query);
   const client = useQueryClient();
   const forCampaign = campaignId !== undefined;
+  // The pushed form names the campaign it gives to.
+  const campaign = useQuery({
+    ...campaignProvider(String(campaignId ?? ''), chosen),
+    enabled: forCampaign,
+  });
 
   return (
     <IonPage data-testid="give-tab" className="give-page">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle className="give-title">{forCampaign ? t.giveToCampaign : t.giveTitle}</IonTitle>
+          {forCampaign ? (
+            <IonButtons slot="start">
+              <IonBackButton defaultHref={Routes.campaign(String(campaignId))} text="" aria-label={t.back} />
+            </IonButtons>
+          ) : null}
+          <IonTitle className={`give-title${forCampaign ? ' is-pushed' : ''}`}>
+            {forCampaign ? t.giveToCampaign : t.giveTitle}
+          </IonTitle>
           {signedIn && !forCampaign ? (
             <IonButtons slot="end">
               <IonButton
@@ -71,6 +93,11 @@ export function GiveTab({ campaignId }: GiveTabProps) {
       </IonHeader>
       <IonContent className="give-content">
         <FlameRefresh onRefresh={() => query.refetch()} />
+        {forCampaign && campaign.data ? (
+          <p className="give-campaign-name" data-testid="give-campaign-name">
+            {campaign.data.title}
+          </p>
+        ) : null}
         {query.data ? (
           <GiveForm
             options={query.data}

@@ -1,11 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { remoteConfigControllerProvider, useConfig } from '@/core/config/remote-config-queries';
 import { Entrance } from '@/core/motion/entrance';
 import { useReducedMotion } from '@/core/motion/motion';
 import { useAppNavigator } from '@/core/router/navigation';
 import { queryClientProvider } from '@/core/state/query-client';
+import { markFirstContentShown } from '@/core/utils/first-content';
 import { useAfterFirstPaint } from '@/core/utils/use-after-first-paint';
 import { Pressable } from '@/core/widgets/pressable';
 import { showToast } from '@/core/widgets/toast';
@@ -132,7 +133,12 @@ function HomeBodyView() {
   const { sections, error } = useHomeFeed();
   const reduced = useReducedMotion();
   const painted = useAfterFirstPaint(AFTER_FIRST_FRAME_MS);
-  switch (homeBody(sections, error)) {
+  const body = homeBody(sections, error);
+  // Effects run once the frame is painted: the first section is on screen.
+  useEffect(() => {
+    if (body !== 'skeleton') markFirstContentShown();
+  }, [body]);
+  switch (body) {
     case 'sections':
       return (
         <div className="home-sections">

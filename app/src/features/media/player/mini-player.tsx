@@ -1,6 +1,7 @@
 import { createAnimation } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Motion } from '@/core/motion/motion';
+import { useLingeringValue } from '@/core/motion/use-lingering-value';
 import { AppModal } from '@/core/widgets/app-modal';
 import { Icon } from '@/core/widgets/icon';
 import { NetImage } from '@/features/content/widgets/net-image';
@@ -19,6 +20,8 @@ const ROOM_VAR = '--shell-mini-space';
 /** The bar of the current item above the tab bar; nothing, and no height, while the player is empty. */
 export function MiniPlayer() {
   const current = usePlayerState(currentItem);
+  // The bar shrinks away with the last item still drawn.
+  const shown = useLingeringValue(current, 320);
   const [open, setOpen] = useState(false);
   const bar = useRef<HTMLDivElement>(null);
 
@@ -26,18 +29,24 @@ export function MiniPlayer() {
     const shell =
       bar.current?.closest<HTMLElement>('.shell-root') ?? document.querySelector<HTMLElement>('.shell-root');
     if (!shell) return;
-    if (current && bar.current) shell.style.setProperty(ROOM_VAR, `${bar.current.offsetHeight + 8}px`);
+    if (shown && bar.current) shell.style.setProperty(ROOM_VAR, `${bar.current.offsetHeight + 8}px`);
     else shell.style.removeProperty(ROOM_VAR);
     return () => {
       shell.style.removeProperty(ROOM_VAR);
     };
-  }, [current]);
+  }, [shown]);
 
-  if (!current) return null;
+  if (!shown) return null;
   return (
     <>
-      <div ref={bar} className="mini-player" data-testid="mini-player">
-        <MiniBar item={current} onOpen={() => setOpen(true)} />
+      <div
+        ref={bar}
+        className={`mini-player${current ? '' : ' is-leaving'}`}
+        data-testid={current ? 'mini-player' : undefined}
+        aria-hidden={current ? undefined : true}
+        inert={current ? undefined : true}
+      >
+        <MiniBar item={shown} onOpen={() => setOpen(true)} />
         <MiniProgress />
       </div>
       <AppModal

@@ -1,5 +1,5 @@
 import { IonRange } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { formatDuration } from '@/features/content/widgets/card-format';
 import { useL10n } from '@/l10n/app-localizations';
 import { currentItem, playerProvider, usePlayerPosition, usePlayerState } from './player-controller';
@@ -12,6 +12,8 @@ export function SeekBar() {
   const stateDuration = usePlayerState((s) => s.duration);
   const position = usePlayerPosition();
   const [drag, setDrag] = useState<number | null>(null);
+  // The range also reports the values it is given; only a knob held by the member is a drag.
+  const held = useRef(false);
   if (item?.kind === 'station') return <p className="seek-bar-live">{t.liveRadio}</p>;
 
   const duration = stateDuration ?? item?.duration ?? null;
@@ -28,8 +30,14 @@ export function SeekBar() {
         disabled={max <= 0}
         aria-label={t.seek}
         aria-valuetext={formatDuration(shown / 1000)}
-        onIonInput={(e) => setDrag(Number(e.detail.value))}
+        onIonKnobMoveStart={() => {
+          held.current = true;
+        }}
+        onIonInput={(e) => {
+          if (held.current) setDrag(Number(e.detail.value));
+        }}
         onIonKnobMoveEnd={(e) => {
+          held.current = false;
           const end = Math.round(Number(e.detail.value));
           setDrag(null);
           void playerProvider().seek(end / 1000);

@@ -9,7 +9,8 @@ import { useL10n } from '@/l10n/app-localizations';
 import { type DownloadEntry, formatBytes } from '../downloads/download-entry';
 import { downloadsProvider, storageUsed, useDownloads } from '../downloads/downloads-controller';
 import { SermonDetail } from '../models';
-import { playerProvider } from '../player/player-controller';
+import { currentItem, playerProvider, usePlayerState } from '../player/player-controller';
+import { PlayerItem } from '../player/player-item';
 import { LargeTitlePage } from '../widgets/large-title-page';
 import './media-screens.css';
 import '@/l10n/texts/general';
@@ -47,6 +48,11 @@ function DownloadRow({ entry, seed }: { entry: DownloadEntry; seed: number }) {
   const t = useL10n();
   const nav = useAppNavigator();
   const remove = () => void downloadsProvider().remove(entry.id);
+  const current = usePlayerState((s) => {
+    const item = currentItem(s);
+    return item !== null && PlayerItem.key(item) === `sermon-${entry.id}`;
+  });
+  const playing = usePlayerState((s) => s.playing) && current;
   return (
     <IonItemSliding
       data-testid="download-row"
@@ -59,7 +65,8 @@ function DownloadRow({ entry, seed }: { entry: DownloadEntry; seed: number }) {
       <IonItem
         button
         detail={false}
-        className="download-item"
+        className={`download-item${current ? ' is-current' : ''}`}
+        aria-current={current || undefined}
         onClick={() => nav.push(Routes.sermon(String(entry.id)))}
       >
         <div className="download-art" slot="start">
@@ -79,12 +86,16 @@ function DownloadRow({ entry, seed }: { entry: DownloadEntry; seed: number }) {
             slot="end"
             className="download-play"
             pressedScale={0.96}
-            aria-label={t.play}
+            aria-label={playing ? t.pause : t.play}
             onTap={() =>
-              void playerProvider().playSermon(SermonDetail.offline({ ...entry, path: entry.path as string }))
+              playing
+                ? void playerProvider().toggle()
+                : void playerProvider().playSermon(
+                    SermonDetail.offline({ ...entry, path: entry.path as string }),
+                  )
             }
           >
-            <Icon name="play_arrow_rounded" size={26} color="#fff" />
+            <Icon name={playing ? 'pause_rounded' : 'play_arrow_rounded'} size={26} color="#fff" />
           </Pressable>
         ) : null}
       </IonItem>

@@ -103,7 +103,7 @@ function LiveView({ stream }: { stream: Livestream }) {
   const t = useL10n();
   return (
     <div className="media-live-view" data-testid="live-view">
-      {stream.video ? <VideoView video={stream.video} image={stream.image} autoplay /> : null}
+      {stream.video ? <VideoView video={stream.video} image={stream.image} autoplay live /> : null}
       <div className="media-live-title-row">
         <LivePill />
         <span className="media-live-title">{stream.title}</span>

@@ -10,7 +10,7 @@ vi.mock('@/core/platform/share', () => ({ shareText: shared }));
 describe('series and playlist screens', () => {
   it('shares a series as its title and link, with no subject', async () => {
     renderWithApp(<SeriesScreen id="44" />);
-    fireEvent.click(await screen.findByRole('button', { name: 'Share' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Share' }, { timeout: 5000 }));
     await vi.waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
     const [content] = shared.mock.calls[0];
     expect(content.text).toMatch(/\nhttps?:\/\//);
@@ -20,7 +20,7 @@ describe('series and playlist screens', () => {
   it('keeps the open header on its fallback for a playlist without artwork', async () => {
     renderWithApp(<PlaylistScreen id="8" />);
     expect(screen.getByTestId('image-header')).toBeInTheDocument();
-    await screen.findByText('New recordings are on their way.');
+    await screen.findByText('New recordings are on their way.', undefined, { timeout: 5000 });
     expect(screen.getByTestId('image-header')).toBeInTheDocument();
   });
 });

@@ -43,7 +43,10 @@ export function SermonScreen({ id, heroTag }: SermonScreenProps) {
   const scope = useKeyScope();
   const query = useQuery(sermonProvider(id, scope));
   const error = useQueryError(query);
-  const sermon = query.data;
+  // Out of reach of the server, a sermon kept on the phone still opens, from its download.
+  const kept = useDownloadEntry(Number(id));
+  const sermon =
+    query.data ?? (error && kept?.path ? SermonDetail.offline({ ...kept, path: kept.path }) : undefined);
   // One page element through loading, loaded and failed: the outlet animates the
   // page it first met, and a page swapped in after that stays invisible.
   return (

@@ -20,17 +20,19 @@ export interface VideoViewProps {
   video: VideoInfo;
   image?: string | null;
   autoplay: boolean;
+  /** A live stream: no seek slider and no pause overlay, which belong to a recording. */
+  live?: boolean;
 }
 
 /** The one video area: the player its provider calls for, in a black 16:9 box. */
-export function VideoView({ video, image, autoplay }: VideoViewProps) {
+export function VideoView({ video, image, autoplay, live = false }: VideoViewProps) {
   const choice = videoChoice(video, autoplay);
   return (
     <div className="video-view" data-testid="video-view" data-kind={choice.kind}>
       {choice.kind === 'youtube' || choice.kind === 'embed' ? (
         <EmbedFrame key={choice.kind} src={choice.src} />
       ) : choice.kind === 'native' ? (
-        <NativeVideo key="native" url={choice.url} autoplay={autoplay} />
+        <NativeVideo key="native" url={choice.url} autoplay={autoplay} live={live} />
       ) : (
         <OpenOutside key="outside" url={choice.url} image={image ?? null} />
       )}
@@ -54,7 +56,7 @@ function EmbedFrame({ src }: { src: string }) {
   );
 }
 
-function NativeVideo({ url: given, autoplay }: { url: string; autoplay: boolean }) {
+function NativeVideo({ url: given, autoplay, live }: { url: string; autoplay: boolean; live: boolean }) {
   const t = useL10n();
   const reduced = useReducedMotion();
   const [url] = useState(given);
@@ -115,13 +117,13 @@ function NativeVideo({ url: given, autoplay }: { url: string; autoplay: boolean 
           const el = e.currentTarget;
           setProgress(Number.isFinite(el.duration) && el.duration > 0 ? el.currentTime / el.duration : 0);
         }}
-        onClick={() => setControls((c) => !c)}
+        onClick={live ? undefined : () => setControls((c) => !c)}
       />
       {!ready ? (
         <div className="video-native-spinner" data-testid="video-spinner" aria-hidden>
           <span />
         </div>
-      ) : (
+      ) : live ? null : (
         <div
           className="video-native-controls"
           style={{ opacity: shown ? 1 : 0, transition: reduced ? 'none' : 'opacity 180ms linear' }}

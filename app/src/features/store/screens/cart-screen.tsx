@@ -282,6 +282,7 @@ export function CartScreen() {
               <AppTextField
                 label={t.noteOptional}
                 icon="notes_rounded"
+                lines={2}
                 value={fields.note}
                 onChange={field('note')}
               />

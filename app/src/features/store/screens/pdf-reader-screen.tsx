@@ -8,6 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { type ComponentType, useEffect, useState } from 'react';
+import { webUrl } from '@/features/giving/start-gift';
 import { useL10n } from '@/l10n/app-localizations';
 import type { PdfViewerProps } from '../pdf-viewer';
 import '../store.css';
@@ -30,12 +31,15 @@ export interface PdfReaderScreenProps {
 /** A book's PDF, page after page, with the page counter. */
 export function PdfReaderScreen({ title, url }: PdfReaderScreenProps) {
   const t = useL10n();
+  // Only a web address is fetched; anything else the backend or a link hands over does not open.
+  const web = webUrl(url)?.href ?? null;
   const [progress, setProgress] = useState<number | null>(null);
   const [pages, setPages] = useState<number | null>(null);
   const [page, setPage] = useState<number | null>(null);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState(web === null);
   const [Viewer, setViewer] = useState<ComponentType<PdfViewerProps> | null>(null);
   useEffect(() => {
+    if (web === null) return;
     let gone = false;
     loadViewer().then(
       (component) => !gone && setViewer(() => component),
@@ -44,7 +48,7 @@ export function PdfReaderScreen({ title, url }: PdfReaderScreenProps) {
     return () => {
       gone = true;
     };
-  }, []);
+  }, [web]);
 
   return (
     <IonPage data-testid="pdf-reader-screen">
@@ -71,9 +75,9 @@ export function PdfReaderScreen({ title, url }: PdfReaderScreenProps) {
                 <ProgressRing fraction={progress} />
               </div>
             ) : null}
-            {Viewer ? (
+            {Viewer && web !== null ? (
               <Viewer
-                url={url}
+                url={web}
                 onProgress={setProgress}
                 onReady={setPages}
                 onPage={setPage}

@@ -1,0 +1,160 @@
+import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { reversedWindow, type WindowRange } from './reversed-window';
+
+/** Rows drawn beyond each edge of the viewport. */
+const OVERSCAN_PX = 800;
+
+export interface ReversedWindow {
+  /** The rows to draw (indices from the newest) and the room the undrawn rows keep. */
+  range: WindowRange;
+  /** The ref of each drawn row; a row names itself with `data-window-key`. */
+  row: (el: HTMLElement | null) => (() => void) | undefined;
+  /** Call from the feed's scroll handler. */
+  onScroll: () => void;
+}
+
+interface Anchor {
+  key: string;
+  /** How far the viewport's bottom edge is above the bottom of this row. */
+  within: number;
+}
+
+/**
+ * Windowing for a feed laid out from the bottom (`column-reverse`, row 0 the
+ * newest): only the rows near the viewport are in the page, and two spacers
+ * keep the room of the others, by their measured heights (an estimate until
+ * drawn once). The reading position is held by the row under the viewport's
+ * bottom edge, so rows measured or added below it, and older pages arriving
+ * above it, leave what the member reads where it was; at the newest end the
+ * feed stays at the newest end.
+ */
+export function useReversedWindow(
+  keys: readonly string[],
+  scroller: RefObject<HTMLElement | null>,
+  estimate: number,
+): ReversedWindow {
+  const heights = useRef(new Map<string, number>());
+  const anchor = useRef<Anchor | null>(null);
+  const [version, setVersion] = useState(0);
+  const [range, setRange] = useState<WindowRange>(() =>
+    reversedWindow(
+      keys.map(() => estimate),
+      0,
+      0,
+      0,
+    ),
+  );
+  const latest = useRef({ keys, range });
+  latest.current = { keys, range };
+
+  const heightsNow = useCallback(
+    (list: readonly string[]) => list.map((k) => heights.current.get(k) ?? estimate),
+    [estimate],
+  );
+
+  /** Remembers the row under the viewport's bottom edge (none at the newest end). */
+  const noteAnchor = useCallback((fromBottom: number, list: readonly string[], hs: readonly number[]) => {
+    if (fromBottom <= 1) {
+      anchor.current = null;
+      return;
+    }
+    let y = 0;
+    for (let i = 0; i < list.length; i++) {
+      if (y + hs[i] > fromBottom) {
+        anchor.current = { key: list[i], within: fromBottom - y };
+        return;
+      }
+      y += hs[i];
+    }
+    anchor.current = null;
+  }, []);
+
+  const place = useCallback(() => {
+    const el = scroller.current;
+    const { keys: list, range: was } = latest.current;
+    const hs = heightsNow(list);
+    if (!el) return;
+    let fromBottom = Math.abs(el.scrollTop);
+    const held = anchor.current;
+    const at = held ? list.indexOf(held.key) : -1;
+    if (held && at >= 0) {
+      let y = 0;
+      for (let i = 0; i < at; i++) y += hs[i];
+      const target = y + held.within;
+      if (Math.abs(target - fromBottom) > 0.5) {
+        // The feed is reversed: scrollTop is 0 at the newest message and negative upwards.
+        el.scrollTop = -target;
+        fromBottom = Math.abs(el.scrollTop);
+      }
+    }
+    noteAnchor(fromBottom, list, hs);
+    const next = reversedWindow(hs, fromBottom, el.clientHeight, OVERSCAN_PX);
+    if (
+      next.start !== was.start ||
+      next.end !== was.end ||
+      next.below !== was.below ||
+      next.above !== was.above
+    ) {
+      setRange(next);
+    }
+  }, [scroller, heightsNow, noteAnchor]);
+
+  // New rows, a page of older ones, or new heights: draw the right rows and hold the place.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: keys and version are what change the layout
+  useLayoutEffect(place, [keys, version, place]);
+
+  const observer = useRef<ResizeObserver | null>(null);
+  const observe = useCallback((): ResizeObserver | null => {
+    if (observer.current || typeof ResizeObserver === 'undefined') return observer.current;
+    observer.current = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const el = entry.target as HTMLElement;
+        const key = el.dataset.windowKey;
+        if (!key || !el.isConnected) continue;
+        const h = entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
+        if (h > 0 && heights.current.get(key) !== h) {
+          heights.current.set(key, h);
+          changed = true;
+        }
+      }
+      if (changed) setVersion((v) => v + 1);
+    });
+    return observer.current;
+  }, []);
+
+  // The feed's element comes with its first rows (a spinner or a text stands before).
+  const hasRows = keys.length > 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the element is there once there are rows
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    const o = observe();
+    if (!el || !o) return;
+    // The viewport's own size: a keyboard or a rotation changes what is near it.
+    const viewport = new ResizeObserver(() => place());
+    viewport.observe(el);
+    return () => viewport.disconnect();
+  }, [scroller, observe, place, hasRows]);
+
+  useLayoutEffect(() => () => observer.current?.disconnect(), []);
+
+  const row = useCallback(
+    (el: HTMLElement | null) => {
+      const o = observe();
+      if (!el || !o) return undefined;
+      o.observe(el);
+      return () => o.unobserve(el);
+    },
+    [observe],
+  );
+
+  const onScroll = useCallback(() => {
+    const el = scroller.current;
+    if (!el) return;
+    anchor.current = null;
+    noteAnchor(Math.abs(el.scrollTop), latest.current.keys, heightsNow(latest.current.keys));
+    place();
+  }, [scroller, noteAnchor, heightsNow, place]);
+
+  return { range, row, onScroll };
+}
