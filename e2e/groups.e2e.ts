@@ -258,14 +258,20 @@ test.describe('group chat', () => {
     await deliverAppLink(page, `/group/${YOUNG_ADULTS}/chat`);
     const list = page.getByTestId('group-chat-screen').last().getByTestId('chat-list');
     await expect(list.getByTestId('chat-row').first()).toBeVisible();
-    await list.evaluate((el) => {
-      el.scrollTop = -el.scrollHeight;
-    });
-    await expect
-      .poll(() =>
-        backend.requests(`groups/${YOUNG_ADULTS}/messages`, 'GET').map((r) => r.query.before ?? null),
-      )
-      .toContain('5010');
+    // Rows keep an estimated height until they are laid out on screen, so the
+    // moment the first rows show the list may not overflow yet and a scroll to
+    // the top moves nothing: scroll again until the page before is asked for.
+    await expect(async () => {
+      await list.evaluate((el) => {
+        el.scrollTop = -el.scrollHeight;
+      });
+      await expect
+        .poll(
+          () => backend.requests(`groups/${YOUNG_ADULTS}/messages`, 'GET').map((r) => r.query.before ?? null),
+          { timeout: 1500 },
+        )
+        .toContain('5010');
+    }).toPass();
   });
 
   test('a long press offers copy and delete on one’s own message and nothing on another’s to a member', async ({
