@@ -180,6 +180,11 @@ test.describe('pictures fly between pages', () => {
   test('a home card into the sermon page, and back', async ({ page, seed }) => {
     await openAsGuest(page, seed, '/home');
     await scrollHomeTo(page, page.getByTestId('section-14'));
+    // The card mid-screen at the row's start, so none of its edges meets the header's.
+    await page.locator('[data-testid="section-14"] [data-hero="s14-sermon-128-image"]').evaluate((el) => {
+      for (let node = el.parentElement; node; node = node.parentElement) node.scrollLeft = 0;
+      el.scrollIntoView({ block: 'center', inline: 'nearest' });
+    });
     await roundTrip(page, '[data-testid="section-14"]', 's14-sermon-128-image', 'sermon-screen');
   });
 
