@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { describeShots, expect, openAsGuest, test } from './fixtures';
+import { scrollHomeTo } from './home-feed';
 import { openWelcome } from './member-sign-in';
 
 /**
@@ -17,18 +18,7 @@ describeShots('a card opening', folder, 0, (snap) => {
     if (folder) mkdirSync(folder, { recursive: true });
     await openAsGuest(page, seed, '/home');
     const section = page.getByTestId('section-14');
-    await expect(async () => {
-      if ((await section.count()) === 0) {
-        await page.evaluate(async () => {
-          const content = document.querySelector(
-            '[data-testid="home-screen"] ion-content',
-          ) as HTMLIonContentElement;
-          (await content.getScrollElement()).scrollBy(0, 500);
-        });
-        throw new Error('not drawn yet');
-      }
-      await section.scrollIntoViewIfNeeded({ timeout: 1000 });
-    }).toPass({ intervals: [50] });
+    await scrollHomeTo(section);
     const card = section.locator('[data-hero="s14-sermon-128-image"]');
     await expect(card.locator('img')).toHaveClass(/is-loaded/);
     await page.waitForFunction(() =>

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openAsGuest, test } from './fixtures';
+import { scrollHomeTo } from './home-feed';
 import { openWelcome, signInAs } from './member-sign-in';
 
 interface Rect {
@@ -104,21 +105,6 @@ async function flightsReady(page: Page) {
   );
 }
 
-async function scrollHomeTo(page: Page, section: Locator) {
-  await expect(async () => {
-    if ((await section.count()) === 0) {
-      await page.evaluate(async () => {
-        const content = document.querySelector(
-          '[data-testid="home-screen"] ion-content',
-        ) as HTMLIonContentElement;
-        (await content.getScrollElement()).scrollBy(0, 500);
-      });
-      throw new Error('not drawn yet');
-    }
-    await section.scrollIntoViewIfNeeded({ timeout: 1000 });
-  }).toPass({ intervals: [50] });
-}
-
 /** The element's rectangle once it has come to rest. */
 async function restingRect(loc: Locator): Promise<Rect> {
   let last = await rectOf(loc);
@@ -179,7 +165,7 @@ async function roundTrip(page: Page, scope: string, tag: string, pageId: string,
 test.describe('pictures fly between pages', () => {
   test('a home card into the sermon page, and back', async ({ page, seed }) => {
     await openAsGuest(page, seed, '/home');
-    await scrollHomeTo(page, page.getByTestId('section-14'));
+    await scrollHomeTo(page.getByTestId('section-14'));
     // The card mid-screen at the row's start, so none of its edges meets the header's.
     await page.locator('[data-testid="section-14"] [data-hero="s14-sermon-128-image"]').evaluate((el) => {
       for (let node = el.parentElement; node; node = node.parentElement) node.scrollLeft = 0;

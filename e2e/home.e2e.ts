@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { demoEmail, demoPassword } from '../mock-backend/src/fixtures/auth';
 import { expect, test } from './fixtures';
+import { scrollHomeTo } from './home-feed';
 
 const guest = { onboarded: 'true', guest_mode: 'true' };
 
@@ -43,35 +44,7 @@ async function holdHome(page: Page) {
 test.beforeEach(({ backend }) => void backend);
 
 const section = (page: Page, id: number) => page.getByTestId(`section-${id}`);
-/**
- * Scrolls the feed until a section is drawn: sections well below the first
- * screen are drawn only once scrolled near, as a user would bring them.
- */
-async function reach(page: Page, id: number) {
-  const target = section(page, id);
-  // Scroll on until it is drawn, however long a loaded machine takes to draw
-  // the next sections; the feed may be replaced under it (a fresh reply after
-  // the stored one). A step waits while a box in view is still empty: scrolled
-  // faster than the sections are built, a box comes near and goes again before
-  // it is drawn, and the target can be left behind above the bottom of the feed.
-  await expect(async () => {
-    if ((await target.count()) === 0) {
-      await page.evaluate(async () => {
-        const screen = document.querySelector('[data-testid="home-screen"]')!;
-        const scroller = await screen.querySelector<HTMLIonContentElement>('ion-content')!.getScrollElement();
-        const view = scroller.getBoundingClientRect();
-        const waiting = [...screen.querySelectorAll('.home-near')].some((box) => {
-          const r = box.getBoundingClientRect();
-          return box.childElementCount === 0 && r.bottom > view.top && r.top < view.bottom;
-        });
-        if (!waiting) scroller.scrollBy(0, 500);
-      });
-      throw new Error(`section ${id} is not drawn yet`);
-    }
-    await target.scrollIntoViewIfNeeded({ timeout: 1000 });
-  }).toPass({ intervals: [50] });
-  return target;
-}
+const reach = (page: Page, id: number) => scrollHomeTo(section(page, id));
 const bannerIndex = (page: Page) => page.getByTestId('banner').getAttribute('data-index');
 
 test.describe('the home feed', () => {
