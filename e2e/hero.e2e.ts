@@ -153,11 +153,18 @@ async function expectFlight(
  * Opens a card's page and comes back: on the way there the picture flies
  * from the card into the header, and back again on the way back.
  */
-async function roundTrip(page: Page, scope: string, tag: string, pageId: string, open?: Locator) {
+async function roundTrip(
+  page: Page,
+  scope: string,
+  tag: string,
+  pageId: string,
+  open?: Locator | (() => Promise<unknown>),
+) {
   await flightsReady(page);
   const source = page.locator(`${scope} [data-hero="${tag}"]`);
   const landing = page.getByTestId(pageId).locator(`[data-hero="${tag}"]`);
-  await expectFlight(page, `${scope} [data-hero="${tag}"]`, () => (open ?? source).click(), landing);
+  const go = typeof open === 'function' ? open : () => (open ?? source).click();
+  await expectFlight(page, `${scope} [data-hero="${tag}"]`, go, landing);
   await expectFlight(page, `[data-testid="${pageId}"] [data-hero="${tag}"]`, () => page.goBack(), source);
   await expect(page.getByTestId(pageId)).toBeHidden();
 }
@@ -171,7 +178,14 @@ test.describe('pictures fly between pages', () => {
       for (let node = el.parentElement; node; node = node.parentElement) node.scrollLeft = 0;
       el.scrollIntoView({ block: 'center', inline: 'nearest' });
     });
-    await roundTrip(page, '[data-testid="section-14"]', 's14-sermon-128-image', 'sermon-screen');
+    // Tapped where it stands: a click that finds the card briefly covered while the
+    // feed below it is still being built scrolls it to the viewport's corner first.
+    const card = page.locator('[data-testid="section-14"] [data-hero="s14-sermon-128-image"]');
+    const tap = async () => {
+      const box = (await card.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    };
+    await roundTrip(page, '[data-testid="section-14"]', 's14-sermon-128-image', 'sermon-screen', tap);
   });
 
   test('a news card into the post page, and back', async ({ page, seed }) => {
