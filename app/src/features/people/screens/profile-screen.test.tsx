@@ -5,6 +5,7 @@ import { mockServer } from 'mock-backend/node';
 import { delay, http } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { toastStoreProvider } from '@/core/widgets/toast';
+import { sessionProvider } from '@/features/auth/session';
 import { withDemoBackend } from '@/features/inbox/test-support';
 import { renderWithApp } from '@/test/render';
 import { ProfileScreen } from './profile-screen';
@@ -25,11 +26,21 @@ function profile(extra: Record<string, unknown> = {}) {
   };
 }
 
+/**
+ * Opens the screen once the session is known, as the app's splash waits for it:
+ * opened earlier, the screen would read the profile under the device's scope
+ * and be drawn again under the member's, under the test's feet.
+ */
+async function renderAsMember() {
+  await waitFor(() => expect(sessionProvider().state.status).toBe('signedIn'), SLOW);
+  renderWithApp(<ProfileScreen />);
+}
+
 describe('ProfileScreen', () => {
   it('shows the hint and no cards for a household of one', async () => {
     withDemoBackend();
     mockServer.use(http.get(api('me/profile'), () => ok(profile())));
-    renderWithApp(<ProfileScreen />);
+    await renderAsMember();
     expect(await screen.findByText(/Add your spouse and children/, {}, SLOW)).toBeInTheDocument();
     expect(screen.queryAllByTestId('family-card')).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Add a family member' })).toBeInTheDocument();
@@ -49,7 +60,7 @@ describe('ProfileScreen', () => {
       }),
     );
     const user = userEvent.setup();
-    renderWithApp(<ProfileScreen />);
+    await renderAsMember();
     const phone = await screen.findByRole('switch', { name: 'Show my phone' }, SLOW);
     await user.click(phone);
     await user.click(phone);
@@ -66,7 +77,7 @@ describe('ProfileScreen', () => {
       http.put(api('me/profile'), () => fail(500, 'The server had a problem.')),
     );
     const user = userEvent.setup();
-    renderWithApp(<ProfileScreen />);
+    await renderAsMember();
     const email = await screen.findByRole('switch', { name: 'Show my email' }, SLOW);
     await user.click(email);
     await waitFor(
@@ -87,7 +98,7 @@ describe('ProfileScreen', () => {
       }),
     );
     const user = userEvent.setup();
-    renderWithApp(<ProfileScreen />);
+    await renderAsMember();
     const first = await screen.findByLabelText('First name', {}, SLOW);
     await user.clear(first);
     await user.type(first, '   ');
