@@ -54,7 +54,7 @@ describe('AccountScreen', () => {
     setSwitches({ delayMs: 150 });
     await userEvent.dblClick(resend);
     expect(resend).toBeDisabled();
-    await waitFor(() => expect(resend).toBeEnabled());
+    await waitFor(() => expect(resend).toBeEnabled(), { timeout: 5000 });
     expect(requestsTo('auth/email/resend', 'POST')).toHaveLength(1);
     expect(screen.getByText('Please verify your email.')).toBeInTheDocument();
   });

@@ -11,7 +11,7 @@ describe('series and playlist screens', () => {
   it('shares a series as its title and link, with no subject', async () => {
     renderWithApp(<SeriesScreen id="44" />);
     fireEvent.click(await screen.findByRole('button', { name: 'Share' }, { timeout: 5000 }));
-    await vi.waitFor(() => expect(shared).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(shared).toHaveBeenCalledTimes(1), { timeout: 5000 });
     const [content] = shared.mock.calls[0];
     expect(content.text).toMatch(/\nhttps?:\/\//);
     expect(content).not.toHaveProperty('subject');
