@@ -57,6 +57,11 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       sourcemap: false,
       chunkSizeWarningLimit: 1200,
+      // Fonts stay files: the face rules name a woff2 and a woff for every
+      // script range, and inlined into the first screen's stylesheet the small
+      // ones (cyrillic, vietnamese) that an English screen never fetches were
+      // half its bytes.
+      assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
       modulePreload: {
         // Every engine the app runs on (Chromium and the Android WebView) preloads modules itself.
         polyfill: false,

@@ -52,8 +52,8 @@ describe('cutIconFont', () => {
     expect(font.glyphToPath(filled)).toBe(full.glyphToPath(glyphsOf(full, 'favorite', 1)[0]));
   });
 
-  it('pins the grade and keeps fill, weight and optical size variable', () => {
-    expect(Object.keys(font.face.getAxisInfos()).sort()).toEqual(['FILL', 'opsz', 'wght']);
+  it('pins the grade and the weight and keeps fill and optical size variable', () => {
+    expect(Object.keys(font.face.getAxisInfos()).sort()).toEqual(['FILL', 'opsz']);
   });
 
   it('maps no character but the letters (no private-use code points)', () => {

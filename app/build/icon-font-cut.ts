@@ -2,8 +2,13 @@ import * as hb from 'harfbuzzjs';
 import { compress, decompress } from 'wawoff2';
 import { subsetFont } from './harfbuzz-subset.ts';
 
-/** The app never changes the grade, so it is fixed and its deltas go. */
-export const PINNED_AXES: Record<string, number> = { GRAD: 0 };
+/**
+ * The app never changes the grade, and draws every icon at weight 400 (the
+ * build stops at any other, see `iconWeightProblems`), so both are fixed and
+ * their deltas go: the weight's alone are half the cut font.
+ */
+export const ICON_WEIGHT = 400;
+export const PINNED_AXES: Record<string, number> = { GRAD: 0, wght: ICON_WEIGHT };
 
 /** How far an instanced outline may sit from the full font's (rounding), in font units. */
 const OUTLINE_TOLERANCE = 2;

@@ -2,7 +2,10 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { usedIconNames } from './icon-font';
+import { iconWeightProblems, usedIconNames } from './icon-font';
+
+/** A template literal's placeholder, as source text. */
+const placeholder = (name: string) => `$${'{'}${name}}`;
 
 function sources(files: Record<string, string>): string {
   const dir = mkdtempSync(join(tmpdir(), 'icons-'));
@@ -28,5 +31,26 @@ describe('usedIconNames', () => {
     );
     expect(names).not.toContain('only_in_a_test');
     expect(names).not.toContain('error_outline_rounded');
+  });
+});
+
+describe('iconWeightProblems', () => {
+  it('passes the weight the font is cut to, and the icon class at its normal weight', () => {
+    const dir = sources({
+      'icon.tsx': `style={{ fontVariationSettings: \`'FILL' ${placeholder('fill')}, 'wght' 400, 'GRAD' 0\` }}`,
+      'fill.tsx': "style={{ fontVariationSettings: `'FILL' 1` }}",
+      'icons.css': '.material-symbols-rounded { font-weight: normal; }\n.title { font-weight: 700; }',
+    });
+    expect(iconWeightProblems([dir])).toEqual([]);
+  });
+
+  it.each([
+    ['another weight', 'a.tsx', 'fontVariationSettings: "\'wght\' 600"'],
+    ['a computed weight', 'a.tsx', `fontVariationSettings: \`'FILL' 0, 'wght' ${placeholder('weight')}\``],
+    ['a weight in a stylesheet', 'a.css', ".x { font-variation-settings: 'wght' 300; }"],
+    ['a bold icon class', 'a.css', '.row > .material-symbols-rounded { color: red; font-weight: 600; }'],
+  ])('finds %s', (_case, name, text) => {
+    const dir = sources({ [name]: text });
+    expect(iconWeightProblems([dir])).toHaveLength(1);
   });
 });

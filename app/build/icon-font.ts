@@ -13,7 +13,7 @@ import { dirname, join } from 'node:path';
 import { versionString as harfbuzzVersion } from 'harfbuzzjs';
 import type { Plugin } from 'vite';
 import { iconGlyph } from '../src/core/widgets/icon-glyph.ts';
-import { cutIconFont } from './icon-font-cut.ts';
+import { cutIconFont, ICON_WEIGHT } from './icon-font-cut.ts';
 
 const require = createRequire(import.meta.url);
 const symbolsDir = dirname(require.resolve('material-symbols/package.json'));
@@ -21,13 +21,35 @@ const fullFont = join(symbolsDir, 'material-symbols-rounded.woff2');
 /** The cut changes when these do, so they key the cache. */
 const cutterSources = ['./icon-font-cut.ts', './harfbuzz-subset.ts'].map((f) => join(import.meta.dirname, f));
 
-function sourceFiles(dir: string, out: string[] = []): string[] {
+function sourceFiles(dir: string, out: string[] = [], pattern = /\.tsx?$/): string[] {
   for (const entry of readdirSync(dir)) {
     const path = join(dir, entry);
-    if (statSync(path).isDirectory()) sourceFiles(path, out);
-    else if (/\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry)) out.push(path);
+    if (statSync(path).isDirectory()) sourceFiles(path, out, pattern);
+    else if (pattern.test(entry) && !/\.test\.tsx?$/.test(entry)) out.push(path);
   }
   return out;
+}
+
+/**
+ * Places that would draw an icon at another weight than the one the font is
+ * cut to: a "wght" setting other than it (or computed), or a font-weight in a
+ * rule for the icon class. Each as "file: what".
+ */
+export function iconWeightProblems(srcDirs: string[]): string[] {
+  const problems: string[] = [];
+  for (const file of srcDirs.flatMap((dir) => sourceFiles(dir, [], /\.(tsx?|css)$/))) {
+    const text = readFileSync(file, 'utf8');
+    for (const m of text.matchAll(/['"]wght['"]\s*(\S+?)[,;'"`)]/g)) {
+      if (m[1] !== String(ICON_WEIGHT)) problems.push(`${file}: 'wght' ${m[1]}`);
+    }
+    if (!file.endsWith('.css')) continue;
+    for (const rule of text.matchAll(/([^{}]*material-symbols[^{}]*)\{([^}]*)\}/g)) {
+      const weight = rule[2].match(/font-weight:\s*([^;]+)/)?.[1].trim();
+      if (weight && weight !== 'normal' && weight !== String(ICON_WEIGHT))
+        problems.push(`${file}: ${rule[1].trim()} { font-weight: ${weight} }`);
+    }
+  }
+  return problems;
 }
 
 /**
@@ -88,6 +110,9 @@ export function iconFontPlugin(opts: { srcDirs: string[]; target: string; cacheD
   return {
     name: 'app-icon-font',
     async buildStart() {
+      const problems = iconWeightProblems(opts.srcDirs);
+      if (problems.length)
+        this.error(`icon font: icons are drawn at weight ${ICON_WEIGHT} only:\n${problems.join('\n')}`);
       const { names, icons, bytes } = await writeIconFont(opts.srcDirs, opts.target, opts.cacheDir);
       this.info(`icon font: ${icons} icons of ${names} candidate names, ${(bytes / 1024).toFixed(1)} KiB`);
     },

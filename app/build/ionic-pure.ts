@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 /**
@@ -6,7 +7,9 @@ import type { Plugin } from 'vite';
  * otherwise be defined from the entry; all others are defined from their own
  * chunk once the browser is idle after start. Ionic's overlays wait for their
  * element to be defined, and an element met before that upgrades in place
- * with the properties already set on it.
+ * with the properties already set on it. They wait for the first screen to be
+ * up: on a slow link the home feed's request must not queue behind some
+ * 500 KB of elements that screen never draws.
  */
 const FIRST_SCREEN_ELEMENTS = new Set([
   'ion-app',
@@ -19,10 +22,23 @@ const FIRST_SCREEN_ELEMENTS = new Set([
   'ion-content',
 ]);
 
-const HELPERS = `const __defineLater = (load) => {
-  const go = () => void load().then((m) => m.defineCustomElement());
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 1500 });
-  else setTimeout(go, 1);
+/** The app's signal that its first screen is up (the home feed's first section, or any other screen). */
+const FIRST_SCREEN = fileURLToPath(new URL('../src/core/utils/first-content.ts', import.meta.url));
+
+/** The longest the other elements wait for the first screen before they load anyway. */
+const FIRST_SCREEN_WAIT_MS = 3000;
+
+const HELPERS = `import { whenFirstScreenUp as __whenFirstScreenUp } from ${JSON.stringify(FIRST_SCREEN)};
+const __later = [];
+const __defineLater = (load) => {
+  if (__later.push(load) > 1) return;
+  __whenFirstScreenUp(() => {
+    const go = () => {
+      for (const next of __later.splice(0)) void next().then((m) => m.defineCustomElement());
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 1500 });
+    else setTimeout(go, 1);
+  }, ${FIRST_SCREEN_WAIT_MS});
 };
 const __laterClass = (tag, load) => {
   function Later() {}

@@ -7,6 +7,7 @@ import { queryClientProvider } from './core/state/query-client';
 import { effectiveThemeMode, useThemeChoice } from './core/theme/theme-choice';
 import { ThemeRoot } from './core/theme/theme-provider';
 import { afterFirstPaint } from './core/utils/after-first-paint';
+import { whenFirstScreenUp } from './core/utils/first-content';
 import { useAfterFirstPaint } from './core/utils/use-after-first-paint';
 
 // The meeting library's own toasts: only the library raises them, so its code
@@ -17,6 +18,9 @@ const LiveToastHost = lazy(() =>
 );
 // The app's bars: a bar raised before this code is in waits in the store.
 const ToastHost = lazy(() => import('./core/widgets/toast-host').then((m) => ({ default: m.ToastHost })));
+
+/** The longest the run's services wait for the first screen before they start anyway. */
+const SERVICES_WAIT_MS = 3000;
 
 /** The root: the church's configuration, its themes and title, and the router. */
 export function App() {
@@ -37,15 +41,17 @@ function Root() {
   }, [config.name]);
 
   // Services that must live, and keep listening, for the whole run. Neither
-  // draws anything on the first screen, so their code loads once it is up.
-  useEffect(
-    () =>
-      afterFirstPaint(() => {
+  // draws anything on the first screen, so their code loads once it is up
+  // (on a slow link, after the home feed rather than beside it).
+  useEffect(() => {
+    let cancel = whenFirstScreenUp(() => {
+      cancel = afterFirstPaint(() => {
         void import('./app/push-service-provider').then((m) => m.pushServiceProvider());
         void import('./addons/orvane-provider').then((m) => m.orvaneProvider());
-      }),
-    [],
-  );
+      });
+    }, SERVICES_WAIT_MS);
+    return () => cancel();
+  }, []);
 
   return (
     <ThemeRoot colors={config.colors} mode={effectiveThemeMode(choice, config.themeMode)}>

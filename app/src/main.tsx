@@ -9,6 +9,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { installErrorPanel } from './app/error-panel';
+import { startFirstScreenRequests, startLocation } from './app/first-screen-requests';
 import { memberDataWatcherProvider } from './app/member-data';
 import { holdCachedConfig } from './core/config/remote-config-queries';
 import { boundaryRootOptions, ErrorBoundary } from './core/widgets/error-boundary';
@@ -33,6 +34,7 @@ async function main(): Promise<void> {
   // starts now, beside the first render, rather than when the router asks.
   sessionProvider();
   memberDataWatcherProvider();
+  startFirstScreenRequests(startLocation(window.location.pathname, window.location.search));
   setupIonicReact({ mode: 'md' });
   installErrorPanel();
   // Pages, sheets and dialogs have boundaries of their own; this one catches

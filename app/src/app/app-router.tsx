@@ -29,6 +29,7 @@ import { afterFirstPaint } from '@/core/utils/after-first-paint';
 import { whenFirstContentShown } from '@/core/utils/first-content';
 import { AppShell, shellRouteElements, shellRoutes } from '@/features/shell/app-shell';
 import { tabPageTransition } from '@/features/shell/shell-tabs';
+import { startLocation } from './first-screen-requests';
 import { readRouteGate, subscribeRouteGate } from './gate-source';
 import { PushNavigatorBridge } from './push-navigator';
 import { findRootRoute, rootRoutes } from './route-table';
@@ -42,9 +43,6 @@ import { preloadScreens } from './screens';
 const PRELOAD_WAIT_MS = 600;
 /** A start that opens no home feed (sign-in, a gate) preloads after this long. */
 const FIRST_CONTENT_WAIT_MS = 3000;
-
-/** Where the router starts when the platform names no route of its own. */
-const START_LOCATION = '/splash';
 
 /*
  * The outlet reuses a mounted catch-all page for the next location it cannot
@@ -202,7 +200,7 @@ function currentLocation(): string {
 
 function settleFirstLocation(): true {
   const here = currentLocation();
-  const start = window.location.pathname === '/' ? START_LOCATION : here;
+  const start = startLocation(window.location.pathname, window.location.search);
   const outcome = settle(start);
   if ('error' in outcome) {
     console.error(outcome.error);

@@ -96,7 +96,7 @@ function useThemePair(colors: BrandColors): ThemePair | null {
   useEffect(() => {
     let live = true;
     const build = async () => {
-      madeWith ??= (await import('./app-theme')).AppTheme;
+      madeWith ??= await loadColourLibrary();
       if (!live) return;
       const pair = pairOf(madeWith, colors);
       const json = JSON.stringify(pair);
@@ -121,6 +121,28 @@ function useThemePair(colors: BrandColors): ThemePair | null {
 
 /** The colour library's themes, once loaded. */
 let madeWith: typeof import('./app-theme')['AppTheme'] | null = null;
+let loading: Promise<typeof import('./app-theme')['AppTheme']> | null = null;
+
+function loadColourLibrary(): Promise<typeof import('./app-theme')['AppTheme']> {
+  loading ??= import('./app-theme').then(
+    (m) => m.AppTheme,
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/**
+ * Starts fetching the colour library at once when no theme is cached for
+ * these colours (none held: a first start), so that it arrives beside the
+ * configuration instead of after the first render asks for it.
+ */
+export function prepareTheme(colors: BrandColors | null): void {
+  if (madeWith || (colors && cachedPair(colors))) return;
+  void loadColourLibrary().catch(() => {});
+}
 
 function pairOf(appTheme: typeof import('./app-theme')['AppTheme'], colors: BrandColors): ThemePair {
   return { light: appTheme.light(colors), dark: appTheme.dark(colors) };

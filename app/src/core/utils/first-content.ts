@@ -37,3 +37,50 @@ export function whenFirstContentShown(task: () => void, maxWaitMs: number): () =
     waiting.delete(run);
   };
 }
+
+/** Whether the start opens the home feed; null until the start has worked it out. */
+let headingHome: boolean | null = null;
+const undecided = new Set<() => void>();
+
+/**
+ * Told once, at start, whether the first screen is the home feed (whose
+ * first section is then awaited) or some other screen (a gate, onboarding,
+ * sign-in, a linked page), which needs no waiting for. Later calls do nothing.
+ */
+export function firstScreenIsHome(home: boolean): void {
+  if (headingHome !== null) return;
+  headingHome = home;
+  for (const wake of Array.from(undecided)) wake();
+  undecided.clear();
+}
+
+/**
+ * Runs `task` once the first screen is up: for a start on the home feed its
+ * first content, for any other start as soon as that is known; at the latest
+ * after `maxWaitMs`. Returns a cancel function.
+ */
+export function whenFirstScreenUp(task: () => void, maxWaitMs: number): () => void {
+  let done = false;
+  let cancelShown = () => {};
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    undecided.delete(decided);
+    cancelShown();
+    task();
+  };
+  const decided = () => {
+    if (headingHome) cancelShown = whenFirstContentShown(run, maxWaitMs);
+    else run();
+  };
+  const timer = setTimeout(run, maxWaitMs);
+  if (headingHome === null) undecided.add(decided);
+  else decided();
+  return () => {
+    done = true;
+    clearTimeout(timer);
+    undecided.delete(decided);
+    cancelShown();
+  };
+}

@@ -9,14 +9,13 @@ export interface IconProps {
   color?: string;
   /** Force the filled or outlined glyph. */
   fill?: 0 | 1;
-  weight?: number;
   className?: string;
   style?: CSSProperties;
   /** Announced text; without it the icon is decoration. */
   label?: string;
 }
 
-export function Icon({ name, size = 24, color, fill, weight = 400, className, style, label }: IconProps) {
+export function Icon({ name, size = 24, color, fill, className, style, label }: IconProps) {
   const glyph = iconGlyph(name);
   return (
     <span
@@ -28,7 +27,7 @@ export function Icon({ name, size = 24, color, fill, weight = 400, className, st
         width: size,
         height: size,
         color,
-        fontVariationSettings: `'FILL' ${fill ?? glyph.fill}, 'wght' ${weight}, 'GRAD' 0, 'opsz' ${Math.min(48, Math.max(20, size))}`,
+        fontVariationSettings: `'FILL' ${fill ?? glyph.fill}, 'wght' 400, 'GRAD' 0, 'opsz' ${Math.min(48, Math.max(20, size))}`,
         ...style,
       }}
     >
