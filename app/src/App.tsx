@@ -44,13 +44,18 @@ function Root() {
   // draws anything on the first screen, so their code loads once it is up
   // (on a slow link, after the home feed rather than beside it).
   useEffect(() => {
-    let cancel = whenFirstScreenUp(() => {
-      cancel = afterFirstPaint(() => {
+    // The first screen may be up already, and the wait then calls back at once.
+    let cancelPaint = () => {};
+    const cancelWait = whenFirstScreenUp(() => {
+      cancelPaint = afterFirstPaint(() => {
         void import('./app/push-service-provider').then((m) => m.pushServiceProvider());
         void import('./addons/orvane-provider').then((m) => m.orvaneProvider());
       });
     }, SERVICES_WAIT_MS);
-    return () => cancel();
+    return () => {
+      cancelWait();
+      cancelPaint();
+    };
   }, []);
 
   return (

@@ -123,7 +123,9 @@ function MountedRouter() {
   // fetched once the first screen shows its content, its requests are done and
   // the main thread is idle, so on a slow link it never competes with the feed.
   useEffect(() => {
-    let cancel = whenFirstContentShown(() => {
+    // Declared first: a router mounted again after the first content calls back at once.
+    let cancel = () => {};
+    const cancelShown = whenFirstContentShown(() => {
       cancel = whenNetworkQuiet(() => {
         cancel = afterFirstPaint(() => {
           void loadHeroFlights();
@@ -131,7 +133,10 @@ function MountedRouter() {
         }, PRELOAD_WAIT_MS);
       });
     }, FIRST_CONTENT_WAIT_MS);
-    return () => cancel();
+    return () => {
+      cancelShown();
+      cancel();
+    };
   }, []);
   return (
     <IonReactRouter future={routerFuture}>
