@@ -77,35 +77,38 @@ function settle(location: string) {
  * decides where a user may be; no route guards itself.
  */
 export function AppRouter() {
-  return useHeldForSession() ? <MountedRouter /> : null;
+  return useHeldForSplash() ? <MountedRouter /> : null;
 }
 
 /**
- * How long a start with a configuration in hand waits for the session before
- * it shows the splash after all (a member's restore asks the server).
+ * How long a start waits for the configuration and the session before it
+ * shows the splash after all (a first start fetches the configuration, a
+ * member's restore asks the server).
  */
-const SESSION_WAIT_MS = 600;
+const SPLASH_WAIT_MS = 600;
 
-const waitsForSession = () => {
+/** The splash would show now, for a reason that usually passes within a round trip. */
+const waitsForSplash = () => {
   const gate = readRouteGate();
-  return gate.configReady && gate.sessionLoading;
+  return (!gate.configReady && !gate.configFailed) || gate.sessionLoading;
 };
 
 /**
- * With a configuration held, the splash has nothing to say: the router mounts
- * once the session is restored (for a guest, at once), straight on the screen
- * the redirect picks, and the splash's code is not needed at all.
+ * The splash has nothing to say for a moment: the router mounts once the
+ * configuration is held and the session restored (for a guest with a cached
+ * configuration, at once), straight on the screen the redirect picks, and the
+ * splash's code is not needed at all. Only a start that takes longer shows it.
  */
-function useHeldForSession(): boolean {
-  const [ready, setReady] = useState(() => !waitsForSession());
+function useHeldForSplash(): boolean {
+  const [ready, setReady] = useState(() => !waitsForSplash());
   useEffect(() => {
     if (ready) return;
     const release = () => setReady(true);
     const stop = subscribeRouteGate(() => {
-      if (!waitsForSession()) release();
+      if (!waitsForSplash()) release();
     });
-    const timer = window.setTimeout(release, SESSION_WAIT_MS);
-    if (!waitsForSession()) release();
+    const timer = window.setTimeout(release, SPLASH_WAIT_MS);
+    if (!waitsForSplash()) release();
     return () => {
       stop();
       window.clearTimeout(timer);

@@ -93,6 +93,18 @@ describe.runIf(subtle)('browser secure store', () => {
     expect(await new WebCryptoSecureStore(db, subtle).get('api_token')).toBe('secret-token-123');
   });
 
+  it('a removed entry reads as none without asking the database, until it is set again', async () => {
+    const db = memoryDb();
+    const store = new WebCryptoSecureStore(db, subtle);
+    await store.set('api_token', 'left-over');
+    await store.remove('api_token');
+    const get = vi.spyOn(db, 'get');
+    expect(await store.get('api_token')).toBeNull();
+    expect(get).not.toHaveBeenCalled();
+    await store.set('api_token', 'signed-in');
+    expect(await store.get('api_token')).toBe('signed-in');
+  });
+
   it('an entry sealed under a lost key reads as none and is dropped', async () => {
     const db = memoryDb();
     await new WebCryptoSecureStore(db, subtle).set('api_token', 'x');

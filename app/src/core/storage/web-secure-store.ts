@@ -21,6 +21,12 @@ export interface SealedEntry {
  */
 export class WebCryptoSecureStore implements SecureStore {
   private key: Promise<CryptoKey> | null = null;
+  /**
+   * Names this store removed and has not set since: known to hold nothing, so
+   * reading them asks no database (the first start's wipe, then a guest's
+   * every request).
+   */
+  private readonly gone = new Set<string>();
 
   constructor(
     private readonly db: SecretDb,
@@ -28,6 +34,7 @@ export class WebCryptoSecureStore implements SecureStore {
   ) {}
 
   async get(name: string): Promise<string | null> {
+    if (this.gone.has(name)) return null;
     let entry: SealedEntry | null;
     try {
       entry = await this.db.get(name);
@@ -53,6 +60,7 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 
   async set(name: string, value: string): Promise<void> {
+    this.gone.delete(name);
     const iv = globalThis.crypto.getRandomValues(new Uint8Array(12));
     const data = await this.subtle.encrypt(
       { name: 'AES-GCM', iv },
@@ -67,7 +75,9 @@ export class WebCryptoSecureStore implements SecureStore {
       await this.db.delete(name);
     } catch (error) {
       if (!(error instanceof SecretDbUnavailable)) throw error;
+      return;
     }
+    this.gone.add(name);
   }
 
   private cryptoKey(): Promise<CryptoKey> {
