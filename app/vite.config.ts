@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { axiosXhrOnly } from './build/axios-xhr-only.ts';
 import { contentSecurityPolicyPlugin } from './build/content-security-policy.ts';
+import { firstScreenPreloadPlugin } from './build/first-screen-preload.ts';
 import { fontPreloadPlugin } from './build/font-preload.ts';
 import { iconFontPlugin } from './build/icon-font.ts';
 import { pureIonicWrappers } from './build/ionic-pure.ts';
@@ -46,6 +47,7 @@ export default defineConfig(({ mode }) => {
         target: here('./src/generated/icon-font.woff2'),
         cacheDir: here('../node_modules/.cache/icon-font'),
       }),
+      firstScreenPreloadPlugin(),
       fontPreloadPlugin(),
     ],
     resolve: { alias: { '@': here('./src') } },

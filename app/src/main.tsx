@@ -5,28 +5,37 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './core/theme/fonts';
 import './core/theme/theme.css';
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import { App } from './App';
-import { installErrorPanel } from './app/error-panel';
 import { startFirstScreenRequests, startLocation } from './app/first-screen-requests';
 import { memberDataWatcherProvider } from './app/member-data';
 import { holdCachedConfig } from './core/config/remote-config-queries';
-import { boundaryRootOptions, ErrorBoundary } from './core/widgets/error-boundary';
 import { sessionProvider } from './features/auth/session';
 import { l10n } from './l10n/app-localizations';
 import { startUp } from './start-up';
 import '@/l10n/texts/general';
 
+function showStartFailed(root: HTMLElement, error: unknown): void {
+  console.error('Start-up failed', error);
+  root.textContent = l10n().startFailed;
+  root.className = 'app-start-failed';
+}
+
+/**
+ * This file holds only what the start-up steps and the first screen's
+ * requests need. The rest of the first screen's code (React DOM, Ionic, the
+ * shell and the home tab) is fetched beside it, as the page preloads it, so
+ * on a slow link the configuration and the home feed are under way while
+ * that code is still arriving, instead of after it.
+ */
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
+  const rootCode = import('./render-root');
+  // Awaited only once the steps are done; a failed step must not leave it unhandled.
+  rootCode.catch(() => {});
   try {
     await startUp();
   } catch (error) {
-    console.error('Start-up failed', error);
-    root.textContent = l10n().startFailed;
-    root.className = 'app-start-failed';
+    showStartFailed(root, error);
     return;
   }
   holdCachedConfig();
@@ -35,15 +44,14 @@ async function main(): Promise<void> {
   sessionProvider();
   memberDataWatcherProvider();
   startFirstScreenRequests(startLocation(window.location.pathname, window.location.search));
-  setupIonicReact({ mode: 'md' });
-  installErrorPanel();
-  // Pages, sheets and dialogs have boundaries of their own; this one catches
-  // what fails around them, so the app never goes blank.
-  createRoot(root, boundaryRootOptions).render(
-    <ErrorBoundary>
-      <App />
-    </ErrorBoundary>,
-  );
+  let renderRoot: (root: HTMLElement) => void;
+  try {
+    ({ renderRoot } = await rootCode);
+  } catch (error) {
+    showStartFailed(root, error);
+    return;
+  }
+  renderRoot(root);
 }
 
 void main();

@@ -2,7 +2,8 @@ import type { RemoteConfig } from '@/core/config/remote-config';
 import { remoteConfigKey, remoteConfigProvider } from '@/core/config/remote-config-queries';
 import { type RouteGate, resolveRedirect } from '@/core/router/redirect';
 import { queryClientProvider } from '@/core/state/query-client';
-import { prepareTheme } from '@/core/theme/theme-provider';
+import { prefsProvider } from '@/core/storage/prefs';
+import { prepareTheme } from '@/core/theme/colour-library';
 import { firstScreenIsHome } from '@/core/utils/first-content';
 import { homeFeedProvider } from '@/features/home/home-feed';
 import { readRouteGate, subscribeRouteGate } from './gate-source';
@@ -41,7 +42,7 @@ export function startOpensHome(gate: RouteGate, start: string): boolean | null {
 export function startFirstScreenRequests(start: string): void {
   const queries = queryClientProvider();
   void queries.prefetchQuery(remoteConfigProvider());
-  prepareTheme(queries.getQueryData<RemoteConfig>(remoteConfigKey)?.colors ?? null);
+  prepareTheme(prefsProvider(), queries.getQueryData<RemoteConfig>(remoteConfigKey)?.colors ?? null);
   const decide = (): boolean => {
     const opens = startOpensHome(readRouteGate(), start);
     if (opens === null) return false;

@@ -13,6 +13,7 @@ import { setSystemBarStyle } from '@/core/platform/system-bars';
 import { prefsProvider } from '@/core/storage/prefs';
 import { afterFirstPaint } from '@/core/utils/after-first-paint';
 import { toHex } from './color';
+import { type AppThemeMaker, loadColourLibrary, loadedColourLibrary } from './colour-library';
 import { colorsKey, readThemeCache, type ThemePair, writeThemeCache } from './theme-cache';
 import { themeCssVariables } from './theme-css';
 import type { AppThemeData, Brightness } from './theme-data';
@@ -86,6 +87,7 @@ function useThemePair(colors: BrandColors): ThemePair | null {
   let current = made;
   // Once the colour library is in, new colours are worked out in this very
   // render: no frame shows the new mode in the old colours.
+  const madeWith = loadedColourLibrary();
   if (current?.key !== key && madeWith) {
     current = { key, pair: pairOf(madeWith, colors) };
     setMade(current);
@@ -96,9 +98,9 @@ function useThemePair(colors: BrandColors): ThemePair | null {
   useEffect(() => {
     let live = true;
     const build = async () => {
-      madeWith ??= await loadColourLibrary();
+      const library = await loadColourLibrary();
       if (!live) return;
-      const pair = pairOf(madeWith, colors);
+      const pair = pairOf(library, colors);
       const json = JSON.stringify(pair);
       setMade((prev) => (prev?.key === key && JSON.stringify(prev.pair) === json ? prev : { key, pair }));
       try {
@@ -119,32 +121,7 @@ function useThemePair(colors: BrandColors): ThemePair | null {
   return current?.pair ?? null;
 }
 
-/** The colour library's themes, once loaded. */
-let madeWith: typeof import('./app-theme')['AppTheme'] | null = null;
-let loading: Promise<typeof import('./app-theme')['AppTheme']> | null = null;
-
-function loadColourLibrary(): Promise<typeof import('./app-theme')['AppTheme']> {
-  loading ??= import('./app-theme').then(
-    (m) => m.AppTheme,
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
-
-/**
- * Starts fetching the colour library at once when no theme is cached for
- * these colours (none held: a first start), so that it arrives beside the
- * configuration instead of after the first render asks for it.
- */
-export function prepareTheme(colors: BrandColors | null): void {
-  if (madeWith || (colors && cachedPair(colors))) return;
-  void loadColourLibrary().catch(() => {});
-}
-
-function pairOf(appTheme: typeof import('./app-theme')['AppTheme'], colors: BrandColors): ThemePair {
+function pairOf(appTheme: AppThemeMaker, colors: BrandColors): ThemePair {
   return { light: appTheme.light(colors), dark: appTheme.dark(colors) };
 }
 
