@@ -24,14 +24,13 @@ function showStartFailed(root: HTMLElement, error: unknown): void {
  * requests need. The rest of the first screen's code (React DOM, Ionic, the
  * shell and the home tab) is fetched beside it, as the page preloads it, so
  * on a slow link the configuration and the home feed are under way while
- * that code is still arriving, instead of after it.
+ * that code is still arriving, instead of after it. That code runs only once
+ * the requests are out: run earlier, it took the main thread from the
+ * start-up steps in their every wait for storage.
  */
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
-  const rootCode = import('./render-root');
-  // Awaited only once the steps are done; a failed step must not leave it unhandled.
-  rootCode.catch(() => {});
   try {
     await startUp();
   } catch (error) {
@@ -44,9 +43,12 @@ async function main(): Promise<void> {
   sessionProvider();
   memberDataWatcherProvider();
   startFirstScreenRequests(startLocation(window.location.pathname, window.location.search));
+  // One task's wait lets the requests leave (their headers are added in a
+  // chain of promises) before the root's code takes the main thread.
+  await new Promise((done) => setTimeout(done, 0));
   let renderRoot: (root: HTMLElement) => void;
   try {
-    ({ renderRoot } = await rootCode);
+    ({ renderRoot } = await import('./render-root'));
   } catch (error) {
     showStartFailed(root, error);
     return;
