@@ -24,8 +24,34 @@ function decodeParam(value: string | undefined): string | undefined {
   }
 }
 
+/** The first segment of a path (between its first two slashes). */
+function firstSegment(path: string): string {
+  const end = path.indexOf('/', 1);
+  return path.slice(1, end === -1 ? undefined : end);
+}
+
+const leads = new Map<string, string | null>();
+
+/**
+ * A route path's first segment when it is plain text, upper-cased (as the
+ * matcher compares letters case-blind), else null. A location whose first
+ * segment differs cannot match, and the matcher, which builds a pattern per
+ * call, need not be asked: the redirect looks up every route at each run.
+ */
+function leadOf(path: string): string | null {
+  let lead = leads.get(path);
+  if (lead === undefined) {
+    const first = firstSegment(path);
+    lead = first !== '' && /^[^:*?]+$/.test(first) ? first.toUpperCase() : null;
+    leads.set(path, lead);
+  }
+  return lead;
+}
+
 /** The path parameters of `pathname` for a route, decoded once, or null when it does not match. */
 export function matchRoute(def: RouteDef, pathname: string): Record<string, string | undefined> | null {
+  const lead = leadOf(def.path);
+  if (lead !== null && firstSegment(pathname).toUpperCase() !== lead) return null;
   const m = matchPath({ path: def.path, end: true }, pathname);
   if (!m) return null;
   const params: Record<string, string | undefined> = {};
