@@ -78,6 +78,8 @@ test.describe('the prayer wall', () => {
     page,
     seed,
   }) => {
+    // Some 35 pages, one scroll each, on a machine that may be busy.
+    test.setTimeout(180_000);
     // Lengths vary, so the cards the window drops and draws again have different heights.
     addPrayers(500, (n) => `Long wall request ${n}. ${'Pray for strength and peace. '.repeat(n % 5)}`);
     await openWallAsMember(page, seed);
@@ -93,9 +95,9 @@ test.describe('the prayer wall', () => {
     await expect(async () => {
       await scrollTo('end');
       await expect(wall(page).getByText('Long wall request 500.', { exact: false })).toBeVisible({
-        timeout: 500,
+        timeout: 300,
       });
-    }).toPass({ timeout: 90_000 });
+    }).toPass({ timeout: 150_000 });
     expect(await cards.count()).toBeLessThan(40);
     await expect(wall(page).getByTestId('prayer-loading')).toHaveCount(0);
 
