@@ -74,7 +74,7 @@ test.describe('the prayer wall', () => {
     await expect(other.locator('.prayer-count')).toHaveText(before);
   });
 
-  test('a wall of 500 more requests keeps a bounded page, comes back to the top intact and still bursts', async ({
+  test('a wall of 500 more requests keeps a bounded page, holds its place across another page, comes back to the top intact and still bursts', async ({
     page,
     seed,
   }) => {
@@ -86,11 +86,20 @@ test.describe('the prayer wall', () => {
     const cards = wall(page).getByTestId('prayer-card');
     const firstId = await cards.first().getAttribute('data-prayer-id');
     const scroller = wall(page).locator('ion-content');
-    const scrollTo = (where: 'top' | 'end') =>
-      scroller.evaluate(async (el: HTMLIonContentElement, end) => {
+    const scrollTo = (where: 'top' | 'end' | number) =>
+      scroller.evaluate(async (el: HTMLIonContentElement, to) => {
         const s = await el.getScrollElement();
-        s.scrollTop = end ? s.scrollHeight : 0;
-      }, where === 'end');
+        s.scrollTop = to === 'end' ? s.scrollHeight : to === 'top' ? 0 : to;
+      }, where);
+    /** The card under the viewport's top edge and where it stands. */
+    const topCard = () =>
+      scroller.evaluate(async (el: HTMLIonContentElement) => {
+        const top = (await el.getScrollElement()).getBoundingClientRect().top;
+        const under = Array.from(el.querySelectorAll<HTMLElement>('[data-testid="prayer-card"]')).find(
+          (c) => c.getBoundingClientRect().bottom > top,
+        );
+        return { id: under?.dataset.prayerId, y: Math.round(under?.getBoundingClientRect().top ?? 0) };
+      });
 
     await expect(async () => {
       await scrollTo('end');
@@ -101,8 +110,28 @@ test.describe('the prayer wall', () => {
     expect(await cards.count()).toBeLessThan(40);
     await expect(wall(page).getByTestId('prayer-loading')).toHaveCount(0);
 
+    // Away to another page and back: the same card stands where it stood.
+    await scrollTo(30_000);
+    // Cards drawn there for the first time rise into place; the place is read once they stand.
+    const entering = () =>
+      scroller.evaluate(
+        (el) =>
+          Array.from(el.querySelectorAll('[data-testid="prayer-card"]')).filter((c) =>
+            c.getAnimations().some((a) => a.playState === 'running'),
+          ).length,
+      );
+    await expect.poll(entering).toBe(0);
+    const before = await topCard();
+    expect(before.id).toBeDefined();
+    await deliverAppLink(page, '/testimonies');
+    await expect(page.getByTestId('testimonies-screen')).toBeVisible();
+    await page.goBack();
+    await expect(wall(page)).toBeVisible();
+    await expect.poll(topCard).toEqual(before);
+
     await scrollTo('top');
     await expect(wall(page).locator(`[data-prayer-id="${firstId}"]`)).toBeInViewport();
+    await expect(wall(page).getByText('Prayer wall')).toBeVisible();
     await expect(wall(page).locator('.prayer-segment', { hasText: 'All' })).toBeInViewport();
     await expect(wall(page).getByTestId('ask-prayer')).toBeVisible();
     expect(await cards.count()).toBeLessThan(40);

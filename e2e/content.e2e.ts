@@ -56,7 +56,11 @@ const pagesAsked = (backend: {
 }) => backend.requests('posts', 'GET').map((r) => r.query.page);
 
 test.describe('news', () => {
-  test('scrolling loads pages 2 and 3, then nothing more', async ({ page, seed, backend }) => {
+  test('scrolling loads pages 2 and 3, then nothing more; the first cards leave the page and come back at the top', async ({
+    page,
+    seed,
+    backend,
+  }) => {
     await openAsGuest(page, seed, '/news');
     const cards = page.getByTestId('news-screen').getByTestId('card-tile');
     await expect(cards).toHaveCount(10);
@@ -69,6 +73,16 @@ test.describe('news', () => {
     await expect(newsCard(page, 30)).toBeInViewport();
     await expect(page.getByTestId('news-screen').getByTestId('paged-placeholder')).toHaveCount(0);
     await scrollToEnd(page, 'news-screen');
+    expect(pagesAsked(backend)).toEqual(['1', '2', '3']);
+
+    // Far from the top, the first cards are out of the page; back at the top they are there again.
+    await expect(newsCard(page, 1)).toHaveCount(0);
+    await page
+      .getByTestId('news-screen')
+      .locator('ion-content')
+      .evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+    await expect(newsCard(page, 1)).toBeInViewport();
+    await expect(page.getByTestId('news-screen').locator('.filter-chip').first()).toBeInViewport();
     expect(pagesAsked(backend)).toEqual(['1', '2', '3']);
   });
 
