@@ -65,6 +65,19 @@ describe('HomeFeed', () => {
     expect(JSON.parse(prefs.getString('home_feed_cache:0')!)).toEqual(reply(3));
   });
 
+  it('keeps the very sections shown when the fresh feed is the stored one, and takes a changed one', async () => {
+    const { feed, homeJson } = setup({
+      prefs: { 'home_feed_cache:0': JSON.stringify(reply(1, 2)) },
+      replies: [reply(1, 2), reply(1, 3)],
+    });
+    const shown = feed.state;
+    await settle();
+    expect(homeJson).toHaveBeenCalledTimes(1);
+    expect(feed.state).toBe(shown);
+    expect(await feed.refresh()).toBe(true);
+    expect(ids(feed)).toEqual([1, 3]);
+  });
+
   it('keeps the stored sections without an error when the refresh behind them fails', async () => {
     const { feed } = setup({
       prefs: { 'home_feed_cache:0': JSON.stringify(reply(1)) },

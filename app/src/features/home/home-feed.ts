@@ -40,6 +40,8 @@ export class HomeFeed {
   /** Bumped by every rebuild, so a load for an earlier branch cannot land on this one. */
   private generation = 0;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The stored text the shown sections were read from, to tell an unchanged reply. */
+  private shownText: string | null = null;
   private readonly stop: () => void;
 
   constructor(
@@ -71,8 +73,11 @@ export class HomeFeed {
   async refresh(): Promise<boolean> {
     const generation = this.generation;
     try {
-      const sections = await this.fetch();
-      if (generation === this.generation) this.set({ sections, loading: false, error: null });
+      const { sections, text } = await this.fetch();
+      // The same feed as the one shown: keep it, so nothing draws again (on a
+      // warm start this reply lands while the first screen is coming up).
+      if (generation === this.generation && !(text === this.shownText && this.settled()))
+        this.show(sections, text);
       return true;
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
@@ -95,18 +100,19 @@ export class HomeFeed {
     const generation = this.generation;
     const cached = this.readCache();
     if (cached) {
-      this.set({ sections: cached, loading: false, error: null });
+      this.show(cached.sections, cached.text);
       queueMicrotask(() => void this.refresh().catch(() => undefined));
       return;
     }
+    if (!keepShown) this.shownText = null;
     this.set({ sections: keepShown ? this.state.sections : null, loading: true, error: null });
     void this.load(generation, 0);
   }
 
   private async load(generation: number, failures: number): Promise<void> {
     try {
-      const sections = await this.fetch();
-      if (generation === this.generation) this.set({ sections, loading: false, error: null });
+      const { sections, text } = await this.fetch();
+      if (generation === this.generation) this.show(sections, text);
     } catch (error) {
       if (generation !== this.generation) return;
       const again = shouldRetry(failures, error);
@@ -121,23 +127,23 @@ export class HomeFeed {
   }
 
   /** Stores the reply exactly as sent before parsing it, under the key of the branch it was asked for. */
-  private async fetch(): Promise<HomeSection[]> {
+  private async fetch(): Promise<{ sections: HomeSection[]; text: string }> {
     const key = homeFeedCacheKey(this.branch.value);
     const feed = await this.repo.homeJson();
     const text = jsonText(feed);
     if (text === null) throw new TypeError('The home feed is nested too deep to read.');
     await this.prefs.setString(key, text);
-    return parseFeed(feed);
+    return { sections: parseFeed(feed), text };
   }
 
   /** A damaged or misshapen stored copy counts as none. */
-  private readCache(): HomeSection[] | null {
+  private readCache(): { sections: HomeSection[]; text: string } | null {
     const text = this.prefs.getString(homeFeedCacheKey(this.branch.value));
     if (text === null) return null;
     try {
       const value: unknown = JSON.parse(text);
       if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-      return parseFeed(value as Json);
+      return { sections: parseFeed(value as Json), text };
     } catch {
       return null;
     }
@@ -146,6 +152,17 @@ export class HomeFeed {
   private clearRetry(): void {
     if (this.retryTimer !== null) clearTimeout(this.retryTimer);
     this.retryTimer = null;
+  }
+
+  /** Sections shown, with no load under way and no failure kept. */
+  private settled(): boolean {
+    const { sections, loading, error } = this.state;
+    return sections !== null && !loading && error === null;
+  }
+
+  private show(sections: HomeSection[], text: string): void {
+    this.shownText = text;
+    this.set({ sections, loading: false, error: null });
   }
 
   private set(state: HomeFeedState): void {
