@@ -36,7 +36,8 @@ const __defineLater = (load) => {
     const go = () => {
       for (const next of __later.splice(0)) void next().then((m) => m.defineCustomElement());
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 1500 });
+    // Soon after: a page opened right after the start should find its elements.
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(go, { timeout: 200 });
     else setTimeout(go, 1);
   }, ${FIRST_SCREEN_WAIT_MS});
 };
