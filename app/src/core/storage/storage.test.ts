@@ -147,3 +147,28 @@ describe('browser secure store whose database never opens', () => {
     await expect(again).resolves.toBeNull();
   });
 });
+
+describe('browser secure store on a browser that never made its database', () => {
+  it.each([
+    ['does not make it to delete from it', [], 0],
+    ['opens one that exists', [{ name: 'orvane-secure', version: 1 }], 1],
+  ])('%s', async (_case, databases, opens) => {
+    const factory = {
+      opens: 0,
+      databases: async () => databases,
+      open(): IDBOpenDBRequest {
+        factory.opens++;
+        const req = {} as IDBOpenDBRequest;
+        return req;
+      },
+    };
+    const store = new WebCryptoSecureStore(indexedDbSecretDb(factory as unknown as IDBFactory, 4000));
+    const removed = store.remove('api_token');
+    if (opens === 0) {
+      await expect(removed).resolves.toBeUndefined();
+      // Known to be gone: reading it asks nothing either.
+      expect(await store.get('api_token')).toBeNull();
+    } else await vi.waitFor(() => expect(factory.opens).toBe(1));
+    expect(factory.opens).toBe(opens);
+  });
+});

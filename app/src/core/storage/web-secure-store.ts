@@ -166,8 +166,24 @@ export function indexedDbSecretDb(
     get: async (name) =>
       ((await run(ENTRIES, 'readonly', (s) => s.get(name))) as SealedEntry | undefined) ?? null,
     put: async (name, entry) => void (await run(ENTRIES, 'readwrite', (s) => s.put(entry, name))),
-    delete: async (name) => void (await run(ENTRIES, 'readwrite', (s) => s.delete(name))),
+    delete: async (name) => {
+      // A browser that never made the database holds nothing to delete, and
+      // opening it only to find that out (making it, on a first start) was
+      // the slowest step of that start.
+      if (opened === null && !(await databaseExists(factory))) return;
+      await run(ENTRIES, 'readwrite', (s) => s.delete(name));
+    },
   };
+}
+
+/** Whether the database was ever made here; true when the browser cannot tell. */
+async function databaseExists(factory: IDBFactory): Promise<boolean> {
+  if (typeof factory.databases !== 'function') return true;
+  try {
+    return (await factory.databases()).some((db) => db.name === DB_NAME);
+  } catch {
+    return true;
+  }
 }
 
 export function webSecureStore(): SecureStore {
