@@ -13,6 +13,7 @@ import {
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { liveDraft, setLiveDraft } from '../drafts';
 import { useReversedWindow } from '../feed/use-reversed-window';
+import { WarmUp } from '../feed/warm-up';
 import { asMap, type JsonMap } from '../json';
 import { liveScopeOf } from '../member-scope';
 import { LiveModal, LivePopover } from '../modal';
@@ -25,6 +26,7 @@ import { Avatar, attempt, LiveText, toast } from '../widgets';
 import { ChatThread, messageId } from './chat-thread';
 import {
   ActionSheetBody,
+  EMOJIS,
   type Passage,
   PassageDialog,
   type ReportChoice,
@@ -57,6 +59,23 @@ function useThread(chat: ChatThread | null) {
 
 /** A row's height before it has been drawn: one line of text with its meta line. */
 const ROW_ESTIMATE_PX = 64;
+
+/**
+ * A bubble in the faces a feed may not have drawn yet: the reaction emoji in
+ * a body and in a chip, and a passage's italic.
+ */
+const FONT_SAMPLE: JsonMap = {
+  id: 0,
+  mine: false,
+  author: { name: 'A' },
+  kind: 'scripture',
+  body: `${EMOJIS.join(' ')} @[A](1)`,
+  scripture: { ref: 'A', version: 'A', text: 'A' },
+  reply_to: { author: 'A', body: 'A' },
+  reactions: EMOJIS.map((emoji) => ({ emoji, count: 1, mine: false })),
+};
+
+const noop = () => {};
 
 /** One conversation: the feed, newest at the bottom, and the composer. */
 function ConversationScreenView({ threadId, navigator }: { threadId: string; navigator: LiveNavigator }) {
@@ -332,6 +351,16 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
                     onReact={(m, emoji) => void attempt(() => chat.react(m, emoji), { mounted: isMounted })}
                     onOpenImage={setImage}
                   />
+                  <WarmUp>
+                    <MessageBubble
+                      message={FONT_SAMPLE}
+                      showName
+                      direct={false}
+                      onLongPress={noop}
+                      onReact={noop}
+                      onOpenImage={noop}
+                    />
+                  </WarmUp>
                 </div>
               )}
               <LiveModal
