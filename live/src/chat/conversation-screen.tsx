@@ -10,7 +10,7 @@ import {
   IonToolbar,
   useIonAlert,
 } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { liveDraft, setLiveDraft } from '../drafts';
 import { useReversedWindow } from '../feed/use-reversed-window';
 import { WarmUp } from '../feed/warm-up';
@@ -22,7 +22,7 @@ import { Orvane } from '../orvane';
 import { copyText } from '../platform/clipboard';
 import { pickers } from '../platform/pickers';
 import { t } from '../strings';
-import { Avatar, attempt, LiveText, toast } from '../widgets';
+import { Avatar, attempt, LiveText, toast, useLiveStringsVersion } from '../widgets';
 import { ChatThread, messageId } from './chat-thread';
 import {
   ActionSheetBody,
@@ -51,11 +51,21 @@ import './chat.css';
 const OLDER_WITHIN_PX = 400;
 const MAX_TEXT = 8000;
 
-function useThread(chat: ChatThread | null) {
+/**
+ * One value of the thread, read again whenever the thread tells its
+ * listeners; the component renders again only when that value changed
+ * (`Object.is`). The screen's frame and the feed each read their own, so a
+ * page of messages renders the feed alone, and a typing line or the thread's
+ * record the frame alone.
+ */
+function useThreadValue<T>(chat: ChatThread | null, pick: (chat: ChatThread) => T, none: T): T {
   const subscribe = useCallback((listener: () => void) => chat?.subscribe(listener) ?? (() => {}), [chat]);
-  const version = useCallback(() => chat?.getVersion() ?? -1, [chat]);
-  useSyncExternalStore(subscribe, version, version);
+  const read = () => (chat ? pick(chat) : none);
+  return useSyncExternalStore(subscribe, read, read);
 }
+
+const NO_INFO: JsonMap = {};
+const NO_MESSAGES: JsonMap[] = [];
 
 /** A row's height before it has been drawn: one line of text with its meta line. */
 const ROW_ESTIMATE_PX = 64;
@@ -80,7 +90,10 @@ const noop = () => {};
 /** One conversation: the feed, newest at the bottom, and the composer. */
 function ConversationScreenView({ threadId, navigator }: { threadId: string; navigator: LiveNavigator }) {
   const [chat, setChat] = useState<ChatThread | null>(null);
-  useThread(chat);
+  const loading = useThreadValue(chat, (c) => c.loading, true);
+  const error = useThreadValue(chat, (c) => c.error, null);
+  const info = useThreadValue(chat, (c) => c.info, NO_INFO);
+  const typingLine = useThreadValue(chat, (c) => c.typingLine, null);
   const mounted = useRef(true);
   const feed = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLTextAreaElement>(null);
@@ -113,13 +126,21 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
 
   const isMounted = () => mounted.current;
 
-  const nearOldest = () => {
+  const nearOldest = useCallback(() => {
     const box = feed.current;
     if (!chat || !box) return;
     // The feed is reversed: scrollTop is 0 at the newest message and negative upwards.
     const fromTop = box.scrollHeight - box.clientHeight - Math.abs(box.scrollTop);
     if (fromTop < OLDER_WITHIN_PX) void chat.loadOlder();
-  };
+  }, [chat]);
+
+  const openSheet = useCallback((message: JsonMap) => setSheetFor(message), []);
+  const reactTo = useCallback(
+    (message: JsonMap, emoji: string) => {
+      if (chat) void attempt(() => chat.react(message, emoji), { mounted: () => mounted.current });
+    },
+    [chat],
+  );
 
   const toNewest = () => feed.current?.scrollTo({ top: 0, behavior: 'smooth' });
 
@@ -277,11 +298,10 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
   return (
     <LiveText>
       {() => {
-        const ready = chat !== null && !chat.loading;
-        const failed = ready && chat.error !== null;
-        const info = chat?.info ?? {};
+        const ready = chat !== null && !loading;
+        const failed = ready && error !== null;
         const title = info.title !== undefined && info.title !== null ? String(info.title) : null;
-        const direct = chat?.isDirect ?? false;
+        const direct = info.kind === 'direct';
         return (
           <IonPage data-testid="conversation-screen">
             <IonHeader>
@@ -302,7 +322,7 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
                       <span className="live-ellipsis" data-testid="conversation-title">
                         {title ?? t('chat_loading', 'Loading…')}
                       </span>
-                      {chat?.typingLine ? <span className="live-typing-line">{chat.typingLine}</span> : null}
+                      {typingLine ? <span className="live-typing-line">{typingLine}</span> : null}
                     </span>
                   </span>
                 </IonTitle>
@@ -328,7 +348,7 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
                 </div>
               ) : failed ? (
                 <p className="live-center live-muted-text" data-testid="conversation-error">
-                  {chat.error}
+                  {error}
                 </p>
               ) : (
                 <div className="live-convo-body">
@@ -347,8 +367,8 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
                     chat={chat}
                     feed={feed}
                     onScroll={nearOldest}
-                    onLongPress={(m) => setSheetFor(m)}
-                    onReact={(m, emoji) => void attempt(() => chat.react(m, emoji), { mounted: isMounted })}
+                    onLongPress={openSheet}
+                    onReact={reactTo}
                     onOpenImage={setImage}
                   />
                   <WarmUp>
@@ -521,7 +541,12 @@ function menuText(entry: MenuEntry, name: string): string {
   }
 }
 
-function Feed({
+/**
+ * The messages, newest at the bottom, windowed. It reads the thread's
+ * messages itself and takes only stable props, so the frame around it (the
+ * composer's typing, a sheet opening) does not render it again.
+ */
+const Feed = memo(function Feed({
   chat,
   feed,
   onScroll,
@@ -543,11 +568,15 @@ function Feed({
   const react = useCallback((m: JsonMap, emoji: string) => handlers.current.onReact(m, emoji), []);
   const openImage = useCallback((url: string) => handlers.current.onOpenImage(url), []);
 
-  const messages = chat.messages;
+  const messages = useThreadValue(chat, (c) => c.messages, NO_MESSAGES);
+  const loadingOlder = useThreadValue(chat, (c) => c.loadingOlder, false);
+  const direct = useThreadValue(chat, (c) => c.isDirect, false);
+  // The bubbles' words come from the server's texts: they are drawn again when those arrive.
+  const texts = useLiveStringsVersion();
   const newestFirst = useMemo(() => {
-    const names = showNames(messages, chat.isDirect);
+    const names = showNames(messages, direct);
     return messages.map((message, i) => ({ message, showName: names[i], key: String(message.id) })).reverse();
-  }, [messages, chat.isDirect]);
+  }, [messages, direct]);
   const keys = useMemo(() => newestFirst.map((m) => m.key), [newestFirst]);
   const win = useReversedWindow(keys, feed, ROW_ESTIMATE_PX);
 
@@ -577,7 +606,8 @@ function Feed({
           key={key}
           message={message}
           showName={showName}
-          direct={chat.isDirect}
+          direct={direct}
+          texts={texts}
           onLongPress={longPress}
           onReact={react}
           onOpenImage={openImage}
@@ -585,14 +615,14 @@ function Feed({
         />
       ))}
       <div className="live-feed-space" style={{ height: above }} aria-hidden />
-      {chat.loadingOlder ? (
+      {loadingOlder ? (
         <div className="live-center" style={{ padding: 12 }} data-testid="older-loading">
           <IonSpinner name="circular" />
         </div>
       ) : null}
     </div>
   );
-}
+});
 
 function Composer({
   kind,
