@@ -1,8 +1,11 @@
 import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { reversedWindow, type WindowRange } from './reversed-window';
+import { flushSync } from 'react-dom';
+import { keepsNoRow, reversedWindow, type WindowRange } from './reversed-window';
 
 /** Rows drawn beyond each edge of the viewport. */
 const OVERSCAN_PX = 800;
+/** After a jump, the first frame draws only this much beyond the viewport; the next, the rest. */
+const JUMP_OVERSCAN_PX = 100;
 
 export interface ReversedWindow {
   /** The rows to draw (indices from the newest) and the room the undrawn rows keep. */
@@ -44,8 +47,10 @@ export function useReversedWindow(
       0,
     ),
   );
-  const latest = useRef({ keys, range });
-  latest.current = { keys, range };
+  const latest = useRef({ keys });
+  latest.current = { keys };
+  /** The range last asked for, which the next render draws. */
+  const asked = useRef(range);
 
   const heightsNow = useCallback(
     (list: readonly string[]) => list.map((k) => heights.current.get(k) ?? estimate),
@@ -69,9 +74,11 @@ export function useReversedWindow(
     anchor.current = null;
   }, []);
 
+  const widen = useRef(0);
   const place = useCallback(() => {
     const el = scroller.current;
-    const { keys: list, range: was } = latest.current;
+    const { keys: list } = latest.current;
+    const was = asked.current;
     const hs = heightsNow(list);
     if (!el) return;
     let fromBottom = Math.abs(el.scrollTop);
@@ -88,16 +95,26 @@ export function useReversedWindow(
       }
     }
     noteAnchor(fromBottom, list, hs);
-    const next = reversedWindow(hs, fromBottom, el.clientHeight, OVERSCAN_PX);
+    let next = reversedWindow(hs, fromBottom, el.clientHeight, OVERSCAN_PX);
+    if (keepsNoRow(was, next)) {
+      // A jump builds every row afresh: those in view in this frame, the rest of the overscan in the next.
+      next = reversedWindow(hs, fromBottom, el.clientHeight, JUMP_OVERSCAN_PX);
+      cancelAnimationFrame(widen.current);
+      widen.current = requestAnimationFrame(() => placeNow.current());
+    }
     if (
       next.start !== was.start ||
       next.end !== was.end ||
       next.below !== was.below ||
       next.above !== was.above
     ) {
+      asked.current = next;
       setRange(next);
     }
   }, [scroller, heightsNow, noteAnchor]);
+  const placeNow = useRef(place);
+  placeNow.current = place;
+  useLayoutEffect(() => () => cancelAnimationFrame(widen.current), []);
 
   // New rows, a page of older ones, or new heights: draw the right rows and hold the place.
   // biome-ignore lint/correctness/useExhaustiveDependencies: keys and version are what change the layout
@@ -118,7 +135,9 @@ export function useReversedWindow(
           changed = true;
         }
       }
-      if (changed) setVersion((v) => v + 1);
+      // Before this frame is painted: rows drawn at an estimate are placed at their own
+      // heights at once, so a jump never shows the gap the estimate left.
+      if (changed) flushSync(() => setVersion((v) => v + 1));
     });
     return observer.current;
   }, []);
