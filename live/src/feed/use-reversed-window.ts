@@ -1,11 +1,13 @@
 import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { keepsNoRow, reversedWindow, type WindowRange } from './reversed-window';
 
 /** Rows drawn beyond each edge of the viewport. */
 const OVERSCAN_PX = 800;
-/** After a jump, the first frame draws only this much beyond the viewport; the next, the rest. */
-const JUMP_OVERSCAN_PX = 100;
+/**
+ * After a jump, the first frame draws only this much beyond the viewport (room
+ * for rows that turn out shorter than their estimate); the next, the rest.
+ */
+const JUMP_OVERSCAN_PX = 300;
 
 export interface ReversedWindow {
   /** The rows to draw (indices from the newest) and the room the undrawn rows keep. */
@@ -135,9 +137,7 @@ export function useReversedWindow(
           changed = true;
         }
       }
-      // Before this frame is painted: rows drawn at an estimate are placed at their own
-      // heights at once, so a jump never shows the gap the estimate left.
-      if (changed) flushSync(() => setVersion((v) => v + 1));
+      if (changed) setVersion((v) => v + 1);
     });
     return observer.current;
   }, []);
