@@ -15,8 +15,8 @@ export interface EntranceOptions {
   index?: number;
   /** The rise as a fraction of the element's own height. */
   offset?: number;
-  /** Shown in place at once: content the user has already seen enter, drawn again. */
-  still?: boolean;
+  /** Shown before (a windowed list drawing a row again): it appears in place. */
+  shown?: boolean;
 }
 
 /** Fades in while rising into place, once, when first inserted. */
@@ -25,10 +25,10 @@ export function Entrance({
   delay = 0,
   index = 0,
   offset = 0.08,
-  still = false,
+  shown = false,
 }: EntranceOptions & { children: ReactNode }) {
   const reduced = useReducedMotion();
-  const ref = useOneShot(reduced, still, (el) => {
+  const ref = useOneShot(reduced, shown, (el) => {
     const start = delay + index * STAGGER_MS;
     const rise = `translateY(${offset * 100}%)`;
     return [
@@ -100,13 +100,12 @@ const contents: CSSProperties = { display: 'contents' };
 
 /**
  * Plays the animations once, on insertion; a rebuild does not replay them.
- * Content inserted with the start's first screen, or `still` when inserted,
- * shows in place at once.
+ * Content inserted with the start's first screen shows in place at once.
  */
-function useOneShot(reduced: boolean, still: boolean, play: (el: HTMLElement) => Animation[]) {
+function useOneShot(reduced: boolean, shown: boolean, play: (el: HTMLElement) => Animation[]) {
   const ref = useRef<HTMLDivElement>(null);
   const played = useRef<boolean | null>(null);
-  played.current ??= isQuietStart() || still;
+  played.current ??= shown || isQuietStart();
   const playNow = useRef(play);
   playNow.current = play;
   useLayoutEffect(() => {

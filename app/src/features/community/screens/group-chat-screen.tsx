@@ -262,7 +262,7 @@ const ChatRow = memo(function ChatRow({
       {message.announcement ? (
         <Announcement message={message} press={press} />
       ) : (
-        <Entrance offset={0.03} still={!enter}>
+        <Entrance offset={0.03} shown={!enter}>
           <Bubble message={message} showName={showName} press={press} />
         </Entrance>
       )}
