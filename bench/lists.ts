@@ -304,6 +304,7 @@ const watchOpen = `(() => {
         o.fetched = performance.getEntriesByType('resource')
           .filter((e) => e.startTime >= o.tap)
           .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd }));
+        o.marks = performance.getEntriesByType('mark').filter((m) => m.startTime >= o.tap).map((m) => [m.name, Math.round(m.startTime - o.tap)]);
         return;
       }
       requestAnimationFrame(check);
