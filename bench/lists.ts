@@ -255,18 +255,25 @@ const SERMON_OPENS = Number(process.env.BENCH_SERMON_OPENS ?? 7);
 /** Times (ms after the tap) of one sermon's first open, phase by phase; null where a phase did not happen. */
 interface OpenPhases {
   route: number | null;
-  chunks: number | null;
   requestSent: number | null;
   dataArrived: number | null;
+  pageInserted: number | null;
   pageShown: number | null;
-  bodyMounted: number | null;
+  bodyInserted: number | null;
   visible: number;
+  seen: number | null;
   transitionEnd: number | null;
+  /** The sermon's requests during the open (the tap's own and any the page made). */
+  requests: number;
+  /** Scripts fetched after the tap, by name without the hash. */
+  scripts: string[];
 }
 
-// Notes, from the tap on, when the route changes, the sermon's page shows,
-// its title is inserted and first drawn with some opacity, and the page's
-// transition ends; then what was fetched after the tap.
+// Notes, from the tap on, when the route changes, the sermon's page is
+// inserted and shown (no longer kept invisible), its title is inserted, first
+// drawn with some opacity of its own, and first drawn with the page's own fade
+// past zero as well, and when the page's transition ends; then what was
+// fetched after the tap.
 const watchOpen = `(() => {
   addEventListener('pointerup', () => {
     if (window.__open) return;
@@ -279,32 +286,26 @@ const watchOpen = `(() => {
     addEventListener('ionViewDidEnter', (e) => {
       if (e.target?.dataset?.testid === 'sermon-screen') o.transitionEnd ??= performance.now();
     }, true);
-    o.longTasks = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) o.longTasks.push([Math.round(e.startTime - o.tap), Math.round(e.duration)]);
-    }).observe({ type: 'longtask' });
     new MutationObserver(() => {
-      if (document.querySelector('[data-testid="sermon-screen"]')) o.pageInserted ??= performance.now() - o.tap;
-      if (document.querySelector('[data-testid="sermon-skeleton"]')) o.skeleton ??= performance.now() - o.tap;
+      if (document.querySelector('[data-testid="sermon-screen"]')) o.pageInserted ??= performance.now();
     }).observe(document.body, { childList: true, subtree: true });
-    const send = XMLHttpRequest.prototype.send;
-    o.sends = [];
-    XMLHttpRequest.prototype.send = function (...args) {
-      o.sends.push(Math.round(performance.now() - o.tap));
-      return send.apply(this, args);
+    const seenThrough = (el) => {
+      let alpha = 1;
+      for (let node = el; node; node = node.parentElement) alpha *= Number(getComputedStyle(node).opacity);
+      return alpha;
     };
     const check = () => {
       const now = performance.now();
       const page = document.querySelector('[data-testid="sermon-screen"]');
       if (page && !page.classList.contains('ion-page-invisible')) o.pageShown ??= now;
       const el = page?.querySelector('.media-detail-title');
-      if (el) o.bodyMounted ??= now;
-      if (el && o.pageShown !== undefined && Number(getComputedStyle(el).opacity) > 0) {
-        o.visible = now;
+      if (el) o.bodyInserted ??= now;
+      if (el && o.pageShown !== undefined && Number(getComputedStyle(el).opacity) > 0) o.visible ??= now;
+      if (el && o.pageShown !== undefined && seenThrough(el) > 0) o.seen ??= now;
+      if (o.visible !== undefined && o.seen !== undefined) {
         o.fetched = performance.getEntriesByType('resource')
           .filter((e) => e.startTime >= o.tap)
           .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd }));
-        o.marks = performance.getEntriesByType('mark').filter((m) => m.startTime >= o.tap).map((m) => [m.name, Math.round(m.startTime - o.tap)]);
         return;
       }
       requestAnimationFrame(check);
@@ -347,35 +348,34 @@ async function sermonOpenOnce(browser: Browser, url: string, run: number): Promi
     await row.scrollIntoViewIfNeeded();
     await page.waitForTimeout(300);
     await row.click();
-    await page.waitForFunction(`window.__open?.visible > 0`, null, { timeout: 15_000 });
-    // The transition's end comes after the body shows, when it is quicker than the page.
+    await page.waitForFunction(`window.__open?.fetched !== undefined`, null, { timeout: 15_000 });
+    // The transition ends after the body shows when it is quicker than the page.
     await page.waitForFunction(`window.__open?.transitionEnd > 0`, null, { timeout: 5_000 }).catch(() => {});
-    const o = (await page.evaluate('window.__open')) as Record<string, number> & {
-      fetched: Array<{ name: string; start: number; end: number }>;
-    };
-    if (process.env.BENCH_DEBUG === '1')
-      console.log(
-        JSON.stringify({
-          ...o,
-          fetched: o.fetched.map((f) => [
-            new URL(f.name).pathname,
-            Math.round(f.start - o.tap),
-            Math.round(f.end - o.tap),
-          ]),
-        }),
-      );
+    // Any request the page itself makes once it is up.
+    await page.waitForTimeout(300);
+    const o = (await page.evaluate(`({
+      ...window.__open,
+      fetched: performance.getEntriesByType('resource')
+        .filter((e) => e.startTime >= window.__open.tap)
+        .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd })),
+    })`)) as Record<string, number> & { fetched: Array<{ name: string; start: number; end: number }> };
     const since = (t: number | undefined) => (t === undefined ? null : t - o.tap);
-    const api = o.fetched.find((f) => /\/api\/v1\/sermons\/\d+$/.test(new URL(f.name).pathname));
-    const scripts = o.fetched.filter((f) => new URL(f.name).pathname.endsWith('.js'));
+    const calls = o.fetched.filter((f) => /\/api\/v1\/sermons\/\d+$/.test(new URL(f.name).pathname));
     return {
       route: since(o.route),
-      chunks: scripts.length ? Math.max(...scripts.map((f) => f.end)) - o.tap : null,
-      requestSent: api ? api.start - o.tap : null,
-      dataArrived: api ? api.end - o.tap : null,
+      requestSent: calls.length ? calls[0].start - o.tap : null,
+      dataArrived: calls.length ? calls[0].end - o.tap : null,
+      pageInserted: since(o.pageInserted),
       pageShown: since(o.pageShown),
-      bodyMounted: since(o.bodyMounted),
+      bodyInserted: since(o.bodyInserted),
       visible: o.visible - o.tap,
+      seen: since(o.seen),
       transitionEnd: since(o.transitionEnd),
+      requests: calls.length,
+      scripts: o.fetched
+        .map((f) => new URL(f.name).pathname)
+        .filter((p) => p.endsWith('.js'))
+        .map((p) => (p.split('/').pop() ?? p).replace(/-[\w-]{8}\.js$/, '')),
     };
   } finally {
     await ctx.close();
@@ -390,20 +390,24 @@ async function sermonFirstOpen(browser: Browser, url: string): Promise<void> {
     const seen = runs.map(pick).filter((v): v is number => v !== null);
     const value = seen.length ? ms(median(seen)) : 'none';
     const note = seen.length < runs.length ? ` (in ${seen.length} of ${runs.length})` : '';
-    console.log(`    ${label.padEnd(34)} ${value.padStart(7)}${note}`);
+    console.log(`    ${label.padEnd(44)} ${value.padStart(7)}${note}`);
   };
   console.log(
     `\nsermon first open: tap → first body element visible: ${ms(median(runs.map((r) => r.visible)))}`,
   );
   console.log(`  median of ${runs.length} fresh opens, each phase from the tap:`);
   phase('route changed', (r) => r.route);
-  phase('screen code fetched after the tap', (r) => r.chunks);
   phase('sermon request sent', (r) => r.requestSent);
   phase('sermon data arrived', (r) => r.dataArrived);
-  phase('page shown', (r) => r.pageShown);
-  phase('body inserted', (r) => r.bodyMounted);
+  phase('page inserted', (r) => r.pageInserted);
+  phase('page shown (transition started)', (r) => r.pageShown);
+  phase('body inserted', (r) => r.bodyInserted);
   phase('first body element visible', (r) => r.visible);
+  phase('  ...and through the page fading in', (r) => r.seen);
   phase('page transition ended', (r) => r.transitionEnd);
+  const scripts = [...new Set(runs.flatMap((r) => r.scripts))];
+  console.log(`    sermon requests per open: ${runs.map((r) => r.requests).join(', ')}`);
+  console.log(`    scripts fetched after the tap: ${scripts.length ? scripts.join(', ') : 'none'}`);
 }
 
 async function main() {
