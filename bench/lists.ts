@@ -421,6 +421,7 @@ async function main() {
   }
   let chatHeld = 0;
   let groupHeld = 0;
+  let prayersHeld = 0;
   for (let i = 1; i <= MESSAGES; i++)
     addChatMessage('g-youth', 12, `Line ${i} of the long evening in the youth thread`);
   for (let i = 1; i <= MESSAGES; i++)
@@ -452,6 +453,13 @@ async function main() {
   // What the lists hold, from the replies they took.
   page.on('response', async (reply) => {
     const url = reply.url();
+    // The wall draws only the cards near the viewport, so what it holds is counted from its pages.
+    if (/\/api\/v1\/prayer\?/.test(url) && reply.request().method() === 'GET') {
+      const body = (await reply.json().catch(() => null)) as { data?: unknown[] } | null;
+      const n = Array.isArray(body?.data) ? body.data.length : 0;
+      prayersHeld = new URL(url).searchParams.get('page') === '1' ? n : prayersHeld + n;
+      return;
+    }
     if (!/\/api\/v1\/(chat\/threads\/g-youth\/messages|groups\/\d+\/messages)/.test(url)) return;
     const body = (await reply.json().catch(() => null)) as { data?: unknown[] } | null;
     const n = Array.isArray(body?.data) ? body.data.length : 0;
@@ -468,11 +476,6 @@ async function main() {
   await page.getByTestId('home-screen').waitFor();
   await page.waitForTimeout(2500);
 
-  const prayerCount = () =>
-    page.evaluate(
-      `document.querySelectorAll('[data-testid="prayer-wall-screen"] [data-testid="prayer-card"]').length`,
-    );
-  let prayersHeld = 0;
   const chatTexts = (prefix: string) => (count: number) =>
     Array.from({ length: count }, (_, i) => [prefix, `Line ${i + 1} of the long evening`, '7:30 PM']);
 
@@ -496,13 +499,6 @@ async function main() {
     texts: chatTexts('Daniel Okoro'),
   });
   const wall = `document.querySelector('[data-testid="prayer-wall-screen"] ion-content')`;
-  const poll = setInterval(() => {
-    void prayerCount()
-      .then((n) => {
-        prayersHeld = n as number;
-      })
-      .catch(() => {});
-  }, 20);
   await runList(page, {
     name: `prayer wall, ${PRAYERS}+ prayers`,
     path: '/prayer',
@@ -516,7 +512,6 @@ async function main() {
         `Please pray for the week ahead, request ${i + 1}.`,
       ]),
   });
-  clearInterval(poll);
   await sermonFirstOpen(browser, server.url).catch((e: Error) =>
     console.log(`\nsermon first open: not measured (${e.message.split('\n')[0]})`),
   );

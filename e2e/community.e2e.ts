@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { addPrayers } from '../mock-backend/src/handlers/community';
 import { deliverAppLink, expect, openAsGuest, signIn as signInAs, test } from './fixtures';
 
 type Seed = (page: Page, prefs: Record<string, string>) => Promise<void>;
@@ -71,6 +72,86 @@ test.describe('the prayer wall', () => {
     await expect(toast(page)).toContainText('The wall is resting.');
     await expect(other.getByTestId('pray-button')).toHaveText(/Pray/);
     await expect(other.locator('.prayer-count')).toHaveText(before);
+  });
+
+  test('a wall of 500 more requests keeps a bounded page, holds its place across another page, comes back to the top intact and still bursts', async ({
+    page,
+    seed,
+  }) => {
+    // Some 35 pages, one scroll each, on a machine that may be busy.
+    test.setTimeout(180_000);
+    // Lengths vary, so the cards the window drops and draws again have different heights.
+    addPrayers(500, (n) => `Long wall request ${n}. ${'Pray for strength and peace. '.repeat(n % 5)}`);
+    await openWallAsMember(page, seed);
+    const cards = wall(page).getByTestId('prayer-card');
+    const firstId = await cards.first().getAttribute('data-prayer-id');
+    const scroller = wall(page).locator('ion-content');
+    const scrollTo = (where: 'top' | 'end' | number) =>
+      scroller.evaluate(async (el: HTMLIonContentElement, to) => {
+        const s = await el.getScrollElement();
+        s.scrollTop = to === 'end' ? s.scrollHeight : to === 'top' ? 0 : to;
+      }, where);
+    /** The card under the viewport's top edge and where it stands. */
+    const topCard = () =>
+      scroller.evaluate(async (el: HTMLIonContentElement) => {
+        const top = (await el.getScrollElement()).getBoundingClientRect().top;
+        const under = Array.from(el.querySelectorAll<HTMLElement>('[data-testid="prayer-card"]')).find(
+          (c) => c.getBoundingClientRect().bottom > top,
+        );
+        return { id: under?.dataset.prayerId, y: Math.round(under?.getBoundingClientRect().top ?? 0) };
+      });
+
+    await expect(async () => {
+      await scrollTo('end');
+      await expect(wall(page).getByText('Long wall request 500.', { exact: false })).toBeVisible({
+        timeout: 300,
+      });
+    }).toPass({ timeout: 150_000 });
+    expect(await cards.count()).toBeLessThan(40);
+    await expect(wall(page).getByTestId('prayer-loading')).toHaveCount(0);
+
+    // Away to another page and back: the same card stands where it stood.
+    await scrollTo(30_000);
+    // Cards drawn there for the first time rise into place; the place is read once they stand.
+    const entering = () =>
+      scroller.evaluate(
+        (el) =>
+          Array.from(el.querySelectorAll('[data-testid="prayer-card"]')).filter((c) =>
+            c.getAnimations().some((a) => a.playState === 'running'),
+          ).length,
+      );
+    await expect.poll(entering).toBe(0);
+    const before = await topCard();
+    expect(before.id).toBeDefined();
+    await deliverAppLink(page, '/testimonies');
+    await expect(page.getByTestId('testimonies-screen')).toBeVisible();
+    await page.goBack();
+    await expect(wall(page)).toBeVisible();
+    await expect.poll(topCard).toEqual(before);
+
+    await scrollTo('top');
+    await expect(wall(page).locator(`[data-prayer-id="${firstId}"]`)).toBeInViewport();
+    await expect(wall(page).getByText('Prayer wall')).toBeVisible();
+    await expect(wall(page).locator('.prayer-segment', { hasText: 'All' })).toBeInViewport();
+    await expect(wall(page).getByTestId('ask-prayer')).toBeVisible();
+    expect(await cards.count()).toBeLessThan(40);
+
+    const card = wall(page)
+      .locator('[data-testid="prayer-card"]', { hasText: 'Be the first to pray' })
+      .first();
+    await card.getByTestId('pray-button').click();
+    await expect(card.getByTestId('prayer-heart')).toHaveCount(6);
+    // Only the burst's own box clips its hearts; nothing the list wraps a card in may.
+    const clippers = await card.getByTestId('prayer-burst').evaluate((burst) => {
+      const found: string[] = [];
+      for (let el = burst.parentElement; el && !el.matches('ion-content'); el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (style.overflow !== 'visible' || style.contain.includes('paint')) found.push(el.className);
+      }
+      return found;
+    });
+    expect(clippers).toEqual([]);
+    await expect(card.locator('.prayer-count')).toContainText('1 person prayed');
   });
 
   test('asking: checks the text, sends no name for a member, thanks by moderation and shows "Mine"', async ({

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demoEmail, demoPassword } from '../mock-backend/src/fixtures/auth';
+import { demoPosts } from '../mock-backend/src/fixtures/content-lists';
 import { expect, openAsGuest as openAsGuestAt, test } from './fixtures';
 
 /** Starts as a guest on home, then opens `path` inside the running app. */
@@ -44,21 +45,44 @@ async function pullToRefresh(page: Page, screen: string) {
   await page.mouse.up();
 }
 
+/** The news list's n-th card (from 1); the list draws only the cards near the viewport, so counting them tells nothing. */
+const newsCard = (page: Page, n: number) =>
+  page
+    .getByTestId('news-screen')
+    .locator(`[data-testid="card-tile"][aria-label=${JSON.stringify(demoPosts()[n - 1].title)}]`);
+
 const pagesAsked = (backend: {
   requests(path: string, method?: string): Array<{ query: Record<string, string> }>;
 }) => backend.requests('posts', 'GET').map((r) => r.query.page);
 
 test.describe('news', () => {
-  test('scrolling loads pages 2 and 3, then nothing more', async ({ page, seed, backend }) => {
+  test('scrolling loads pages 2 and 3, then nothing more; the first cards leave the page and come back at the top', async ({
+    page,
+    seed,
+    backend,
+  }) => {
     await openAsGuest(page, seed, '/news');
     const cards = page.getByTestId('news-screen').getByTestId('card-tile');
     await expect(cards).toHaveCount(10);
+    // Each page lands where the placeholders stood, so its first card shows where the list ended.
     await scrollToEnd(page, 'news-screen');
-    await expect(cards).toHaveCount(20);
+    await expect(newsCard(page, 11)).toBeInViewport();
     await scrollToEnd(page, 'news-screen');
-    await expect(cards).toHaveCount(30);
+    await expect(newsCard(page, 21)).toBeInViewport();
+    await scrollToEnd(page, 'news-screen');
+    await expect(newsCard(page, 30)).toBeInViewport();
     await expect(page.getByTestId('news-screen').getByTestId('paged-placeholder')).toHaveCount(0);
     await scrollToEnd(page, 'news-screen');
+    expect(pagesAsked(backend)).toEqual(['1', '2', '3']);
+
+    // Far from the top, the first cards are out of the page; back at the top they are there again.
+    await expect(newsCard(page, 1)).toHaveCount(0);
+    await page
+      .getByTestId('news-screen')
+      .locator('ion-content')
+      .evaluate((el: HTMLIonContentElement) => el.scrollToTop(0));
+    await expect(newsCard(page, 1)).toBeInViewport();
+    await expect(page.getByTestId('news-screen').locator('.filter-chip').first()).toBeInViewport();
     expect(pagesAsked(backend)).toEqual(['1', '2', '3']);
   });
 
@@ -72,7 +96,7 @@ test.describe('news', () => {
     const cards = news.getByTestId('card-tile');
     await expect(cards).toHaveCount(10);
     await scrollToEnd(page, 'news-screen');
-    await expect(cards).toHaveCount(20);
+    await expect(newsCard(page, 11)).toBeInViewport();
 
     backend.set({ failNext: [{ match: '^GET posts$', status: 500, message: 'Server trouble', times: 1 }] });
     await scrollToEnd(page, 'news-screen');
@@ -81,7 +105,7 @@ test.describe('news', () => {
       await scrollToEnd(page, 'news-screen');
       await page.waitForTimeout(150);
     }
-    await expect(cards).toHaveCount(20);
+    await expect(newsCard(page, 20)).toBeInViewport();
     await expect(news.getByTestId('paged-placeholder')).toHaveCount(2);
     expect(pagesAsked(backend)).toEqual(['1', '2', '3']);
 

@@ -19,6 +19,7 @@ export { PeoplePicker } from './chat/people-picker';
 export { ChatRealtime, type Connector, type SocketLike } from './chat/realtime';
 export { shortTime } from './chat/short-time';
 export { ThreadTile } from './chat/thread-tile';
+export { reversedWindow, type WindowRange } from './feed/reversed-window';
 export { type ReversedWindow, useReversedWindow } from './feed/use-reversed-window';
 export { asList, asMap, isJsonMap, type JsonMap } from './json';
 export { OrvaneLinks } from './links';

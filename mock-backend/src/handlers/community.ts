@@ -71,7 +71,10 @@ export function addGroupMessage(
 }
 
 /** Adds `count` approved public prayers from other members at the end of the wall (benchmarks). */
-export function addPrayers(count: number) {
+export function addPrayers(
+  count: number,
+  body: (n: number) => string = (n) => `Please pray for the week ahead, request ${n}.`,
+) {
   const s = store();
   const start = Date.now() - 3_600_000;
   for (let i = 0; i < count; i++) {
@@ -80,7 +83,7 @@ export function addPrayers(count: number) {
       owner_id: null,
       name: `Member ${i + 1}`,
       avatar: null,
-      body: `Please pray for the week ahead, request ${i + 1}.`,
+      body: body(i + 1),
       category: null,
       visibility: 'public',
       status: 'approved',

@@ -15,6 +15,8 @@ export interface EntranceOptions {
   index?: number;
   /** The rise as a fraction of the element's own height. */
   offset?: number;
+  /** Shown before (a windowed list drawing a row again): it appears in place. */
+  shown?: boolean;
 }
 
 /** Fades in while rising into place, once, when first inserted. */
@@ -23,9 +25,10 @@ export function Entrance({
   delay = 0,
   index = 0,
   offset = 0.08,
+  shown = false,
 }: EntranceOptions & { children: ReactNode }) {
   const reduced = useReducedMotion();
-  const ref = useOneShot(reduced, (el) => {
+  const ref = useOneShot(reduced, shown, (el) => {
     const start = delay + index * STAGGER_MS;
     const rise = `translateY(${offset * 100}%)`;
     return [
@@ -54,7 +57,7 @@ export function Entrance({
 /** Fades in while growing into place with a slight overshoot, once, when first inserted. */
 export function PopIn({ children, index = 0 }: { children: ReactNode; index?: number }) {
   const reduced = useReducedMotion();
-  const ref = useOneShot(reduced, (el) => {
+  const ref = useOneShot(reduced, false, (el) => {
     const start = index * STAGGER_MS;
     return [
       el.animate([{ opacity: 0 }, { opacity: 1 }], {
@@ -99,10 +102,10 @@ const contents: CSSProperties = { display: 'contents' };
  * Plays the animations once, on insertion; a rebuild does not replay them.
  * Content inserted with the start's first screen shows in place at once.
  */
-function useOneShot(reduced: boolean, play: (el: HTMLElement) => Animation[]) {
+function useOneShot(reduced: boolean, shown: boolean, play: (el: HTMLElement) => Animation[]) {
   const ref = useRef<HTMLDivElement>(null);
   const played = useRef<boolean | null>(null);
-  played.current ??= isQuietStart();
+  played.current ??= shown || isQuietStart();
   const playNow = useRef(play);
   playNow.current = play;
   useLayoutEffect(() => {

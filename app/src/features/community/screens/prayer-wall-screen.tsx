@@ -1,11 +1,12 @@
 import { IonFab, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { Entrance } from '@/core/motion/entrance';
 import { haptics } from '@/core/platform/haptics';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Icon } from '@/core/widgets/icon';
 import { showToast } from '@/core/widgets/toast';
+import { useListWindow } from '@/core/widgets/use-list-window';
 import { useSheet } from '@/core/widgets/use-sheet';
 import { SessionStatus, sessionProvider, useSession } from '@/features/auth/session';
 import { useMounted } from '@/features/auth/use-mounted';
@@ -23,6 +24,8 @@ import '@/l10n/texts/community';
 
 /** Within this many pixels of the end, the next page is asked for (again after a failure). */
 const LOAD_AHEAD_PX = 500;
+/** A card of two lines with its gap, until it is measured. */
+const CARD_ESTIMATE_PX = 170;
 
 interface WallFlags {
   guestsCanPost: boolean;
@@ -47,6 +50,8 @@ export function PrayerWallScreen() {
   });
   const s = usePagedState(pager);
   const [flags, setFlags] = useState<WallFlags>({ guestsCanPost: true, moderated: true, categories: [] });
+  const keys = useMemo(() => s.items.map((p) => String(p.id)), [s.items]);
+  const win = useListWindow(keys, CARD_ESTIMATE_PX);
   const openAsk = useSheet(AskPrayerSheet);
   const openAnswered = useSheet(AnsweredSheet);
 
@@ -181,12 +186,19 @@ export function PrayerWallScreen() {
       {showError ? (
         <ErrorState error={s.error} onRetry={() => void reload()} />
       ) : showList ? (
-        <div className="prayer-list">
-          {s.items.map((prayer, i) => (
-            <Entrance key={prayer.id} index={i % 10}>
-              <PrayerCard prayer={prayer} onPray={onPray} onAnswered={onAnswered} onDelete={onDelete} />
-            </Entrance>
-          ))}
+        <div className="prayer-list" ref={win.list}>
+          <div style={{ height: win.range.before }} aria-hidden />
+          {s.items.slice(win.range.start, win.range.end).map((prayer, k) => {
+            const key = String(prayer.id);
+            return (
+              <div key={key} className="prayer-row" ref={win.row} data-window-key={key}>
+                <Entrance index={(win.range.start + k) % 10} shown={win.seen(key)}>
+                  <PrayerCard prayer={prayer} onPray={onPray} onAnswered={onAnswered} onDelete={onDelete} />
+                </Entrance>
+              </div>
+            );
+          })}
+          <div style={{ height: win.range.after }} aria-hidden />
         </div>
       ) : (
         <EmptyState

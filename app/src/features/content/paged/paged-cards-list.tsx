@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useListWindow } from '@/core/widgets/use-list-window';
 import { HomeCard } from '@/features/content/models';
 import { CardListTile, EmptyState, ErrorState, GridCard, SkeletonBox } from '@/features/content/widgets';
 import { useL10n } from '@/l10n/app-localizations';
@@ -24,6 +25,9 @@ export function PagedCardsList({ controller, grid = false, emptyIcon }: PagedCar
   const t = useL10n();
   const s = usePagedState(controller);
   const [gridRef, cellHeight] = useCellHeight(grid);
+  // Pages only ever append, and the same card may come twice, so a card's place is its identity.
+  const keys = useMemo(() => s.items.map((card, i) => `${i}-${card.kind}-${card.id}`), [s.items]);
+  const win = useListWindow(keys, TILE_ESTIMATE_PX);
 
   if (s.items.length === 0 && s.error != null) {
     return (
@@ -42,34 +46,41 @@ export function PagedCardsList({ controller, grid = false, emptyIcon }: PagedCar
 
   const placeholders = s.hasMore ? (s.items.length === 0 ? 6 : 2) : 0;
   const idle = s.loading || s.error != null;
-  return (
-    <div
-      ref={gridRef}
-      className={grid ? 'paged-grid' : 'paged-list'}
-      data-testid="paged-cards"
-      aria-busy={s.loading || undefined}
-    >
-      {s.items.map((card, i) => {
-        // Pages only ever append, and the same card may come twice, so a card's place is its identity.
-        const key = `${i}-${card.kind}-${card.id}`;
-        const heroTag = `paged-${HomeCard.heroTag(card)}`;
-        return grid ? (
-          <div className="paged-cell" key={key}>
-            <GridCard card={card} heroTag={heroTag} seed={i} height={cellHeight} />
+  const more = Array.from({ length: placeholders }, (_, k) => (
+    <Placeholder
+      // A new key per page, so the next placeholders are watched afresh.
+      // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have no identity but their place
+      key={`more-${s.items.length + k}`}
+      grid={grid}
+      onVisible={idle ? null : () => void controller?.loadMoreIfIdle()}
+    />
+  ));
+  if (grid) {
+    return (
+      <div ref={gridRef} className="paged-grid" data-testid="paged-cards" aria-busy={s.loading || undefined}>
+        {s.items.map((card, i) => (
+          <div className="paged-cell" key={keys[i]}>
+            <GridCard card={card} heroTag={`paged-${HomeCard.heroTag(card)}`} seed={i} height={cellHeight} />
           </div>
-        ) : (
-          <CardListTile key={key} card={card} heroTag={heroTag} seed={i} />
+        ))}
+        {more}
+      </div>
+    );
+  }
+  // One card per row: only the rows near the viewport are drawn, spacers keep the others' room.
+  return (
+    <div ref={win.list} className="paged-list" data-testid="paged-cards" aria-busy={s.loading || undefined}>
+      <div style={{ height: win.range.before }} aria-hidden />
+      {s.items.slice(win.range.start, win.range.end).map((card, k) => {
+        const i = win.range.start + k;
+        return (
+          <div key={keys[i]} ref={win.row} data-window-key={keys[i]}>
+            <CardListTile card={card} heroTag={`paged-${HomeCard.heroTag(card)}`} seed={i} />
+          </div>
         );
       })}
-      {Array.from({ length: placeholders }, (_, k) => (
-        <Placeholder
-          // A new key per page, so the next placeholders are watched afresh.
-          // biome-ignore lint/suspicious/noArrayIndexKey: placeholders have no identity but their place
-          key={`more-${s.items.length + k}`}
-          grid={grid}
-          onVisible={idle ? null : () => void controller?.loadMoreIfIdle()}
-        />
-      ))}
+      <div style={{ height: win.range.after }} aria-hidden />
+      {more}
     </div>
   );
 }
@@ -111,6 +122,8 @@ function Placeholder({ grid, onVisible }: { grid: boolean; onVisible: (() => voi
   );
 }
 
+/** A list row (an 84 px picture and its padding), until it is measured. */
+const TILE_ESTIMATE_PX = 100;
 const GRID_GAP = 14;
 const GRID_INSET = 20;
 /** A grid cell's width is 0.82 of its height. */
