@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router-dom';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { deviceScope } from '@/core/state/member-scope';
 import { queryClientProvider } from '@/core/state/query-client';
 import { sermonProvider } from '@/features/media/media-queries';
@@ -28,8 +28,10 @@ function Card() {
 }
 
 describe('opening a card', () => {
-  it('once the dispatcher is here, asks for the item and pushes its page in the tap itself', async () => {
-    await loadCardLinks();
+  // The dispatcher brings the meeting library's link rules: a large module to transform on a loaded machine.
+  beforeAll(() => loadCardLinks(), 60_000);
+
+  it('once the dispatcher is here, asks for the item and pushes its page in the tap itself', () => {
     render(
       <MemoryRouter initialEntries={['/home']}>
         <Card />
