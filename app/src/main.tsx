@@ -6,6 +6,7 @@ import '@ionic/react/css/padding.css';
 import './core/theme/fonts';
 import './core/theme/theme.css';
 import { setupIonicReact } from '@ionic/react';
+import { notifyManager } from '@tanstack/react-query';
 import { createRoot } from 'react-dom/client';
 import { App } from './App';
 import { installErrorPanel } from './app/error-panel';
@@ -16,6 +17,11 @@ import { sessionProvider } from './features/auth/session';
 import { l10n } from './l10n/app-localizations';
 import { startUp } from './start-up';
 import '@/l10n/texts/general';
+
+// Screens hear of an answer in the task that brought it, still batched: after
+// a timer they waited behind whatever came first, a page's transition
+// included, and an item that came during a page's opening was drawn frames later.
+notifyManager.setScheduler(queueMicrotask);
 
 async function main(): Promise<void> {
   const root = document.getElementById('root');

@@ -27,6 +27,7 @@ import { NOT_FOUND_PATH } from '@/core/router/routes';
 import { loadHeroFlights, pageTransition } from '@/core/router/transitions';
 import { afterFirstPaint } from '@/core/utils/after-first-paint';
 import { whenFirstContentShown } from '@/core/utils/first-content';
+import { loadCardLinks } from '@/features/content/use-open-card';
 import { AppShell, shellRouteElements, shellRoutes } from '@/features/shell/app-shell';
 import { tabPageTransition } from '@/features/shell/shell-tabs';
 import { readRouteGate, subscribeRouteGate } from './gate-source';
@@ -121,15 +122,17 @@ function MountedRouter() {
   // through the outlet during its first mount would leave the old page up.
   useState(settleFirstLocation);
   useState(beginQuietStart);
-  // Every other screen's code (and the pictures' flights between pages) is
-  // fetched once the first screen shows its content, its requests are done and
-  // the main thread is idle, so on a slow link it never competes with the feed.
+  // Every other screen's code (with the pictures' flights between pages and the
+  // cards' link dispatcher) is fetched once the first screen shows its content,
+  // its requests are done and the main thread is idle, so on a slow link it
+  // never competes with the feed.
   useEffect(() => {
     let cancel = whenFirstContentShown(() => {
       cancel = whenNetworkQuiet(() => {
         cancel = afterFirstPaint(() => {
           void loadHeroFlights();
           void preloadScreens();
+          void loadCardLinks();
         }, PRELOAD_WAIT_MS);
       });
     }, FIRST_CONTENT_WAIT_MS);

@@ -10,14 +10,19 @@ const TOKEN_KEY = 'api_token';
  */
 export class TokenStore {
   private cached: string | null = null;
+  /** Whether `cached` is what the store holds, a token or none (a guest's requests then wait on nothing). */
+  private known = false;
   private held = false;
 
   constructor(private readonly secure: SecureStore) {}
 
   async read(): Promise<string | null> {
-    if (this.cached !== null) return this.cached;
+    if (this.known) return this.cached;
     const stored = await this.secure.get(TOKEN_KEY);
+    // A write or clear while the store was being read is newer than what it read.
+    if (this.known) return this.cached;
     this.cached = stored;
+    this.known = true;
     return stored;
   }
 
@@ -49,14 +54,17 @@ export class TokenStore {
   /** A token the secure store refuses is not kept in memory either: the sign-in fails as a whole. */
   async write(token: string): Promise<void> {
     const before = this.cached;
+    const wasKnown = this.known;
     const wasHeld = this.held;
     this.cached = token;
+    this.known = true;
     this.held = false;
     try {
       await this.secure.set(TOKEN_KEY, token);
     } catch (error) {
       if (this.cached === token) {
         this.cached = before;
+        this.known = wasKnown;
         this.held = wasHeld;
       }
       throw error;
@@ -65,6 +73,7 @@ export class TokenStore {
 
   async clear(): Promise<void> {
     this.cached = null;
+    this.known = true;
     this.held = false;
     await this.secure.remove(TOKEN_KEY);
   }

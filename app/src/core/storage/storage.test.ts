@@ -46,6 +46,21 @@ describe('TokenStore', () => {
     await tokens.write('new');
     expect([tokens.current, secure.values.get('api_token')]).toEqual(['new', 'new']);
   });
+
+  it("reads a guest's absent token from the store once, and a write during that read wins", async () => {
+    const secure = new MemorySecureStore();
+    const get = vi.spyOn(secure, 'get');
+    const tokens = new TokenStore(secure);
+    expect(await tokens.forRequest()).toBeNull();
+    expect(await tokens.forRequest()).toBeNull();
+    expect(get).toHaveBeenCalledTimes(1);
+
+    const racing = new TokenStore(new MemorySecureStore());
+    const reading = racing.read();
+    await racing.write('signed-in');
+    await reading;
+    expect(await racing.forRequest()).toBe('signed-in');
+  });
 });
 
 function memoryDb(): SecretDb & { entries: Map<string, SealedEntry>; key: CryptoKey | null } {
