@@ -1,5 +1,6 @@
 import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { keepsNoRow, reversedWindow, type WindowRange } from './reversed-window';
+import { useRowHeights } from './row-heights';
 
 /** Rows drawn beyond each edge of the viewport. */
 const OVERSCAN_PX = 800;
@@ -38,9 +39,8 @@ export function useReversedWindow(
   scroller: RefObject<HTMLElement | null>,
   estimate: number,
 ): ReversedWindow {
-  const heights = useRef(new Map<string, number>());
+  const { heights, version, observe } = useRowHeights();
   const anchor = useRef<Anchor | null>(null);
-  const [version, setVersion] = useState(0);
   const [range, setRange] = useState<WindowRange>(() =>
     reversedWindow(
       keys.map(() => estimate),
@@ -56,7 +56,7 @@ export function useReversedWindow(
 
   const heightsNow = useCallback(
     (list: readonly string[]) => list.map((k) => heights.current.get(k) ?? estimate),
-    [estimate],
+    [heights, estimate],
   );
 
   /** Remembers the row under the viewport's bottom edge (none at the newest end). */
@@ -122,26 +122,6 @@ export function useReversedWindow(
   // biome-ignore lint/correctness/useExhaustiveDependencies: keys and version are what change the layout
   useLayoutEffect(place, [keys, version, place]);
 
-  const observer = useRef<ResizeObserver | null>(null);
-  const observe = useCallback((): ResizeObserver | null => {
-    if (observer.current || typeof ResizeObserver === 'undefined') return observer.current;
-    observer.current = new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const el = entry.target as HTMLElement;
-        const key = el.dataset.windowKey;
-        if (!key || !el.isConnected) continue;
-        const h = entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
-        if (h > 0 && heights.current.get(key) !== h) {
-          heights.current.set(key, h);
-          changed = true;
-        }
-      }
-      if (changed) setVersion((v) => v + 1);
-    });
-    return observer.current;
-  }, []);
-
   // The feed's element comes with its first rows (a spinner or a text stands before).
   const hasRows = keys.length > 0;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the element is there once there are rows
@@ -154,8 +134,6 @@ export function useReversedWindow(
     viewport.observe(el);
     return () => viewport.disconnect();
   }, [scroller, observe, place, hasRows]);
-
-  useLayoutEffect(() => () => observer.current?.disconnect(), []);
 
   const row = useCallback(
     (el: HTMLElement | null) => {
