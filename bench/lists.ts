@@ -5,18 +5,20 @@
 // longest frame meanwhile, the scroll frame p95 and the frames over 33 ms, and
 // the DOM nodes of the list, with the list's first pages held and with all of
 // it held. Then the time from a tap on a sermon that was never opened to its
-// body's first element beginning its entrance. The lists are opened by app
-// links, so this build has the test hooks on; BENCH_SKIP_BUILD=1 reuses it.
+// body's first element beginning its entrance, as the median of fresh opens
+// (each in a browser context of its own), with the time of each phase;
+// BENCH_ONLY=sermon measures just that. The lists are opened by app links, so
+// this build has the test hooks on; BENCH_SKIP_BUILD=1 reuses it.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { demoEmail, demoPassword } from '../mock-backend/src/fixtures/auth';
 import { YOUNG_ADULTS } from '../mock-backend/src/fixtures/community';
 import { demoSermons } from '../mock-backend/src/fixtures/media';
 import { addChatMessage } from '../mock-backend/src/handlers/chat';
 import { addGroupMessage, addPrayers } from '../mock-backend/src/handlers/community';
-import { launch, ms, outDir, percentile, phone, root, serve } from './lib';
+import { launch, median, ms, outDir, percentile, phone, root, serve } from './lib';
 
 const listsOut = join(outDir, 'lists');
 
@@ -248,38 +250,164 @@ async function runList(page: Page, target: Target): Promise<void> {
   await page.waitForTimeout(800);
 }
 
-/** From a tap on a sermon card never opened before to its body's first element showing (opacity above 0). */
-async function sermonFirstOpen(page: Page): Promise<number> {
-  await page.evaluate(`window.__deliverAppLink?.('/sermons')`);
-  await page.waitForTimeout(2500);
-  // A card of the sermons tab that opens a sermon: its label is a sermon's title.
-  const titles = new Set(demoSermons().map((x) => x.title));
-  const labels = (await page.evaluate(
-    `Array.from(document.querySelectorAll('.ion-page:not(.ion-page-hidden) [aria-label]'), (el) => el.getAttribute('aria-label'))`,
-  )) as string[];
-  const title = labels.find((l) => titles.has(l));
-  if (!title) throw new Error('no sermon card on the sermons tab');
-  const card = page.locator(`.ion-page:not(.ion-page-hidden) [aria-label=${JSON.stringify(title)}]`).first();
-  await page.evaluate(`(() => {
-    window.__tapAt = 0;
-    window.__entranceAt = 0;
-    addEventListener('pointerup', () => {
-      window.__tapAt = performance.now();
-      const check = () => {
-        const el = document.querySelector('[data-testid="sermon-screen"] .media-detail-title');
-        const page = el?.closest('.ion-page');
-        if (el && page && !page.classList.contains('ion-page-invisible') && Number(getComputedStyle(el).opacity) > 0) {
-          window.__entranceAt = performance.now();
-          return;
-        }
-        requestAnimationFrame(check);
-      };
+const SERMON_OPENS = Number(process.env.BENCH_SERMON_OPENS ?? 7);
+
+/** Times (ms after the tap) of one sermon's first open, phase by phase; null where a phase did not happen. */
+interface OpenPhases {
+  route: number | null;
+  requestSent: number | null;
+  dataArrived: number | null;
+  pageInserted: number | null;
+  pageShown: number | null;
+  bodyInserted: number | null;
+  visible: number;
+  seen: number | null;
+  transitionEnd: number | null;
+  /** The sermon's requests during the open (the tap's own and any the page made). */
+  requests: number;
+  /** Scripts fetched after the tap, by name without the hash. */
+  scripts: string[];
+}
+
+// Notes, from the tap on, when the route changes, the sermon's page is
+// inserted and shown (no longer kept invisible), its title is inserted, first
+// drawn with some opacity of its own, and first drawn with the page's own fade
+// past zero as well, and when the page's transition ends; then what was
+// fetched after the tap.
+const watchOpen = `(() => {
+  addEventListener('pointerup', () => {
+    if (window.__open) return;
+    const o = (window.__open = { tap: performance.now() });
+    const push = history.pushState;
+    history.pushState = function (...args) {
+      o.route ??= performance.now();
+      return push.apply(this, args);
+    };
+    addEventListener('ionViewDidEnter', (e) => {
+      if (e.target?.dataset?.testid === 'sermon-screen') o.transitionEnd ??= performance.now();
+    }, true);
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="sermon-screen"]')) o.pageInserted ??= performance.now();
+    }).observe(document.body, { childList: true, subtree: true });
+    const seenThrough = (el) => {
+      let alpha = 1;
+      for (let node = el; node; node = node.parentElement) alpha *= Number(getComputedStyle(node).opacity);
+      return alpha;
+    };
+    const check = () => {
+      const now = performance.now();
+      const page = document.querySelector('[data-testid="sermon-screen"]');
+      if (page && !page.classList.contains('ion-page-invisible')) o.pageShown ??= now;
+      const el = page?.querySelector('.media-detail-title');
+      if (el) o.bodyInserted ??= now;
+      if (el && o.pageShown !== undefined && Number(getComputedStyle(el).opacity) > 0) o.visible ??= now;
+      if (el && o.pageShown !== undefined && seenThrough(el) > 0) o.seen ??= now;
+      if (o.visible !== undefined && o.seen !== undefined) {
+        o.fetched = performance.getEntriesByType('resource')
+          .filter((e) => e.startTime >= o.tap)
+          .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd }));
+        return;
+      }
       requestAnimationFrame(check);
-    }, { once: true, capture: true });
-  })()`);
-  await card.click();
-  await page.waitForFunction(`window.__entranceAt > 0`, null, { timeout: 15_000 });
-  return (await page.evaluate(`window.__entranceAt - window.__tapAt`)) as number;
+    };
+    requestAnimationFrame(check);
+  }, { capture: true });
+})()`;
+
+/**
+ * One first open in a browser of its own (nothing cached): the sermons tab
+ * as a guest, settled, then a tap on a sermon row of "All sermons".
+ */
+async function sermonOpenOnce(browser: Browser, url: string, run: number): Promise<OpenPhases> {
+  const ctx = await browser.newContext({
+    ...phone,
+    timezoneId: 'America/New_York',
+    locale: 'en-US',
+    bypassCSP: true,
+  });
+  try {
+    await ctx.addInitScript(() => {
+      localStorage.setItem('CapacitorStorage.onboarded', 'true');
+      localStorage.setItem('CapacitorStorage.guest_mode', 'true');
+    });
+    await ctx.addInitScript(watchOpen);
+    const page = await ctx.newPage();
+    await page.goto(`${url}/sermons`);
+    const list = page.locator('[data-testid="sermons-tab"] [data-testid="paged-cards"]');
+    await list.locator('[data-testid="card-tile"]').first().waitFor({ timeout: 20_000 });
+    // As a member would: the tab has settled and the app has had its idle moment.
+    await page.waitForTimeout(2500);
+    const titles = new Set(demoSermons().map((x) => x.title));
+    const labels = await list
+      .locator('[data-testid="card-tile"]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label') ?? ''));
+    const sermons = labels.filter((l) => titles.has(l));
+    const title = sermons[run % sermons.length];
+    if (!title) throw new Error('no sermon row on the sermons tab');
+    const row = list.locator(`[data-testid="card-tile"][aria-label=${JSON.stringify(title)}]`).first();
+    await row.scrollIntoViewIfNeeded();
+    await page.waitForTimeout(300);
+    await row.click();
+    await page.waitForFunction(`window.__open?.fetched !== undefined`, null, { timeout: 15_000 });
+    // The transition ends after the body shows when it is quicker than the page.
+    await page.waitForFunction(`window.__open?.transitionEnd > 0`, null, { timeout: 5_000 }).catch(() => {});
+    // Any request the page itself makes once it is up.
+    await page.waitForTimeout(300);
+    const o = (await page.evaluate(`({
+      ...window.__open,
+      fetched: performance.getEntriesByType('resource')
+        .filter((e) => e.startTime >= window.__open.tap)
+        .map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd })),
+    })`)) as Record<string, number> & { fetched: Array<{ name: string; start: number; end: number }> };
+    const since = (t: number | undefined) => (t === undefined ? null : t - o.tap);
+    const calls = o.fetched.filter((f) => /\/api\/v1\/sermons\/\d+$/.test(new URL(f.name).pathname));
+    return {
+      route: since(o.route),
+      requestSent: calls.length ? calls[0].start - o.tap : null,
+      dataArrived: calls.length ? calls[0].end - o.tap : null,
+      pageInserted: since(o.pageInserted),
+      pageShown: since(o.pageShown),
+      bodyInserted: since(o.bodyInserted),
+      visible: o.visible - o.tap,
+      seen: since(o.seen),
+      transitionEnd: since(o.transitionEnd),
+      requests: calls.length,
+      scripts: o.fetched
+        .map((f) => new URL(f.name).pathname)
+        .filter((p) => p.endsWith('.js'))
+        .map((p) => (p.split('/').pop() ?? p).replace(/-[\w-]{8}\.js$/, '')),
+    };
+  } finally {
+    await ctx.close();
+  }
+}
+
+/** Fresh first opens of a sermon: the median from the tap to its body's first element showing, by phase. */
+async function sermonFirstOpen(browser: Browser, url: string): Promise<void> {
+  const runs: OpenPhases[] = [];
+  for (let i = 0; i < SERMON_OPENS; i++) runs.push(await sermonOpenOnce(browser, url, i));
+  const phase = (label: string, pick: (r: OpenPhases) => number | null) => {
+    const seen = runs.map(pick).filter((v): v is number => v !== null);
+    const value = seen.length ? ms(median(seen)) : 'none';
+    const note = seen.length < runs.length ? ` (in ${seen.length} of ${runs.length})` : '';
+    console.log(`    ${label.padEnd(44)} ${value.padStart(7)}${note}`);
+  };
+  console.log(
+    `\nsermon first open: tap → first body element visible: ${ms(median(runs.map((r) => r.visible)))}`,
+  );
+  console.log(`  median of ${runs.length} fresh opens, each phase from the tap:`);
+  phase('route changed', (r) => r.route);
+  phase('sermon request sent', (r) => r.requestSent);
+  phase('sermon data arrived', (r) => r.dataArrived);
+  phase('page inserted', (r) => r.pageInserted);
+  phase('page shown (transition started)', (r) => r.pageShown);
+  phase('body inserted', (r) => r.bodyInserted);
+  phase('first body element visible', (r) => r.visible);
+  phase('  ...and through the page fading in', (r) => r.seen);
+  phase('page transition ended', (r) => r.transitionEnd);
+  const scripts = [...new Set(runs.flatMap((r) => r.scripts))];
+  console.log(`    sermon requests per open: ${runs.map((r) => r.requests).join(', ')}`);
+  console.log(`    scripts fetched after the tap: ${scripts.length ? scripts.join(', ') : 'none'}`);
 }
 
 async function main() {
@@ -307,6 +435,12 @@ async function main() {
 
   const server = await serve(listsOut);
   const browser = await launch();
+  if (process.env.BENCH_ONLY === 'sermon') {
+    await sermonFirstOpen(browser, server.url);
+    await browser.close();
+    await server.close();
+    return;
+  }
   // The page's policy forbids string scripts, which the measuring waits are.
   const ctx = await browser.newContext({
     ...phone,
@@ -378,11 +512,9 @@ async function main() {
         `Please pray for the week ahead, request ${i + 1}.`,
       ]),
   });
-  const sermon = await sermonFirstOpen(page).then(
-    ms,
-    (e: Error) => `not measured (${e.message.split('\n')[0]})`,
+  await sermonFirstOpen(browser, server.url).catch((e: Error) =>
+    console.log(`\nsermon first open: not measured (${e.message.split('\n')[0]})`),
   );
-  console.log(`\nsermon, first open: tap to the body's first element showing ${sermon}`);
   await browser.close();
   await server.close();
 }

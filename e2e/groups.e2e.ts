@@ -274,6 +274,68 @@ test.describe('group chat', () => {
     }).toPass();
   });
 
+  test('a message enters once, as it comes in: neither the first page nor a row scrolled away and back', async ({
+    page,
+    seed,
+  }) => {
+    for (let i = 1; i <= 80; i++)
+      addGroupMessage(YOUNG_ADULTS, {
+        user_id: 22,
+        name: 'Daniel Okoro',
+        body: `Earlier line ${i}`,
+        announcement: false,
+      });
+    // Each row as it is put in the page, and whether its bubble is moving in then.
+    await page.addInitScript(() => {
+      const w = window as unknown as { drawn: Array<{ id: string; moving: boolean }> };
+      w.drawn = [];
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes)
+            if (node instanceof HTMLElement && node.dataset.testid === 'chat-row')
+              w.drawn.push({
+                id: node.dataset.messageId ?? '',
+                moving: node.getAnimations({ subtree: true }).length > 0,
+              });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const drawn = () =>
+      page.evaluate(() => (window as unknown as { drawn: Array<{ id: string; moving: boolean }> }).drawn);
+    await signIn(page, seed);
+    await deliverAppLink(page, `/group/${YOUNG_ADULTS}/chat`);
+    const list = page.getByTestId('group-chat-screen').last().getByTestId('chat-list');
+    await expect(list.getByText('Earlier line 80')).toBeVisible();
+
+    addGroupMessage(YOUNG_ADULTS, {
+      user_id: 22,
+      name: 'Daniel Okoro',
+      body: 'Fresh news',
+      announcement: false,
+    });
+    const fresh = list.getByTestId('chat-row').filter({ hasText: 'Fresh news' });
+    await expect(fresh).toBeVisible({ timeout: 9000 });
+    const freshId = (await fresh.getAttribute('data-message-id')) ?? '';
+
+    // Up until the newest rows leave the page, then back down to them.
+    await expect(async () => {
+      await list.evaluate((el) => {
+        el.scrollTop = -el.scrollHeight;
+      });
+      await expect(fresh).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
+    await list.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect(fresh).toBeVisible();
+    await expect(list.getByText('Earlier line 80')).toBeVisible();
+
+    const rows = await drawn();
+    expect(rows.filter((r) => r.id === freshId).map((r) => r.moving)).toEqual([true, false]);
+    const history = rows.filter((r) => r.id !== freshId);
+    expect(history.length).toBeGreaterThan(20);
+    expect(history.filter((r) => r.moving)).toEqual([]);
+  });
+
   test('a long press offers copy and delete on one’s own message and nothing on another’s to a member', async ({
     page,
     seed,

@@ -5,6 +5,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import './core/theme/fonts';
 import './core/theme/theme.css';
+import { notifyManager } from '@tanstack/react-query';
 import { startFirstScreenRequests, startLocation } from './app/first-screen-requests';
 import { memberDataWatcherProvider } from './app/member-data';
 import { holdCachedConfig } from './core/config/remote-config-queries';
@@ -12,6 +13,11 @@ import { sessionProvider } from './features/auth/session';
 import { l10n } from './l10n/app-localizations';
 import { startUp } from './start-up';
 import '@/l10n/texts/general';
+
+// Screens hear of an answer in the task that brought it, still batched: after
+// a timer they waited behind whatever came first, a page's transition
+// included, and an item that came during a page's opening was drawn frames later.
+notifyManager.setScheduler(queueMicrotask);
 
 function showStartFailed(root: HTMLElement, error: unknown): void {
   console.error('Start-up failed', error);

@@ -20,6 +20,7 @@ export { ChatRealtime, type Connector, type SocketLike } from './chat/realtime';
 export { shortTime } from './chat/short-time';
 export { ThreadTile } from './chat/thread-tile';
 export { reversedWindow, type WindowRange } from './feed/reversed-window';
+export { type RowHeights, useRowHeights } from './feed/row-heights';
 export { type ReversedWindow, useReversedWindow } from './feed/use-reversed-window';
 export { asList, asMap, isJsonMap, type JsonMap } from './json';
 export { OrvaneLinks } from './links';

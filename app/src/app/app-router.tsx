@@ -27,6 +27,7 @@ import { NOT_FOUND_PATH } from '@/core/router/routes';
 import { loadHeroFlights, pageTransition } from '@/core/router/transitions';
 import { afterFirstPaint } from '@/core/utils/after-first-paint';
 import { whenFirstContentShown } from '@/core/utils/first-content';
+import { loadCardLinks } from '@/features/content/use-open-card';
 import { AppShell, shellRouteElements, shellRoutes } from '@/features/shell/app-shell';
 import { tabPageTransition } from '@/features/shell/shell-tabs';
 import { startLocation } from './first-screen-requests';
@@ -122,9 +123,10 @@ function MountedRouter() {
   // through the outlet during its first mount would leave the old page up.
   useState(settleFirstLocation);
   useState(beginQuietStart);
-  // Every other screen's code (and the pictures' flights between pages) is
-  // fetched once the first screen shows its content, its requests are done and
-  // the main thread is idle, so on a slow link it never competes with the feed.
+  // Every other screen's code (with the pictures' flights between pages and the
+  // cards' link dispatcher) is fetched once the first screen shows its content,
+  // its requests are done and the main thread is idle, so on a slow link it
+  // never competes with the feed.
   useEffect(() => {
     // Declared first: a router mounted again after the first content calls back at once.
     let cancel = () => {};
@@ -133,6 +135,7 @@ function MountedRouter() {
         cancel = afterFirstPaint(() => {
           void loadHeroFlights();
           void preloadScreens();
+          void loadCardLinks();
         }, PRELOAD_WAIT_MS);
       });
     }, FIRST_CONTENT_WAIT_MS);

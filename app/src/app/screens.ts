@@ -1,4 +1,5 @@
-import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import type { ComponentType } from 'react';
+import { lazyScreen as lazyOf } from '@/core/router/lazy-screen';
 
 /**
  * Every routed screen, loaded on first use so that the first screen's bundle
@@ -13,17 +14,10 @@ export { HomeScreen } from '@/features/home/screens/home-screen';
 
 const loaders: Array<() => Promise<unknown>> = [];
 
-function lazyScreen<K extends string, C extends Screen>(
-  load: () => Promise<Record<K, C>>,
-  name: K,
-): LazyExoticComponent<C> {
-  let loading: Promise<{ default: C }> | null = null;
-  const once = () => {
-    loading ??= load().then((m) => ({ default: m[name] }));
-    return loading;
-  };
-  loaders.push(once);
-  return lazy(once);
+function lazyScreen<K extends string, C extends Screen>(load: () => Promise<Record<K, C>>, name: K) {
+  const screen = lazyOf(load, name);
+  loaders.push(screen.load);
+  return screen.Screen;
 }
 
 /**

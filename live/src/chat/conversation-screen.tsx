@@ -10,9 +10,10 @@ import {
   IonToolbar,
   useIonAlert,
 } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { liveDraft, setLiveDraft } from '../drafts';
 import { useReversedWindow } from '../feed/use-reversed-window';
+import { WarmUp } from '../feed/warm-up';
 import { asMap, type JsonMap } from '../json';
 import { liveScopeOf } from '../member-scope';
 import { LiveModal, LivePopover } from '../modal';
@@ -21,10 +22,11 @@ import { Orvane } from '../orvane';
 import { copyText } from '../platform/clipboard';
 import { pickers } from '../platform/pickers';
 import { t } from '../strings';
-import { Avatar, attempt, LiveText, toast } from '../widgets';
+import { Avatar, attempt, LiveText, toast, useLiveStringsVersion } from '../widgets';
 import { ChatThread, messageId } from './chat-thread';
 import {
   ActionSheetBody,
+  EMOJIS,
   type Passage,
   PassageDialog,
   type ReportChoice,
@@ -49,19 +51,49 @@ import './chat.css';
 const OLDER_WITHIN_PX = 400;
 const MAX_TEXT = 8000;
 
-function useThread(chat: ChatThread | null) {
+/**
+ * One value of the thread, read again whenever the thread tells its
+ * listeners; the component renders again only when that value changed
+ * (`Object.is`). The screen's frame and the feed each read their own, so a
+ * page of messages renders the feed alone, and a typing line or the thread's
+ * record the frame alone.
+ */
+function useThreadValue<T>(chat: ChatThread | null, pick: (chat: ChatThread) => T, none: T): T {
   const subscribe = useCallback((listener: () => void) => chat?.subscribe(listener) ?? (() => {}), [chat]);
-  const version = useCallback(() => chat?.getVersion() ?? -1, [chat]);
-  useSyncExternalStore(subscribe, version, version);
+  const read = () => (chat ? pick(chat) : none);
+  return useSyncExternalStore(subscribe, read, read);
 }
+
+const NO_INFO: JsonMap = {};
+const NO_MESSAGES: JsonMap[] = [];
 
 /** A row's height before it has been drawn: one line of text with its meta line. */
 const ROW_ESTIMATE_PX = 64;
 
+/**
+ * A bubble in the faces a feed may not have drawn yet: the reaction emoji in
+ * a body and in a chip, and a passage's italic.
+ */
+const FONT_SAMPLE: JsonMap = {
+  id: 0,
+  mine: false,
+  author: { name: 'A' },
+  kind: 'scripture',
+  body: `${EMOJIS.join(' ')} @[A](1)`,
+  scripture: { ref: 'A', version: 'A', text: 'A' },
+  reply_to: { author: 'A', body: 'A' },
+  reactions: EMOJIS.map((emoji) => ({ emoji, count: 1, mine: false })),
+};
+
+const noop = () => {};
+
 /** One conversation: the feed, newest at the bottom, and the composer. */
 function ConversationScreenView({ threadId, navigator }: { threadId: string; navigator: LiveNavigator }) {
   const [chat, setChat] = useState<ChatThread | null>(null);
-  useThread(chat);
+  const loading = useThreadValue(chat, (c) => c.loading, true);
+  const error = useThreadValue(chat, (c) => c.error, null);
+  const info = useThreadValue(chat, (c) => c.info, NO_INFO);
+  const typingLine = useThreadValue(chat, (c) => c.typingLine, null);
   const mounted = useRef(true);
   const feed = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLTextAreaElement>(null);
@@ -94,13 +126,21 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
 
   const isMounted = () => mounted.current;
 
-  const nearOldest = () => {
+  const nearOldest = useCallback(() => {
     const box = feed.current;
     if (!chat || !box) return;
     // The feed is reversed: scrollTop is 0 at the newest message and negative upwards.
     const fromTop = box.scrollHeight - box.clientHeight - Math.abs(box.scrollTop);
     if (fromTop < OLDER_WITHIN_PX) void chat.loadOlder();
-  };
+  }, [chat]);
+
+  const openSheet = useCallback((message: JsonMap) => setSheetFor(message), []);
+  const reactTo = useCallback(
+    (message: JsonMap, emoji: string) => {
+      if (chat) void attempt(() => chat.react(message, emoji), { mounted: () => mounted.current });
+    },
+    [chat],
+  );
 
   const toNewest = () => feed.current?.scrollTo({ top: 0, behavior: 'smooth' });
 
@@ -258,11 +298,10 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
   return (
     <LiveText>
       {() => {
-        const ready = chat !== null && !chat.loading;
-        const failed = ready && chat.error !== null;
-        const info = chat?.info ?? {};
+        const ready = chat !== null && !loading;
+        const failed = ready && error !== null;
         const title = info.title !== undefined && info.title !== null ? String(info.title) : null;
-        const direct = chat?.isDirect ?? false;
+        const direct = info.kind === 'direct';
         return (
           <IonPage data-testid="conversation-screen">
             <IonHeader>
@@ -283,7 +322,7 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
                       <span className="live-ellipsis" data-testid="conversation-title">
                         {title ?? t('chat_loading', 'Loading…')}
                       </span>
-                      {chat?.typingLine ? <span className="live-typing-line">{chat.typingLine}</span> : null}
+                      {typingLine ? <span className="live-typing-line">{typingLine}</span> : null}
                     </span>
                   </span>
                 </IonTitle>
@@ -309,7 +348,7 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
                 </div>
               ) : failed ? (
                 <p className="live-center live-muted-text" data-testid="conversation-error">
-                  {chat.error}
+                  {error}
                 </p>
               ) : (
                 <div className="live-convo-body">
@@ -328,10 +367,20 @@ function ConversationScreenView({ threadId, navigator }: { threadId: string; nav
                     chat={chat}
                     feed={feed}
                     onScroll={nearOldest}
-                    onLongPress={(m) => setSheetFor(m)}
-                    onReact={(m, emoji) => void attempt(() => chat.react(m, emoji), { mounted: isMounted })}
+                    onLongPress={openSheet}
+                    onReact={reactTo}
                     onOpenImage={setImage}
                   />
+                  <WarmUp>
+                    <MessageBubble
+                      message={FONT_SAMPLE}
+                      showName
+                      direct={false}
+                      onLongPress={noop}
+                      onReact={noop}
+                      onOpenImage={noop}
+                    />
+                  </WarmUp>
                 </div>
               )}
               <LiveModal
@@ -492,7 +541,12 @@ function menuText(entry: MenuEntry, name: string): string {
   }
 }
 
-function Feed({
+/**
+ * The messages, newest at the bottom, windowed. It reads the thread's
+ * messages itself and takes only stable props, so the frame around it (the
+ * composer's typing, a sheet opening) does not render it again.
+ */
+const Feed = memo(function Feed({
   chat,
   feed,
   onScroll,
@@ -514,11 +568,15 @@ function Feed({
   const react = useCallback((m: JsonMap, emoji: string) => handlers.current.onReact(m, emoji), []);
   const openImage = useCallback((url: string) => handlers.current.onOpenImage(url), []);
 
-  const messages = chat.messages;
+  const messages = useThreadValue(chat, (c) => c.messages, NO_MESSAGES);
+  const loadingOlder = useThreadValue(chat, (c) => c.loadingOlder, false);
+  const direct = useThreadValue(chat, (c) => c.isDirect, false);
+  // The bubbles' words come from the server's texts: they are drawn again when those arrive.
+  const texts = useLiveStringsVersion();
   const newestFirst = useMemo(() => {
-    const names = showNames(messages, chat.isDirect);
+    const names = showNames(messages, direct);
     return messages.map((message, i) => ({ message, showName: names[i], key: String(message.id) })).reverse();
-  }, [messages, chat.isDirect]);
+  }, [messages, direct]);
   const keys = useMemo(() => newestFirst.map((m) => m.key), [newestFirst]);
   const win = useReversedWindow(keys, feed, ROW_ESTIMATE_PX);
 
@@ -548,7 +606,8 @@ function Feed({
           key={key}
           message={message}
           showName={showName}
-          direct={chat.isDirect}
+          direct={direct}
+          texts={texts}
           onLongPress={longPress}
           onReact={react}
           onOpenImage={openImage}
@@ -556,14 +615,14 @@ function Feed({
         />
       ))}
       <div className="live-feed-space" style={{ height: above }} aria-hidden />
-      {chat.loadingOlder ? (
+      {loadingOlder ? (
         <div className="live-center" style={{ padding: 12 }} data-testid="older-loading">
           <IonSpinner name="circular" />
         </div>
       ) : null}
     </div>
   );
-}
+});
 
 function Composer({
   kind,

@@ -13,6 +13,8 @@ export interface MessageBubbleProps {
   message: JsonMap;
   showName: boolean;
   direct: boolean;
+  /** The version of the server's texts: the bubble's words are read again when they arrive. */
+  texts?: number;
   /**
    * The feed's handlers take the message, so they can be the same functions
    * for every bubble: a bubble then renders again only when its own message

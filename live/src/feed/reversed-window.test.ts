@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { reversedWindow } from './reversed-window';
+import { keepsNoRow, reversedWindow } from './reversed-window';
 
 const rows = (n: number, h = 50) => Array.from({ length: n }, () => h);
 
@@ -39,5 +39,18 @@ describe('reversedWindow', () => {
       expect(w.below).toBeLessThanOrEqual(fromBottom);
       expect(w.below + drawn).toBeGreaterThanOrEqual(Math.min(total, fromBottom + 600));
     }
+  });
+});
+
+describe('keepsNoRow', () => {
+  const range = (start: number, end: number) => ({ start, end, below: 0, above: 0 });
+  it.each([
+    ['a scroll that keeps some rows', range(10, 30), range(20, 40), false],
+    ['the same rows', range(10, 30), range(10, 30), false],
+    ['a jump up past every drawn row', range(10, 30), range(30, 50), true],
+    ['a jump down past every drawn row', range(40, 60), range(0, 20), true],
+    ['the first rows of a feed that drew none', range(0, 0), range(0, 20), false],
+  ])('%s', (_, was, next, expected) => {
+    expect(keepsNoRow(was, next)).toBe(expected);
   });
 });

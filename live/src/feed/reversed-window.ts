@@ -40,6 +40,11 @@ export function reversedWindow(
   return { start, end, below, above: sum(heights, end, n) };
 }
 
+/** Whether `next` keeps none of the rows `was` drew (a jump): every row of it is built afresh. */
+export function keepsNoRow(was: WindowRange, next: WindowRange): boolean {
+  return was.end > was.start && (next.start >= was.end || next.end <= was.start);
+}
+
 function sum(heights: readonly number[], from: number, to: number): number {
   let total = 0;
   for (let i = from; i < to; i++) total += heights[i];

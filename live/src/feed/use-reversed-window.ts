@@ -1,8 +1,14 @@
 import { type RefObject, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { reversedWindow, type WindowRange } from './reversed-window';
+import { keepsNoRow, reversedWindow, type WindowRange } from './reversed-window';
+import { useRowHeights } from './row-heights';
 
 /** Rows drawn beyond each edge of the viewport. */
 const OVERSCAN_PX = 800;
+/**
+ * After a jump, the first frame draws only this much beyond the viewport (room
+ * for rows that turn out shorter than their estimate); the next, the rest.
+ */
+const JUMP_OVERSCAN_PX = 300;
 
 export interface ReversedWindow {
   /** The rows to draw (indices from the newest) and the room the undrawn rows keep. */
@@ -33,9 +39,8 @@ export function useReversedWindow(
   scroller: RefObject<HTMLElement | null>,
   estimate: number,
 ): ReversedWindow {
-  const heights = useRef(new Map<string, number>());
+  const { heights, version, observe } = useRowHeights();
   const anchor = useRef<Anchor | null>(null);
-  const [version, setVersion] = useState(0);
   const [range, setRange] = useState<WindowRange>(() =>
     reversedWindow(
       keys.map(() => estimate),
@@ -44,12 +49,14 @@ export function useReversedWindow(
       0,
     ),
   );
-  const latest = useRef({ keys, range });
-  latest.current = { keys, range };
+  const latest = useRef({ keys });
+  latest.current = { keys };
+  /** The range last asked for, which the next render draws. */
+  const asked = useRef(range);
 
   const heightsNow = useCallback(
     (list: readonly string[]) => list.map((k) => heights.current.get(k) ?? estimate),
-    [estimate],
+    [heights, estimate],
   );
 
   /** Remembers the row under the viewport's bottom edge (none at the newest end). */
@@ -69,9 +76,11 @@ export function useReversedWindow(
     anchor.current = null;
   }, []);
 
+  const widen = useRef(0);
   const place = useCallback(() => {
     const el = scroller.current;
-    const { keys: list, range: was } = latest.current;
+    const { keys: list } = latest.current;
+    const was = asked.current;
     const hs = heightsNow(list);
     if (!el) return;
     let fromBottom = Math.abs(el.scrollTop);
@@ -88,40 +97,30 @@ export function useReversedWindow(
       }
     }
     noteAnchor(fromBottom, list, hs);
-    const next = reversedWindow(hs, fromBottom, el.clientHeight, OVERSCAN_PX);
+    let next = reversedWindow(hs, fromBottom, el.clientHeight, OVERSCAN_PX);
+    if (keepsNoRow(was, next)) {
+      // A jump builds every row afresh: those in view in this frame, the rest of the overscan in the next.
+      next = reversedWindow(hs, fromBottom, el.clientHeight, JUMP_OVERSCAN_PX);
+      cancelAnimationFrame(widen.current);
+      widen.current = requestAnimationFrame(() => placeNow.current());
+    }
     if (
       next.start !== was.start ||
       next.end !== was.end ||
       next.below !== was.below ||
       next.above !== was.above
     ) {
+      asked.current = next;
       setRange(next);
     }
   }, [scroller, heightsNow, noteAnchor]);
+  const placeNow = useRef(place);
+  placeNow.current = place;
+  useLayoutEffect(() => () => cancelAnimationFrame(widen.current), []);
 
   // New rows, a page of older ones, or new heights: draw the right rows and hold the place.
   // biome-ignore lint/correctness/useExhaustiveDependencies: keys and version are what change the layout
   useLayoutEffect(place, [keys, version, place]);
-
-  const observer = useRef<ResizeObserver | null>(null);
-  const observe = useCallback((): ResizeObserver | null => {
-    if (observer.current || typeof ResizeObserver === 'undefined') return observer.current;
-    observer.current = new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const el = entry.target as HTMLElement;
-        const key = el.dataset.windowKey;
-        if (!key || !el.isConnected) continue;
-        const h = entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
-        if (h > 0 && heights.current.get(key) !== h) {
-          heights.current.set(key, h);
-          changed = true;
-        }
-      }
-      if (changed) setVersion((v) => v + 1);
-    });
-    return observer.current;
-  }, []);
 
   // The feed's element comes with its first rows (a spinner or a text stands before).
   const hasRows = keys.length > 0;
@@ -135,8 +134,6 @@ export function useReversedWindow(
     viewport.observe(el);
     return () => viewport.disconnect();
   }, [scroller, observe, place, hasRows]);
-
-  useLayoutEffect(() => () => observer.current?.disconnect(), []);
 
   const row = useCallback(
     (el: HTMLElement | null) => {

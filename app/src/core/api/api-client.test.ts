@@ -126,6 +126,20 @@ describe('request headers', () => {
     const sent = requestsTo('config', 'GET').map((r) => r.headers['x-currency']);
     expect(sent).toEqual([undefined, 'NGN']);
   });
+
+  it("on the app's own origin, is sent without asking the browser's cookie store for an XSRF cookie", async () => {
+    const origin = window.location.origin;
+    const get = vi.fn(async () => null);
+    vi.stubGlobal('cookieStore', { get });
+    try {
+      mockServer.use(http.get(`${origin}/api/v1/ping`, () => HttpResponse.json({ data: { ok: true } })));
+      const { client } = makeClient({ baseUrl: origin });
+      await expect(client.get('ping')).resolves.toEqual({ data: { ok: true } });
+      expect(get).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe('replies', () => {

@@ -72,6 +72,11 @@ export class ApiClient {
       // The idle guard below is the connect and receive time-out.
       timeout: 0,
       transitional: { clarifyTimeoutError: true },
+      // The API is signed by the bearer token, never by a cookie. On the app's own
+      // origin axios would otherwise read an XSRF cookie first, through the
+      // browser's asynchronous cookie store, holding every request back a task
+      // or more (behind a page being drawn, tens of milliseconds).
+      withXSRFToken: false,
     });
     const idleMs = options.timeoutMs ?? TIMEOUT_MS;
     this.http.interceptors.request.use((config) => this.addHeaders(guardIdle(config, idleMs)));

@@ -25,14 +25,16 @@ export function RouteScreen({ def }: { def: RouteDef }) {
     () => argsAt(def, location.pathname + location.search, extraOf(location.state)),
     [def, location],
   );
-  if (args === NOT_FOUND) return <NotFoundPage />;
   const { Screen } = def;
+  // The same element while the arguments stay: a navigation elsewhere re-renders
+  // every page the outlet keeps, and this leaves the screens under them alone
+  // (what they watch still updates them), so opening a page costs only its own render.
+  const screen = useMemo(() => (args === NOT_FOUND ? null : <Screen {...args} />), [Screen, args]);
+  if (args === NOT_FOUND) return <NotFoundPage />;
   return (
     // No stand-in page: the outlet keeps the current page until this one's
     // code is there and its own page registers (a swapped-in page would be
     // left invisible by the outlet).
-    <Suspense fallback={null}>
-      <Screen {...args} />
-    </Suspense>
+    <Suspense fallback={null}>{screen}</Suspense>
   );
 }

@@ -19,6 +19,13 @@ export function isProgrammingError(error: unknown): boolean {
   );
 }
 
+/**
+ * How long a detail page's item counts as fresh after it arrived: the page
+ * opened by the tap that asked for it (the request starts on the tap) shows it
+ * without asking again as it mounts. Later visits load it afresh.
+ */
+export const JUST_LOADED_MS = 2_000;
+
 /** The longest "Retry-After" the app waits for; a server that asks for more is not asked again. */
 export const MAX_RETRY_AFTER_MS = 60_000;
 

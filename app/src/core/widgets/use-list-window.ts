@@ -1,3 +1,4 @@
+import { useRowHeights } from 'live';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { type ListRange, listWindow, offsetOf, rowAt } from './list-window';
 
@@ -30,11 +31,10 @@ interface Anchor {
  * measured or change height leave what the member reads where it was.
  */
 export function useListWindow(keys: readonly string[], estimate: number): ListWindow {
-  const heights = useRef(new Map<string, number>());
+  const { heights, version, observe } = useRowHeights();
   const drawn = useRef(new Set<string>());
   const anchor = useRef<Anchor | null>(null);
   const hadViewport = useRef(false);
-  const [version, setVersion] = useState(0);
   const [box, setBox] = useState<HTMLElement | null>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [range, setRange] = useState<ListRange>(() =>
@@ -97,7 +97,7 @@ export function useListWindow(keys: readonly string[], estimate: number): ListWi
     ) {
       setRange(next);
     }
-  }, [scroller, box, estimate]);
+  }, [scroller, box, estimate, heights]);
 
   // New rows, a reset, or new heights: draw the right rows and hold the place.
   // biome-ignore lint/correctness/useExhaustiveDependencies: keys and version are what change the layout
@@ -125,29 +125,6 @@ export function useListWindow(keys: readonly string[], estimate: number): ListWi
       viewport?.disconnect();
     };
   }, [scroller, place]);
-
-  const observer = useRef<ResizeObserver | null>(null);
-  const observe = useCallback((): ResizeObserver | null => {
-    if (observer.current || typeof ResizeObserver === 'undefined') return observer.current;
-    observer.current = new ResizeObserver((entries) => {
-      let changed = false;
-      for (const entry of entries) {
-        const el = entry.target as HTMLElement;
-        const key = el.dataset.windowKey;
-        if (!key || !el.isConnected) continue;
-        const h = entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
-        // A hidden page reports no height; its rows keep the last one.
-        if (h > 0 && heights.current.get(key) !== h) {
-          heights.current.set(key, h);
-          changed = true;
-        }
-      }
-      if (changed) setVersion((v) => v + 1);
-    });
-    return observer.current;
-  }, []);
-
-  useEffect(() => () => observer.current?.disconnect(), []);
 
   const row = useCallback(
     (el: HTMLElement | null) => {

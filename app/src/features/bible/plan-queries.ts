@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { type KeyScope, memberOf, scopedKey } from '@/core/state/member-scope';
+import { JUST_LOADED_MS } from '@/core/state/query-client';
 import { bibleRepositoryProvider } from './bible-repository';
 
 export const planKeys = {
@@ -44,6 +45,7 @@ export function devotionalProvider(id: string) {
   return queryOptions({
     queryKey: planKeys.devotional(id),
     queryFn: () => bibleRepositoryProvider().devotional(id),
+    staleTime: JUST_LOADED_MS,
     gcTime: 0,
   });
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lastStoredId, mergePoll, nextUnsentId, placeSendReply, rowFlags } from './chat-rows';
+import { enteringIds, lastStoredId, mergePoll, nextUnsentId, placeSendReply, rowFlags } from './chat-rows';
 import type { ChatMessage } from './community-models';
 
 const msg = (id: number, at: string, extra: Partial<ChatMessage> = {}): ChatMessage => ({
@@ -52,6 +52,27 @@ describe('a send and a poll bringing the same message', () => {
     const b = nextUnsentId(1_000);
     expect(a).toBeLessThan(0);
     expect(b).toBeLessThan(a);
+  });
+});
+
+describe('messages that enter', () => {
+  const m = (id: number, extra: Partial<ChatMessage> = {}) => msg(id, '2026-03-12T10:00:00', extra);
+  const copy = m(-5, { pending: true, mine: true });
+  const stored = m(9, { mine: true });
+  it.each([
+    ['a poll bringing two', [m(1), m(2)], [m(1), m(2), m(3), m(4)], [3, 4]],
+    ['an older page', [m(5), m(6)], [m(3), m(4), m(5), m(6)], []],
+    ['an older page and a poll at once', [m(5)], [m(4), m(5), m(6)], [6]],
+    ['a first message in an empty chat', [], [m(1)], [1]],
+    ['a send: its unsent copy', [m(1)], [m(1), copy], [-5]],
+    ['the reply taking the copy’s place', [m(1), copy], [m(1), stored], []],
+    ['a poll bringing the sent message before the reply', [m(1), copy], [m(1), copy, stored], [9]],
+    ['the reply after that poll', [m(1), copy, stored], [m(1), stored], []],
+    ['a failed send taking its copy away', [m(1), copy], [m(1)], []],
+    ['a poll hiding one', [m(1), m(2)], [m(2)], []],
+    ['another member’s message as a copy is placed', [m(1), copy], [m(1), stored, m(10)], [10]],
+  ])('%s', (_, prev, next, expected) => {
+    expect(enteringIds(prev, next)).toEqual(expected);
   });
 });
 

@@ -43,6 +43,24 @@ export function nextUnsentId(now: number = Date.now()): number {
   return lastUnsentId;
 }
 
+/**
+ * The messages that came in at the newest end between two lists, polled or
+ * sent: each is drawn with its entrance, once. Messages of an older page (at
+ * the oldest end) are history, and a stored message that takes the place of
+ * its unsent copy is that copy, which has entered already.
+ */
+export function enteringIds(prev: readonly ChatMessage[], next: readonly ChatMessage[]): number[] {
+  const known = new Set(prev.map((m) => m.id));
+  let newest = next.length - 1;
+  while (newest >= 0 && !known.has(next[newest].id)) newest--;
+  const present = new Set(next.map((m) => m.id));
+  const copyPlaced = prev.some((m) => m.pending && !present.has(m.id));
+  return next
+    .slice(newest + 1)
+    .filter((m) => !(copyPlaced && m.mine && !m.pending))
+    .map((m) => m.id);
+}
+
 export interface RowFlags {
   dayChip: boolean;
   grouped: boolean;

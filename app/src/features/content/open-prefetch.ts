@@ -25,17 +25,26 @@ const detailQueries: Record<string, (id: string, scope: KeyScope) => { gcTime?: 
   event: (id, scope) => eventProvider(id, scope, currencyProvider().getState().code),
 };
 
+/** The screens whose item is asked for on the tap. */
+export const prefetchedScreens: readonly string[] = Object.keys(detailQueries);
+
+/** The query of the page a link opens, under the key the page itself uses; null for a page without one. */
+export function detailQueryOf(link: CardLink): { gcTime?: number } | null {
+  if (link.id === null) return null;
+  const make = detailQueries[link.screen];
+  // The same key as the page's own query: the member's scope when one is signed in.
+  return make ? make(link.id, sessionScope(sessionProvider().state)) : null;
+}
+
 /**
  * Starts the request of the page a link opens, on the tap rather than once the
  * page is mounted after its transition. The page's own query then joins the
- * request in flight (or shows the item already there).
+ * request in flight, or shows the item that came meanwhile without asking
+ * again (its item counts as fresh just after it came).
  */
 export function prefetchForLink(link: CardLink): void {
-  if (link.id === null) return;
-  const make = detailQueries[link.screen];
-  if (!make) return;
-  // The same key as the page's own query: the member's scope when one is signed in.
-  const options = make(link.id, sessionScope(sessionProvider().state));
+  const options = detailQueryOf(link);
+  if (!options) return;
   void queryClientProvider().prefetchQuery({
     ...(options as Parameters<ReturnType<typeof queryClientProvider>['prefetchQuery']>[0]),
     gcTime: Math.max(options.gcTime ?? 0, PREFETCH_HOLD_MS),

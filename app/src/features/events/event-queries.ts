@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { type KeyScope, scopedKey } from '@/core/state/member-scope';
+import { JUST_LOADED_MS } from '@/core/state/query-client';
 import { eventsRepositoryProvider } from './events-repository';
 
 /** Everything events cache sits under this key; the chosen currency is part of each entry's key. */
@@ -42,6 +43,7 @@ export function eventProvider(id: string, scope: KeyScope, currency: string | nu
   return queryOptions({
     queryKey: eventFamily(scope, id, currency),
     queryFn: () => eventsRepositoryProvider().event(id),
+    staleTime: JUST_LOADED_MS,
     gcTime: 0,
   });
 }

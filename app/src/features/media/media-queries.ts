@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { type KeyScope, memberOf, scopedKey } from '@/core/state/member-scope';
-import { queryClientProvider } from '@/core/state/query-client';
+import { JUST_LOADED_MS, queryClientProvider } from '@/core/state/query-client';
 import { mediaRepositoryProvider } from './media-repository';
 
 /** Lists that stay for the app's life, reloaded only when invalidated. */
@@ -65,6 +65,7 @@ export const sermonProvider = (id: string, scope: KeyScope) =>
     queryKey: mediaKeys.sermon(scope, id),
     queryFn: () => mediaRepositoryProvider().sermon(id),
     ...dropped,
+    staleTime: JUST_LOADED_MS,
   });
 
 export const seriesDetailProvider = (id: string) =>
@@ -72,6 +73,7 @@ export const seriesDetailProvider = (id: string) =>
     queryKey: mediaKeys.seriesDetail(id),
     queryFn: () => mediaRepositoryProvider().seriesDetail(id),
     ...dropped,
+    staleTime: JUST_LOADED_MS,
   });
 
 export const speakerProvider = (id: string) =>

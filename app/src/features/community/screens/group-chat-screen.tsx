@@ -28,7 +28,7 @@ import { type SheetProps, useSheet } from '@/core/widgets/use-sheet';
 import { sessionProvider, useKeyScope } from '@/features/auth/session';
 import { EmptyState, ErrorState, NetImage } from '@/features/content/widgets';
 import { useL10n } from '@/l10n/app-localizations';
-import { rowFlags } from '../chat-rows';
+import { enteringIds, rowFlags } from '../chat-rows';
 import type { ChatMessage, GroupDetail } from '../community-models';
 import { communityKeys, groupProvider } from '../community-queries';
 import { communityRepositoryProvider } from '../community-repository';
@@ -161,6 +161,8 @@ function ChatBody({ chat }: { chat: GroupChatController }) {
   );
   const keys = useMemo(() => rows.map((r) => r.key), [rows]);
   const win = useReversedWindow(keys, list, ROW_ESTIMATE_PX);
+  const entering = useEntering(s.messages, !s.loading && s.error === null);
+  const entered = useCallback((id: number) => entering.delete(id), [entering]);
 
   if (s.loading) {
     return (
@@ -196,6 +198,8 @@ function ChatBody({ chat }: { chat: GroupChatController }) {
           message={message}
           dayChip={flags.dayChip}
           showName={flags.showName}
+          enter={entering.has(message.id)}
+          onEntered={entered}
           onOptions={onOptions}
           rowRef={win.row}
         />
@@ -205,21 +209,47 @@ function ChatBody({ chat }: { chat: GroupChatController }) {
   );
 }
 
+/**
+ * The ids of the messages that came in since the first page and have not been
+ * drawn yet. A row takes its id out once drawn, so a message enters once:
+ * not again when it scrolls back into the window, and never for the history
+ * (the first page and older pages).
+ */
+function useEntering(messages: readonly ChatMessage[], settled: boolean): Set<number> {
+  const entering = useRef(new Set<number>());
+  const seen = useRef<readonly ChatMessage[] | null>(null);
+  // Compared while rendering, so the rows drawn in this render already know.
+  if (!settled) seen.current = null;
+  else if (seen.current !== messages) {
+    if (seen.current) for (const id of enteringIds(seen.current, messages)) entering.current.add(id);
+    seen.current = messages;
+  }
+  return entering.current;
+}
+
 /** Rendered once per message and its flags: an older page arriving leaves the rows alone. */
 const ChatRow = memo(function ChatRow({
   message,
   dayChip,
   showName,
+  enter,
+  onEntered,
   onOptions,
   rowRef,
 }: {
   message: ChatMessage;
   dayChip: boolean;
   showName: boolean;
+  /** Whether the bubble plays its entrance when drawn: a message that has just come in. */
+  enter: boolean;
+  onEntered: (id: number) => void;
   onOptions: (message: ChatMessage) => void;
   rowRef: ReversedWindow['row'];
 }) {
   const press = useLongPress(() => onOptions(message));
+  useEffect(() => {
+    if (enter) onEntered(message.id);
+  }, [enter, onEntered, message.id]);
   return (
     <div
       ref={rowRef}
@@ -232,7 +262,7 @@ const ChatRow = memo(function ChatRow({
       {message.announcement ? (
         <Announcement message={message} press={press} />
       ) : (
-        <Entrance offset={0.03}>
+        <Entrance offset={0.03} shown={!enter}>
           <Bubble message={message} showName={showName} press={press} />
         </Entrance>
       )}

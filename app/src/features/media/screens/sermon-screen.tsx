@@ -231,31 +231,35 @@ function SermonBody({ sermon }: { sermon: SermonDetail }) {
             </div>,
           )
         : null}
+      {/* The selector and the chosen tab's content enter as one block; a later
+          tab's content only cross-fades in (the entrance plays once). */}
       {block(
-        <div className="sermon-tabs" role="tablist">
-          {(['about', ...(hasNotes ? ['notes'] : []), 'mine'] as Tab[]).map((k) => (
-            <button
-              key={k}
-              type="button"
-              role="tab"
-              aria-selected={shownTab === k}
-              className="sermon-tab"
-              onClick={() => setTab(k)}
-            >
-              {k === 'about' ? t.about : k === 'notes' ? t.notes : t.myNotes}
-            </button>
-          ))}
-        </div>,
+        <>
+          <div className="sermon-tabs" role="tablist">
+            {(['about', ...(hasNotes ? ['notes'] : []), 'mine'] as Tab[]).map((k) => (
+              <button
+                key={k}
+                type="button"
+                role="tab"
+                aria-selected={shownTab === k}
+                className="sermon-tab"
+                onClick={() => setTab(k)}
+              >
+                {k === 'about' ? t.about : k === 'notes' ? t.notes : t.myNotes}
+              </button>
+            ))}
+          </div>
+          <div className="sermon-tab-body" key={shownTab}>
+            {shownTab === 'about' ? (
+              <About sermon={sermon} />
+            ) : shownTab === 'notes' ? (
+              <Notes sermon={sermon} />
+            ) : (
+              <MyNotes sermon={sermon} />
+            )}
+          </div>
+        </>,
       )}
-      <div className="sermon-tab-body" key={shownTab}>
-        {shownTab === 'about' ? (
-          <About sermon={sermon} />
-        ) : shownTab === 'notes' ? (
-          <Notes sermon={sermon} />
-        ) : (
-          <MyNotes sermon={sermon} />
-        )}
-      </div>
     </div>
   );
 }
