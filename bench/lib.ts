@@ -38,9 +38,12 @@ export function buildStarter(): void {
   );
 }
 
-/** Serves a build (and the demo backend beside it) on a free loopback port. */
+/**
+ * Serves a build (and the demo backend beside it) on a free loopback port,
+ * its scripts and styles gzip-compressed as a web host sends them.
+ */
 export async function serve(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const { server, url } = await startHttpServer({ staticDir: dir });
+  const { server, url } = await startHttpServer({ staticDir: dir, compress: true });
   return { url, close: () => new Promise((done) => server.close(() => done())) };
 }
 

@@ -2,6 +2,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { getResponse } from 'msw';
 import { handlers } from './handlers';
 import { PusherServer } from './realtime/pusher-server';
@@ -11,6 +12,8 @@ export interface ServeOptions {
   host?: string;
   /** When set, files from this folder are served too (single-page fallback to index.html). */
   staticDir?: string;
+  /** Sends the static text files (scripts, styles, the page) gzip-compressed, as a web host would. */
+  compress?: boolean;
 }
 
 const types: Record<string, string> = {
@@ -75,7 +78,11 @@ async function serveApi(req: IncomingMessage, res: ServerResponse, origin: strin
   res.end(Buffer.from(await response.arrayBuffer()));
 }
 
-async function serveStatic(req: IncomingMessage, res: ServerResponse, root: string) {
+const compressible = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest']);
+/** Compressed files by path: a build's files do not change while it is served. */
+const gzipped = new Map<string, Buffer>();
+
+async function serveStatic(req: IncomingMessage, res: ServerResponse, root: string, compress: boolean) {
   const url = new URL(req.url ?? '/', 'http://x');
   const rel = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
   let file = resolve(root, rel);
@@ -88,12 +95,24 @@ async function serveStatic(req: IncomingMessage, res: ServerResponse, root: stri
     () => false,
   );
   if (!isFile) file = join(root, 'index.html');
-  const data = await readFile(file);
+  let data: Buffer = await readFile(file);
   const immutable = file.includes(`${sep}assets${sep}`);
-  res.writeHead(200, {
+  const headers: Record<string, string> = {
     'Content-Type': types[extname(file)] ?? 'application/octet-stream',
     'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-  });
+  };
+  if (
+    compress &&
+    compressible.has(extname(file)) &&
+    /\bgzip\b/.test(String(req.headers['accept-encoding']))
+  ) {
+    const packed = immutable ? gzipped.get(file) : undefined;
+    data = packed ?? gzipSync(data);
+    if (immutable && !packed) gzipped.set(file, data);
+    headers['Content-Encoding'] = 'gzip';
+    headers.Vary = 'Accept-Encoding';
+  }
+  res.writeHead(200, headers);
   res.end(data);
 }
 
@@ -114,7 +133,7 @@ export function startHttpServer(options: ServeOptions = {}): Promise<{ server: S
     const work = isApi
       ? serveApi(req, res, origin)
       : root
-        ? serveStatic(req, res, root)
+        ? serveStatic(req, res, root, options.compress === true)
         : Promise.resolve(void res.writeHead(404).end());
     work.catch((error: unknown) => {
       console.error('[mock-backend]', error);
