@@ -203,6 +203,16 @@ test.describe('photo viewer gestures', () => {
     await page.getByTestId('album-screen').getByTestId('album-tile').nth(3).click();
     const viewer = page.getByTestId('photo-viewer');
     await expect(viewer).not.toHaveCSS('pointer-events', 'none');
+    // Gestures go to the photo once it has come in: the tile's flight has landed and the picture is drawn
+    // (on a loaded machine either can outlast the page's own arrival).
+    await expect(page.locator('.hero-flight')).toHaveCount(0);
+    await expect
+      .poll(() =>
+        viewer
+          .locator('.pv-page:not([aria-hidden]) img')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
     return viewer;
   }
 
