@@ -3,15 +3,66 @@
  * section): background work waits for it, so a cold or slow start spends its
  * link and main thread on what the member is waiting to see.
  */
-let shown = false;
-const waiting = new Set<() => void>();
+
+/** A fact the start learns once, and the tasks waiting for it. */
+function learnedOnce<T>() {
+  let known: { value: T } | null = null;
+  const waiting = new Set<(value: T) => void>();
+  return {
+    /** The first call tells the waiting; later calls do nothing. */
+    learn(value: T): void {
+      if (known) return;
+      known = { value };
+      for (const wake of Array.from(waiting)) wake(value);
+      waiting.clear();
+    },
+    /** Calls `wake` once the fact is known (at once when it is); returns how to stop waiting. */
+    wait(wake: (value: T) => void): () => void {
+      if (known) {
+        wake(known.value);
+        return () => {};
+      }
+      waiting.add(wake);
+      return () => waiting.delete(wake);
+    },
+  };
+}
+
+/**
+ * Runs `task` once: when `waitFor` calls the run it is given, or after
+ * `maxWaitMs` at the latest. Returns a cancel function.
+ */
+function runOnceOrAfter(
+  task: () => void,
+  maxWaitMs: number,
+  waitFor: (run: () => void) => () => void,
+): () => void {
+  let done = false;
+  let stopWaiting = () => {};
+  const finish = () => {
+    done = true;
+    clearTimeout(timer);
+    stopWaiting();
+  };
+  const run = () => {
+    if (done) return;
+    finish();
+    task();
+  };
+  const timer = setTimeout(run, maxWaitMs);
+  stopWaiting = waitFor(run);
+  return () => {
+    if (!done) finish();
+  };
+}
+
+const contentShown = learnedOnce<true>();
+/** Whether the start opens the home feed (whose first section is then awaited) or another screen. */
+const headingHome = learnedOnce<boolean>();
 
 /** Called by the first screen once its content is drawn; later calls do nothing. */
 export function markFirstContentShown(): void {
-  if (shown) return;
-  shown = true;
-  for (const wake of Array.from(waiting)) wake();
-  waiting.clear();
+  contentShown.learn(true);
 }
 
 /**
@@ -20,27 +71,8 @@ export function markFirstContentShown(): void {
  * cancel function.
  */
 export function whenFirstContentShown(task: () => void, maxWaitMs: number): () => void {
-  let done = false;
-  const run = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    waiting.delete(run);
-    task();
-  };
-  const timer = setTimeout(run, maxWaitMs);
-  if (shown) run();
-  else waiting.add(run);
-  return () => {
-    done = true;
-    clearTimeout(timer);
-    waiting.delete(run);
-  };
+  return runOnceOrAfter(task, maxWaitMs, (run) => contentShown.wait(run));
 }
-
-/** Whether the start opens the home feed; null until the start has worked it out. */
-let headingHome: boolean | null = null;
-const undecided = new Set<() => void>();
 
 /**
  * Told once, at start, whether the first screen is the home feed (whose
@@ -48,10 +80,7 @@ const undecided = new Set<() => void>();
  * sign-in, a linked page), which needs no waiting for. Later calls do nothing.
  */
 export function firstScreenIsHome(home: boolean): void {
-  if (headingHome !== null) return;
-  headingHome = home;
-  for (const wake of Array.from(undecided)) wake();
-  undecided.clear();
+  headingHome.learn(home);
 }
 
 /**
@@ -60,27 +89,15 @@ export function firstScreenIsHome(home: boolean): void {
  * after `maxWaitMs`. Returns a cancel function.
  */
 export function whenFirstScreenUp(task: () => void, maxWaitMs: number): () => void {
-  let done = false;
-  let cancelShown = () => {};
-  const run = () => {
-    if (done) return;
-    done = true;
-    clearTimeout(timer);
-    undecided.delete(decided);
-    cancelShown();
-    task();
-  };
-  const decided = () => {
-    if (headingHome) cancelShown = whenFirstContentShown(run, maxWaitMs);
-    else run();
-  };
-  const timer = setTimeout(run, maxWaitMs);
-  if (headingHome === null) undecided.add(decided);
-  else decided();
-  return () => {
-    done = true;
-    clearTimeout(timer);
-    undecided.delete(decided);
-    cancelShown();
-  };
+  return runOnceOrAfter(task, maxWaitMs, (run) => {
+    let stopShown = () => {};
+    const stopDecided = headingHome.wait((home) => {
+      if (home) stopShown = contentShown.wait(run);
+      else run();
+    });
+    return () => {
+      stopDecided();
+      stopShown();
+    };
+  });
 }
