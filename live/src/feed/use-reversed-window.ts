@@ -23,6 +23,8 @@ interface Anchor {
   key: string;
   /** How far the viewport's bottom edge is above the bottom of this row. */
   within: number;
+  /** Where the viewport was when the row was noted: a scroll since then moves the place. */
+  from: number;
 }
 
 /**
@@ -68,7 +70,7 @@ export function useReversedWindow(
     let y = 0;
     for (let i = 0; i < list.length; i++) {
       if (y + hs[i] > fromBottom) {
-        anchor.current = { key: list[i], within: fromBottom - y };
+        anchor.current = { key: list[i], within: fromBottom - y, from: fromBottom };
         return;
       }
       y += hs[i];
@@ -84,7 +86,9 @@ export function useReversedWindow(
     const hs = heightsNow(list);
     if (!el) return;
     let fromBottom = Math.abs(el.scrollTop);
-    const held = anchor.current;
+    // A scroll whose event has not come yet (a fling, a jump to the newest) moved
+    // the viewport since the row was noted: the place is where it went.
+    const held = anchor.current && Math.abs(anchor.current.from - fromBottom) <= 1 ? anchor.current : null;
     const at = held ? list.indexOf(held.key) : -1;
     if (held && at >= 0) {
       let y = 0;

@@ -20,6 +20,8 @@ interface Anchor {
   key: string;
   /** How far the viewport's top edge is below the top of this row. */
   within: number;
+  /** The scroll view's position when the row was noted: a scroll since then moves the place. */
+  scrollTop: number;
 }
 
 /**
@@ -78,7 +80,10 @@ export function useListWindow(keys: readonly string[], estimate: number): ListWi
     } else {
       hadViewport.current = true;
       const top = box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      const held = anchor.current;
+      // A scroll whose event has not come yet (a fling, a jump to the top) moved the
+      // viewport since the row was noted: the place is where it went.
+      const noted = anchor.current;
+      const held = noted && Math.abs(noted.scrollTop - scroller.scrollTop) <= 1 ? noted : null;
       const at = held ? list.indexOf(held.key) : -1;
       if (held && at >= 0) {
         const target = top + offsetOf(hs, at) + held.within;
@@ -86,7 +91,10 @@ export function useListWindow(keys: readonly string[], estimate: number): ListWi
       }
       const fromTop = scroller.scrollTop - top;
       const under = rowAt(hs, fromTop);
-      anchor.current = under && fromTop > 0 ? { key: list[under.index], within: under.within } : null;
+      anchor.current =
+        under && fromTop > 0
+          ? { key: list[under.index], within: under.within, scrollTop: scroller.scrollTop }
+          : null;
       next = listWindow(hs, fromTop, viewport, OVERSCAN_PX);
     }
     if (
