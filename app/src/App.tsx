@@ -6,8 +6,7 @@ import { useConfig } from './core/config/remote-config-queries';
 import { queryClientProvider } from './core/state/query-client';
 import { effectiveThemeMode, useThemeChoice } from './core/theme/theme-choice';
 import { ThemeRoot } from './core/theme/theme-provider';
-import { afterFirstPaint } from './core/utils/after-first-paint';
-import { whenFirstScreenUp } from './core/utils/first-content';
+import { afterFirstScreen } from './core/utils/first-content';
 import { useAfterFirstPaint } from './core/utils/use-after-first-paint';
 
 // The meeting library's own toasts: only the library raises them, so its code
@@ -18,9 +17,6 @@ const LiveToastHost = lazy(() =>
 );
 // The app's bars: a bar raised before this code is in waits in the store.
 const ToastHost = lazy(() => import('./core/widgets/toast-host').then((m) => ({ default: m.ToastHost })));
-
-/** The longest the run's services wait for the first screen before they start anyway. */
-const SERVICES_WAIT_MS = 3000;
 
 /** The root: the church's configuration, its themes and title, and the router. */
 export function App() {
@@ -44,18 +40,10 @@ function Root() {
   // draws anything on the first screen, so their code loads once it is up
   // (on a slow link, after the home feed rather than beside it).
   useEffect(() => {
-    // The first screen may be up already, and the wait then calls back at once.
-    let cancelPaint = () => {};
-    const cancelWait = whenFirstScreenUp(() => {
-      cancelPaint = afterFirstPaint(() => {
-        void import('./app/push-service-provider').then((m) => m.pushServiceProvider());
-        void import('./addons/orvane-provider').then((m) => m.orvaneProvider());
-      });
-    }, SERVICES_WAIT_MS);
-    return () => {
-      cancelWait();
-      cancelPaint();
-    };
+    return afterFirstScreen(() => {
+      void import('./app/push-service-provider').then((m) => m.pushServiceProvider());
+      void import('./addons/orvane-provider').then((m) => m.orvaneProvider());
+    });
   }, []);
 
   return (

@@ -9,6 +9,7 @@ import { notifyManager } from '@tanstack/react-query';
 import { startFirstScreenRequests, startLocation } from './app/first-screen-requests';
 import { memberDataWatcherProvider } from './app/member-data';
 import { holdCachedConfig } from './core/config/remote-config-queries';
+import { watchStart } from './core/utils/first-content';
 import { sessionProvider } from './features/auth/session';
 import { l10n } from './l10n/app-localizations';
 import { startUp } from './start-up';
@@ -37,6 +38,7 @@ function showStartFailed(root: HTMLElement, error: unknown): void {
 async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
+  watchStart();
   try {
     await startUp();
   } catch (error) {

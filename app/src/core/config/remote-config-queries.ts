@@ -5,6 +5,7 @@ import { provider } from '@/core/state/provider';
 import { queryClientProvider } from '@/core/state/query-client';
 import { useQueryError } from '@/core/state/query-error';
 import { type Prefs, prefsProvider } from '@/core/storage/prefs';
+import { afterFirstScreen } from '@/core/utils/first-content';
 import { jsonText } from '@/core/utils/json-text';
 import { builtInConfig, ConfigFormatError, RemoteConfig } from './remote-config';
 
@@ -100,7 +101,7 @@ export function holdCachedConfig(): void {
   const cached = controller.readCache();
   if (!cached) return;
   queries.setQueryData(remoteConfigKey, cached);
-  queueMicrotask(() => void controller.refresh());
+  afterFirstScreen(() => void controller.refresh());
 }
 
 /** The church's configuration as a query: loading, a value, or an error (maybe with a value). */

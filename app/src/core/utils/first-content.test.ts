@@ -64,3 +64,45 @@ describe('whenFirstScreenUp', () => {
     expect(task).not.toHaveBeenCalled();
   });
 });
+
+describe('afterFirstScreen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('runs in a microtask when no start is watched', async () => {
+    const run = await freshRun();
+    const task = vi.fn();
+    run.afterFirstScreen(task);
+    expect(task).not.toHaveBeenCalled();
+    await Promise.resolve();
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('holds a watched start until its first screen is up and painted, then runs at once', async () => {
+    const run = await freshRun();
+    run.watchStart();
+    run.firstScreenIsHome(true);
+    const refresh = vi.fn();
+    const cancelled = vi.fn();
+    run.afterFirstScreen(refresh);
+    run.afterFirstScreen(cancelled)();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(refresh).not.toHaveBeenCalled();
+
+    run.markFirstContentShown();
+    expect(refresh).not.toHaveBeenCalled();
+    // The frame that shows the content, then an idle moment.
+    await vi.advanceTimersByTimeAsync(2100);
+    expect(refresh).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
+
+    const later = vi.fn();
+    run.afterFirstScreen(later);
+    await Promise.resolve();
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+});

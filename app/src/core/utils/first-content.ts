@@ -1,3 +1,5 @@
+import { afterFirstPaint } from './after-first-paint';
+
 /**
  * The moment the start's first screen shows its content (the home tab's first
  * section): background work waits for it, so a cold or slow start spends its
@@ -100,4 +102,50 @@ export function whenFirstScreenUp(task: () => void, maxWaitMs: number): () => vo
       stopShown();
     };
   });
+}
+
+/** The longest background work waits for the start's first screen. */
+const FIRST_SCREEN_WAIT_MS = 3000;
+/** Whether a start is being watched: its background work waits for its first screen. */
+let watching = false;
+/** Whether the watched start's first screen is up. */
+let screenUp = false;
+
+/**
+ * Called once by the start, before anything asks for `afterFirstScreen`:
+ * from now until the first screen is up, background work waits for it.
+ */
+export function watchStart(): void {
+  if (watching) return;
+  watching = true;
+  whenFirstScreenUp(() => {
+    screenUp = true;
+  }, FIRST_SCREEN_WAIT_MS);
+}
+
+/**
+ * Runs `task` once the start's first screen is up and that frame is painted,
+ * for work the screen does not wait for (a refresh of what it shows from
+ * storage, services): its requests and answers then land after the first
+ * screen instead of inside it. With no start being watched (later calls,
+ * tests), in a microtask. Returns a cancel function.
+ */
+export function afterFirstScreen(task: () => void): () => void {
+  let cancelled = false;
+  if (!watching || screenUp) {
+    queueMicrotask(() => {
+      if (!cancelled) task();
+    });
+    return () => {
+      cancelled = true;
+    };
+  }
+  let cancelPaint = () => {};
+  const cancelWait = whenFirstScreenUp(() => {
+    cancelPaint = afterFirstPaint(task);
+  }, FIRST_SCREEN_WAIT_MS);
+  return () => {
+    cancelWait();
+    cancelPaint();
+  };
 }

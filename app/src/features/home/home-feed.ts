@@ -4,6 +4,7 @@ import { ApiException } from '@/core/api/api-exception';
 import { provider } from '@/core/state/provider';
 import { retryDelay, shouldRetry } from '@/core/state/query-client';
 import { type Prefs, prefsProvider } from '@/core/storage/prefs';
+import { afterFirstScreen } from '@/core/utils/first-content';
 import { jsonText } from '@/core/utils/json-text';
 import { type ContentRepository, contentRepositoryProvider } from '@/features/content/content-repository';
 import { type CurrentBranch, currentBranchIdProvider } from '@/features/content/current-branch';
@@ -101,7 +102,9 @@ export class HomeFeed {
     const cached = this.readCache();
     if (cached) {
       this.show(cached.sections, cached.text);
-      queueMicrotask(() => void this.refresh().catch(() => undefined));
+      afterFirstScreen(() => {
+        if (generation === this.generation) void this.refresh().catch(() => undefined);
+      });
       return;
     }
     if (!keepShown) this.shownText = null;

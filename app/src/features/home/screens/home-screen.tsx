@@ -1,5 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect } from 'react';
+import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { remoteConfigControllerProvider, useConfig } from '@/core/config/remote-config-queries';
 import { Entrance } from '@/core/motion/entrance';
@@ -134,10 +134,13 @@ function HomeBodyView() {
   const reduced = useReducedMotion();
   const painted = useAfterFirstPaint(AFTER_FIRST_FRAME_MS);
   const body = homeBody(sections, error);
-  // Effects run once the frame is painted: the first section is on screen.
+  // The page is on screen once it has entered: until then the outlet keeps
+  // it invisible, though its first frame may already be painted.
+  const [entered, setEntered] = useState(false);
+  useIonViewDidEnter(() => setEntered(true));
   useEffect(() => {
-    if (body !== 'skeleton') markFirstContentShown();
-  }, [body]);
+    if (entered && body !== 'skeleton') markFirstContentShown();
+  }, [entered, body]);
   switch (body) {
     case 'sections':
       return (
