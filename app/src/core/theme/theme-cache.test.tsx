@@ -1,5 +1,5 @@
 import { render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BrandColors } from '@/core/config/remote-config';
 import { memoryPrefs, prefsProvider } from '@/core/storage/prefs';
 import { AppTheme } from './app-theme';
@@ -70,12 +70,17 @@ describe('ThemeRoot', () => {
   });
 
   it('without one, draws once the pair is made, and keeps it for the next start', async () => {
-    const prefs = memoryPrefs();
-    prefsProvider.override(prefs);
+    // A run whose colour library has not loaded yet.
+    vi.resetModules();
+    const fresh = await import('./theme-provider');
+    const freshPrefs = await import('@/core/storage/prefs');
+    const prefs = freshPrefs.memoryPrefs();
+    freshPrefs.prefsProvider.override(prefs);
+    const FreshPrimary = () => <p data-testid="primary">{fresh.useAppTheme().scheme.primary}</p>;
     render(
-      <ThemeRoot colors={church} mode="dark">
-        <Primary />
-      </ThemeRoot>,
+      <fresh.ThemeRoot colors={church} mode="dark">
+        <FreshPrimary />
+      </fresh.ThemeRoot>,
     );
     expect(screen.queryByTestId('primary')).toBeNull();
     expect((await screen.findByTestId('primary')).textContent).toBe(String(pair().dark.scheme.primary));

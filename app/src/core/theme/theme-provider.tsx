@@ -11,7 +11,7 @@ import {
 import type { BrandColors, ThemeMode } from '@/core/config/remote-config';
 import { setSystemBarStyle } from '@/core/platform/system-bars';
 import { prefsProvider } from '@/core/storage/prefs';
-import { afterFirstPaint } from '@/core/utils/after-first-paint';
+import { afterFirstScreen } from '@/core/utils/first-content';
 import { toHex } from './color';
 import { type AppThemeMaker, loadColourLibrary, loadedColourLibrary } from './colour-library';
 import { colorsKey, readThemeCache, type ThemePair, writeThemeCache } from './theme-cache';
@@ -111,7 +111,7 @@ function useThemePair(colors: BrandColors): ThemePair | null {
       }
     };
     if (!haveThese) void build();
-    const cancel = haveThese ? afterFirstPaint(() => void build()) : null;
+    const cancel = haveThese ? afterFirstScreen(() => void build()) : null;
     return () => {
       live = false;
       cancel?.();
@@ -121,8 +121,23 @@ function useThemePair(colors: BrandColors): ThemePair | null {
   return current?.pair ?? null;
 }
 
+/**
+ * Each theme of the pair is made when first asked for: the first screen needs
+ * only the one it shows, and the other comes with the cache's check after it.
+ */
 function pairOf(appTheme: AppThemeMaker, colors: BrandColors): ThemePair {
-  return { light: appTheme.light(colors), dark: appTheme.dark(colors) };
+  let light: AppThemeData | undefined;
+  let dark: AppThemeData | undefined;
+  return {
+    get light() {
+      light ??= appTheme.light(colors);
+      return light;
+    },
+    get dark() {
+      dark ??= appTheme.dark(colors);
+      return dark;
+    },
+  };
 }
 
 /**
