@@ -291,16 +291,22 @@ test.describe('radio', () => {
     // A live edge: the position is the time since the stream's clock started, far past any file's length.
     await expect.poll(async () => (await audio(page)).time, { timeout: 10_000 }).toBeGreaterThan(3600);
     expect((await audio(page)).src).toMatch(/^blob:/);
-    // Each 12 s loop is one period; playing on past the next boundary means the manifest was
-    // read again and the next period taken up.
+    // Each 12 s loop is one period; the station keeps playing past the next boundary into it.
     const boundary = Math.ceil((await audio(page)).time / 12) * 12;
     await expect
       .poll(async () => (await audio(page)).time, { timeout: 20_000 })
       .toBeGreaterThan(boundary + 1);
     expect((await audio(page)).paused).toBe(false);
-    expect(
-      backend.state.requests.filter((r) => r.path.endsWith('radio/live-dash/manifest.mpd')).length,
-    ).toBeGreaterThan(1);
+    // The manifest already lists the period after the current one, so crossing a boundary can come
+    // before dash.js reads it again; its update period says it will, so wait for that read.
+    await expect
+      .poll(
+        () => backend.state.requests.filter((r) => r.path.endsWith('radio/live-dash/manifest.mpd')).length,
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBeGreaterThan(1);
   });
 
   test('the home radio card starts station 2 once, from a media source', async ({ page, seed }) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { meetControl } from '../mock-backend/src/handlers/meet';
 import { deliverAppLink, expect, test } from './fixtures';
-import { runClock, type Seed, signIn, startAsGuest } from './meet-helpers';
+import { runClock, type Seed, sheetAtRest, signIn, startAsGuest } from './meet-helpers';
 
 async function joinAsGuest(page: Page, seed: Seed, room: string) {
   await startAsGuest(page, seed, `/meet/${room}`);
@@ -83,12 +83,16 @@ test.describe('in a call with media', () => {
     const sheet = page.getByTestId('chat-sheet');
     await expect(sheet.getByText('Welcome!')).toBeVisible();
     await expect(chat.getByTestId('badge')).toHaveCount(0);
+    await sheetAtRest(page);
     // The field grows line by line to four lines, then scrolls.
     const input = sheet.getByTestId('chat-input');
     const height = () => input.evaluate((el) => el.getBoundingClientRect().height);
     const lines = (n: number) => Array.from({ length: n }, (_, i) => `line ${i + 1}`).join('\n');
+    // Empty, it already has the room of one line for its placeholder.
+    const empty = await height();
     await input.fill('one');
     const one = await height();
+    expect(empty).toBe(one);
     await input.fill(lines(2));
     const two = await height();
     await input.fill(lines(4));

@@ -44,6 +44,23 @@ export async function closeSheet(page: Page) {
   await page.keyboard.press('Escape');
 }
 
+/**
+ * Waits until the topmost sheet has finished rising: while it moves, what is on it is
+ * measured through a fractional offset and comes out a hair off its resting size.
+ */
+export async function sheetAtRest(page: Page) {
+  const modal = page.locator('ion-modal:not(.overlay-hidden)').last();
+  await modal.waitFor();
+  await expect
+    .poll(() =>
+      modal.evaluate((el) => {
+        const moves = el.shadowRoot?.querySelector('.modal-wrapper')?.getAnimations() ?? [];
+        return moves.length > 0 && moves.every((a) => a.playState !== 'running' && !a.pending);
+      }),
+    )
+    .toBe(true);
+}
+
 /** Closes the topmost sheet by a tap on the dimmed page above it. */
 export async function tapBackdrop(page: Page) {
   await page.locator('ion-modal:not(.overlay-hidden)').last().waitFor();

@@ -89,13 +89,31 @@ function useGrowingField(ref: RefObject<HTMLTextAreaElement | null>, text: strin
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || text === undefined) return;
-    const px = (v: string) => Number.parseFloat(v) || 0;
-    const style = getComputedStyle(el);
-    const padding = px(style.paddingTop) + px(style.paddingBottom);
-    const border = px(style.borderTopWidth) + px(style.borderBottomWidth);
-    const most = (px(style.lineHeight) || 20) * maxLines + padding + border;
-    // Measured from its smallest, so the field also shrinks when lines go.
-    el.style.height = 'auto';
-    el.style.height = `${Math.min(el.scrollHeight + border, most)}px`;
+    fitField(el, maxLines);
   }, [ref, text, maxLines]);
+  // The sheet draws its content before it is shown, when the field has no width and
+  // measures nothing; it is measured again once it is laid out, and when its width changes.
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    let width = el.clientWidth;
+    const watch = new ResizeObserver(() => {
+      if (el.clientWidth === width) return;
+      width = el.clientWidth;
+      fitField(el, maxLines);
+    });
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [ref, maxLines]);
+}
+
+function fitField(el: HTMLTextAreaElement, maxLines: number) {
+  const px = (v: string) => Number.parseFloat(v) || 0;
+  const style = getComputedStyle(el);
+  const padding = px(style.paddingTop) + px(style.paddingBottom);
+  const border = px(style.borderTopWidth) + px(style.borderBottomWidth);
+  const most = (px(style.lineHeight) || 20) * maxLines + padding + border;
+  // Measured from its smallest, so the field also shrinks when lines go.
+  el.style.height = 'auto';
+  el.style.height = `${Math.min(el.scrollHeight + border, most)}px`;
 }
