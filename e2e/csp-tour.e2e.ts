@@ -50,6 +50,27 @@ async function visit(page: Page, path: string) {
   await page.waitForLoadState('networkidle');
 }
 
+/**
+ * Waits until `id` is the one page shown: a page passed through on the way, left
+ * shown above it, would take the taps meant for it. (A page skipped by a later change
+ * may stay in the outlet unseen, beneath; it never showed and takes no tap.)
+ */
+async function shownAlone(page: Page, id: string) {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          [
+            ...document.querySelectorAll(
+              'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(.ion-page-invisible)',
+            ),
+          ].map((el) => el.getAttribute('data-testid')),
+        ),
+      { timeout: 60_000 },
+    )
+    .toEqual([id]);
+}
+
 const screens = [
   '/home',
   '/news',
@@ -132,6 +153,7 @@ test.describe('the Content-Security-Policy', () => {
     // The HLS and the DASH song, each from a media source.
     for (const row of [3, 4]) {
       await visit(page, '/playlist/5');
+      await shownAlone(page, 'playlist-screen');
       await page.getByTestId('playlist-screen').last().getByTestId('track-row').nth(row).click();
       await expect.poll(() => playsFromSource(page, 'AUDIO', 0.5), { timeout: 15_000 }).toBe(true);
     }

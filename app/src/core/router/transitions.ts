@@ -1,6 +1,7 @@
 import { type Animation, createAnimation } from '@ionic/react';
 import { Easing, Motion } from '@/core/motion/motion';
 import { isQuietStart } from '@/core/motion/start-quiet';
+import { hideCoveredPages } from './covered-pages';
 import type { TransitionKind } from './route-def';
 
 type HeroFlights = typeof import('@/core/motion/hero-flight');
@@ -51,7 +52,12 @@ export function pageTransition(kindFor: (enteringEl: HTMLElement) => TransitionK
       ((back ? leavingEl : enteringEl)?.getAttribute(KIND_ATTR) as TransitionKind | null) ?? 'plain';
 
     const entering = createAnimation().addElement(enteringEl).beforeRemoveClass('ion-page-invisible');
-    const root = createAnimation().addAnimation(entering);
+    const root = createAnimation()
+      .addAnimation(entering)
+      // Played through (a cancelled swipe back ends at the start, with the old page still on top).
+      .onFinish((step: number) => {
+        if (step === 1) hideCoveredPages(enteringEl);
+      });
     const leaving = leavingEl ? createAnimation().addElement(leavingEl) : null;
     if (leaving) root.addAnimation(leaving);
 
