@@ -4,52 +4,53 @@ import { MemoryRouter, useLocation } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
 import { type AppNavigator, extraOf, StableNavigator, useAppNavigator } from './navigation';
 
+const seen = { renders: 0, nav: null as AppNavigator | null };
+
+/** A card of a page that stays mounted: it holds the navigator and nothing else. */
+const Card = memo(function Card() {
+  seen.nav = useAppNavigator();
+  seen.renders += 1;
+  return null;
+});
+
+function Where() {
+  const location = useLocation();
+  return (
+    <p data-testid="where">{`${location.pathname} ${JSON.stringify(extraOf(location.state) ?? null)}`}</p>
+  );
+}
+
+function Lost() {
+  useAppNavigator();
+  return null;
+}
+
 describe('StableNavigator', () => {
   it('navigates, and what holds the navigator is not drawn again on each navigation', () => {
-    let renders = 0;
-    const Card = memo(function Card() {
-      useAppNavigator();
-      renders += 1;
-      return null;
-    });
-    let nav: AppNavigator | null = null;
-    const Driver = memo(function Driver() {
-      nav = useAppNavigator();
-      return null;
-    });
-    function Where() {
-      const location = useLocation();
-      return (
-        <p data-testid="where">{`${location.pathname} ${JSON.stringify(extraOf(location.state) ?? null)}`}</p>
-      );
-    }
+    seen.renders = 0;
     render(
       <MemoryRouter initialEntries={['/home']}>
         <StableNavigator>
           <Card />
-          <Driver />
           <Where />
         </StableNavigator>
       </MemoryRouter>,
     );
-    const first = nav;
+    const nav = seen.nav;
+    const where = () => screen.getByTestId('where').textContent;
     act(() => nav?.push('/sermon/4', { heroTag: 'h' }));
-    expect(screen.getByTestId('where').textContent).toBe('/sermon/4 {"heroTag":"h"}');
+    expect(where()).toBe('/sermon/4 {"heroTag":"h"}');
     act(() => nav?.replace('/sermon/5'));
-    expect(screen.getByTestId('where').textContent).toBe('/sermon/5 null');
+    expect(where()).toBe('/sermon/5 null');
     act(() => nav?.pop());
-    expect(screen.getByTestId('where').textContent).toBe('/home null');
+    expect(where()).toBe('/home null');
     act(() => nav?.go('/events'));
-    expect(screen.getByTestId('where').textContent).toBe('/events null');
-    expect(nav).toBe(first);
-    expect(renders).toBe(1);
+    expect(where()).toBe('/events null');
+    expect(seen.nav).toBe(nav);
+    expect(seen.renders).toBe(1);
   });
 
   it('is needed: a screen outside it says so', () => {
-    function Lost() {
-      useAppNavigator();
-      return null;
-    }
     expect(() =>
       render(
         <MemoryRouter>
