@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react';
 import { BrowserRouter } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
-import { type AppNavigator, useAppNavigator } from '@/core/router/navigation';
+import { type AppNavigator, StableNavigator, useAppNavigator } from '@/core/router/navigation';
 import { openOrvane } from './open-orvane';
 
 let nav: AppNavigator | null = null;
@@ -16,7 +16,9 @@ describe('openOrvane', () => {
     window.history.replaceState(null, '', '/live');
     render(
       <BrowserRouter>
-        <Grab />
+        <StableNavigator>
+          <Grab />
+        </StableNavigator>
       </BrowserRouter>,
     );
     let done = false;

@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { describe, expect, it } from 'vitest';
+import { StableNavigator } from '@/core/router/navigation';
 import { OrvaneWatch } from './orvane-watch';
 
 function Where() {
@@ -12,10 +13,12 @@ describe('OrvaneWatch', () => {
   it('shows a spinner, then replaces the live page with the library route in watch mode, once', async () => {
     render(
       <MemoryRouter initialEntries={['/home', '/live']} initialIndex={1}>
-        <Routes>
-          <Route path="/live" element={<OrvaneWatch path="/meet/abc" />} />
-          <Route path="*" element={<Where />} />
-        </Routes>
+        <StableNavigator>
+          <Routes>
+            <Route path="/live" element={<OrvaneWatch path="/meet/abc" />} />
+            <Route path="*" element={<Where />} />
+          </Routes>
+        </StableNavigator>
       </MemoryRouter>,
     );
     expect(screen.getByTestId('orvane-watch')).toBeInTheDocument();

@@ -9,6 +9,7 @@ import { remoteConfigProvider } from '@/core/config/remote-config-queries';
 import { beginQuietStart } from '@/core/motion/start-quiet';
 import { appLinks } from '@/core/platform/app-links';
 import { ColdLink } from '@/core/router/cold-link';
+import { StableNavigator } from '@/core/router/navigation';
 import { NotFoundPage } from '@/core/router/not-found-page';
 import { PageBoundary } from '@/core/router/page-boundary';
 import {
@@ -146,9 +147,11 @@ function MountedRouter() {
   }, []);
   return (
     <IonReactRouter future={routerFuture}>
-      <Redirector />
-      <PushNavigatorBridge />
-      <AppShell animation={animation}>{routeElements()}</AppShell>
+      <StableNavigator>
+        <Redirector />
+        <PushNavigatorBridge />
+        <AppShell animation={animation}>{routeElements()}</AppShell>
+      </StableNavigator>
     </IonReactRouter>
   );
 }

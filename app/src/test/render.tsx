@@ -4,6 +4,7 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { type RenderOptions, type RenderResult, render } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { Route, Routes } from 'react-router-dom';
+import { StableNavigator } from '@/core/router/navigation';
 import { routerFuture } from '@/core/router/router-future';
 import { queryClientProvider } from '@/core/state/query-client';
 import { memoryPrefs, prefsProvider } from '@/core/storage/prefs';
@@ -52,7 +53,7 @@ export function renderWithApp(ui: ReactElement, options: AppRenderOptions = {}):
     <QueryClientProvider client={client}>
       <IonApp>
         <IonReactMemoryRouter initialEntries={[route]} future={routerFuture}>
-          {content}
+          <StableNavigator>{content}</StableNavigator>
         </IonReactMemoryRouter>
       </IonApp>
     </QueryClientProvider>,

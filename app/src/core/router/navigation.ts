@@ -1,5 +1,5 @@
-import { useMemo } from 'react';
-import { useNavigate } from 'react-router-dom';
+import { createContext, createElement, type ReactNode, useContext, useMemo, useRef } from 'react';
+import { type NavigateFunction, type NavigateOptions, type To, useNavigate } from 'react-router-dom';
 
 /**
  * Navigation with a typed extra for the next screen. The extra travels in the
@@ -33,15 +33,41 @@ export interface AppNavigator {
   pop(): void;
 }
 
-export function useAppNavigator(): AppNavigator {
+function navigatorOf(navigate: NavigateFunction): AppNavigator {
+  return {
+    push: (path, extra) => navigate(path, { state: navState(extra) }),
+    replace: (path, extra) => navigate(path, { replace: true, state: navState(extra) }),
+    go: (path) => navigate(path, { replace: true }),
+    pop: () => navigate(-1),
+  };
+}
+
+const NavigatorContext = createContext<AppNavigator | null>(null);
+
+/**
+ * Gives everything below it one navigator that stays the same from one
+ * location to the next. The router's own `useNavigate` hands out a new
+ * function on every navigation and renders again each component that holds
+ * it: every card of a page left mounted underneath (the tab being left, the
+ * list a detail page covers) was drawn again in the middle of the page's
+ * transition. Paths are absolute, so the router's latest function serves any
+ * of them.
+ */
+export function StableNavigator({ children }: { children: ReactNode }) {
   const navigate = useNavigate();
-  return useMemo(
-    () => ({
-      push: (path, extra) => navigate(path, { state: navState(extra) }),
-      replace: (path, extra) => navigate(path, { replace: true, state: navState(extra) }),
-      go: (path) => navigate(path, { replace: true }),
-      pop: () => navigate(-1),
-    }),
-    [navigate],
+  const latest = useRef(navigate);
+  latest.current = navigate;
+  const navigator = useMemo(
+    () =>
+      navigatorOf(((to: To | number, options?: NavigateOptions) =>
+        typeof to === 'number' ? latest.current(to) : latest.current(to, options)) as NavigateFunction),
+    [],
   );
+  return createElement(NavigatorContext.Provider, { value: navigator }, children);
+}
+
+export function useAppNavigator(): AppNavigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useAppNavigator outside StableNavigator');
+  return navigator;
 }

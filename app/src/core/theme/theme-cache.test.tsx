@@ -56,6 +56,11 @@ function Primary() {
   return <p data-testid="primary">{useAppTheme().scheme.primary}</p>;
 }
 
+/** The same, through another copy of the theme's modules. */
+function PrimaryOf({ useTheme }: { useTheme: typeof useAppTheme }) {
+  return <p data-testid="primary">{useTheme().scheme.primary}</p>;
+}
+
 describe('ThemeRoot', () => {
   it('draws at once from a cached pair', async () => {
     const prefs = memoryPrefs();
@@ -76,10 +81,9 @@ describe('ThemeRoot', () => {
     const freshPrefs = await import('@/core/storage/prefs');
     const prefs = freshPrefs.memoryPrefs();
     freshPrefs.prefsProvider.override(prefs);
-    const FreshPrimary = () => <p data-testid="primary">{fresh.useAppTheme().scheme.primary}</p>;
     render(
       <fresh.ThemeRoot colors={church} mode="dark">
-        <FreshPrimary />
+        <PrimaryOf useTheme={fresh.useAppTheme} />
       </fresh.ThemeRoot>,
     );
     expect(screen.queryByTestId('primary')).toBeNull();

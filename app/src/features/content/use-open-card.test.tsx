@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation } from 'react-router-dom';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { StableNavigator } from '@/core/router/navigation';
 import { deviceScope } from '@/core/state/member-scope';
 import { queryClientProvider } from '@/core/state/query-client';
 import { sermonProvider } from '@/features/media/media-queries';
@@ -34,7 +35,9 @@ describe('opening a card', () => {
   it('once the dispatcher is here, asks for the item and pushes its page in the tap itself', () => {
     render(
       <MemoryRouter initialEntries={['/home']}>
-        <Card />
+        <StableNavigator>
+          <Card />
+        </StableNavigator>
       </MemoryRouter>,
     );
     fireEvent.click(screen.getByRole('button', { name: 'The Light Has Come' }));

@@ -3,6 +3,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '@/core/api/api-exception';
 import * as links from '@/core/platform/external-links';
+import { StableNavigator } from '@/core/router/navigation';
 import { calendarDaysBetween } from '@/core/utils/local-date';
 import { HomeCard } from '@/features/content/models';
 import { l10n } from '@/l10n/app-localizations';
@@ -246,11 +247,13 @@ describe('views', () => {
   it('a compact card is one button named by its title and opens its link', async () => {
     render(
       <MemoryRouter>
-        <CompactCard
-          card={card({ kind: 'post', id: 5, title: 'Harvest', link: { screen: 'none' } })}
-          heroTag="s1-post-5-image"
-          imageHeight={118}
-        />
+        <StableNavigator>
+          <CompactCard
+            card={card({ kind: 'post', id: 5, title: 'Harvest', link: { screen: 'none' } })}
+            heroTag="s1-post-5-image"
+            imageHeight={118}
+          />
+        </StableNavigator>
       </MemoryRouter>,
     );
     expect(screen.getByRole('button', { name: 'Harvest' })).toBeInTheDocument();

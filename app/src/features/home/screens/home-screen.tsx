@@ -1,5 +1,5 @@
 import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import { ApiException } from '@/core/api/api-exception';
 import { remoteConfigControllerProvider, useConfig } from '@/core/config/remote-config-queries';
 import { Entrance } from '@/core/motion/entrance';
@@ -151,7 +151,8 @@ function HomeBodyView() {
               section={section}
               index={i}
               entrance={!reduced}
-              painted={painted}
+              // Only the entering slots after the first draw on this; the others keep their props.
+              painted={painted || i === 0 || i >= ENTERING}
             />
           ))}
         </div>
@@ -187,7 +188,7 @@ function HomeBodyView() {
  * (inside their entrance's box, well within its delay), and those below the
  * first screen only when near.
  */
-function SectionSlot({
+const SectionSlot = memo(function SectionSlot({
   section,
   index,
   entrance,
@@ -196,7 +197,7 @@ function SectionSlot({
   section: HomeSection;
   index: number;
   entrance: boolean;
-  /** The screen's first frame has been painted. */
+  /** An entering slot after the first may draw its section: the screen's first frame is painted. */
   painted: boolean;
 }) {
   const view = <HomeSectionView section={section} />;
@@ -208,7 +209,7 @@ function SectionSlot({
     );
   const drawn = index === 0 ? view : <div className="home-after-first">{painted ? view : null}</div>;
   return entrance ? <Entrance index={sectionEntranceIndex(index)}>{drawn}</Entrance> : drawn;
-}
+});
 
 function SkeletonRow() {
   return (

@@ -1,4 +1,4 @@
-import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useLayoutEffect, useRef, useState } from 'react';
 import { Entrance, PopIn } from '@/core/motion/entrance';
 import { useAppNavigator } from '@/core/router/navigation';
 import { Routes } from '@/core/router/routes';
@@ -15,8 +15,12 @@ import { BannerSection } from './banner-section';
 import { actionIcon } from './quick-action-icon';
 import { ShadedCard } from './shaded-card';
 
-/** One server-driven section: its header, then the body its type chooses. */
-export function HomeSectionView({ section }: { section: HomeSection }) {
+/**
+ * One server-driven section: its header, then the body its type chooses.
+ * Drawn again only for another section object (the feed keeps its objects
+ * while it does not change).
+ */
+export const HomeSectionView = memo(function HomeSectionView({ section }: { section: HomeSection }) {
   const nav = useAppNavigator();
   const seeAll =
     section.seeAll && section.title
@@ -30,7 +34,7 @@ export function HomeSectionView({ section }: { section: HomeSection }) {
       <SectionBody section={section} />
     </section>
   );
-}
+});
 
 function SectionBody({ section }: { section: HomeSection }) {
   const first = section.items[0];
