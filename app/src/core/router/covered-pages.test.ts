@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hideCoveredPages } from './covered-pages';
+import { hideCoveredPages, shownPagesBeside } from './covered-pages';
 
 function outlet(...classes: string[]): HTMLElement[] {
   const root = document.createElement('div');
@@ -15,7 +15,7 @@ function outlet(...classes: string[]): HTMLElement[] {
 const hidden = (el: HTMLElement) => el.classList.contains('ion-page-hidden');
 
 describe('hideCoveredPages', () => {
-  it('hides every other shown page, above or below the top one, and keeps queued and non-page children', () => {
+  it('hides the pages shown beside the top one when its transition began, above or below it', () => {
     const [below, top, passed, queued, other] = outlet(
       'ion-page',
       'ion-page',
@@ -23,7 +23,9 @@ describe('hideCoveredPages', () => {
       'ion-page ion-page-invisible',
       'not-a-page',
     );
-    hideCoveredPages(top!);
+    const atStart = shownPagesBeside(top!);
+    expect(atStart).toEqual([below, passed]);
+    hideCoveredPages(top!, atStart);
     expect([below, top, passed, queued, other].map((el) => hidden(el!))).toEqual([
       true,
       false,
@@ -37,12 +39,22 @@ describe('hideCoveredPages', () => {
     expect(top!.hasAttribute('aria-hidden')).toBe(false);
   });
 
+  it('leaves a page shown since the transition began (a tab switched to meanwhile)', () => {
+    const [left, top, tab] = outlet('ion-page', 'ion-page ion-page-invisible', 'ion-page ion-page-hidden');
+    const atStart = shownPagesBeside(top!);
+    // The transition brings its page up; a tab switch shows another page before it ends.
+    top!.classList.remove('ion-page-invisible');
+    tab!.classList.remove('ion-page-hidden');
+    hideCoveredPages(top!, atStart);
+    expect([left, tab].map((el) => hidden(el!))).toEqual([true, false]);
+  });
+
   it.each([
     ['is still invisible', 'ion-page ion-page-invisible'],
     ['has been hidden again', 'ion-page ion-page-hidden'],
   ])('changes nothing when the page brought up %s', (_, topClass) => {
     const [shown, top] = outlet('ion-page', topClass);
-    hideCoveredPages(top!);
+    hideCoveredPages(top!, [shown!]);
     expect(hidden(shown!)).toBe(false);
   });
 });

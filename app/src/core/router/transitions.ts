@@ -1,7 +1,7 @@
 import { type Animation, createAnimation } from '@ionic/react';
 import { Easing, Motion } from '@/core/motion/motion';
 import { isQuietStart } from '@/core/motion/start-quiet';
-import { hideCoveredPages } from './covered-pages';
+import { hideCoveredPages, shownPagesBeside } from './covered-pages';
 import type { TransitionKind } from './route-def';
 
 type HeroFlights = typeof import('@/core/motion/hero-flight');
@@ -35,6 +35,9 @@ interface TransitionOptions {
   duration?: number;
 }
 
+/** How many page transitions have begun; a finishing one that is not the latest leaves the pages be. */
+let transitions = 0;
+
 /** Each page remembers the transition it came in with, so popping it plays the same one backwards. */
 const KIND_ATTR = 'data-transition';
 
@@ -52,11 +55,14 @@ export function pageTransition(kindFor: (enteringEl: HTMLElement) => TransitionK
       ((back ? leavingEl : enteringEl)?.getAttribute(KIND_ATTR) as TransitionKind | null) ?? 'plain';
 
     const entering = createAnimation().addElement(enteringEl).beforeRemoveClass('ion-page-invisible');
+    const mine = ++transitions;
+    const shownAtStart = shownPagesBeside(enteringEl);
     const root = createAnimation()
       .addAnimation(entering)
-      // Played through (a cancelled swipe back ends at the start, with the old page still on top).
+      // Played through (a cancelled swipe back ends at the start, with the old page still on top),
+      // and still the latest: a newer transition has its own idea of what is on top.
       .onFinish((step: number) => {
-        if (step === 1) hideCoveredPages(enteringEl);
+        if (step === 1 && mine === transitions) hideCoveredPages(enteringEl, shownAtStart);
       });
     const leaving = leavingEl ? createAnimation().addElement(leavingEl) : null;
     if (leaving) root.addAnimation(leaving);
