@@ -22,7 +22,7 @@ export function shownPagesBeside(entering: HTMLElement): Element[] {
 export function hideCoveredPages(top: HTMLElement, shownAtStart: readonly Element[]): void {
   if (!top.isConnected || !isShown(top)) return;
   for (const page of shownAtStart) {
-    if (page === top || page.parentElement !== top.parentElement || !isShown(page)) continue;
+    if (page === top || !isShown(page)) continue;
     page.classList.add('ion-page-hidden');
     page.setAttribute('aria-hidden', 'true');
   }

@@ -1,5 +1,5 @@
 import { createContext, createElement, type ReactNode, useContext, useMemo, useRef } from 'react';
-import { type NavigateFunction, type NavigateOptions, type To, useNavigate } from 'react-router-dom';
+import { type NavigateFunction, useNavigate } from 'react-router-dom';
 
 /**
  * Navigation with a typed extra for the next screen. The extra travels in the
@@ -33,12 +33,13 @@ export interface AppNavigator {
   pop(): void;
 }
 
-function navigatorOf(navigate: NavigateFunction): AppNavigator {
+/** A navigator over the router's latest `navigate`. */
+function navigatorOf(navigate: () => NavigateFunction): AppNavigator {
   return {
-    push: (path, extra) => navigate(path, { state: navState(extra) }),
-    replace: (path, extra) => navigate(path, { replace: true, state: navState(extra) }),
-    go: (path) => navigate(path, { replace: true }),
-    pop: () => navigate(-1),
+    push: (path, extra) => navigate()(path, { state: navState(extra) }),
+    replace: (path, extra) => navigate()(path, { replace: true, state: navState(extra) }),
+    go: (path) => navigate()(path, { replace: true }),
+    pop: () => navigate()(-1),
   };
 }
 
@@ -57,12 +58,7 @@ export function StableNavigator({ children }: { children: ReactNode }) {
   const navigate = useNavigate();
   const latest = useRef(navigate);
   latest.current = navigate;
-  const navigator = useMemo(
-    () =>
-      navigatorOf(((to: To | number, options?: NavigateOptions) =>
-        typeof to === 'number' ? latest.current(to) : latest.current(to, options)) as NavigateFunction),
-    [],
-  );
+  const navigator = useMemo(() => navigatorOf(() => latest.current), []);
   return createElement(NavigatorContext.Provider, { value: navigator }, children);
 }
 

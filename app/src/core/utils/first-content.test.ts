@@ -6,14 +6,14 @@ async function freshRun() {
   return import('./first-content');
 }
 
-describe('whenFirstScreenUp', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
+describe('whenFirstScreenUp', () => {
   it('holds a start on the home feed until its first content shows', async () => {
     const run = await freshRun();
     const task = vi.fn();
@@ -66,13 +66,6 @@ describe('whenFirstScreenUp', () => {
 });
 
 describe('afterFirstScreen', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
   it('runs in a microtask when no start is watched', async () => {
     const run = await freshRun();
     const task = vi.fn();
